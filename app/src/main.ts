@@ -1,0 +1,7 @@
+// Starts the page's modules once, in their load order. Nothing else belongs here.
+import './styles/base.css';
+import { startI18n } from './shell/i18n.ts';
+import { startShell } from './shell/shell.ts';
+
+startI18n();
+startShell();

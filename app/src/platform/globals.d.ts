@@ -1,0 +1,35 @@
+// The globals of the page: what the host injects, and the one object each module publishes.
+import type { NativeBridge, DesktopShellApi } from './bridge.ts';
+
+declare global {
+  interface Window {
+    nativeBridge?: NativeBridge;
+    desktopShell?: DesktopShellApi;
+    IS_DESKTOP?: boolean;
+
+    AppShell?: import('../shell/shell.ts').AppShellApi;
+    I18N?: import('../shell/i18n.ts').I18NApi;
+
+    // Entry operations other modules reach when the user acts; each tool module defines the full shape.
+    FrameKit?: any;
+    StatusApp?: any;
+    NativeSave?: any;
+    DesktopShare?: any;
+    WriterTool?: any;
+    SplitterTool?: { open(path: string): Promise<void> | void };
+    EditorTool?: { open(path: string): Promise<void> | void };
+    PhotoTool?: { openDataUrl(dataUrl: string): Promise<void> | void; openPath(path: string): Promise<void> | void };
+    PrompterTool?: { exitRecording(): void };
+    CaptionsTool?: { open(path: string, script?: string): Promise<void> | void };
+    ClipTool?: { addImageBlob(blob: Blob): Promise<void> | void };
+    GreetingTool?: any;
+    PromoTool?: any;
+    Creations?: any;
+    AppInfo?: any;
+    Confirm?: any;
+    SelfieTips?: any;
+    GrowthGuide?: any;
+  }
+}
+
+export {};

@@ -1,0 +1,57 @@
+// Command-line flags of `npm start`.
+import os from 'node:os';
+import path from 'node:path';
+import type { ShellMode } from './server.ts';
+
+export interface CliOptions {
+  port: number;
+  dataDir: string;
+  shell: ShellMode;
+  open: boolean;
+  saveDir: string;
+  writerUrl?: string;
+}
+
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  if (process.platform === 'win32' && env.APPDATA) return path.join(env.APPDATA, 'Kavrelo');
+  if (process.platform === 'darwin') return path.join(os.homedir(), 'Library', 'Application Support', 'Kavrelo');
+  return path.join(env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share'), 'kavrelo');
+}
+
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
+  const out: CliOptions = {
+    port: 0,
+    dataDir: defaultDataDir(env),
+    shell: 'app',
+    open: !env.CI,
+    saveDir: path.join(os.homedir(), 'Downloads'),
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    switch (flag) {
+      case '--port': {
+        const n = Number(value());
+        if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('--port takes a number from 0 to 65535');
+        out.port = n;
+        break;
+      }
+      case '--data-dir': out.dataDir = path.resolve(value()); break;
+      case '--save-dir': out.saveDir = path.resolve(value()); break;
+      case '--shell': {
+        const v = value();
+        if (v !== 'app' && v !== 'desktop' && v !== 'browser') throw new Error('--shell takes app, desktop or browser');
+        out.shell = v;
+        break;
+      }
+      case '--no-open': out.open = false; break;
+      case '--writer-url': out.writerUrl = value(); break;
+      default: throw new Error(`Unknown option: ${flag}`);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,2 @@
+// Optional native components register themselves with the server when imported here.
+export {};

@@ -1,0 +1,259 @@
+// The host: HTTP and one WebSocket on 127.0.0.1. Every request must carry the start's token (query
+// or the cookie set when the page was first opened) and a loopback Host header; WebSocket upgrades
+// must also come from the host's own origin.
+import http from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { build } from 'esbuild';
+import type { BridgeEvent, BridgeReply, BridgePluginName, HostConfig } from '../../protocol/bridge.ts';
+import { ROUTES } from '../../protocol/bridge.ts';
+import { DataFolder, safeFileName, tempSibling } from './files.ts';
+import { findHandler, type CallContext, type HostContext, type PluginTable } from './plugins.ts';
+import { appServices, desktopServices } from './services.ts';
+import { errorBody, HostError } from './errors.ts';
+import { sendFile, sendJson, sendText } from './http-util.ts';
+import { SharedInbox, sharedKind } from './sharedmedia.ts';
+import { MAX_BASE64_CHARS } from './base64.ts';
+
+export type ShellMode = 'app' | 'desktop' | 'browser';
+
+export interface HostOptions {
+  port: number;
+  dataDir: string;
+  shell: ShellMode;
+  saveDir: string;
+  distDir: string;
+  writerUrl?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningHost {
+  url: string;
+  port: number;
+  token: string;
+  context: HostContext;
+  inbox: SharedInbox;
+  close(): Promise<void>;
+}
+
+const TOKEN_COOKIE = 'kavrelo_token';
+const MAX_UPLOAD_BYTES = 8 * 1024 ** 3;
+
+/** Optional components register here (e.g. VideoTools) so the server stays unaware of them. */
+export type ComponentFactory = (host: HostContext, inbox: SharedInbox) => PluginTable;
+const componentFactories: Array<{ name: BridgePluginName; modes: ShellMode[]; make: ComponentFactory }> = [];
+export function registerComponent(name: BridgePluginName, modes: ShellMode[], make: ComponentFactory): void {
+  componentFactories.push({ name, modes, make });
+}
+
+export async function startHost(opts: HostOptions): Promise<RunningHost> {
+  const log = opts.log ?? ((line: string) => console.log(line));
+  const token = randomBytes(24).toString('base64url');
+  const data = new DataFolder(opts.dataDir);
+  await data.init();
+  const inbox = new SharedInbox();
+  const sockets = new Set<WebSocket>();
+  const components = componentFactories.filter((c) => c.modes.includes(opts.shell));
+  const config: HostConfig = { token, shell: opts.shell, components: components.map((c) => c.name), writerUrl: opts.writerUrl };
+
+  const broadcast = (event: BridgeEvent) => {
+    const text = JSON.stringify(event);
+    for (const ws of sockets) if (ws.readyState === ws.OPEN) ws.send(text);
+  };
+  const context: HostContext = { data, config, saveDir: opts.saveDir, broadcast };
+
+  const table: PluginTable = {};
+  if (opts.shell === 'app') Object.assign(table, appServices(context));
+  if (opts.shell === 'desktop') Object.assign(table, desktopServices(context));
+  for (const c of components) Object.assign(table, c.make(context, inbox));
+
+  const clientJs = opts.shell === 'browser' ? '' : await bundleClient();
+  let port = opts.port;
+
+  const tokenOk = (given: string | undefined | null): boolean => {
+    if (!given) return false;
+    const a = Buffer.from(given);
+    const b = Buffer.from(token);
+    return a.length === b.length && timingSafeEqual(a, b);
+  };
+  const hostOk = (req: IncomingMessage) => req.headers.host === `127.0.0.1:${port}` || req.headers.host === `localhost:${port}`;
+  const requestToken = (req: IncomingMessage, url: URL) => url.searchParams.get('token') ?? readCookie(req, TOKEN_COOKIE);
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      if (!res.headersSent) sendJson(res, 500, { error: errorBody(err) });
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!hostOk(req)) return sendText(res, 421, 'Wrong host');
+    const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+    if (!tokenOk(requestToken(req, url))) return sendText(res, 403, 'Open Kavrelo through the address the host printed.');
+    const pathname = decodeURIComponent(url.pathname);
+
+    if (pathname === ROUTES.client && clientJs) {
+      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
+      return void res.end(clientJs);
+    }
+    if (pathname.startsWith(ROUTES.file + '/')) {
+      const file = data.resolvePlainPath(pathname.slice(ROUTES.file.length));
+      return sendFile(req, res, file);
+    }
+    if (pathname === ROUTES.upload && req.method === 'POST' && opts.shell !== 'browser') {
+      const saved = await receiveUpload(req, path.join(data.folder('Cache'), 'picked'), url.searchParams.get('name'));
+      return sendJson(res, 200, saved);
+    }
+    if (pathname === ROUTES.shared && req.method === 'POST' && opts.shell !== 'browser') {
+      const name = url.searchParams.get('name') ?? '';
+      const type = sharedKind(name);
+      if (!type) return sendJson(res, 415, { error: { code: 'bad-type', message: 'Only photos and videos can be shared into the app' } });
+      const saved = await receiveUpload(req, path.join(data.folder('Cache'), 'shared-in'), name);
+      inbox.add({ path: saved.path, type });
+      broadcast({ event: 'sharedmedia', plugin: 'VideoTools', data: {} });
+      return sendJson(res, 200, saved);
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
+    return serveStatic(req, res, pathname, url);
+  }
+
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, url: URL): Promise<void> {
+    const rel = pathname === '/' ? 'index.html' : pathname.replace(/^\/+/, '');
+    const file = path.resolve(opts.distDir, rel);
+    if (!file.startsWith(path.resolve(opts.distDir) + path.sep)) return sendText(res, 404, 'Not found');
+    const headers = securityHeaders(opts.writerUrl);
+    if (rel === 'index.html') {
+      const html = await fsp.readFile(file, 'utf8').catch(() => null);
+      if (html === null) return sendText(res, 500, 'The page is not built yet: run npm run build');
+      const cookie = `${TOKEN_COOKIE}=${url.searchParams.get('token') ?? readCookie(req, TOKEN_COOKIE)}; Path=/; HttpOnly; SameSite=Strict`;
+      const body = injectConfig(html, config, !!clientJs);
+      res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Set-Cookie': cookie });
+      return void res.end(body);
+    }
+    return sendFile(req, res, file, headers);
+  }
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BASE64_CHARS + 64 * 1024 });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+    const originOk = req.headers.origin === `http://127.0.0.1:${port}` || req.headers.origin === `http://localhost:${port}`;
+    if (!hostOk(req) || !originOk || url.pathname !== ROUTES.socket || !tokenOk(requestToken(req, url)) || opts.shell === 'browser') {
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return socket.destroy();
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws));
+  });
+
+  function serveSocket(ws: WebSocket): void {
+    sockets.add(ws);
+    const abort = new AbortController();
+    const ctx: CallContext = {
+      emit: (event) => ws.readyState === ws.OPEN && ws.send(JSON.stringify(event)),
+      signal: abort.signal,
+    };
+    ws.on('close', () => {
+      sockets.delete(ws);
+      abort.abort();
+    });
+    ws.on('message', async (raw) => {
+      let id = 0;
+      let reply: BridgeReply;
+      try {
+        const msg = JSON.parse(String(raw)) as { id?: unknown; plugin?: unknown; method?: unknown; args?: unknown };
+        if (typeof msg !== 'object' || msg === null || typeof msg.id !== 'number') throw new HostError('bad-request', 'Malformed request');
+        id = msg.id;
+        const handler = findHandler(table, msg.plugin, msg.method);
+        reply = { id, ok: true, data: (await handler(msg.args, ctx)) ?? null };
+      } catch (err) {
+        reply = { id, ok: false, error: errorBody(err) };
+      }
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
+    });
+    ws.on('error', () => undefined);
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port, '127.0.0.1', () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}/?token=${token}`;
+  log(`Kavrelo is running at ${url}`);
+
+  return {
+    url, port, token, context, inbox,
+    close: async () => {
+      for (const ws of sockets) ws.terminate();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+function securityHeaders(writerUrl?: string): Record<string, string> {
+  let writerOrigin = '';
+  try {
+    if (writerUrl) writerOrigin = ' ' + new URL(writerUrl).origin;
+  } catch { /* an invalid address is simply not allowed */ }
+  return {
+    'Content-Security-Policy': [
+      "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:",
+      "media-src 'self' data: blob:", "font-src 'self' data:", `connect-src 'self' data: blob:${writerOrigin}`,
+      "worker-src 'self' blob:", "frame-ancestors 'none'", "base-uri 'none'", "form-action 'none'",
+    ].join('; '),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+function injectConfig(html: string, config: HostConfig, withClient: boolean): string {
+  const json = JSON.stringify(config).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const tags = `<meta name="kavrelo-host" content="${json}">` + (withClient ? `<script src="${ROUTES.client}"></script>` : '');
+  return html.replace('<head>', `<head>${tags}`);
+}
+
+function readCookie(req: IncomingMessage, name: string): string | undefined {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return v.join('=');
+  }
+  return undefined;
+}
+
+async function receiveUpload(req: IncomingMessage, dir: string, rawName: string | null): Promise<{ path: string; name: string }> {
+  const name = safeFileName(rawName, 'file');
+  await fsp.mkdir(dir, { recursive: true });
+  const target = path.join(dir, `${Date.now()}_${randomBytes(3).toString('hex')}_${name}`);
+  const tmp = tempSibling(target);
+  await new Promise<void>((resolve, reject) => {
+    let size = 0;
+    const out = fs.createWriteStream(tmp);
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_UPLOAD_BYTES) {
+        req.destroy();
+        out.destroy();
+        reject(new HostError('too-large', 'That file is too large'));
+      }
+    });
+    req.on('aborted', () => { out.destroy(); reject(new HostError('aborted', 'The upload was interrupted')); });
+    out.on('error', reject);
+    out.on('finish', () => resolve());
+    req.pipe(out);
+  }).catch(async (err) => {
+    await fsp.rm(tmp, { force: true });
+    throw err;
+  });
+  await fsp.rename(tmp, target);
+  return { path: target, name };
+}
+
+async function bundleClient(): Promise<string> {
+  const entry = new URL('../client/client.ts', import.meta.url).pathname;
+  const result = await build({ entryPoints: [entry], bundle: true, write: false, format: 'iife', target: 'es2022', minify: false });
+  return result.outputFiles[0].text;
+}

@@ -1,0 +1,53 @@
+// What travels over the host's WebSocket. Requests name a plugin and a method from a fixed table;
+// the host dispatches only through that table.
+
+export const BRIDGE_PLUGINS = ['Filesystem', 'Share', 'Clipboard', 'App', 'VideoTools', 'StatusSaver', 'Desktop'] as const;
+export type BridgePluginName = (typeof BRIDGE_PLUGINS)[number];
+
+export interface BridgeRequest { id: number; plugin: BridgePluginName; method: string; args: unknown }
+
+export interface BridgeErrorBody { code: string; message: string }
+export type BridgeReply =
+  | { id: number; ok: true; data: unknown }
+  | { id: number; ok: false; error: BridgeErrorBody };
+
+export type BridgeEventName = 'progress' | 'backButton' | 'resume' | 'sharedmedia' | 'share';
+export interface BridgeEvent { event: BridgeEventName; plugin: BridgePluginName; data: unknown }
+
+export type ServerMessage = BridgeReply | BridgeEvent;
+
+export function isBridgeEvent(m: ServerMessage): m is BridgeEvent {
+  return typeof (m as BridgeEvent).event === 'string';
+}
+
+/** Settings the host writes into the page it serves. */
+export interface HostConfig {
+  token: string;
+  shell: 'app' | 'desktop' | 'browser';
+  /** Which optional native components this host offers (e.g. 'VideoTools'). */
+  components: BridgePluginName[];
+  writerUrl?: string;
+}
+
+/** Paths of the host's HTTP routes. */
+export const ROUTES = {
+  socket: '/__bridge',
+  client: '/__host/client.js',
+  file: '/__file',
+  upload: '/__upload',
+  shared: '/__shared',
+} as const;
+
+/** What the page sees in app mode (and, without native platform, in desktop mode for components). */
+export interface NativeBridge {
+  isNativePlatform(): boolean;
+  plugin<T = unknown>(name: string): T | undefined;
+  convertFileSrc(fileUrl: string): string;
+}
+
+/** What the page sees inside the desktop shell. */
+export interface DesktopShellApi {
+  platform: string;
+  save(name: string, base64: string, mime: string): Promise<string>;
+  copyImage(base64: string): Promise<boolean>;
+}

@@ -1,0 +1,57 @@
+// Options and results of the app's media component. Paths are plain file paths (no "file://").
+import type { ListenerHandle } from './services.ts';
+
+export interface PickMediaOptions { type: 'video' | 'audio' }
+export interface PickMediaResult { path: string; name: string; durationMs?: number }
+
+export interface PathOptions { path: string }
+export interface MediaInfo { durationMs: number; width: number; height: number }
+
+export interface ProcessScrollVideoOptions {
+  videoPath: string;
+  audioPath: string | null;
+  durationMs?: number;
+  musicVolume?: number;
+}
+export interface ProcessScrollVideoResult { path: string; audioMixed: boolean }
+
+export interface TrimVideoOptions { path: string; startMs: number; endMs: number }
+export interface RemoveSegmentsOptions { videoPath: string; keepRanges: Array<[number, number]> }
+export interface ConcatVideosOptions { clips: Array<{ path: string }>; width: number; height: number }
+export interface OverlayImageOptions { videoPath: string; overlayPng: string /* Base64 PNG */ }
+export interface SplitVideoOptions { path: string; segmentMs: number }
+export interface SplitVideoResult { paths: string[] }
+export interface ShareFilesOptions { paths: string[]; mime: 'video/mp4' | 'image/*' }
+export interface SaveToGalleryOptions { path: string; mime?: 'video/mp4' }
+export interface SharedMediaResult { has: boolean; path?: string; type?: 'image' | 'video' }
+
+export interface PathResult { path: string }
+
+export interface ProgressEvent {
+  progress: number; // fraction 0–1 (of the current part during a split)
+  phase?: 'split';
+  segment?: number; // 1-based
+  total?: number;
+}
+
+export interface VideoToolsPlugin {
+  pickMedia(o: PickMediaOptions): Promise<PickMediaResult>;
+  getInfo(o: PathOptions): Promise<MediaInfo>;
+  processScrollVideo(o: ProcessScrollVideoOptions): Promise<ProcessScrollVideoResult>;
+  trimVideo(o: TrimVideoOptions): Promise<PathResult>;
+  removeSegments(o: RemoveSegmentsOptions): Promise<PathResult>;
+  concatVideos(o: ConcatVideosOptions): Promise<PathResult>;
+  overlayImage(o: OverlayImageOptions): Promise<PathResult>;
+  splitVideo(o: SplitVideoOptions): Promise<SplitVideoResult>;
+  shareFiles(o: ShareFilesOptions): Promise<void>;
+  saveToGallery(o: SaveToGalleryOptions): Promise<void>;
+  getSharedMedia(): Promise<SharedMediaResult>;
+  addListener(event: 'progress', cb: (e: ProgressEvent) => void): ListenerHandle;
+}
+
+/** The methods a page may call over the wire (addListener is local to the page). */
+export const VIDEO_TOOLS_METHODS = [
+  'pickMedia', 'getInfo', 'processScrollVideo', 'trimVideo', 'removeSegments', 'concatVideos',
+  'overlayImage', 'splitVideo', 'shareFiles', 'saveToGallery', 'getSharedMedia',
+] as const;
+export type VideoToolsMethod = (typeof VIDEO_TOOLS_METHODS)[number];

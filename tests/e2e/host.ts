@@ -1,0 +1,40 @@
+// A host per test on a free port and a temporary data folder, in the mode the test asks for.
+import { test as base, expect, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startHost, type RunningHost, type ShellMode } from '../../host/src/server.ts';
+import '../../host/src/components.ts';
+
+export const DIST_DIR = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
+
+export interface TestHost extends RunningHost {
+  dataDir: string;
+  saveDir: string;
+  /** Opens the page in this host, with extra query parameters. */
+  open(page: Page, query?: string): Promise<void>;
+}
+
+export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: { writerUrl?: string }) => Promise<TestHost> }>({
+  launchHost: async ({}, use) => {
+    const hosts: TestHost[] = [];
+    await use(async (shell, extra = {}) => {
+      const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-e2e-'));
+      const dataDir = path.join(root, 'data');
+      const saveDir = path.join(root, 'saved');
+      const running = await startHost({ port: 0, dataDir, shell, saveDir, distDir: DIST_DIR, log: () => undefined, ...extra });
+      const host: TestHost = {
+        ...running, dataDir, saveDir,
+        open: async (page, query = '') => {
+          await page.goto(running.url + (query ? `&${query}` : ''));
+          await page.waitForFunction(() => !!window.AppShell);
+        },
+      };
+      hosts.push(host);
+      return host;
+    });
+    for (const h of hosts) await h.close();
+  },
+});
+
+export { expect };
