@@ -86,7 +86,8 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err) => {
-      if (!res.headersSent) sendJson(res, 500, { error: errorBody(err) });
+      const status = err instanceof HostError ? (err.code === 'bad-path' ? 403 : 400) : 500;
+      if (!res.headersSent) sendJson(res, status, { error: errorBody(err) });
       else res.destroy();
     });
   });

@@ -1,0 +1,77 @@
+import { describe, expect, it, beforeAll } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DataFolder, createUnique, safeFileName } from './files.ts';
+
+describe('the data folder keeps every page path inside it', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-files-'));
+  const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-outside-'));
+  const data = new DataFolder(path.join(root, 'data'));
+
+  beforeAll(async () => {
+    await data.init();
+    fs.symlinkSync(outside, path.join(root, 'data', 'Documents', 'escape'));
+  });
+
+  it('lays out its folders', () => {
+    for (const sub of ['Documents', 'Cache', 'Gallery', 'Shared', 'Statuses/wa', 'Statuses/w4b']) {
+      expect(fs.statSync(path.join(root, 'data', sub)).isDirectory()).toBe(true);
+    }
+  });
+
+  it('resolves names in Documents and Cache, folders included', () => {
+    expect(data.resolveInDirectory('CACHE', 'frames/01.jpg')).toBe(path.join(fs.realpathSync(root), 'data', 'Cache', 'frames', '01.jpg'));
+    expect(data.resolveInDirectory('DOCUMENTS', 'שלום 🎉 "x".jpg')).toMatch(/Documents\/שלום 🎉 "x"\.jpg$/);
+  });
+
+  it.each([
+    ['a parent step', 'DOCUMENTS', '../Cache/x.jpg'],
+    ['a deep parent step', 'CACHE', 'frames/../../../../etc/passwd'],
+    ['an absolute path', 'CACHE', '/etc/passwd'],
+    ['a NUL byte', 'CACHE', 'a\0b.jpg'],
+    ['a symlink that leads out', 'DOCUMENTS', 'escape/x.jpg'],
+    ['an empty name', 'CACHE', ''],
+    ['an unknown folder', 'ROOT', 'x.jpg'],
+    ['a name that is not text', 'CACHE', 42],
+  ])('refuses %s', (_what, dir, rel) => {
+    expect(() => data.resolveInDirectory(dir, rel)).toThrow(/not inside|not allowed|missing|Unknown|Only names/);
+  });
+
+  it.each([
+    ['a file outside', '/etc/passwd'],
+    ['a relative path', 'Cache/x.mp4'],
+    ['a file address outside', 'file:///etc/passwd'],
+    ['a path through a symlink out', 'SYMLINK'],
+  ])('refuses plain paths: %s', (_what, p) => {
+    const given = p === 'SYMLINK' ? path.join(root, 'data', 'Documents', 'escape', 'x.mp4') : p;
+    expect(() => data.resolvePlainPath(given)).toThrow(/not inside/);
+  });
+
+  it('accepts plain paths and file addresses inside', () => {
+    const file = path.join(fs.realpathSync(root), 'data', 'Cache', 'a b.mp4');
+    expect(data.resolvePlainPath(file)).toBe(file);
+    expect(data.resolvePlainPath(data.toFileUri(file))).toBe(file);
+  });
+});
+
+describe('saving under a free name', () => {
+  it('never overwrites: the second and third copies get numbered names', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-save-'));
+    const a = await createUnique(dir, '01.jpg', Buffer.from('one'));
+    const b = await createUnique(dir, '01.jpg', Buffer.from('two'));
+    const c = await createUnique(dir, '01.jpg', Buffer.from('three'));
+    expect([a, b, c].map((p) => path.basename(p))).toEqual(['01.jpg', '01 (1).jpg', '01 (2).jpg']);
+    expect(fs.readFileSync(a, 'utf8')).toBe('one');
+  });
+
+  it.each([
+    ['../../etc/passwd', 'passwd'],
+    ['..\\..\\win.ini', 'win.ini'],
+    ['.hidden', 'hidden'],
+    ['', 'status.jpg'],
+    ['a\u0000b<c>.jpg', 'abc.jpg'],
+  ])('cleans the suggested name %j', (given, expected) => {
+    expect(safeFileName(given, 'status.jpg')).toBe(expected);
+  });
+});
