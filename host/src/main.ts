@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from './cli.ts';
 import { startHost } from './server.ts';
 import './components.ts';
+import { removeRunningRecord, writeRunningRecord } from './running.ts';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const distDir = path.join(repo, 'dist', 'app');
@@ -42,8 +43,12 @@ async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   buildIfNeeded();
   const host = await startHost({ ...options, distDir });
+  writeRunningRecord(options.dataDir, { port: host.port, token: host.token, pid: process.pid });
   if (options.open) openBrowser(host.url);
-  const stop = () => void host.close().then(() => process.exit(0));
+  const stop = () => {
+    removeRunningRecord(options.dataDir);
+    void host.close().then(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

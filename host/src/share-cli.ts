@@ -1,0 +1,44 @@
+// `npm run share -- FILE [--data-dir DIR]`: hands a photo or video to the running app, as the phone's
+// share sheet would.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { defaultDataDir } from './cli.ts';
+import { readRunningRecord } from './running.ts';
+import { ROUTES } from '../../protocol/bridge.ts';
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  let dataDir = defaultDataDir();
+  const files: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--data-dir') dataDir = path.resolve(args[++i] ?? '');
+    else files.push(args[i]);
+  }
+  if (files.length !== 1) throw new Error('Usage: npm run share -- FILE [--data-dir DIR]');
+  const file = path.resolve(files[0]);
+  if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) throw new Error(`No such file: ${file}`);
+  const running = readRunningRecord(dataDir);
+  if (!running) throw new Error('Kavrelo is not running (start it with npm start)');
+
+  const query = `?token=${encodeURIComponent(running.token)}&name=${encodeURIComponent(path.basename(file))}`;
+  const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port: running.port, method: 'POST', path: ROUTES.shared + query }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', () => reject(new Error('Kavrelo is not running (start it with npm start)')));
+    fs.createReadStream(file).pipe(req);
+  });
+  if (reply.status !== 200) {
+    const message = (JSON.parse(reply.body || '{}') as { error?: { message?: string } }).error?.message;
+    throw new Error(message ?? `The app refused the file (${reply.status})`);
+  }
+  console.log(`Shared ${path.basename(file)} with Kavrelo.`);
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
