@@ -1,0 +1,79 @@
+// Turns the pasted post into the roll's line list: source lines → runs (the kit's markup) → words → display lines.
+// Steps: CRLF → LF; blank and "---" lines become spacers; other lines are parsed untrimmed and wrapped greedily
+// at MAX_W, whitespace never starting a line; spacers at both ends are dropped.
+import { parseRuns } from '../kit/markup.ts';
+import type { Measure, Run } from '../kit/types.ts';
+
+export const VW = 720;
+export const VH = 1280;
+export const SIDE = 60;
+export const MAX_W = VW - 2 * SIDE;
+/** Base text size in pixels at text-style size 14. */
+export const FONT = 34;
+
+/** One word or one stretch of whitespace, with its run's flags. */
+export type Word = Run;
+
+export type LineEntry = { kind: 'spacer' } | { kind: 'line'; words: Word[] };
+
+export interface LineOptions {
+  /** measures in the drawing font: weight 800 for bold words, 500 for the others */
+  measure: Measure;
+  /** text-style size ÷ 14 */
+  sizeFactor: number;
+}
+
+export function textSize(sizeFactor: number): number {
+  return FONT * sizeFactor;
+}
+
+export function wordFont(word: Word, sizeFactor: number, family: string): string {
+  return `${word.bold ? 800 : 500} ${textSize(sizeFactor)}px ${family}`;
+}
+
+const SEPARATOR = /^-{3,}$/;
+
+function splitWords(runs: Run[]): Word[] {
+  const words: Word[] = [];
+  for (const run of runs) {
+    for (const piece of run.text.split(/(\s+)/)) {
+      if (piece) words.push({ text: piece, bold: run.bold, gold: run.gold });
+    }
+  }
+  return words;
+}
+
+export function wrapRuns(runs: Run[], opts: LineOptions): Word[][] {
+  const lines: Word[][] = [];
+  let current: Word[] = [];
+  let width = 0;
+  for (const word of splitWords(runs)) {
+    const w = opts.measure(word.text, word.bold, textSize(opts.sizeFactor));
+    if (current.length > 0 && word.text.trim() !== '' && width + w > MAX_W) {
+      lines.push(current);
+      current = [];
+      width = 0;
+    }
+    current.push(word);
+    width += w;
+  }
+  if (current.length > 0) lines.push(current);
+  return lines;
+}
+
+export function buildLines(text: string, opts: LineOptions): LineEntry[] {
+  const entries: LineEntry[] = [];
+  for (const source of text.replace(/\r\n/g, '\n').split('\n')) {
+    const trimmed = source.trim();
+    if (trimmed === '' || SEPARATOR.test(trimmed)) {
+      entries.push({ kind: 'spacer' });
+      continue;
+    }
+    for (const words of wrapRuns(parseRuns(source), opts)) entries.push({ kind: 'line', words });
+  }
+  let start = 0;
+  let end = entries.length;
+  while (start < end && entries[start]!.kind === 'spacer') start++;
+  while (end > start && entries[end - 1]!.kind === 'spacer') end--;
+  return entries.slice(start, end);
+}

@@ -1,0 +1,195 @@
+// Paints the Text to Video roll on the 720 × 1280 canvas: background, the rising lines, signature and logo,
+// and, through the timeline, the end card after the hold.
+import { SIGN_FONT, canvasMeasure, fontFamily } from '../kit/fonts.ts';
+import { hasHebrew } from '../kit/markup.ts';
+import { drawHeart } from '../kit/painter.ts';
+import type { Background, Measure, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
+import { VH, VW, wordFont, type LineEntry, type Word } from './lines.ts';
+import { renderOutro } from './outro.ts';
+import { OUTRO_SEC, estimate, lineHeight, momentAt, scrollDistance } from './timeline.ts';
+
+/** Everything one roll draws; the renderer reads nothing else. */
+export interface ScrollScene {
+  lines: LineEntry[];
+  /** scroll speed in px/s */
+  speed: number;
+  /** with its `img` decoded for pictures */
+  background: Background;
+  palette: Palette;
+  textStyle: TextStyle;
+  signature: Signature;
+  /** the shared show flag: signature and logo are drawn only when on */
+  showSignature: boolean;
+  /** the active logo, else null */
+  logo: Picture | null;
+}
+
+export function sizeFactorOf(style: TextStyle): number {
+  return style.size / 14;
+}
+
+/** The measure `buildLines` needs, in the text style's family, over the given context. */
+export function textMeasure(ctx: CanvasRenderingContext2D, style: TextStyle): Measure {
+  return canvasMeasure(ctx, fontFamily(style.font));
+}
+
+const PICTURE_VEIL: Array<[number, string]> = [
+  [0, 'rgba(0,0,0,0.45)'],
+  [0.5, 'rgba(0,0,0,0.3)'],
+  [1, 'rgba(0,0,0,0.5)'],
+];
+/** The Frame Maker's lightning mark at two thirds of its size. */
+const BOLT: Array<[number, number]> = [[427, 287], [267, 673], [373, 673], [287, 1040], [533, 553], [413, 553], [493, 287]];
+
+export function drawBg(ctx: CanvasRenderingContext2D, bg: Background, palette: Palette): void {
+  if (bg.type === 'image') {
+    const img = bg.img;
+    if (img && img.naturalWidth > 0) {
+      const scale = Math.max(VW / img.naturalWidth, VH / img.naturalHeight);
+      const w = img.naturalWidth * scale;
+      const h = img.naturalHeight * scale;
+      ctx.drawImage(img, (VW - w) / 2, (VH - h) / 2, w, h);
+    } else {
+      // A picture that failed to decode still gets a dark stage so the white text stays readable.
+      ctx.fillStyle = '#111';
+      ctx.fillRect(0, 0, VW, VH);
+    }
+    const veil = ctx.createLinearGradient(0, 0, 0, VH);
+    for (const [offset, color] of PICTURE_VEIL) veil.addColorStop(offset, color);
+    ctx.fillStyle = veil;
+    ctx.fillRect(0, 0, VW, VH);
+    return;
+  }
+  const a = ((bg.angle ?? 180) * Math.PI) / 180;
+  const dx = Math.sin(a);
+  const dy = -Math.cos(a);
+  const half = (Math.abs(VW * dx) + Math.abs(VH * dy)) / 2;
+  const gradient = ctx.createLinearGradient(VW / 2 - dx * half, VH / 2 - dy * half, VW / 2 + dx * half, VH / 2 + dy * half);
+  for (const stop of bg.stops ?? []) gradient.addColorStop(stop.offset, stop.color);
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, VW, VH);
+  if (bg.watermark === 'bolt') {
+    ctx.beginPath();
+    for (const [x, y] of BOLT) ctx.lineTo(x, y);
+    ctx.closePath();
+    ctx.fillStyle = palette.bolt;
+    ctx.fill();
+  }
+}
+
+/** Words centred as a block on x = 360, laid right to left when the line holds Hebrew. */
+export function drawLine(ctx: CanvasRenderingContext2D, words: Word[], y: number, scene: ScrollScene): void {
+  const factor = sizeFactorOf(scene.textStyle);
+  const family = fontFamily(scene.textStyle.font);
+  const widths = words.map((word) => {
+    ctx.font = wordFont(word, factor, family);
+    return ctx.measureText(word.text).width;
+  });
+  const width = widths.reduce((sum, w) => sum + w, 0);
+  const rtl = hasHebrew(words.map((w) => w.text).join(''));
+  const bodyColor = scene.textStyle.colorMode === 'custom' ? scene.textStyle.color : scene.palette.text;
+  ctx.textBaseline = 'middle';
+  ctx.direction = rtl ? 'rtl' : 'ltr';
+  ctx.textAlign = rtl ? 'right' : 'left';
+  let x = rtl ? VW / 2 + width / 2 : VW / 2 - width / 2;
+  words.forEach((word, i) => {
+    ctx.font = wordFont(word, factor, family);
+    ctx.fillStyle = word.gold ? scene.palette.bold : bodyColor;
+    ctx.fillText(word.text, x, y);
+    x += rtl ? -widths[i]! : widths[i]!;
+  });
+}
+
+export function drawSignatureOverlay(ctx: CanvasRenderingContext2D, sign: Signature, palette: Palette): void {
+  const name = sign.name.trim();
+  const role = sign.role.trim();
+  const phone = sign.phone.trim();
+  if (!name && !role && !phone) return;
+  const x = 26;
+  let y = VH - 34;
+  ctx.save();
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  ctx.direction = 'rtl';
+  ctx.shadowColor = 'rgba(0,0,0,0.45)';
+  ctx.shadowBlur = 6;
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 1;
+  ctx.font = `500 17px ${SIGN_FONT}`;
+  ctx.fillStyle = palette.sub;
+  if (phone) {
+    ctx.fillText(sign.phone, x, y);
+    y -= 25;
+  }
+  if (role) {
+    ctx.fillText(sign.role, x, y);
+    y -= 30;
+  }
+  if (name) {
+    ctx.font = `800 24px ${SIGN_FONT}`;
+    ctx.fillStyle = palette.text;
+    ctx.fillText(sign.name, x, y);
+    if (sign.showHeart) drawHeart(ctx, 22, x + ctx.measureText(sign.name).width + 20, y - 9);
+  }
+  ctx.restore();
+}
+
+export function drawLogoBug(ctx: CanvasRenderingContext2D, logo: Picture | null): void {
+  if (!logo || !logo.width || !logo.height) return;
+  const scale = Math.min(90 / logo.height, 210 / logo.width, 1);
+  const w = logo.width * scale;
+  const h = logo.height * scale;
+  ctx.save();
+  ctx.globalAlpha = 1;
+  ctx.drawImage(logo, VW - 30 - w, VH - 30 - h, w, h);
+  ctx.restore();
+}
+
+/** One frame of the roll: at scrollY 0 the first line's centre sits on the bottom edge. */
+export function renderScrollFrame(ctx: CanvasRenderingContext2D, scene: ScrollScene, scrollY: number): void {
+  ctx.save();
+  drawBg(ctx, scene.background, scene.palette);
+  ctx.shadowColor = scene.palette.shadow;
+  ctx.shadowBlur = 6;
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 2;
+  const lh = lineHeight(sizeFactorOf(scene.textStyle));
+  scene.lines.forEach((entry, i) => {
+    if (entry.kind === 'spacer') return;
+    const y = VH + i * lh - scrollY;
+    if (y < -lh || y > VH + lh) return;
+    drawLine(ctx, entry.words, y, scene);
+  });
+  ctx.restore();
+  if (scene.showSignature) {
+    drawSignatureOverlay(ctx, scene.signature, scene.palette);
+    drawLogoBug(ctx, scene.logo);
+  }
+}
+
+export interface ScrollRenderer {
+  /** roll length (scroll and hold) in ms */
+  readonly rollMs: number;
+  /** roll and end card in ms: how long the recording runs */
+  readonly durationMs: number;
+  /** Draws the picture for `elapsedMs` after the start and answers the whole's progress in whole per cent. */
+  frameAt(elapsedMs: number): number;
+}
+
+/** The recorder's view of a roll. An empty line list gives a roll of no scroll: only the hold and the end card. */
+export function createScrollRenderer(ctx: CanvasRenderingContext2D, scene: ScrollScene): ScrollRenderer {
+  const factor = sizeFactorOf(scene.textStyle);
+  const secs = estimate(scene.lines, scene.speed, factor)?.secs ?? 0;
+  const timing = { secs, speed: scene.speed, distance: scrollDistance(scene.lines.length, factor) };
+  const family = fontFamily(scene.textStyle.font);
+  return {
+    rollMs: secs * 1000,
+    durationMs: (secs + OUTRO_SEC) * 1000,
+    frameAt(elapsedMs) {
+      const moment = momentAt(elapsedMs, timing);
+      if (moment.kind === 'scroll') renderScrollFrame(ctx, scene, moment.scrollY);
+      else renderOutro(ctx, moment.p, { family });
+      return moment.progress;
+    },
+  };
+}
