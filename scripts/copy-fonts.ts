@@ -1,23 +1,43 @@
-// Copies the five font families' Hebrew and Latin files from the npm font packages into app/public/fonts/.
+// Copies the five text fonts (Hebrew, Latin and Latin-extended files, the weights the frames draw)
+// from the npm font packages into app/public/fonts/, and writes their @font-face rules into
+// app/src/kit/fonts.css, each file limited to its subset's unicode-range so a page loads only what it shows.
 import fs from 'node:fs';
 import path from 'node:path';
 
-const FAMILIES: Array<{ pkg: string; weights: number[] }> = [
-  { pkg: 'rubik', weights: [500, 800] },
-  { pkg: 'heebo', weights: [500, 800] },
-  { pkg: 'frank-ruhl-libre', weights: [500, 800] },
-  { pkg: 'secular-one', weights: [400] },
-  { pkg: 'suez-one', weights: [400] },
+const FAMILIES: Array<{ pkg: string; family: string; weights: number[] }> = [
+  { pkg: 'rubik', family: 'Rubik', weights: [500, 800] },
+  { pkg: 'heebo', family: 'Heebo', weights: [500, 800] },
+  { pkg: 'frank-ruhl-libre', family: 'Frank Ruhl Libre', weights: [500, 800] },
+  { pkg: 'secular-one', family: 'Secular One', weights: [400] },
+  { pkg: 'suez-one', family: 'Suez One', weights: [400] },
 ];
+const SUBSETS = ['hebrew', 'latin-ext', 'latin'];
+
 const out = path.resolve('app/public/fonts');
+const cssOut = path.resolve('app/src/kit/fonts.css');
 fs.mkdirSync(out, { recursive: true });
-for (const { pkg, weights } of FAMILIES) {
-  const dir = path.resolve('node_modules/@fontsource', pkg, 'files');
-  for (const subset of ['hebrew', 'latin']) {
+
+const rules: string[] = [];
+for (const { pkg, family, weights } of FAMILIES) {
+  const dir = path.resolve('node_modules/@fontsource', pkg);
+  for (const subset of SUBSETS) {
     for (const w of weights) {
       const name = `${pkg}-${subset}-${w}-normal.woff2`;
-      const src = path.join(dir, name);
-      if (fs.existsSync(src)) fs.copyFileSync(src, path.join(out, name));
+      const src = path.join(dir, 'files', name);
+      if (!fs.existsSync(src)) continue;
+      // The package's weight sheet holds one block per subset, headed by a comment naming its file.
+      const sheet = fs.readFileSync(path.join(dir, `${w}.css`), 'utf8');
+      const block = sheet.split(`/* ${pkg}-${subset}-${w}-normal */`)[1]?.split('}')[0] ?? '';
+      const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+      fs.copyFileSync(src, path.join(out, name));
+      rules.push(
+        `@font-face {\n  font-family: '${family}';\n  font-style: normal;\n  font-weight: ${w};\n  font-display: swap;\n` +
+          `  src: url('/fonts/${name}') format('woff2');\n` +
+          (range ? `  unicode-range: ${range};\n` : '') +
+          '}\n',
+      );
     }
   }
 }
+const css = '/* Written by scripts/copy-fonts.ts from the npm font packages; do not edit by hand. */\n' + rules.join('\n');
+if (!fs.existsSync(cssOut) || fs.readFileSync(cssOut, 'utf8') !== css) fs.writeFileSync(cssOut, css);

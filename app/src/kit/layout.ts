@@ -1,5 +1,7 @@
-// Fits a frame's lines to one font size, wrapping only lines too long at the wrap size.
-import type { Layout, Line, Measure } from './types.ts';
+// Fits a frame's lines to one font size. Start at the largest size the band allows, shrink by whole
+// pixels until the widest line fits or the size reaches the wrap size, then wrap only the lines that
+// still overflow and shrink again down to the minimum. Widths come from the measure passed in.
+import type { Layout, Line, Measure, Run } from './types.ts';
 
 export const W = 1080;
 export const H = 1920;
@@ -11,20 +13,87 @@ export const FONT_MAX = 58;
 export const FONT_MIN = 26;
 export const WRAP_AT = 36;
 export const LINE_HEIGHT_FACTOR = 1.45;
+const BAND_H = CONTENT_BOTTOM - CONTENT_TOP;
+const MAX_STEPS = 100;
 
 export function lineWidth(line: Line, size: number, measure: Measure): number {
-  throw new Error('todo');
+  let w = 0;
+  for (const run of line) w += measure(run.text, run.bold, size);
+  return w;
 }
 
+function widest(lines: Line[], size: number, measure: Measure): number {
+  let w = 0;
+  for (const line of lines) w = Math.max(w, lineWidth(line, size, measure));
+  return w;
+}
+
+/** Greedy word wrap measured bold; a word wider than the line stands alone. Empty text gives one empty line. */
 export function wrapPlain(text: string, size: number, measure: Measure): string[] {
-  throw new Error('todo');
+  const words = text.trim().split(/\s+/).filter(Boolean);
+  const lines: string[] = [];
+  let current = '';
+  for (const word of words) {
+    const candidate = current ? `${current} ${word}` : word;
+    if (current && measure(candidate, true, size) > MAX_TEXT_W) {
+      lines.push(current);
+      current = word;
+    } else {
+      current = candidate;
+    }
+  }
+  lines.push(current);
+  return lines;
 }
 
+/** Breaks one line into word and whitespace pieces (keeping their styles) and refills lines greedily. */
 export function wrapRunsToWidth(line: Line, size: number, measure: Measure): Line[] {
-  throw new Error('todo');
+  const pieces: Run[] = [];
+  for (const run of line) {
+    for (const text of run.text.split(/(\s+)/)) if (text) pieces.push({ text, bold: run.bold, gold: run.gold });
+  }
+  if (!pieces.length) return [line];
+  const lines: Line[] = [];
+  let current: Run[] = [];
+  let width = 0;
+  for (const piece of pieces) {
+    const w = measure(piece.text, piece.bold, size);
+    const space = piece.text.trim() === '';
+    if (space && !current.length) continue;
+    if (!space && current.length && width + w > MAX_TEXT_W) {
+      lines.push(current);
+      current = [];
+      width = 0;
+    }
+    current.push(piece);
+    width += w;
+  }
+  if (current.length) lines.push(current);
+  return lines;
 }
+
+/** Shrinks `size` by whole pixels (keeping its fraction) until the lines fit or it reaches `floor`. */
+function shrink(lines: Line[], size: number, floor: number, measure: Measure): number {
+  let s = size;
+  for (let i = 0; i < MAX_STEPS; i++) {
+    if (widest(lines, s, measure) <= MAX_TEXT_W || s <= floor) break;
+    s -= 1;
+  }
+  return s;
+}
+
+const bandLimit = (n: number): number => BAND_H / (Math.max(1, n) * LINE_HEIGHT_FACTOR);
 
 /** `factor` is the text size divided by 14. */
 export function layoutLines(lines: Line[], measure: Measure, factor = 1): Layout {
-  throw new Error('todo');
+  const f = Number.isFinite(factor) && factor > 0 ? factor : 1;
+  const s = shrink(lines, Math.min(FONT_MAX * f, bandLimit(lines.length)), WRAP_AT, measure);
+  if (widest(lines, s, measure) <= MAX_TEXT_W) return { lines, size: Math.max(FONT_MIN, Math.floor(s)) };
+
+  const wrapSize = Math.min(Math.floor(s), WRAP_AT);
+  const wrapped = lines.flatMap((line) =>
+    lineWidth(line, wrapSize, measure) > MAX_TEXT_W ? wrapRunsToWidth(line, wrapSize, measure) : [line],
+  );
+  const s2 = shrink(wrapped, Math.min(wrapSize, bandLimit(wrapped.length)), FONT_MIN, measure);
+  return { lines: wrapped, size: Math.max(FONT_MIN, Math.floor(s2)) };
 }

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { layoutLines, wrapPlain, wrapRunsToWidth } from './layout.ts';
+import { parseRuns } from './markup.ts';
+import type { Line, Measure } from './types.ts';
+
+/** Monospace stand-in: plain characters are half the size wide, bold ones 0.6. */
+const measure: Measure = (text, bold, size) => text.length * size * (bold ? 0.6 : 0.5);
+const lineOf = (text: string): Line => parseRuns(text);
+const joined = (lines: Line[]) => lines.map((l) => l.map((r) => r.text).join(''));
+
+describe('wrapPlain', () => {
+  it('fills lines greedily, measured bold', () => {
+    // at size 50 a bold character is 30 wide: 30 characters fit in 900
+    const text = `${'a'.repeat(20)} ${'b'.repeat(9)} ${'c'.repeat(5)}`;
+    expect(wrapPlain(text, 50, measure)).toEqual([`${'a'.repeat(20)} ${'b'.repeat(9)}`, 'c'.repeat(5)]);
+  });
+
+  it('lets an overlong word stand alone and gives one empty line for empty text', () => {
+    expect(wrapPlain(`x ${'w'.repeat(40)} y`, 50, measure)).toEqual(['x', 'w'.repeat(40), 'y']);
+    expect(wrapPlain('   ', 50, measure)).toEqual(['']);
+  });
+});
+
+describe('wrapRunsToWidth', () => {
+  it('keeps run styles per piece, never starts a line with a space, may end one with it', () => {
+    // size 36: plain 18 per character, 50 characters fit
+    const line = lineOf(`${'a'.repeat(30)} *${'g'.repeat(10)}* ${'b'.repeat(20)}`);
+    const lines = wrapRunsToWidth(line, 36, measure);
+    expect(joined(lines)).toEqual([`${'a'.repeat(30)} ${'g'.repeat(10)} `, 'b'.repeat(20)]);
+    expect(lines[0][2]).toEqual({ text: 'g'.repeat(10), bold: true, gold: true });
+    expect(lines.every((l) => l.every((r) => r.text.length > 0))).toBe(true);
+  });
+
+  it('returns the line unchanged when it has no pieces', () => {
+    const empty = lineOf('');
+    expect(wrapRunsToWidth(empty, 36, measure)).toEqual([empty]);
+  });
+});
+
+describe('layoutLines', () => {
+  const short = (n: number) => Array.from({ length: n }, (_, i) => lineOf(`line ${i}`));
+
+  it.each([
+    [3, 1, 58],
+    [14, 1, 58],
+    [20, 1, 43],
+    [1, 26 / 14, 107],
+    [1, 8 / 14, 33],
+  ])('%i short lines at factor %d draw at %i', (n, factor, size) => {
+    const layout = layoutLines(short(n), measure, factor);
+    expect(layout.size).toBe(size);
+    expect(layout.lines).toHaveLength(n);
+  });
+
+  it('shrinks one size for all lines before wrapping', () => {
+    // 40 plain characters fit up to size 45
+    const lines = [lineOf('x'.repeat(40)), lineOf('short')];
+    expect(layoutLines(lines, measure)).toEqual({ lines, size: 45 });
+  });
+
+  it('wraps only the line too wide at 36, the others stay whole at the same size', () => {
+    const long = lineOf(Array.from({ length: 12 }, () => 'word').join(' ') + ' ' + 'z'.repeat(40));
+    const other = lineOf('stays whole');
+    const layout = layoutLines([other, long], measure);
+    expect(layout.size).toBeLessThanOrEqual(36);
+    expect(layout.lines[0]).toBe(other);
+    expect(layout.lines.length).toBeGreaterThan(2);
+    for (const l of layout.lines) expect(measure(joined([l])[0].trimEnd(), false, layout.size)).toBeLessThanOrEqual(900);
+  });
+
+  it('never goes below 26, letting a single overlong word overflow on its own line', () => {
+    const layout = layoutLines([lineOf('a b ' + 'w'.repeat(100))], measure);
+    expect(layout.size).toBe(26);
+    expect(joined(layout.lines)).toEqual(['a b ', 'w'.repeat(100)]);
+  });
+});
