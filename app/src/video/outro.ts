@@ -1,6 +1,6 @@
 // The branded end card: gradient and glow, then the content fading and growing in over the first 14 %.
 import { PRODUCT_URL, MAKER_PHONE } from '../config.ts';
-import { VW } from './lines.ts';
+import { VH, VW } from './lines.ts';
 
 export const BRAND_NAME = 'Kavrelo';
 const MADE_WITH = '✨ נוצר עם';
@@ -71,18 +71,17 @@ export function drawPlayTri(ctx: CanvasRenderingContext2D, x: number, y: number,
 }
 
 function drawBackdrop(ctx: CanvasRenderingContext2D): void {
-  const { width, height } = ctx.canvas;
-  const base = ctx.createLinearGradient(0, 0, width, height);
+  const base = ctx.createLinearGradient(0, 0, VW, VH);
   base.addColorStop(0, '#5b1f9e');
   base.addColorStop(0.5, '#cf1560');
   base.addColorStop(1, '#f8721d');
   ctx.fillStyle = base;
-  ctx.fillRect(0, 0, width, height);
+  ctx.fillRect(0, 0, VW, VH);
   const glow = ctx.createRadialGradient(504, 281.6, 20, 504, 281.6, 540);
   glow.addColorStop(0, 'rgba(255,255,255,0.16)');
   glow.addColorStop(1, 'rgba(255,255,255,0)');
   ctx.fillStyle = glow;
-  ctx.fillRect(0, 0, width, height);
+  ctx.fillRect(0, 0, VW, VH);
 }
 
 export function renderOutro(ctx: CanvasRenderingContext2D, p: number, opts: OutroOptions = {}): void {
