@@ -1,7 +1,10 @@
+// The current language, text lookup and page translation, published as `I18N`.
 import { DICTIONARY } from './dictionary.ts';
 import * as store from './store.ts';
+import { lookup, toLang, translateMarkers, type Lang } from './translate.ts';
 
-export type Lang = 'he' | 'en';
+export type { Lang } from './translate.ts';
+
 export interface I18NApi {
   t(key: string, params?: Record<string, unknown>): string;
   apply(): void;
@@ -9,25 +12,30 @@ export interface I18NApi {
   readonly lang: Lang;
 }
 
+export interface LangChangeDetail { lang: Lang }
+
+const LANG_KEY = 'lang';
 let lang: Lang = 'he';
 
 export function t(key: string, params?: Record<string, unknown>): string {
-  const entry = DICTIONARY[key];
-  if (!entry) return key;
-  let text = entry[lang] || entry.he;
-  for (const [name, value] of Object.entries(params ?? {})) text = text.split(`{${name}}`).join(String(value));
-  return text;
+  return lookup(DICTIONARY, lang, key, params);
 }
 
 export function apply(): void {
   document.documentElement.lang = lang;
   document.documentElement.dir = lang === 'he' ? 'rtl' : 'ltr';
   document.body.dataset.lang = lang;
-  for (const el of document.querySelectorAll<HTMLElement>('[data-i18n]')) el.textContent = t(el.dataset.i18n!);
-  window.dispatchEvent(new CustomEvent('langchange', { detail: { lang } }));
+  translateMarkers(document, (key) => t(key));
+  window.dispatchEvent(new CustomEvent<LangChangeDetail>('langchange', { detail: { lang } }));
+}
+
+export function setLang(code: string): void {
+  lang = toLang(code);
+  store.write(LANG_KEY, lang);
+  apply();
 }
 
 export function startI18n(): void {
-  lang = store.read('lang') === 'en' ? 'en' : 'he';
-  window.I18N = { t, apply, setLang: (c: string) => { lang = c === 'en' ? 'en' : 'he'; store.write('lang', lang); apply(); }, get lang() { return lang; } };
+  lang = toLang(store.read(LANG_KEY));
+  window.I18N = { t, apply, setLang, get lang() { return lang; } };
 }

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { lookup, toLang, translateMarkers, type MarkedElement } from './translate.ts';
+
+const dict = {
+  stCreating: { he: 'יוצר פריימים... {a}/{b}', en: 'Creating frames... {a}/{b}' },
+  onlyHebrew: { he: 'רק עברית', en: '' },
+  twice: { he: '{x} ו-{x}', en: '{x} and {x} then {y}' },
+  plain: { he: 'שלום', en: 'Hello' },
+};
+
+describe('lookup', () => {
+  it.each([
+    ['a missing key shows the key', 'en', 'noSuchKey', undefined, 'noSuchKey'],
+    ['an inherited name is not an entry', 'en', 'toString', undefined, 'toString'],
+    ['English with parameters', 'en', 'stCreating', { a: 3, b: 12 }, 'Creating frames... 3/12'],
+    ['Hebrew with parameters', 'he', 'stCreating', { a: 3, b: 12 }, 'יוצר פריימים... 3/12'],
+    ['empty English falls back to Hebrew', 'en', 'onlyHebrew', undefined, 'רק עברית'],
+    ['every occurrence is replaced', 'en', 'twice', { x: 1, y: 2 }, '1 and 1 then 2'],
+    ['a placeholder without a parameter stays', 'en', 'stCreating', { a: 1 }, 'Creating frames... 1/{b}'],
+    ['a parameter without a placeholder is ignored', 'en', 'plain', { n: 5 }, 'Hello'],
+    ['a value holding a later placeholder is replaced again', 'en', 'stCreating', { a: '{b}', b: 7 }, 'Creating frames... 7/7'],
+    ['a value holding an already replaced placeholder stays', 'en', 'stCreating', { a: 7, b: '{a}' }, 'Creating frames... 7/{a}'],
+    ['values are plain text, not patterns', 'en', 'stCreating', { a: '$&', b: '<b>' }, 'Creating frames... $&/<b>'],
+  ] as const)('%s', (_name, lang, key, params, expected) => {
+    expect(lookup(dict, lang, key, params as Record<string, unknown> | undefined)).toBe(expected);
+  });
+});
+
+describe('toLang', () => {
+  it.each([['en', 'en'], ['he', 'he'], ['fr', 'he'], [null, 'he'], ['EN', 'he']] as const)('%s → %s', (code, lang) => {
+    expect(toLang(code)).toBe(lang);
+  });
+});
+
+class FakeElement implements MarkedElement {
+  textContent: string | null;
+  attrs: Record<string, string>;
+  constructor(attrs: Record<string, string>, text = '') { this.attrs = { ...attrs }; this.textContent = text; }
+  getAttribute(name: string) { return this.attrs[name] ?? null; }
+  setAttribute(name: string, value: string) { this.attrs[name] = value; }
+}
+
+function fakeRoot(elements: FakeElement[]) {
+  return {
+    querySelectorAll: (selector: string) => {
+      const attr = selector.slice(1, -1);
+      return elements.filter((el) => attr in el.attrs);
+    },
+  };
+}
+
+describe('translateMarkers', () => {
+  it('sets text, placeholder, tooltip and accessible name from their keys', () => {
+    const text = new FakeElement({ 'data-i18n': 'plain' }, 'old <i>child</i>');
+    const input = new FakeElement({ 'data-i18n-ph': 'plain', 'data-i18n-title': 'stCreating', 'data-i18n-aria': 'missing' });
+    const untouched = new FakeElement({ id: 'x' }, 'keep');
+    translateMarkers(fakeRoot([text, input, untouched]), (key) => lookup(dict, 'en', key));
+    expect(text.textContent).toBe('Hello');
+    expect(input.attrs.placeholder).toBe('Hello');
+    expect(input.attrs.title).toBe('Creating frames... {a}/{b}');
+    expect(input.attrs['aria-label']).toBe('missing');
+    expect(input.textContent).toBe('');
+    expect(untouched.textContent).toBe('keep');
+  });
+
+  it('puts markup-looking texts in as text', () => {
+    const el = new FakeElement({ 'data-i18n': 'k' });
+    translateMarkers(fakeRoot([el]), () => '<img src=x onerror=alert(1)>');
+    expect(el.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
