@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { androidSave, bytesToBase64, desktopBridge } from './save.ts';
+import type { DesktopShellApi } from '../platform/bridge.ts';
+import type { FilesystemPlugin, ShareOptions } from '../../../protocol/services.ts';
+
+describe('Base64 of picture bytes', () => {
+  it('matches the standard encoding, also past one chunk', () => {
+    const bytes = new Uint8Array(100_000).map((_, i) => (i * 7) % 256);
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+});
+
+function shell(over: Partial<DesktopShellApi> = {}) {
+  const calls: Array<[string, string, string]> = [];
+  const api: DesktopShellApi = {
+    platform: 'windows',
+    save: async (name, b64, mime) => { calls.push([name, b64, mime]); return 'C:/saved/' + name; },
+    copyImage: async () => true,
+    ...over,
+  };
+  return { api, calls };
+}
+
+describe('desktop bridge', () => {
+  it('suggests status.jpg and image/jpeg when the picture has neither', async () => {
+    const { api, calls } = shell();
+    expect(await desktopBridge(api).save.saveBlob(new Blob([new Uint8Array([1, 2, 3])]))).toBe('C:/saved/status.jpg');
+    expect(calls).toEqual([['status.jpg', 'AQID', 'image/jpeg']]);
+  });
+
+  it.each([
+    ['copy fails, save works', { copyImage: async () => { throw new Error('no clipboard'); } }, { copied: false, saved: 'C:/saved/a.jpg' }],
+    ['save cancelled', { save: async () => '' }, { copied: true, saved: '' }],
+    ['save fails', { save: async () => { throw new Error('disk'); } }, { copied: true, saved: '' }],
+  ] as const)('image share never fails: %s', async (_, over, expected) => {
+    const { api } = shell(over as Partial<DesktopShellApi>);
+    expect(await desktopBridge(api).share.image(new Blob(['x'], { type: 'image/jpeg' }), 'a.jpg')).toEqual(expected);
+  });
+});
+
+describe('Android save', () => {
+  it('writes into Documents, offers the share sheet and survives its dismissal', async () => {
+    const writes: unknown[] = [];
+    const fs = { writeFile: async (o: unknown) => { writes.push(o); return { uri: 'file:///data/Documents/01.jpg' }; } } as unknown as FilesystemPlugin;
+    const shares: ShareOptions[] = [];
+    const share = { share: async (o: ShareOptions) => { shares.push(o); throw new Error('dismissed'); } };
+    expect(await androidSave(fs, share).saveBlob(new Blob(['hi']), '01.jpg')).toBe('file:///data/Documents/01.jpg');
+    expect(writes).toEqual([{ path: '01.jpg', data: 'aGk=', directory: 'DOCUMENTS', recursive: true }]);
+    expect(shares).toEqual([{ title: '01.jpg', url: 'file:///data/Documents/01.jpg', dialogTitle: 'שתף / שמור' }]);
+  });
+});

@@ -1,0 +1,169 @@
+// Saving and sharing pictures in each platform mode.
+//   app:     NativeSave writes into Documents and opens the share sheet; shares go through the cache
+//            folder and VideoTools.shareFiles.
+//   desktop: NativeSave and DesktopShare use the desktop shell's save and copyImage.
+//   browser: no bridge objects; saving is a download.
+import type { FilesystemPlugin, SharePlugin } from '../../../protocol/services.ts';
+import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
+import type { DesktopShellApi } from '../platform/bridge.ts';
+import { detectDesktop, isNativePlatform, plugin, stripFileScheme } from '../platform/bridge.ts';
+import { t } from './i18n.ts';
+
+export interface NativeSaveApi {
+  /** Android: the written file's address; desktop: the saved path, empty when the user cancelled. */
+  saveBlob(blob: Blob, name?: string): Promise<string>;
+}
+export interface DesktopShareResult { copied: boolean; saved: string }
+export interface DesktopShareApi {
+  image(blob: Blob, name?: string): Promise<DesktopShareResult>;
+}
+
+/** Shows one line in the caller's status line; an empty text clears it. */
+export type StatusReport = (text: string, isError?: boolean) => void;
+
+const DOWNLOAD_URL_LIFETIME_MS = 4000;
+const DEFAULT_DESKTOP_NAME = 'status.jpg';
+const DEFAULT_MIME = 'image/jpeg';
+const ANDROID_SHARE_DIALOG_TITLE = 'שתף / שמור';
+
+export async function blobToBase64(blob: Blob): Promise<string> {
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  // btoa takes a binary string; building it in chunks keeps large pictures off the argument limit.
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(binary);
+}
+
+export function desktopBridge(shell: DesktopShellApi): { save: NativeSaveApi; share: DesktopShareApi } {
+  const saveBase64 = (name: string | undefined, base64: string, mime: string) => shell.save(name || DEFAULT_DESKTOP_NAME, base64, mime || DEFAULT_MIME);
+  return {
+    save: { saveBlob: async (blob, name) => saveBase64(name, await blobToBase64(blob), blob.type) },
+    share: {
+      async image(blob, name) {
+        const base64 = await blobToBase64(blob);
+        const copied = await shell.copyImage(base64).then((ok) => ok === true, () => false);
+        const saved = await saveBase64(name, base64, blob.type).then((p) => p || '', () => '');
+        return { copied, saved };
+      },
+    },
+  };
+}
+
+export function androidSave(fs: FilesystemPlugin, share: SharePlugin | undefined): NativeSaveApi {
+  return {
+    async saveBlob(blob, name) {
+      const path = name || DEFAULT_DESKTOP_NAME;
+      const written = await fs.writeFile({ path, data: await blobToBase64(blob), directory: 'DOCUMENTS', recursive: true });
+      const uri = written?.uri || (await fs.getUri({ path, directory: 'DOCUMENTS' })).uri;
+      // A dismissed or failed share sheet is not a failed save.
+      if (share) await share.share({ title: path, url: uri, dialogTitle: ANDROID_SHARE_DIALOG_TITLE }).catch(() => undefined);
+      return uri;
+    },
+  };
+}
+
+/** Publishes IS_DESKTOP and, inside the desktop shell, its NativeSave and DesktopShare. Runs before the shell. */
+export function startDesktopSave(): void {
+  window.IS_DESKTOP = detectDesktop();
+  if (!window.IS_DESKTOP) return;
+  const bridge = desktopBridge(window.desktopShell!);
+  window.NativeSave = bridge.save;
+  window.DesktopShare = bridge.share;
+}
+
+/** Installs the Android NativeSave. Runs last of all modules, so it replaces the desktop one. */
+export function startAndroidSave(): void {
+  const fs = plugin<FilesystemPlugin>('Filesystem');
+  if (!isNativePlatform() || !fs) return;
+  window.NativeSave = androidSave(fs, plugin<SharePlugin>('Share'));
+}
+
+/**
+ * Saves through NativeSave when present, else downloads. Resolves with the platform's result: the
+ * written address or path, the file name for a download, empty when a desktop Save-As was cancelled.
+ */
+export async function saveBlob(blob: Blob, name: string): Promise<string> {
+  if (window.NativeSave) return window.NativeSave.saveBlob(blob, name);
+  downloadBlob(blob, name);
+  return name;
+}
+
+export function downloadBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.rel = 'noopener';
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+}
+
+/** The image studios' save: the picture, then "Saved to gallery ✓" and the creation, or the error. */
+export async function saveAndReport(blob: Blob, name: string, report: StatusReport, record?: () => void): Promise<void> {
+  try {
+    if (!(await saveBlob(blob, name))) return; // a cancelled Save-As
+    report(t('saverSaved'));
+    record?.();
+  } catch (e) {
+    report(t('stError', { msg: errorMessage(e) }), true);
+  }
+}
+
+/** The share services of app mode, or nothing when this page has none of them. */
+export function shareServices(): { fs: FilesystemPlugin; videoTools: VideoToolsPlugin } | null {
+  const videoTools = window.AppShell?.plugin<VideoToolsPlugin>('VideoTools') ?? plugin<VideoToolsPlugin>('VideoTools');
+  const fs = plugin<FilesystemPlugin>('Filesystem');
+  return videoTools && fs ? { fs, videoTools } : null;
+}
+
+/** Writes a picture into the app's cache folder (replacing an older one) and gives its plain path. */
+export async function writeCacheFile(fs: FilesystemPlugin, path: string, blob: Blob): Promise<string> {
+  const written = await fs.writeFile({ path, data: await blobToBase64(blob), directory: 'CACHE', recursive: true });
+  const uri = written?.uri || (await fs.getUri({ path, directory: 'CACHE' })).uri;
+  return stripFileScheme(uri);
+}
+
+export function desktopShareMessage(result: DesktopShareResult): string {
+  if (result.copied && result.saved) return t('deskShared');
+  if (result.copied) return t('deskCopied');
+  if (result.saved) return t('deskSaved');
+  return '';
+}
+
+/**
+ * The image studios' share: the desktop copy-and-save, or the picture written to `cachePath` in the
+ * cache and handed to VideoTools.shareFiles. Reports in the caller's status line.
+ */
+export async function shareImage(blob: Blob, cachePath: string, saveName: string, report: StatusReport, record?: () => void): Promise<void> {
+  if (window.IS_DESKTOP && window.DesktopShare) {
+    const result = await window.DesktopShare.image(blob, saveName);
+    // Nothing copied and the Save-As cancelled: the user chose that, so the line just clears.
+    report(desktopShareMessage(result));
+    if (result.copied || result.saved) record?.();
+    return;
+  }
+  const services = shareServices();
+  if (!services) {
+    report(t('androidOnly'), true);
+    return;
+  }
+  try {
+    report('...');
+    const path = await writeCacheFile(services.fs, cachePath, blob);
+    await services.videoTools.shareFiles({ paths: [path], mime: 'image/*' });
+    report('');
+    record?.();
+  } catch (e) {
+    report(t('stError', { msg: errorMessage(e) }), true);
+  }
+}
+
+export function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
