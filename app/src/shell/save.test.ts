@@ -4,9 +4,13 @@ import type { DesktopShellApi } from '../platform/bridge.ts';
 import type { FilesystemPlugin, ShareOptions } from '../../../protocol/services.ts';
 
 describe('Base64 of picture bytes', () => {
-  it('matches the standard encoding, also past one chunk', () => {
+  it('matches the standard encoding', () => {
+    expect(bytesToBase64(new TextEncoder().encode('Kavrelo!'))).toBe('S2F2cmVsbyE=');
+  });
+  it('round-trips pictures longer than one chunk', () => {
     const bytes = new Uint8Array(100_000).map((_, i) => (i * 7) % 256);
-    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    const back = Uint8Array.from(atob(bytesToBase64(bytes)), (c) => c.charCodeAt(0));
+    expect(back).toEqual(bytes);
   });
 });
 
@@ -14,7 +18,7 @@ function shell(over: Partial<DesktopShellApi> = {}) {
   const calls: Array<[string, string, string]> = [];
   const api: DesktopShellApi = {
     platform: 'windows',
-    save: async (name, b64, mime) => { calls.push([name, b64, mime]); return 'C:/saved/' + name; },
+    save: async (name: string, b64: string, mime: string): Promise<string> => { calls.push([name, b64, mime]); return 'C:/saved/' + name; },
     copyImage: async () => true,
     ...over,
   };
