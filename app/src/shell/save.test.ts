@@ -33,9 +33,9 @@ describe('desktop bridge', () => {
   });
 
   it.each([
-    ['copy fails, save works', { copyImage: async () => { throw new Error('no clipboard'); } }, { copied: false, saved: 'C:/saved/a.jpg' }],
+    ['copy fails, save works', { copyImage: async (): Promise<boolean> => { throw new Error('no clipboard'); } }, { copied: false, saved: 'C:/saved/a.jpg' }],
     ['save cancelled', { save: async () => '' }, { copied: true, saved: '' }],
-    ['save fails', { save: async () => { throw new Error('disk'); } }, { copied: true, saved: '' }],
+    ['save fails', { save: async (): Promise<string> => { throw new Error('disk'); } }, { copied: true, saved: '' }],
   ] as const)('image share never fails: %s', async (_, over, expected) => {
     const { api } = shell(over as Partial<DesktopShellApi>);
     expect(await desktopBridge(api).share.image(new Blob(['x'], { type: 'image/jpeg' }), 'a.jpg')).toEqual(expected);
