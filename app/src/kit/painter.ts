@@ -1,40 +1,261 @@
-// Paints one 1080 × 1920 status frame on the canvas it is given.
-import type { Background, FrameInput, Layout, Palette, Picture, SignatureBlockInput, TextStyle } from './types.ts';
+// Paints one 1080 × 1920 status frame on the canvas it is given, in this order: the background
+// (gradient with the faint bolt, or photograph with the veil), the text block with its shadow, the
+// signature block with heart and logo, the credit on the last frame, and the page number.
+// Everything drawn comes in through the input record, so every tool can reuse it.
+import { PRODUCT_URL } from '../config.ts';
+import { isPictureReady, paletteFor } from './backgrounds.ts';
+import { canvasFont, canvasMeasure, fontFamily, SIGN_FONT } from './fonts.ts';
+import { gradientLine } from './gradient.ts';
+import { H, layoutLines, LINE_HEIGHT_FACTOR, lineWidth, W } from './layout.ts';
+import { hasHebrew } from './markup.ts';
+import type { Background, FrameInput, Layout, Line, Palette, Picture, SignatureBlockInput, TextStyle } from './types.ts';
 
 export const FRAME_JPEG_QUALITY = 0.92;
 export const CREDIT_TEXT = '✨ נוצר עם Kavrelo';
 
+const TEXT_CENTRE_Y = 875;
+const BOLT: ReadonlyArray<readonly [number, number]> = [
+  [640, 430], [400, 1010], [560, 1010], [430, 1560], [800, 830], [620, 830], [740, 430],
+];
+const HEART_COLOUR = '#ff2d55';
+const HEART_SIZE = 40;
+const HEART_GAP = 16;
+/** Shown under the text when a background picture could not be loaded. */
+const MISSING_PICTURE_FILL = ['#1c1c24', '#2c2c38'] as const;
+
 /** Background, text block, signature (when shown), credit (last frame) and page number. */
 export function renderFrame(ctx: CanvasRenderingContext2D, input: FrameInput): void {
-  throw new Error('todo');
+  resetState(ctx);
+  const palette = paintBackground(ctx, input.background);
+  drawTextBlock(ctx, input.lines, input.textStyle, palette);
+  if (input.showSignature) drawSignatureBlock(ctx, { signature: input.signature, palette, logo: input.logo });
+  if (input.number === input.count) drawCredit(ctx, palette, input.creditUrl ?? PRODUCT_URL);
+  drawPageNumber(ctx, palette, input.number, input.count);
 }
 
 /** Encodes the canvas as a frame JPEG (quality 0.92). */
 export function frameToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
-  throw new Error('todo');
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The frame picture could not be encoded'))),
+      'image/jpeg',
+      FRAME_JPEG_QUALITY,
+    );
+  });
+}
+
+/** Paints the frame on `ctx` and encodes it. */
+export function renderFrameJpeg(ctx: CanvasRenderingContext2D, input: FrameInput): Promise<Blob> {
+  renderFrame(ctx, input);
+  return frameToJpeg(ctx.canvas);
+}
+
+function resetState(ctx: CanvasRenderingContext2D): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.filter = 'none';
+  clearShadow(ctx);
+}
+
+function clearShadow(ctx: CanvasRenderingContext2D): void {
+  ctx.shadowColor = 'transparent';
+  ctx.shadowBlur = 0;
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 0;
 }
 
 /** Fills the whole frame with the background and returns the palette in force for it. */
 export function paintBackground(ctx: CanvasRenderingContext2D, bg: Background): Palette {
-  throw new Error('todo');
+  const palette = paletteFor(bg);
+  ctx.save();
+  if (bg.type === 'image') {
+    if (isPictureReady(bg.img)) drawCover(ctx, bg.img, bg.img.naturalWidth, bg.img.naturalHeight);
+    else fillLinear(ctx, 180, [{ color: MISSING_PICTURE_FILL[0], offset: 0 }, { color: MISSING_PICTURE_FILL[1], offset: 1 }]);
+    if (bg.overlay) drawVeil(ctx);
+  } else {
+    fillLinear(ctx, bg.angle ?? 180, bg.stops?.length ? bg.stops : [{ color: MISSING_PICTURE_FILL[0], offset: 0 }]);
+    if (bg.watermark === 'bolt') drawBolt(ctx, palette.bolt);
+  }
+  ctx.restore();
+  return palette;
 }
 
-/** Lays out and draws the text block centred on the text band; returns the layout used. */
-export function drawTextBlock(ctx: CanvasRenderingContext2D, lines: FrameInput['lines'], style: TextStyle, palette: Palette): Layout {
-  throw new Error('todo');
+/** Draws a picture to cover the frame, centred, its overflow cropped. */
+export function drawCover(ctx: CanvasRenderingContext2D, img: CanvasImageSource, width: number, height: number): void {
+  const scale = Math.max(W / width, H / height);
+  const w = width * scale;
+  const h = height * scale;
+  ctx.drawImage(img, (W - w) / 2, (H - h) / 2, w, h);
 }
 
-/** The signature (name with heart, role, phone) and the logo at the bottom of the frame. */
+function fillLinear(ctx: CanvasRenderingContext2D, angle: number, stops: NonNullable<Background['stops']>): void {
+  const { x0, y0, x1, y1 } = gradientLine(angle, W, H);
+  const g = ctx.createLinearGradient(x0, y0, x1, y1);
+  for (const s of stops) g.addColorStop(Math.min(1, Math.max(0, s.offset)), s.color);
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, W, H);
+}
+
+function drawVeil(ctx: CanvasRenderingContext2D): void {
+  const g = ctx.createLinearGradient(0, 0, 0, H);
+  g.addColorStop(0, 'rgba(0,0,0,0.42)');
+  g.addColorStop(0.3, 'rgba(0,0,0,0.24)');
+  g.addColorStop(0.7, 'rgba(0,0,0,0.24)');
+  g.addColorStop(1, 'rgba(0,0,0,0.48)');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, W, H);
+}
+
+function drawBolt(ctx: CanvasRenderingContext2D, colour: string): void {
+  ctx.beginPath();
+  BOLT.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
+  ctx.closePath();
+  ctx.fillStyle = colour;
+  ctx.fill();
+}
+
+const lineIsRtl = (line: Line): boolean => hasHebrew(line.map((r) => r.text).join(''));
+
+/**
+ * Lays the lines out and draws them centred on x = 540, the block centred on y = 875. Hebrew lines run
+ * right to left from the line's right edge, others left to right; gold runs take the palette's highlight.
+ */
+export function drawTextBlock(ctx: CanvasRenderingContext2D, lines: Line[], style: TextStyle, palette: Palette): Layout {
+  const family = fontFamily(style.font);
+  const measure = canvasMeasure(ctx, family);
+  const layout = layoutLines(lines, measure, style.size / 14);
+  const pitch = layout.size * LINE_HEIGHT_FACTOR;
+  const firstY = TEXT_CENTRE_Y - ((layout.lines.length - 1) * pitch) / 2;
+
+  ctx.save();
+  ctx.shadowColor = palette.shadow;
+  ctx.shadowBlur = 8;
+  ctx.shadowOffsetX = 0;
+  ctx.shadowOffsetY = 2;
+  ctx.textBaseline = 'middle';
+  layout.lines.forEach((line, i) => {
+    const y = firstY + i * pitch;
+    const rtl = lineIsRtl(line);
+    const width = lineWidth(line, layout.size, measure);
+    ctx.direction = rtl ? 'rtl' : 'ltr';
+    ctx.textAlign = rtl ? 'right' : 'left';
+    let x = rtl ? W / 2 + width / 2 : W / 2 - width / 2;
+    for (const run of line) {
+      const runWidth = measure(run.text, run.bold, layout.size);
+      ctx.font = canvasFont(run.bold, layout.size, family);
+      ctx.fillStyle = palette.text;
+      // An unreadable custom colour leaves the palette's colour in place.
+      if (run.gold) ctx.fillStyle = palette.bold;
+      else if (style.colorMode === 'custom') ctx.fillStyle = style.color;
+      ctx.fillText(run.text, x, y);
+      x += rtl ? -runWidth : runWidth;
+    }
+  });
+  ctx.restore();
+  return layout;
+}
+
+const filled = (field: string): boolean => field.trim() !== '';
+
+/**
+ * The signature, right to left with middle baselines: the name (with the heart to its left) on a group
+ * centred on the block's centre, then role and phone centred. Centre 432 with a logo, else 540; the
+ * block starts at 1700, or 1748 when there is neither role nor phone. The logo sits bottom right.
+ */
 export function drawSignatureBlock(ctx: CanvasRenderingContext2D, input: SignatureBlockInput): void {
-  throw new Error('todo');
+  const { signature: sign, palette, logo } = input;
+  const cx = logo ? W * 0.4 : W / 2;
+  let y = filled(sign.role) || filled(sign.phone) ? 1700 : 1748;
+  ctx.save();
+  clearShadow(ctx);
+  ctx.textBaseline = 'middle';
+  if (filled(sign.name)) {
+    ctx.font = canvasFont(true, 40, SIGN_FONT);
+    const nameWidth = ctx.measureText(sign.name).width;
+    const groupWidth = sign.showHeart ? nameWidth + HEART_GAP + HEART_SIZE : nameWidth;
+    const right = cx + groupWidth / 2;
+    ctx.fillStyle = palette.text;
+    ctx.textAlign = 'right';
+    ctx.direction = directionOf(sign.name);
+    ctx.fillText(sign.name, right, y);
+    if (sign.showHeart) drawHeart(ctx, HEART_SIZE, right - nameWidth - HEART_GAP - HEART_SIZE / 2, y);
+    y += 52;
+  }
+  ctx.font = canvasFont(false, 29, SIGN_FONT);
+  ctx.fillStyle = palette.sub;
+  ctx.textAlign = 'center';
+  if (filled(sign.role)) {
+    ctx.direction = directionOf(sign.role);
+    ctx.fillText(sign.role, cx, y);
+    y += 44;
+  }
+  if (filled(sign.phone)) {
+    ctx.direction = directionOf(sign.phone);
+    ctx.fillText(sign.phone, cx, y);
+  }
+  if (logo) {
+    const scale = logoScale(logo);
+    const w = logo.width * scale;
+    const h = logo.height * scale;
+    ctx.drawImage(logo, W - 64 - w, 1746 - h / 2, w, h);
+  }
+  ctx.restore();
 }
 
-/** The heart of width w (40 → 55 × 40 px) with its design origin at (x, y). */
-export function drawHeart(ctx: CanvasRenderingContext2D, w: number, x: number, y: number): void {
-  throw new Error('todo');
-}
+// The block reads right to left; a field without Hebrew (a phone, an English name) keeps its own order,
+// so "+972 …" is not turned around by the bidirectional rules. Centred or right-aligned, its place is the same.
+const directionOf = (text: string): CanvasDirection => (hasHebrew(text) ? 'rtl' : 'ltr');
 
 /** The logo scale: at most 120 high and 260 wide, never enlarged. */
 export function logoScale(logo: Picture): number {
-  throw new Error('todo');
+  return Math.min(120 / logo.height, 260 / logo.width, 1);
+}
+
+/** The heart of width w (40 → 55 × 40 px) with its design origin at (x, y); it hangs below y. */
+export function drawHeart(ctx: CanvasRenderingContext2D, w: number, x: number, y: number): void {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.scale(w / 32, w / 32);
+  ctx.beginPath();
+  ctx.moveTo(0, 10);
+  ctx.bezierCurveTo(-2, 4, -8, -2, -14, -2);
+  ctx.bezierCurveTo(-22, -2, -22, 8, -22, 8);
+  ctx.bezierCurveTo(-22, 14, -16, 20, 0, 30);
+  ctx.bezierCurveTo(16, 20, 22, 14, 22, 8);
+  ctx.bezierCurveTo(22, 8, 22, -2, 14, -2);
+  ctx.bezierCurveTo(8, -2, 2, 4, 0, 10);
+  ctx.closePath();
+  ctx.fillStyle = HEART_COLOUR;
+  ctx.fill();
+  ctx.restore();
+}
+
+function drawCredit(ctx: CanvasRenderingContext2D, palette: Palette, url: string): void {
+  ctx.save();
+  clearShadow(ctx);
+  ctx.textBaseline = 'middle';
+  ctx.textAlign = 'center';
+  ctx.fillStyle = palette.sub;
+  ctx.globalAlpha = 0.6;
+  ctx.direction = 'rtl';
+  ctx.font = canvasFont(true, 23, SIGN_FONT);
+  ctx.fillText(CREDIT_TEXT, W / 2, 1836);
+  ctx.globalAlpha = 0.5;
+  ctx.direction = 'ltr';
+  ctx.font = canvasFont(false, 20, SIGN_FONT);
+  ctx.fillText(url, W / 2, 1868);
+  ctx.restore();
+}
+
+function drawPageNumber(ctx: CanvasRenderingContext2D, palette: Palette, number: number, count: number): void {
+  ctx.save();
+  clearShadow(ctx);
+  ctx.textBaseline = 'middle';
+  ctx.textAlign = 'right';
+  ctx.direction = 'ltr';
+  ctx.fillStyle = palette.page;
+  ctx.font = canvasFont(false, 26, SIGN_FONT);
+  ctx.fillText(`${number}/${count}`, 1040, 1878);
+  ctx.restore();
 }
