@@ -32,12 +32,13 @@ describe('desktop bridge', () => {
     expect(calls).toEqual([['status.jpg', 'AQID', 'image/jpeg']]);
   });
 
-  it.each([
+  const cases: Array<[string, Partial<DesktopShellApi>, { copied: boolean; saved: string }]> = [
     ['copy fails, save works', { copyImage: async (): Promise<boolean> => { throw new Error('no clipboard'); } }, { copied: false, saved: 'C:/saved/a.jpg' }],
-    ['save cancelled', { save: async () => '' }, { copied: true, saved: '' }],
+    ['save cancelled', { save: async (): Promise<string> => '' }, { copied: true, saved: '' }],
     ['save fails', { save: async (): Promise<string> => { throw new Error('disk'); } }, { copied: true, saved: '' }],
-  ] as const)('image share never fails: %s', async (_, over, expected) => {
-    const { api } = shell(over as Partial<DesktopShellApi>);
+  ];
+  it.each(cases)('image share never fails: %s', async (_, over, expected) => {
+    const { api } = shell(over);
     expect(await desktopBridge(api).share.image(new Blob(['x'], { type: 'image/jpeg' }), 'a.jpg')).toEqual(expected);
   });
 });
