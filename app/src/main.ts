@@ -2,6 +2,8 @@
 import './styles/base.css';
 import { startI18n } from './shell/i18n.ts';
 import { startShell } from './shell/shell.ts';
+import { startWriter } from './writer/writer.ts';
 
 startI18n();
 startShell();
+startWriter();

@@ -15,7 +15,7 @@ declare global {
     StatusApp?: any;
     NativeSave?: any;
     DesktopShare?: any;
-    WriterTool?: any;
+    WriterTool?: import('../writer/writer.ts').WriterToolApi;
     SplitterTool?: { open(path: string): Promise<void> | void };
     EditorTool?: { open(path: string): Promise<void> | void };
     PhotoTool?: { openDataUrl(dataUrl: string): Promise<void> | void; openPath(path: string): Promise<void> | void };

@@ -30,3 +30,20 @@ export async function readOutcome(response: { status: number; json(): Promise<un
   const text = answerText(body);
   return text ? { ok: true, text } : { ok: false, reason: 'error' };
 }
+
+/** The message key the writer screen shows for a failure; `kind` picks the local cap's text. */
+export function failureMessageKey(reason: WriterFailure, kind: string): string {
+  switch (reason) {
+    case 'unavailable': return 'wrNotReady';
+    case 'cap': return kind === 'ideas' ? 'wrCapIdeas' : kind === 'greet' ? 'wrCapGreet' : 'wrCapPosts';
+    case 'limit': return 'wrErrLimit';
+    case 'error': return 'wrErr';
+    case 'net': return 'wrErrNet';
+  }
+}
+
+/** Callers of the shared call see the service's limit and the local budget as one "cap". */
+export type SharedFailure = Exclude<WriterFailure, 'limit'>;
+export function sharedReason(reason: WriterFailure): SharedFailure {
+  return reason === 'limit' ? 'cap' : reason;
+}
