@@ -3,7 +3,9 @@ import './styles/base.css';
 import { startI18n } from './shell/i18n.ts';
 import { startShell } from './shell/shell.ts';
 import { startWriter } from './writer/writer.ts';
+import { startVideo } from './video/video.ts';
 
 startI18n();
 startShell();
 startWriter();
+startVideo();

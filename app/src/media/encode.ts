@@ -1,0 +1,23 @@
+// Recordings cross to the native side as Base64 in pieces: one string of a whole recording would
+// not fit the bridge. Each 3 MiB piece is encoded on its own from 32 KiB slices (String.fromCharCode
+// on a larger slice overflows the call stack). 3 MiB is a multiple of 3, so no piece but the last is padded.
+
+export const CHUNK_BYTES = 3 * 1024 * 1024;
+export const SLICE_BYTES = 32 * 1024;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let off = 0; off < bytes.length; off += SLICE_BYTES) {
+    binary += String.fromCharCode.apply(null, Array.from(bytes.subarray(off, off + SLICE_BYTES)));
+  }
+  return btoa(binary);
+}
+
+/** The Base64 pieces of `bytes`, in order; an empty input gives one empty piece so a file is still written. */
+export function* base64Chunks(bytes: Uint8Array, chunkBytes = CHUNK_BYTES): Generator<string> {
+  if (bytes.length === 0) {
+    yield '';
+    return;
+  }
+  for (let off = 0; off < bytes.length; off += chunkBytes) yield bytesToBase64(bytes.subarray(off, off + chunkBytes));
+}

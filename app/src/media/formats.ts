@@ -1,0 +1,39 @@
+// What each video tool asks of the page's media recorder: its MIME preference list and bitrate.
+
+export interface RecordingFormat {
+  /** tried in order; the first the recorder supports wins */
+  mimeTypes: readonly string[];
+  videoBitsPerSecond: number;
+}
+
+/** Text to Video records picture only. */
+export const SCROLL_FORMAT: RecordingFormat = {
+  mimeTypes: [
+    'video/mp4;codecs=avc1.42E01E', 'video/mp4;codecs=h264', 'video/mp4',
+    'video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm',
+  ],
+  videoBitsPerSecond: 3_500_000,
+};
+
+/** The video editor records picture and sound. */
+export const EDITOR_FORMAT: RecordingFormat = {
+  mimeTypes: ['video/mp4;codecs=avc1.42E01E,mp4a.40.2', 'video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'],
+  videoBitsPerSecond: 4_000_000,
+};
+
+/** The first type the recorder supports, or '' when none is (the recorder then takes its defaults). */
+export function pickMimeType(preferences: readonly string[], isSupported: (type: string) => boolean): string {
+  for (const type of preferences) {
+    try {
+      if (isSupported(type)) return type;
+    } catch {
+      /* a probe that throws counts as unsupported */
+    }
+  }
+  return '';
+}
+
+/** The type a finished recording is labelled with, and whether it is already MP4. */
+export function recordingType(chosen: string): { type: string; isMp4: boolean } {
+  return { type: chosen || 'video/webm', isMp4: chosen.includes('mp4') };
+}

@@ -1,0 +1,242 @@
+// The recorded-media hand-off one video tool keeps: its music choice, output path, last error and raw
+// recording, and the routines that turn a canvas recording into a finished MP4 and act on it.
+// Each tool makes its own instance with createMediaHandoff; nothing here is shared between tools.
+import type { FilesystemPlugin } from '../../../protocol/services.ts';
+import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
+import { plugin, stripFileScheme } from '../platform/bridge.ts';
+import { t } from '../shell/i18n.ts';
+import { base64Chunks } from './encode.ts';
+import { trackCacheName, type MusicChoice } from './music.ts';
+import type { Recording } from './recorder.ts';
+import type { StatusSink } from './status.ts';
+
+export interface MediaServices {
+  videoTools?: VideoToolsPlugin;
+  fs?: FilesystemPlugin;
+}
+
+/** The part of the frame kit that burning the signature needs. */
+export interface SignatureSource {
+  getSignShow(): boolean;
+  signatureOverlayDataUrl(w: number, h: number): string | null | undefined | Promise<string | null | undefined>;
+}
+
+export interface HandoffOptions {
+  /** the status line of the tool's result stage */
+  resultStatus: StatusSink;
+  /** the result stage's player, paused before handing on */
+  player: () => HTMLMediaElement | null;
+  /** part length of "split and share", in milliseconds */
+  splitMs: () => number;
+  /** called with true while a result action runs, so the tool can disable its buttons */
+  onBusy?: (busy: boolean) => void;
+  services?: () => MediaServices;
+  fetchFile?: (url: string) => Promise<Blob>;
+}
+
+export interface OutputRequest {
+  /** name of a recording that is already MP4 and needs no conversion */
+  directName: string;
+  /** fixed input name for conversion, by the recording's kind */
+  inputName: (isMp4: boolean) => string;
+  /** target length of the converted video */
+  durationMs?: number;
+  musicVolume?: number;
+  /** the bar of the working stage follows the conversion (fraction 0–1) */
+  onProgress?: (fraction: number) => void;
+}
+
+export interface OutputResult {
+  /** music was chosen but could not be mixed; the video was made without it */
+  musicDropped: boolean;
+}
+
+export type MediaHandoff = ReturnType<typeof createMediaHandoff>;
+
+export function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function defaultServices(): MediaServices {
+  return { videoTools: plugin<VideoToolsPlugin>('VideoTools'), fs: plugin<FilesystemPlugin>('Filesystem') };
+}
+
+async function fetchPackaged(url: string): Promise<Blob> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${res.statusText}`);
+  return res.blob();
+}
+
+/** Runs a native operation with a progress subscription that ends however the operation ends. */
+export async function withProgress<T>(vt: VideoToolsPlugin, onEvent: ((e: ProgressEvent) => void) | undefined, op: () => Promise<T>): Promise<T> {
+  const handle = onEvent ? vt.addListener('progress', onEvent) : null;
+  try {
+    return await op();
+  } finally {
+    await handle?.remove();
+  }
+}
+
+/** Writes a recording into the cache folder in Base64 pieces and gives its plain path. */
+export async function saveBlobToCache(fs: FilesystemPlugin, blob: Blob, name: string): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let first = true;
+  for (const data of base64Chunks(bytes)) {
+    if (first) await fs.writeFile({ path: name, data, directory: 'CACHE', recursive: true });
+    else await fs.appendFile({ path: name, data, directory: 'CACHE' });
+    first = false;
+  }
+  const { uri } = await fs.getUri({ path: name, directory: 'CACHE' });
+  return stripFileScheme(uri);
+}
+
+/**
+ * Burns the signature and logo into a finished video when the shared show flag is on.
+ * Never fails an export: any failure gives back the input path.
+ */
+export async function maybeBurnSignature(
+  vt: VideoToolsPlugin | undefined, path: string | null, kit: SignatureSource | undefined, onWorking: (text: string) => void,
+): Promise<string | null> {
+  if (!path || !vt || !kit || !kit.getSignShow()) return path;
+  try {
+    let w = 1080;
+    let h = 1920;
+    const info = await vt.getInfo({ path }).catch(() => null);
+    if (info?.width && info?.height) {
+      w = info.width;
+      h = info.height;
+    }
+    const dataUrl = await kit.signatureOverlayDataUrl(w, h);
+    if (!dataUrl) return path;
+    onWorking(t('vidBurningSig'));
+    const result = await vt.overlayImage({ videoPath: path, overlayPng: dataUrl.slice(dataUrl.indexOf(',') + 1) });
+    return result?.path || path;
+  } catch {
+    return path;
+  }
+}
+
+export function createMediaHandoff(opts: HandoffOptions) {
+  const services = opts.services ?? defaultServices;
+  const fetchFile = opts.fetchFile ?? fetchPackaged;
+  const state = {
+    music: { kind: 'none' } as MusicChoice,
+    /** plain path of the finished MP4, or null */
+    output: null as string | null,
+    lastError: '',
+    raw: null as Recording | null,
+  };
+  let busy = false;
+
+  async function saveToCache(blob: Blob, name: string): Promise<string> {
+    const { fs } = services();
+    if (!fs) throw new Error(t('androidOnly'));
+    return saveBlobToCache(fs, blob, name);
+  }
+
+  /** The chosen music as a plain path; a packaged track is copied into the cache once per choice. */
+  async function resolveMusicPath(): Promise<string | null> {
+    const choice = state.music;
+    if (choice.kind === 'none') return null;
+    if (choice.path) return choice.path;
+    if (choice.kind !== 'bundled' || !services().fs) return null;
+    const path = await saveToCache(await fetchFile(choice.url), trackCacheName(choice.url));
+    choice.path = path;
+    return path;
+  }
+
+  /**
+   * From a finished recording to the output: with the native services, an MP4 without music is written
+   * as it stands; anything else is written under the fixed input name and converted with the music.
+   * Without them there is no output and the raw recording stands. A failure leaves no output and the
+   * localised message in lastError.
+   */
+  async function produceOutput(rec: Recording, req: OutputRequest): Promise<OutputResult> {
+    state.output = null;
+    state.lastError = '';
+    state.raw = rec;
+    const { videoTools: vt, fs } = services();
+    if (!vt || !fs) return { musicDropped: false };
+    try {
+      const audioPath = await resolveMusicPath();
+      if (rec.isMp4 && !audioPath) {
+        state.output = await saveToCache(rec.blob, req.directName);
+        return { musicDropped: false };
+      }
+      const videoPath = await saveToCache(rec.blob, req.inputName(rec.isMp4));
+      const onEvent = req.onProgress ? (e: ProgressEvent) => req.onProgress!(e.progress) : undefined;
+      const result = await withProgress(vt, onEvent, () => vt.processScrollVideo({
+        videoPath, audioPath, durationMs: req.durationMs, ...(req.musicVolume === undefined ? {} : { musicVolume: req.musicVolume }),
+      }));
+      if (!result?.path) throw new Error('no output file');
+      state.output = result.path;
+      return { musicDropped: !!audioPath && result.audioMixed === false };
+    } catch (err) {
+      state.output = null;
+      state.lastError = t('vidProcFailed', { msg: messageOf(err) });
+      return { musicDropped: false };
+    }
+  }
+
+  /** The guard of every result action: the native component and an output must exist. */
+  function needNative(): VideoToolsPlugin | null {
+    const vt = services().videoTools;
+    if (!vt) {
+      opts.resultStatus(t('androidOnly'), true);
+      return null;
+    }
+    if (!state.output) {
+      opts.resultStatus(state.lastError || t('vidProcFailed', { msg: '—' }), true);
+      return null;
+    }
+    return vt;
+  }
+
+  async function action(run: (vt: VideoToolsPlugin, output: string) => Promise<void>): Promise<void> {
+    if (busy) return;
+    const vt = needNative();
+    if (!vt) return;
+    busy = true;
+    opts.onBusy?.(true);
+    try {
+      await run(vt, state.output!);
+    } catch (err) {
+      opts.resultStatus(t('stError', { msg: messageOf(err) }), true);
+    } finally {
+      busy = false;
+      opts.onBusy?.(false);
+    }
+  }
+
+  const share = () => action(async (vt, path) => {
+    await vt.shareFiles({ paths: [path], mime: 'video/mp4' });
+  });
+
+  const saveToGallery = () => action(async (vt, path) => {
+    await vt.saveToGallery({ path, mime: 'video/mp4' });
+    opts.resultStatus(t('vidSaved'));
+  });
+
+  const splitAndShare = () => action(async (vt, path) => {
+    opts.resultStatus(t('vidSplitting', { a: 1, b: '?' }));
+    const onEvent = (e: ProgressEvent) => {
+      if (e.phase === 'split') opts.resultStatus(t('vidSplitting', { a: e.segment ?? 1, b: e.total ?? '?' }));
+    };
+    const { paths } = await withProgress(vt, onEvent, () => vt.splitVideo({ path, segmentMs: opts.splitMs() }));
+    opts.resultStatus('');
+    await vt.shareFiles({ paths, mime: 'video/mp4' });
+  });
+
+  /** Pauses the player and hands the output to the receiving tool; nothing happens without an output. */
+  function handOn(open: ((path: string) => unknown) | undefined): void {
+    if (!state.output || !open) return;
+    opts.player()?.pause();
+    void Promise.resolve(open(state.output)).catch((err) => opts.resultStatus(t('stError', { msg: messageOf(err) }), true));
+  }
+
+  return {
+    state, services, saveToCache, resolveMusicPath, produceOutput, needNative, share, saveToGallery, splitAndShare, handOn,
+    maybeBurnSignature: (path: string | null, onWorking: (text: string) => void) =>
+      maybeBurnSignature(services().videoTools, path, window.FrameKit as SignatureSource | undefined, onWorking),
+  };
+}

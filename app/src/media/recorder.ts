@@ -1,0 +1,63 @@
+// Records a canvas in real time: wake lock, 30 fps capture, the tool's MIME preference and bitrate,
+// 1000 ms timeslices. The recording lives in memory until the tool writes it, so a cancelled
+// recording leaves nothing behind.
+import { pickMimeType, recordingType, type RecordingFormat } from './formats.ts';
+
+export interface Recording {
+  blob: Blob;
+  type: string;
+  isMp4: boolean;
+}
+
+export interface CanvasRecording {
+  /** Stops the recorder if it still runs; `done` then settles. */
+  stop(): void;
+  /** The joined recording, once the recorder has stopped and the stream's tracks are ended. */
+  done: Promise<Recording>;
+}
+
+const FPS = 30;
+const TIMESLICE_MS = 1000;
+
+export function canRecordCanvas(canvas: HTMLCanvasElement): boolean {
+  return typeof canvas.captureStream === 'function' && typeof window.MediaRecorder === 'function';
+}
+
+async function requestWakeLock(): Promise<WakeLockSentinel | null> {
+  try {
+    return (await navigator.wakeLock?.request('screen')) ?? null;
+  } catch {
+    return null; // refused: the recording runs all the same
+  }
+}
+
+/** Starts recording; `audioTracks` join the canvas's video track (tools that record sound). */
+export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat, audioTracks: MediaStreamTrack[] = []): CanvasRecording {
+  const wakeLock = requestWakeLock();
+  const stream = canvas.captureStream(FPS);
+  // Clones, so that ending this stream's tracks leaves a tool's lasting audio tap intact.
+  for (const track of audioTracks) stream.addTrack(track.clone());
+  const mimeType = pickMimeType(format.mimeTypes, (t) => MediaRecorder.isTypeSupported(t));
+  const recorder = mimeType
+    ? new MediaRecorder(stream, { mimeType, videoBitsPerSecond: format.videoBitsPerSecond })
+    : new MediaRecorder(stream);
+  const chunks: Blob[] = [];
+  recorder.ondataavailable = (e) => {
+    if (e.data && e.data.size > 0) chunks.push(e.data);
+  };
+  const done = new Promise<Recording>((resolve) => {
+    recorder.onstop = () => {
+      for (const track of stream.getTracks()) track.stop();
+      void wakeLock.then((lock) => lock?.release().catch(() => undefined));
+      const { type, isMp4 } = recordingType(mimeType);
+      resolve({ blob: new Blob(chunks, { type }), type, isMp4 });
+    };
+  });
+  recorder.start(TIMESLICE_MS);
+  return {
+    stop: () => {
+      if (recorder.state !== 'inactive') recorder.stop();
+    },
+    done,
+  };
+}
