@@ -1,2 +1,5 @@
 // Optional native components register themselves with the server when imported here.
-export {};
+import { registerComponent } from './server.ts';
+import { videoToolsComponent } from './videotools/component.ts';
+
+registerComponent('VideoTools', ['app', 'desktop'], (host, inbox) => videoToolsComponent(host, inbox));

@@ -1,0 +1,95 @@
+// Whole-video conversions: a canvas recording to a shareable MP4 with music mixed in, and a
+// transparent picture burnt over every frame.
+import fsp from 'node:fs/promises';
+import { HostError } from '../errors.ts';
+import { num } from '../plugins.ts';
+import type { PathResult, ProcessScrollVideoResult } from '../../../protocol/videotools.ts';
+import { decodeBase64 } from '../base64.ts';
+import { AAC_ARGS, EVEN_SIDES, encodeFile, h264Args, inputFile, newOutput, type Emit, type MediaEnv } from './output.ts';
+import { inputArgs, probeMedia, probeVideo } from './probe.ts';
+
+/** Music level when the caller names none: under the video's own sound, or alone. */
+const MUSIC_UNDER_SOUND = 0.35;
+const MUSIC_ALONE = 1;
+const FADE_OUT_SEC = 2;
+
+/**
+ * Recording → MP4. Steps: probe the recording (a browser's WebM has no length in its header),
+ * probe the music (unreadable music is left out, reported as audioMixed false), then one ffmpeg:
+ * 30 fps, even sides, the last frame held if the recording is shorter than asked, the recording's
+ * own sound kept, the music looped or cut to the length, levelled and faded out at the end.
+ */
+export async function processScrollVideo(env: MediaEnv, o: Record<string, unknown>, signal: AbortSignal, emit: Emit): Promise<ProcessScrollVideoResult> {
+  const video = inputFile(env.data, o.videoPath);
+  const music = o.audioPath === null || o.audioPath === undefined || o.audioPath === '' ? null : inputFile(env.data, o.audioPath);
+  const info = await probeVideo(env.bins, video, { signal });
+  const wantedMs = num(o, 'durationMs', 0);
+  if (wantedMs < 0) throw new HostError('bad-request', '"durationMs" must not be negative');
+  const lengthSec = wantedMs > 0 ? wantedMs / 1000 : info.durationSec;
+  if (!(lengthSec > 0)) throw new HostError('no-length', 'That recording has no length');
+  const volumeGiven = o.musicVolume !== undefined && o.musicVolume !== null;
+  const volume = volumeGiven ? Math.min(1, Math.max(0, num(o, 'musicVolume'))) : info.hasAudio ? MUSIC_UNDER_SOUND : MUSIC_ALONE;
+
+  const musicOk = music !== null && (await probeMedia(env.bins, music, 'audio', { signal }).then((m) => m.hasAudio, () => false));
+  const target = await newOutput(env.data, 'videos', 'video');
+  const run = (withMusic: boolean) => encodeFile(env, target, scrollArgs(video, withMusic ? music : null, info.hasAudio, lengthSec, volume), {
+    signal, emit, expectedSec: lengthSec,
+  });
+  if (musicOk) {
+    try {
+      await run(true);
+      return { path: target, audioMixed: true };
+    } catch (err) {
+      // Music that probes well but fails to decode must not cost the user the video.
+      if (signal.aborted || (err instanceof HostError && err.code === 'cancelled')) throw err;
+    }
+  }
+  await run(false);
+  return { path: target, audioMixed: false };
+}
+
+function scrollArgs(video: string, music: string | null, ownSound: boolean, lengthSec: number, volume: number): string[] {
+  const len = lengthSec.toFixed(3);
+  const fade = Math.min(FADE_OUT_SEC, lengthSec / 4);
+  const graph = [`[0:v]fps=30,${EVEN_SIDES},setsar=1,format=yuv420p,tpad=stop_mode=clone:stop_duration=${len}[v]`];
+  const inputs = [...inputArgs(video, 'video')];
+  let audioOut = '';
+  if (ownSound) graph.push('[0:a]aresample=48000,apad[own]');
+  if (music) {
+    inputs.push('-stream_loop', '-1', ...inputArgs(music, 'audio'));
+    graph.push(`[1:a]aresample=48000,atrim=0:${len},volume=${volume.toFixed(3)},afade=t=out:st=${(lengthSec - fade).toFixed(3)}:d=${fade.toFixed(3)}[music]`);
+  }
+  if (ownSound && music) {
+    graph.push('[own][music]amix=inputs=2:duration=shortest:normalize=0[a]');
+    audioOut = '[a]';
+  } else if (ownSound) audioOut = '[own]';
+  else if (music) audioOut = '[music]';
+  return [
+    ...inputs, '-filter_complex', graph.join(';'), '-map', '[v]', ...(audioOut ? ['-map', audioOut, ...AAC_ARGS] : []),
+    ...h264Args(), '-t', len,
+  ];
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Burns a transparent PNG over every frame, scaled to the video's own size. */
+export async function overlayImage(env: MediaEnv, o: Record<string, unknown>, signal: AbortSignal, emit: Emit): Promise<PathResult> {
+  const video = inputFile(env.data, o.videoPath);
+  const png = decodeBase64(o.overlayPng);
+  if (!png.subarray(0, 8).equals(PNG_SIGNATURE)) throw new HostError('bad-image', 'The overlay must be a PNG picture');
+  const info = await probeVideo(env.bins, video, { signal });
+  const pngFile = await newOutput(env.data, 'videos', '.overlay', '.png');
+  const target = await newOutput(env.data, 'videos', 'overlay');
+  try {
+    await fsp.writeFile(pngFile, png);
+    const graph = `[1:v]scale=${info.width}:${info.height},format=rgba[o];[0:v][o]overlay=0:0:eof_action=repeat:format=auto,${EVEN_SIDES},format=yuv420p[v]`;
+    const audio = info.hasAudio ? ['-map', '0:a:0', ...(info.audioCodec === 'aac' ? ['-c:a', 'copy'] : AAC_ARGS)] : [];
+    await encodeFile(env, target, [
+      ...inputArgs(video, 'video'), ...inputArgs(pngFile, 'png'), '-filter_complex', graph, '-map', '[v]', ...audio,
+      '-fps_mode', 'passthrough', ...h264Args(),
+    ], { signal, emit, expectedSec: info.durationSec });
+  } finally {
+    await fsp.rm(pngFile, { force: true });
+  }
+  return { path: target };
+}

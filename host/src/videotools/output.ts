@@ -1,0 +1,85 @@
+// How every conversion writes: H.264 (yuv420p) + AAC in MP4 with faststart, a keyframe at least
+// every second (so later splits of the app's own videos can be cut without re-encoding), written
+// under a temporary name and renamed only when ffmpeg finished.
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { DataFolder } from '../files.ts';
+import { tempSibling } from '../files.ts';
+import { HostError } from '../errors.ts';
+import type { ProgressEvent } from '../../../protocol/videotools.ts';
+import { runFfmpeg, type MediaBinaries } from './runner.ts';
+
+/** What every operation needs: the tools, the sandbox, and how long a silent ffmpeg may sit. */
+export interface MediaEnv {
+  bins: MediaBinaries;
+  data: DataFolder;
+  stallMs?: number;
+}
+
+export const KEYFRAME_EVERY_SECOND = 'expr:gte(t,n_forced*1)';
+/** Odd sides are cropped by one pixel: H.264 in yuv420p needs even ones. */
+export const EVEN_SIDES = 'crop=trunc(iw/2)*2:trunc(ih/2)*2';
+
+export function h264Args(keyframes: string = KEYFRAME_EVERY_SECOND): string[] {
+  return ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '21', '-pix_fmt', 'yuv420p', '-force_key_frames', keyframes];
+}
+
+export const AAC_ARGS = ['-c:a', 'aac', '-b:a', '128k', '-ar', '48000'];
+export const MP4_ARGS = ['-movflags', '+faststart', '-f', 'mp4'];
+
+/** A new, time-stamped output name under Cache/<folder>/. */
+export async function newOutput(data: DataFolder, folder: string, stem: string, ext = '.mp4'): Promise<string> {
+  const dir = path.join(data.folder('Cache'), folder);
+  await fsp.mkdir(dir, { recursive: true });
+  return path.join(dir, `${stem}_${Date.now()}_${randomBytes(3).toString('hex')}${ext}`);
+}
+
+/** Lets `make` write into a temporary sibling of `target`; renames it into place only on success. */
+export async function writeThrough<T>(target: string, make: (tmp: string) => Promise<T>): Promise<T> {
+  const tmp = tempSibling(target);
+  try {
+    const result = await make(tmp);
+    await fsp.rename(tmp, target);
+    return result;
+  } catch (err) {
+    await fsp.rm(tmp, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/** A page path resolved inside the data folder that names a readable, non-empty regular file. */
+export function inputFile(data: DataFolder, p: unknown): string {
+  const file = data.resolvePlainPath(p);
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    throw new HostError('not-found', `File not found: ${path.basename(file)}`);
+  }
+  if (!stat.isFile()) throw new HostError('not-a-file', 'That is not a file');
+  if (stat.size === 0) throw new HostError('empty-file', 'That file is empty');
+  return file;
+}
+
+export type Emit = (e: ProgressEvent) => void;
+
+export interface Job {
+  signal?: AbortSignal;
+  emit?: Emit;
+  /** Seconds of output expected, so progress can be told as a fraction. */
+  expectedSec?: number;
+}
+
+/** Runs one ffmpeg whose last output is an MP4 at `target`, written through a temporary name. */
+export async function encodeFile(env: MediaEnv, target: string, args: string[], job: Job): Promise<void> {
+  const { emit } = job;
+  await writeThrough(target, (tmp) => runFfmpeg(env.bins.ffmpeg, [...args, ...MP4_ARGS, 'file:' + tmp], {
+    signal: job.signal,
+    expectedSec: job.expectedSec,
+    stallMs: env.stallMs,
+    onProgress: emit && ((progress) => emit({ progress })),
+  }));
+  emit?.({ progress: 1 });
+}

@@ -1,0 +1,110 @@
+// What a media file holds, read with ffprobe. Inputs are always opened the same guarded way:
+// `file:` paths, the file protocol only, and a short list of container readers, so a playlist or
+// concat script disguised as a video cannot make the tools read anything else.
+import { HostError } from '../errors.ts';
+import { runProbe, type MediaBinaries, type RunOptions } from './runner.ts';
+
+export type InputKind = 'video' | 'audio' | 'png';
+
+const DEMUXERS: Record<Exclude<InputKind, 'png'>, string> = {
+  video: 'mov,matroska,avi,mpegts,ogg,flv',
+  audio: 'mp3,wav,aac,flac,ogg,mov,matroska',
+};
+
+/** The arguments that open one input for ffmpeg or ffprobe. */
+export function inputArgs(file: string, kind: InputKind): string[] {
+  const reader = kind === 'png' ? ['-f', 'png_pipe'] : ['-format_whitelist', DEMUXERS[kind]];
+  return ['-protocol_whitelist', 'file', ...reader, '-i', 'file:' + file];
+}
+
+export interface MediaProbe {
+  durationSec: number;
+  /** Where the file's timestamps begin; ffmpeg's outputs count from here. */
+  startSec: number;
+  /** Display size: a rotation flag of 90° or 270° swaps the stored sides. */
+  width: number;
+  height: number;
+  hasVideo: boolean;
+  hasAudio: boolean;
+  videoCodec: string;
+  audioCodec: string;
+  formatName: string;
+}
+
+interface ProbeJson {
+  format?: { duration?: string; start_time?: string; format_name?: string };
+  streams?: Array<{
+    codec_type?: string; codec_name?: string; width?: number; height?: number; duration?: string;
+    tags?: { rotate?: string };
+    side_data_list?: Array<{ rotation?: number }>;
+  }>;
+}
+
+export async function probeMedia(bins: MediaBinaries, file: string, kind: InputKind, opts: RunOptions = {}): Promise<MediaProbe> {
+  const out = await runProbe(bins.ffprobe, [...inputArgs(file, kind), '-show_format', '-show_streams', '-of', 'json'], opts);
+  let json: ProbeJson;
+  try {
+    json = JSON.parse(out) as ProbeJson;
+  } catch {
+    throw new HostError('unreadable', 'That file is not a video or sound Kavrelo can read');
+  }
+  const streams = json.streams ?? [];
+  const video = streams.find((s) => s.codec_type === 'video');
+  const audio = streams.find((s) => s.codec_type === 'audio');
+  const rotation = Math.abs(Number(video?.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? video?.tags?.rotate ?? 0)) % 180;
+  const w = video?.width ?? 0;
+  const h = video?.height ?? 0;
+  const duration = Number(json.format?.duration ?? video?.duration ?? NaN);
+  return {
+    durationSec: Number.isFinite(duration) && duration > 0 ? duration : 0,
+    startSec: Number(json.format?.start_time) || 0,
+    width: rotation === 90 ? h : w,
+    height: rotation === 90 ? w : h,
+    hasVideo: !!video && w > 0 && h > 0,
+    hasAudio: !!audio,
+    videoCodec: video?.codec_name ?? '',
+    audioCodec: audio?.codec_name ?? '',
+    formatName: json.format?.format_name ?? '',
+  };
+}
+
+export interface Packet { pts: number; end: number; key: boolean }
+
+/** The first video stream's packets in presentation order (cheap: nothing is decoded). */
+export async function videoPackets(bins: MediaBinaries, file: string, opts: RunOptions = {}): Promise<Packet[]> {
+  const out = await runProbe(bins.ffprobe, [
+    ...inputArgs(file, 'video'), '-select_streams', 'v:0', '-show_entries', 'packet=pts_time,duration_time,flags', '-of', 'csv=p=0',
+  ], opts);
+  return parsePackets(out);
+}
+
+export function parsePackets(csv: string): Packet[] {
+  const packets: Packet[] = [];
+  for (const line of csv.split('\n')) {
+    const [ptsText, durText, flags] = line.trim().split(',');
+    const pts = Number(ptsText);
+    if (!ptsText || !Number.isFinite(pts)) continue;
+    const dur = Number(durText);
+    packets.push({ pts, end: pts + (Number.isFinite(dur) ? dur : 0), key: (flags ?? '').includes('K') });
+  }
+  return packets.sort((a, b) => a.pts - b.pts);
+}
+
+/** Length of a stream from its packets, for recordings whose header carries no duration. */
+export function packetsDuration(packets: Packet[]): number {
+  if (packets.length === 0) return 0;
+  const first = packets[0].pts;
+  const last = packets[packets.length - 1];
+  // A packet without its own duration lasts as long as the average spacing before it.
+  const spacing = packets.length > 1 ? (last.pts - first) / (packets.length - 1) : 0;
+  const end = last.end > last.pts ? last.end : last.pts + spacing;
+  return Math.max(0, end - first);
+}
+
+/** Probes a video and makes sure it has a picture; the length falls back to counting packets. */
+export async function probeVideo(bins: MediaBinaries, file: string, opts: RunOptions = {}): Promise<MediaProbe> {
+  const info = await probeMedia(bins, file, 'video', opts);
+  if (!info.hasVideo) throw new HostError('no-video', 'That file has no video picture');
+  if (info.durationSec === 0) info.durationSec = packetsDuration(await videoPackets(bins, file, opts));
+  return info;
+}

@@ -1,0 +1,131 @@
+// Runs ffmpeg and ffprobe as child processes: argument arrays only (never a shell), no stdin,
+// progress read from `-progress pipe:1`, ended when the caller goes away or the tool stops
+// making progress for a long while.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { HostError } from '../errors.ts';
+
+export interface MediaBinaries { ffmpeg: string; ffprobe: string }
+
+export const INSTALL_HINT =
+  'ffmpeg is not installed on this computer. Install it (for example: sudo apt-get install ffmpeg) or set FFMPEG_PATH and FFPROBE_PATH to its programs, then restart Kavrelo.';
+
+/** Finds ffmpeg and ffprobe: FFMPEG_PATH / FFPROBE_PATH first, then PATH. */
+export function locateBinaries(env: NodeJS.ProcessEnv = process.env): MediaBinaries | null {
+  const ffmpeg = env.FFMPEG_PATH ? executable(env.FFMPEG_PATH) : onPath('ffmpeg', env);
+  const ffprobe = env.FFPROBE_PATH ? executable(env.FFPROBE_PATH)
+    : (ffmpeg && executable(path.join(path.dirname(ffmpeg), 'ffprobe'))) || onPath('ffprobe', env);
+  return ffmpeg && ffprobe ? { ffmpeg, ffprobe } : null;
+}
+
+function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const found = executable(path.join(dir, name)) ?? (process.platform === 'win32' ? executable(path.join(dir, name + '.exe')) : null);
+    if (found) return found;
+  }
+  return null;
+}
+
+function executable(file: string): string | null {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface RunOptions {
+  signal?: AbortSignal;
+  /** Seconds of output expected; with it, `onProgress` gets the fraction done. */
+  expectedSec?: number;
+  onProgress?: (fraction: number, outSec: number) => void;
+  /** A tool that prints nothing for this long is taken to hang and is ended. */
+  stallMs?: number;
+}
+
+export const DEFAULT_STALL_MS = 120_000;
+
+/** Runs ffmpeg to completion; rejects with a readable message built from its error output. */
+export async function runFfmpeg(bin: string, args: string[], opts: RunOptions = {}): Promise<void> {
+  const full = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-progress', 'pipe:1', '-stats_period', '0.5', '-y', ...args];
+  let carry = '';
+  await run(bin, full, opts, (chunk) => {
+    carry += chunk;
+    const lines = carry.split('\n');
+    carry = lines.pop() ?? '';
+    for (const line of lines) {
+      const m = /^out_time_us=(\d+)/.exec(line);
+      if (!m || !opts.onProgress) continue;
+      const outSec = Number(m[1]) / 1e6;
+      const fraction = opts.expectedSec ? Math.min(1, Math.max(0, outSec / opts.expectedSec)) : 0;
+      opts.onProgress(fraction, outSec);
+    }
+  });
+}
+
+/** Runs ffprobe and returns what it printed. */
+export async function runProbe(bin: string, args: string[], opts: RunOptions = {}): Promise<string> {
+  const parts: string[] = [];
+  await run(bin, ['-hide_banner', '-loglevel', 'error', ...args], opts, (chunk) => parts.push(chunk));
+  return parts.join('');
+}
+
+function run(bin: string, args: string[], opts: RunOptions, onStdout: (chunk: string) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (opts.signal?.aborted) return reject(cancelled());
+    const child = spawn(bin, args, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
+    let stderr = '';
+    let ended: HostError | null = null;
+    const stallMs = opts.stallMs ?? DEFAULT_STALL_MS;
+    let stall = setTimeout(onStall, stallMs);
+    function onStall() {
+      ended = new HostError('timeout', 'The video tool stopped responding and was ended');
+      child.kill('SIGKILL');
+    }
+    const alive = () => {
+      clearTimeout(stall);
+      stall = setTimeout(onStall, stallMs);
+    };
+    const onAbort = () => {
+      ended = cancelled();
+      child.kill('SIGKILL');
+    };
+    opts.signal?.addEventListener('abort', onAbort, { once: true });
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => { alive(); onStdout(chunk); });
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk: string) => {
+      alive();
+      if (stderr.length < 64_000) stderr += chunk;
+    });
+    child.on('error', (err) => {
+      ended ??= new HostError('no-ffmpeg', (err as NodeJS.ErrnoException).code === 'ENOENT' ? INSTALL_HINT : err.message);
+    });
+    child.on('close', (code) => {
+      clearTimeout(stall);
+      opts.signal?.removeEventListener('abort', onAbort);
+      if (ended) return reject(ended);
+      if (code === 0) return resolve();
+      reject(toolError(stderr));
+    });
+  });
+}
+
+function cancelled(): HostError {
+  return new HostError('cancelled', 'The operation was cancelled');
+}
+
+/** Turns ffmpeg's error output into a short readable message. */
+export function toolError(stderr: string): HostError {
+  const text = stderr.trim();
+  if (/Invalid data found|moov atom not found|EBML header parsing failed|could not find codec parameters|Format .* is not in the whitelist|Unknown input format|Failed to read frame size|End of file/i.test(text)) {
+    return new HostError('unreadable', 'That file is not a video or sound Kavrelo can read');
+  }
+  if (/No such file or directory/i.test(text)) return new HostError('not-found', 'The file was not found');
+  if (/No space left on device/i.test(text)) return new HostError('disk-full', 'There is no space left on the disk');
+  const last = text.split('\n').filter(Boolean).pop() ?? '';
+  return new HostError('ffmpeg-failed', `The video could not be processed${last ? ` (${last.slice(0, 200)})` : ''}`);
+}

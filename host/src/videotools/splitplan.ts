@@ -1,0 +1,46 @@
+// Where a split cuts and how its progress reads. Cuts fall at every whole part length; a cut counts
+// only if some frame starts at or after it (ffmpeg's segment writer opens a part on the first
+// keyframe at or after each cut). A video whose keyframes sit exactly on those frames can be cut
+// by copying; any other is re-encoded with keyframes forced there.
+import type { Packet } from './probe.ts';
+
+/** Timestamps are compared with this slack, well under a frame, to absorb rounding of time bases. */
+export const CUT_SLACK_SEC = 0.0005;
+
+/** Cut times in seconds from the file's start, for the frames the packets describe. */
+export function cutTimes(frames: Packet[], segmentSec: number): number[] {
+  const lastStart = frames.length ? frames[frames.length - 1].pts : 0;
+  const cuts: number[] = [];
+  for (let k = 1; k * segmentSec <= lastStart + CUT_SLACK_SEC; k++) cuts.push(k * segmentSec);
+  return cuts;
+}
+
+/** True when the first frame at or after every cut is a keyframe. */
+export function keyframesOnCuts(frames: Packet[], cuts: number[]): boolean {
+  let i = 0;
+  for (const cut of cuts) {
+    while (i < frames.length && frames[i].pts < cut - CUT_SLACK_SEC) i++;
+    if (i >= frames.length || !frames[i].key) return false;
+  }
+  return true;
+}
+
+/** An encoder keyframe rule: one at least every second and one on the first frame of every part. */
+export function splitKeyframes(segmentSec: number): string {
+  const e = CUT_SLACK_SEC;
+  return `expr:if(isnan(prev_forced_t),1,gte(floor(t+${e}),floor(prev_forced_t+${e})+1)`
+    + `+gte(floor((t+${e})/${segmentSec}),floor((prev_forced_t+${e})/${segmentSec})+1))`;
+}
+
+export interface SplitProgress { segment: number; total: number; progress: number }
+
+/** Which part ffmpeg is writing at output time `outSec`, and how far into it. */
+export function splitProgress(outSec: number, cuts: number[], durationSec: number): SplitProgress {
+  const total = cuts.length + 1;
+  let segment = 1;
+  while (segment < total && outSec >= cuts[segment - 1]) segment++;
+  const start = segment === 1 ? 0 : cuts[segment - 2];
+  const end = segment === total ? Math.max(durationSec, start) : cuts[segment - 1];
+  const progress = end > start ? Math.min(1, Math.max(0, (outSec - start) / (end - start))) : 1;
+  return { segment, total, progress };
+}
