@@ -1,4 +1,16 @@
-import { isNativePlatform, plugin } from '../platform/bridge.ts';
+// The page's shell, published as `AppShell`: the visible screen, navigation, theme, language
+// buttons, the platform mode, the Android back button and media shared into the app.
+import type { AppPlugin, ClipboardPlugin } from '../../../protocol/services.ts';
+import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
+import { detectDesktop, isNativePlatform, plugin as bridgePlugin, type PluginName } from '../platform/bridge.ts';
+import * as store from './store.ts';
+import { chooseBackAction, type BackView } from './backbutton.ts';
+import { readClipboardText } from './clipboard.ts';
+import { chooseFirstScreen, choosePlatformMode, toTheme, type PlatformMode, type Theme } from './platformmode.ts';
+import { createSharedMediaCheck, watchSharedMedia } from './sharewatch.ts';
+import homeHtml from './home.html?raw';
+import markSvg from './mark.svg?raw';
+import './home.css';
 
 export interface AppShellApi {
   readonly isAndroid: boolean;
@@ -7,14 +19,121 @@ export interface AppShellApi {
   readClipboard(): Promise<string>;
 }
 
-export function startShell(): void {
-  const isAndroid = isNativePlatform() || new URLSearchParams(location.search).get('dev') === '1';
-  window.AppShell = {
-    isAndroid,
-    plugin: (name: string) => plugin(name as never),
-    go: (screen: string) => { document.body.dataset.screen = screen; window.scrollTo(0, 0); },
-    readClipboard: async () => navigator.clipboard.readText(),
+const THEME_KEY = 'theme';
+const BROWSER_BAR_COLOURS: Record<Theme, string> = { warm: '#191022', light: '#faf6f0', bold: '#4a0e69' };
+
+/**
+ * Overlays the back button closes, in stacking order. Each overlay module marks the control that
+ * closes it (backdrop, close or skip button) with `data-back-close`; the two guides share one class.
+ */
+const BACK_OVERLAYS = ['#confirmModal', '.selfie-modal', '#tourOverlay', '#infoModal'];
+const BACK_CLOSE_CONTROL = '[data-back-close]';
+
+function plugin<T>(name: string): T | undefined {
+  return bridgePlugin<T>(name as PluginName);
+}
+
+function go(screen: string): void {
+  document.body.dataset.screen = screen;
+  window.scrollTo(0, 0);
+}
+
+function isShown(el: Element | null): el is HTMLElement {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el.hidden) return false;
+  const style = getComputedStyle(el);
+  return style.display !== 'none' && style.visibility !== 'hidden';
+}
+
+function mountHome(): void {
+  const mount = document.getElementById('body-home');
+  if (!mount) return;
+  mount.innerHTML = homeHtml; // fixed markup of our own; every text arrives later as plain text
+  const mark = mount.querySelector('#heroMark');
+  if (mark) mark.innerHTML = markSvg;
+}
+
+/** Clicks on marked elements, including ones tools add later. */
+function onMarkedClick(attr: string, act: (value: string, el: HTMLElement) => void): void {
+  document.addEventListener('click', (e) => {
+    const el = (e.target as Element | null)?.closest?.<HTMLElement>(`[${attr}]`);
+    if (el) act(el.getAttribute(attr) ?? '', el);
+  });
+}
+
+function markActive(attr: string, value: string): void {
+  for (const el of document.querySelectorAll(`[${attr}]`)) el.classList.toggle('active', el.getAttribute(attr) === value);
+}
+
+function applyTheme(theme: Theme): void {
+  document.body.dataset.theme = theme;
+  store.write(THEME_KEY, theme);
+  markActive('data-theme-btn', theme);
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', BROWSER_BAR_COLOURS[theme]);
+}
+
+function overlayRoots(): HTMLElement[] {
+  return BACK_OVERLAYS.flatMap((sel) => [...document.querySelectorAll<HTMLElement>(sel)]);
+}
+
+function handleBackButton(): void {
+  const overlays = overlayRoots();
+  const view: BackView = {
+    overlays: overlays.map((el) => ({ shown: isShown(el), closeUsable: isShown(el.querySelector(BACK_CLOSE_CONTROL)) })),
+    mediaModalShown: isShown(document.getElementById('mediaModal')),
+    recordingShown: isShown(document.getElementById('ptRecord')),
+    screen: document.body.dataset.screen ?? 'home',
   };
-  for (const el of document.querySelectorAll<HTMLElement>('[data-nav]')) el.addEventListener('click', () => window.AppShell!.go(el.dataset.nav!));
-  window.I18N!.apply();
+  const action = chooseBackAction(view);
+  switch (action.kind) {
+    case 'pressOverlayClose': overlays[action.index].querySelector<HTMLElement>(BACK_CLOSE_CONTROL)!.click(); break;
+    case 'hideOverlay': overlays[action.index].hidden = true; break;
+    case 'closeMediaModal': document.getElementById('mediaModalClose')?.click(); break;
+    case 'exitRecording': window.PrompterTool?.exitRecording(); break;
+    case 'goHome': go('home'); break;
+    case 'exitApp': void plugin<AppPlugin>('App')?.exitApp(); break;
+  }
+}
+
+function applyPlatformMode(mode: PlatformMode): void {
+  if (mode === 'desktop') document.body.dataset.platform = 'desktop';
+  if (mode === 'browser') document.body.classList.add('no-home');
+}
+
+export function startShell(): void {
+  const params = new URLSearchParams(location.search);
+  const native = isNativePlatform();
+  const mode = choosePlatformMode({ native, dev: params.get('dev') === '1', desktop: window.IS_DESKTOP ?? detectDesktop() });
+  const isAndroid = mode === 'android';
+  window.AppShell = Object.freeze({
+    isAndroid,
+    plugin,
+    go,
+    readClipboard: () => readClipboardText(plugin<ClipboardPlugin>('Clipboard'), () => navigator.clipboard.readText()),
+  });
+
+  mountHome();
+  onMarkedClick('data-nav', (screen) => go(screen));
+  document.getElementById('selfieStarBtn')?.addEventListener('click', () => window.SelfieTips?.open());
+  document.getElementById('growthStarBtn')?.addEventListener('click', () => window.GrowthGuide?.open());
+
+  onMarkedClick('data-theme-btn', (name) => applyTheme(toTheme(name)));
+  applyTheme(toTheme(store.read(THEME_KEY)));
+
+  onMarkedClick('data-lang-btn', (code) => window.I18N?.setLang(code));
+  window.addEventListener('langchange', () => markActive('data-lang-btn', window.I18N?.lang ?? 'he'));
+  window.I18N?.apply();
+
+  const app = native ? plugin<AppPlugin>('App') : undefined;
+  app?.addListener('backButton', handleBackButton);
+
+  applyPlatformMode(mode);
+  go(chooseFirstScreen(mode, params.get('screen')));
+
+  if (native) {
+    const check = createSharedMediaCheck(
+      () => plugin<Partial<VideoToolsPlugin>>('VideoTools'),
+      () => ({ openImage: (path) => window.PhotoTool?.openPath(path), openVideo: (path) => window.EditorTool?.open(path) }),
+    );
+    watchSharedMedia(check, { win: window, doc: document, app, setTimer: (fn, ms) => window.setTimeout(fn, ms) });
+  }
 }
