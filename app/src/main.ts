@@ -2,10 +2,15 @@
 import './styles/base.css';
 import { startI18n } from './shell/i18n.ts';
 import { startShell } from './shell/shell.ts';
+import { startAndroidSave, startDesktopSave } from './shell/save.ts';
+import { startDivider } from './divider/divider.ts';
 import { startWriter } from './writer/writer.ts';
 import { startVideo } from './video/video.ts';
 
 startI18n();
+startDesktopSave();
 startShell();
+startDivider();
 startWriter();
 startVideo();
+startAndroidSave();

@@ -11,10 +11,10 @@ declare global {
     I18N?: import('../shell/i18n.ts').I18NApi;
 
     // Entry operations other modules reach when the user acts; each tool module defines the full shape.
-    FrameKit?: any;
-    StatusApp?: any;
-    NativeSave?: any;
-    DesktopShare?: any;
+    FrameKit?: import('../kit/framekit.ts').FrameKitApi;
+    StatusApp?: import('../divider/divider.ts').StatusAppApi;
+    NativeSave?: import('../shell/save.ts').NativeSaveApi;
+    DesktopShare?: import('../shell/save.ts').DesktopShareApi;
     WriterTool?: import('../writer/writer.ts').WriterToolApi;
     SplitterTool?: { open(path: string): Promise<void> | void };
     EditorTool?: { open(path: string): Promise<void> | void };

@@ -1,0 +1,346 @@
+// The Frame Maker screen: turns the text box (and an optional title) into a numbered series of
+// 1080 × 1920 JPEG frames painted one after another on the work canvas, shows them as cards, and
+// saves, zips or shares them. The module also starts the frame kit's branding and publishes FrameKit.
+import html from './divider.html?raw';
+import './divider.css';
+import * as store from '../shell/store.ts';
+import { t } from '../shell/i18n.ts';
+import { errorMessage, saveBlob, shareServices, writeCacheFile } from '../shell/save.ts';
+import { BACKGROUNDS, DEFAULT_BACKGROUND_ID, ensureBgImage, findBackground, preloadBackgroundPhotos } from '../kit/backgrounds.ts';
+import { activeLogo, brand, loadBranding, onBrandingChange, setKitReporter } from '../kit/brandstate.ts';
+import { mountBrandingCard, moveBrandingFieldsInto } from '../kit/branding-card.ts';
+import { openCustomBgChooser, removeCustomBg, restoreCustomBgs, setBgOverlay, setCustomBgHooks, wireCustomBgInput } from '../kit/custombgs.ts';
+import { CUSTOM_ID_PREFIX } from '../kit/custombgs-records.ts';
+import { canvasMeasure, ensureFonts, fontFamily } from '../kit/fonts.ts';
+import { createFrameKit } from '../kit/framekit.ts';
+import { buildTitleFrame, splitIntoFrames } from '../kit/markup.ts';
+import { renderFrameJpeg } from '../kit/painter.ts';
+import { changeTextStyle, mountTextStyle } from '../kit/textstyle-controls.ts';
+import { canvasOf, readFileAsDataUrl } from '../kit/pictures.ts';
+import type { Background, Frame } from '../kit/types.ts';
+import { buildBgPicker, buildPresetRow, markCurrentBg } from './picker.ts';
+import { debouncedRerender } from './rerender.ts';
+import { frameName, LINES_DEFAULT, parseLinesPerFrame, sliderLines, yieldsAfter, zipName, type Preset } from './series.ts';
+import { zipEntries } from './zip.ts';
+
+export interface FrameEntry {
+  name: string;
+  blob: Blob;
+  /** preview address, released when the next series replaces this one */
+  url: string;
+}
+
+export interface StatusAppApi {
+  generate(): Promise<void>;
+  downloadZip(): Promise<void>;
+  splitIntoFrames(text: string): Frame[];
+  getFrames(): readonly FrameEntry[];
+}
+
+const RERENDER_DELAY_MS = 350;
+const NARROW_MAX_PX = 820;
+const THUMB_W = 135;
+const THUMB_H = 240;
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+let frames: FrameEntry[] = [];
+let busy = false;
+let linesPerFrame = LINES_DEFAULT;
+let current: Background = findBackground(DEFAULT_BACKGROUND_ID) ?? BACKGROUNDS[0];
+let caretKnown = false;
+const rerender = debouncedRerender(RERENDER_DELAY_MS, () => frames.length > 0 && !busy, () => void generate());
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function status(text: string, isError = false): void {
+  const line = $('statusMsg');
+  line.textContent = text;
+  line.classList.toggle('error', isError);
+}
+
+function setBusy(on: boolean): void {
+  busy = on;
+  $<HTMLButtonElement>('generateBtn').disabled = on;
+  const idle = !on && frames.length > 0;
+  for (const id of ['downloadBtn', 'downloadBtn2', 'downloadBtn3', 'shareFramesBtn', 'shareFramesBtn2', 'shareFramesBtn3']) $<HTMLButtonElement>(id).disabled = !idle;
+}
+
+function allBackgrounds(): Background[] {
+  return [...brand.customBgs, ...BACKGROUNDS];
+}
+
+function framesOf(text: string, title: string, measure: ReturnType<typeof canvasMeasure>): Frame[] {
+  const cover = title ? [buildTitleFrame(title, { prefix: t('titlePrefix'), by: t('titleBy'), name: brand.sign.name.trim() }, measure)] : [];
+  return [...cover, ...splitIntoFrames(text, linesPerFrame)];
+}
+
+async function generate(): Promise<void> {
+  const text = $<HTMLTextAreaElement>('textInput').value;
+  const title = $<HTMLInputElement>('titleInput').value.trim();
+  if (!text.trim() && !title) return status(t('stPasteFirst'), true);
+  if (busy) return;
+  rerender.cancel();
+  setBusy(true);
+  try {
+    const style = brand.textStyle;
+    const bg = current;
+    await Promise.all([ensureFonts(style.font), ensureBgImage(bg)]);
+    const canvas = $<HTMLCanvasElement>('workCanvas');
+    const ctx = canvas.getContext('2d')!;
+    const list = framesOf(text, title, canvasMeasure(ctx, fontFamily(style.font)));
+    releaseSeries();
+    const gallery = $('gallery');
+    const withEditor = !!window.PhotoTool;
+    const n = list.length;
+    for (let i = 1; i <= n; i++) {
+      const blob = await renderFrameJpeg(ctx, {
+        lines: list[i - 1], number: i, count: n, background: bg, textStyle: style,
+        signature: brand.sign, showSignature: brand.signShow, logo: activeLogo(),
+      });
+      const entry = { name: frameName(i, n), blob, url: URL.createObjectURL(blob) };
+      frames.push(entry);
+      gallery.append(frameCard(entry, i, withEditor));
+      status(t('stCreating', { a: i, b: n }));
+      if (yieldsAfter(i)) await nextTask();
+    }
+    $('frameCount').textContent = n ? t('framesCount', { n }) : '';
+    status(n ? t('stCreated', { n }) : t('stNone'));
+    if (n) recordCreation(text, canvas);
+  } catch (e) {
+    status(t('stError', { msg: errorMessage(e) }), true);
+  } finally {
+    setBusy(false);
+  }
+  $('resultsBottom').hidden = frames.length === 0;
+  if (frames.length && window.matchMedia(`(max-width: ${NARROW_MAX_PX}px)`).matches) {
+    $('resultsPanel').scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }
+}
+
+function releaseSeries(): void {
+  for (const f of frames) URL.revokeObjectURL(f.url);
+  frames = [];
+  $('gallery').replaceChildren();
+}
+
+function recordCreation(text: string, canvas: HTMLCanvasElement): void {
+  try {
+    const { canvas: thumb, ctx } = canvasOf(THUMB_W, THUMB_H);
+    ctx.drawImage(canvas, 0, 0, THUMB_W, THUMB_H);
+    window.Creations?.add?.({ tool: 'divider', text, thumb: thumb.toDataURL('image/jpeg', 0.7) });
+  } catch {
+    /* a missing thumbnail never spoils the series */
+  }
+}
+
+function frameCard(entry: FrameEntry, number: number, withEditor: boolean): HTMLElement {
+  const card = document.createElement('div');
+  card.className = 'fm-card';
+  const badge = document.createElement('span');
+  badge.className = 'fm-card-num';
+  badge.textContent = String(number);
+  const img = document.createElement('img');
+  img.loading = 'lazy';
+  img.alt = entry.name;
+  img.src = entry.url;
+  const save = document.createElement('button');
+  save.type = 'button';
+  save.className = 'btn btn-block btn-small';
+  save.dataset.action = 'saveOne';
+  save.textContent = t('saveOne', { name: entry.name });
+  save.addEventListener('click', () => void saveBlob(entry.blob, entry.name).catch((e) => status(t('stError', { msg: errorMessage(e) }), true)));
+  card.append(badge, img, save);
+  if (withEditor) {
+    const edit = document.createElement('button');
+    edit.type = 'button';
+    edit.className = 'btn btn-secondary btn-block btn-small';
+    edit.dataset.action = 'editOne';
+    edit.textContent = t('editOne');
+    edit.addEventListener('click', () => void openInPhotoEditor(entry));
+    card.append(edit);
+  }
+  return card;
+}
+
+async function openInPhotoEditor(entry: FrameEntry): Promise<void> {
+  try {
+    await window.PhotoTool?.openDataUrl(await readFileAsDataUrl(entry.blob));
+  } catch (e) {
+    status(t('stError', { msg: errorMessage(e) }), true);
+  }
+}
+
+async function downloadZip(): Promise<void> {
+  if (!frames.length || busy) return;
+  setBusy(true);
+  try {
+    const entries = await Promise.all(frames.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.blob.arrayBuffer()) })));
+    const archive = await zipEntries(entries, async (p) => {
+      status(t('stZipping', { p }));
+      await nextTask();
+    });
+    const saved = await saveBlob(new Blob([archive as BlobPart], { type: 'application/zip' }), zipName(new Date()));
+    status(saved ? t('stZipSaved') : ''); // an empty result is a Save-As the user cancelled
+  } catch (e) {
+    status(t('stError', { msg: errorMessage(e) }), true);
+  } finally {
+    setBusy(false);
+  }
+}
+
+async function shareFrames(): Promise<void> {
+  if (!frames.length || busy) return;
+  if (window.IS_DESKTOP && window.DesktopShare) {
+    await window.DesktopShare.image(frames[0].blob, frames[0].name).catch(() => undefined);
+    return downloadZip();
+  }
+  const services = shareServices();
+  if (!services) return status(t('androidOnly'), true);
+  setBusy(true);
+  try {
+    const paths: string[] = [];
+    for (const [index, f] of frames.entries()) {
+      status(t('stSharingFrames', { a: index + 1, b: frames.length }));
+      paths.push(await writeCacheFile(services.fs, 'frames/' + f.name, f.blob));
+      if (yieldsAfter(index + 1)) await nextTask();
+    }
+    status('');
+    await services.videoTools.shareFiles({ paths, mime: 'image/*' });
+  } catch (e) {
+    status(t('stError', { msg: errorMessage(e) }), true);
+  } finally {
+    setBusy(false);
+  }
+}
+
+function chooseBackground(bg: Background): void {
+  current = bg;
+  store.write('bgId', bg.id);
+  markCurrentBg($('bgPicker'), bg.id);
+  $('overlayLine').hidden = bg.type !== 'image';
+  if (frames.length && !busy) void generate();
+}
+
+function rebuildPicker(): void {
+  buildBgPicker($('bgPicker'), brand.customBgs, current.id, { choose: chooseBackground, browse: openCustomBgChooser, remove: removeCustomBg });
+}
+
+function applyPreset(p: Preset): void {
+  changeTextStyle({ font: p.font, size: p.size, colorMode: 'auto' });
+  const bg = findBackground(p.bgId);
+  if (bg) chooseBackground(bg);
+}
+
+async function paste(): Promise<void> {
+  let clip: string;
+  try {
+    clip = await window.AppShell!.readClipboard();
+  } catch {
+    return status(t('stClipFail'), true);
+  }
+  if (!clip) return status(t('stClipEmpty'), true);
+  const box = $<HTMLTextAreaElement>('textInput');
+  const end = box.value.length;
+  box.focus();
+  // Not announced as typing: the draft autosave waits for the next keystroke.
+  if (caretKnown) box.setRangeText(clip, box.selectionStart ?? end, box.selectionEnd ?? end, 'end');
+  else box.setRangeText(clip, end, end, 'end');
+  status(t('stPasted'));
+}
+
+function showLines(): void {
+  $<HTMLInputElement>('linesRange').value = String(linesPerFrame);
+  $('linesVal').textContent = String(linesPerFrame);
+  $('linesChip').textContent = t('chipLines', { n: linesPerFrame });
+}
+
+/** Mounts the text-style controls into Text to Video's slot once that screen has built it. */
+function mountWhenPresent(id: string): void {
+  const found = document.getElementById(id);
+  if (found) return mountTextStyle(found);
+  const watch = new MutationObserver(() => {
+    const el = document.getElementById(id);
+    if (!el) return;
+    watch.disconnect();
+    mountTextStyle(el);
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+}
+
+function wire(): void {
+  $('generateBtn').addEventListener('click', () => void generate());
+  $('pasteBtn').addEventListener('click', () => void paste());
+  $('textInput').addEventListener('focus', () => { caretKnown = true; });
+  for (const id of ['downloadBtn', 'downloadBtn2', 'downloadBtn3']) $(id).addEventListener('click', () => void downloadZip());
+  for (const id of ['shareFramesBtn', 'shareFramesBtn2', 'shareFramesBtn3']) $(id).addEventListener('click', () => void shareFrames());
+  $('linesRange').addEventListener('input', () => {
+    linesPerFrame = sliderLines($<HTMLInputElement>('linesRange').value);
+    showLines();
+    store.write('linesPerFrame', String(linesPerFrame));
+    rerender.schedule();
+  });
+  const overlay = $<HTMLInputElement>('overlayToggle');
+  overlay.checked = brand.bgOverlay;
+  overlay.addEventListener('change', () => setBgOverlay(overlay.checked));
+  onBrandingChange(() => rerender.schedule());
+  setKitReporter((key, isError) => status(t(key), isError));
+  setCustomBgHooks({
+    added: (bg) => {
+      rebuildPicker();
+      chooseBackground(bg);
+    },
+    removed: (id) => {
+      const wasCurrent = current.id === id;
+      if (wasCurrent) {
+        current = findBackground(DEFAULT_BACKGROUND_ID) ?? BACKGROUNDS[0];
+        store.write('bgId', current.id);
+      }
+      rebuildPicker();
+      $('overlayLine').hidden = current.type !== 'image';
+      if (wasCurrent) rerender.schedule();
+    },
+    restored: () => {
+      const stored = store.read('bgId');
+      const custom = stored?.startsWith(CUSTOM_ID_PREFIX) ? brand.customBgs.find((b) => b.id === stored) : undefined;
+      if (custom) current = custom;
+      rebuildPicker();
+      $('overlayLine').hidden = current.type !== 'image';
+    },
+  });
+  window.addEventListener('langchange', () => {
+    showLines();
+    rebuildPicker();
+    buildPresetRow($('presetRow'), applyPreset);
+  });
+}
+
+export function startDivider(): void {
+  $('body-divider').insertAdjacentHTML('beforeend', html);
+  loadBranding();
+  linesPerFrame = parseLinesPerFrame(store.read('linesPerFrame')) ?? LINES_DEFAULT;
+  const storedBg = store.read('bgId');
+  const builtIn = storedBg && !storedBg.startsWith(CUSTOM_ID_PREFIX) ? findBackground(storedBg) : undefined;
+  if (builtIn) current = builtIn;
+  showLines();
+  mountBrandingCard();
+  // A plain browser has no home screen: the signature stays editable in the settings.
+  if (!window.AppShell?.isAndroid && !window.IS_DESKTOP) moveBrandingFieldsInto($('brandingSlot'));
+  wire();
+  wireCustomBgInput();
+  mountTextStyle($('frameTextStyleMount'));
+  mountWhenPresent('videoTextStyleMount');
+  rebuildPicker();
+  $('overlayLine').hidden = current.type !== 'image';
+  buildPresetRow($('presetRow'), applyPreset);
+  preloadBackgroundPhotos();
+  void restoreCustomBgs();
+  setBusy(false);
+  window.FrameKit = createFrameKit();
+  window.StatusApp = {
+    generate,
+    downloadZip,
+    splitIntoFrames: (text: string) => splitIntoFrames(text, linesPerFrame),
+    getFrames: () => frames,
+  };
+}
