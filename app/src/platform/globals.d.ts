@@ -7,7 +7,7 @@ declare global {
     desktopShell?: DesktopShellApi;
     IS_DESKTOP?: boolean;
 
-    AppShell?: import('../shell/shell.ts').AppShellApi;
+    AppShell?: import('../shell/shellapi.ts').AppShellApi;
     I18N?: import('../shell/i18n.ts').I18NApi;
 
     // Entry operations other modules reach when the user acts; each tool module defines the full shape.
@@ -15,7 +15,7 @@ declare global {
     StatusApp?: import('../divider/divider.ts').StatusAppApi;
     NativeSave?: import('../shell/save.ts').NativeSaveApi;
     DesktopShare?: import('../shell/save.ts').DesktopShareApi;
-    WriterTool?: import('../writer/writer.ts').WriterToolApi;
+    WriterTool?: import('../writer/api.ts').WriterToolApi;
     SplitterTool?: { open(path: string): Promise<void> | void };
     EditorTool?: { open(path: string): Promise<void> | void };
     PhotoTool?: { openDataUrl(dataUrl: string): Promise<void> | void; openPath(path: string): Promise<void> | void };

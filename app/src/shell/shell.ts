@@ -12,12 +12,7 @@ import homeHtml from './home.html?raw';
 import markSvg from './mark.svg?raw';
 import './home.css';
 
-export interface AppShellApi {
-  readonly isAndroid: boolean;
-  plugin<T = unknown>(name: string): T | undefined;
-  go(screen: string): void;
-  readClipboard(): Promise<string>;
-}
+export type { AppShellApi } from './shellapi.ts';
 
 const THEME_KEY = 'theme';
 const BROWSER_BAR_COLOURS: Record<Theme, string> = { warm: '#191022', light: '#faf6f0', bold: '#4a0e69' };
