@@ -2,6 +2,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { ShellMode } from './server.ts';
+import { loadWriterSettings, WRITER_ENV, type WriterSettings } from './writer/settings.ts';
 
 export interface CliOptions {
   port: number;
@@ -10,6 +11,8 @@ export interface CliOptions {
   open: boolean;
   saveDir: string;
   writerUrl?: string;
+  /** The AI provider for the host's own writer service (environment or --writer-settings file). */
+  writer?: WriterSettings;
 }
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -26,6 +29,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     open: !env.CI,
     saveDir: path.join(os.homedir(), 'Downloads'),
   };
+  let writerSettingsFile = env[WRITER_ENV.settingsFile];
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = () => {
@@ -49,9 +53,20 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
         break;
       }
       case '--no-open': out.open = false; break;
-      case '--writer-url': out.writerUrl = value(); break;
+      case '--writer-url': out.writerUrl = writerAddress(value()); break;
+      case '--writer-settings': writerSettingsFile = path.resolve(value()); break;
       default: throw new Error(`Unknown option: ${flag}`);
     }
   }
+  out.writer = loadWriterSettings(env, writerSettingsFile);
   return out;
+}
+
+function writerAddress(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch { /* reported below */ }
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new Error('--writer-url takes a full https:// address');
+  return url.href;
 }

@@ -19,6 +19,8 @@ import { errorBody, HostError } from './errors.ts';
 import { sendFile, sendJson, sendText } from './http-util.ts';
 import { SharedInbox, sharedKind } from './sharedmedia.ts';
 import { MAX_BASE64_CHARS } from './base64.ts';
+import { createWriterService, WRITER_PATH } from './writer/service.ts';
+import type { WriterSettings } from './writer/settings.ts';
 
 export type ShellMode = 'app' | 'desktop' | 'browser';
 
@@ -29,6 +31,8 @@ export interface HostOptions {
   saveDir: string;
   distDir: string;
   writerUrl?: string;
+  /** The AI provider behind the host's own writer service; without it the page's writer is not set up. */
+  writer?: WriterSettings;
   log?: (line: string) => void;
 }
 
@@ -59,7 +63,9 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const inbox = new SharedInbox();
   const sockets = new Set<WebSocket>();
   const components = componentFactories.filter((c) => c.modes.includes(opts.shell));
-  const config: HostConfig = { token, shell: opts.shell, components: components.map((c) => c.name), writerUrl: opts.writerUrl };
+  // A writer address of another deployment wins; otherwise the page uses this host's own service.
+  const writerUrl = opts.writerUrl ?? (opts.writer ? WRITER_PATH : undefined);
+  const config: HostConfig = { token, shell: opts.shell, components: components.map((c) => c.name), writerUrl };
 
   const broadcast = (event: BridgeEvent) => {
     const text = JSON.stringify(event);
@@ -83,6 +89,11 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   };
   const hostOk = (req: IncomingMessage) => req.headers.host === `127.0.0.1:${port}` || req.headers.host === `localhost:${port}`;
   const requestToken = (req: IncomingMessage, url: URL) => url.searchParams.get('token') ?? readCookie(req, TOKEN_COOKIE);
+  const writerService = opts.writer && createWriterService({
+    settings: opts.writer,
+    allowedOrigins: () => [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+    log,
+  });
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err) => {
@@ -106,6 +117,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       const file = data.resolvePlainPath(pathname.slice(ROUTES.file.length));
       return sendFile(req, res, file);
     }
+    if (pathname === WRITER_PATH && writerService) return writerService(req, res);
     if (pathname === ROUTES.upload && req.method === 'POST' && opts.shell !== 'browser') {
       const saved = await receiveUpload(req, path.join(data.folder('Cache'), 'picked'), url.searchParams.get('name'));
       return sendJson(res, 200, saved);
@@ -185,6 +197,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}/?token=${token}`;
   log(`Kavrelo is running at ${url}`);
+  if (opts.writer) log(`AI writer: ${opts.writer.model} at ${new URL(opts.writer.providerUrl).origin}`);
 
   return {
     url, port, token, context, inbox,

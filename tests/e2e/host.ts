@@ -3,7 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startHost, type RunningHost, type ShellMode } from '../../host/src/server.ts';
+import { startHost, type HostOptions, type RunningHost, type ShellMode } from '../../host/src/server.ts';
 import '../../host/src/components.ts';
 
 export const DIST_DIR = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
@@ -15,7 +15,7 @@ export interface TestHost extends RunningHost {
   open(page: Page, query?: string): Promise<void>;
 }
 
-export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: { writerUrl?: string }) => Promise<TestHost> }>({
+export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: Pick<HostOptions, 'writerUrl' | 'writer'>) => Promise<TestHost> }>({
   launchHost: async ({}, use) => {
     const hosts: TestHost[] = [];
     await use(async (shell, extra = {}) => {

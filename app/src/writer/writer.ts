@@ -10,17 +10,9 @@ import { translateMarkers } from '../shell/translate.ts';
 import { WRITER_API_URL, WriterClient } from './client.ts';
 import { ideaTopic, parseIdeas } from './ideas.ts';
 import { SCREEN_TOPIC_LIMIT, SHARED_TOPIC_LIMIT, type RequestFields } from './request.ts';
-import { failureMessageKey, sharedReason, type SharedFailure } from './response.ts';
+import { failureMessageKey, sharedReason } from './response.ts';
+import type { AiWriteResult } from './api.ts';
 import { goldRuns, isFrameBreak } from './runs.ts';
-
-export type AiWriteResult = { ok: true; text: string } | { ok: false; reason: SharedFailure };
-
-export interface WriterToolApi {
-  aiWrite(topic: string, length?: string, kind?: string): Promise<AiWriteResult>;
-  left(kind: string): number;
-  postsLeft(): number;
-  setApiUrl(address: string): void;
-}
 
 type Step = 1 | 2 | 3;
 const COPIED_VISIBLE_MS = 1800;

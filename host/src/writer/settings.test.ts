@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { completionsUrl } from './provider.ts';
+import { loadWriterSettings } from './settings.ts';
+
+function settingsFile(content: unknown, mode: number): string {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kv-writer-')), 'writer.json');
+  fs.writeFileSync(file, JSON.stringify(content));
+  fs.chmodSync(file, mode);
+  return file;
+}
+
+describe('writer settings', () => {
+  it('is not set up without a provider address', () => {
+    expect(loadWriterSettings({})).toBeUndefined();
+  });
+
+  it('reads the environment, with defaults for the limit and time-out', () => {
+    expect(loadWriterSettings({ KAVRELO_AI_URL: 'http://localhost:11434/v1', KAVRELO_AI_MODEL: 'llama3.1' })).toEqual({
+      providerUrl: 'http://localhost:11434/v1', model: 'llama3.1', key: undefined, dailyLimit: 20, timeoutMs: 45_000,
+    });
+  });
+
+  it('reads an owner-only file, the environment winning field by field', () => {
+    const file = settingsFile({ url: 'https://api.example/v1', model: 'm1', key: 'sk-file', dailyLimit: 5 }, 0o600);
+    const settings = loadWriterSettings({ KAVRELO_WRITER_SETTINGS: file, KAVRELO_AI_MODEL: 'm2' });
+    expect(settings).toMatchObject({ providerUrl: 'https://api.example/v1', model: 'm2', key: 'sk-file', dailyLimit: 5 });
+  });
+
+  it.runIf(process.platform !== 'win32')('refuses a settings file others can read', () => {
+    const file = settingsFile({ url: 'https://api.example/v1', model: 'm', key: 'sk' }, 0o644);
+    expect(() => loadWriterSettings({}, file)).toThrow(/chmod 600/);
+  });
+
+  it.each([
+    [{ KAVRELO_AI_URL: 'https://api.example/v1' }, /"model" is missing/],
+    [{ KAVRELO_AI_URL: 'ftp://api.example', KAVRELO_AI_MODEL: 'm' }, /https/],
+    [{ KAVRELO_AI_URL: 'http://api.example/v1', KAVRELO_AI_MODEL: 'm', KAVRELO_AI_KEY: 'sk' }, /https/],
+    [{ KAVRELO_AI_URL: 'https://api.example/v1', KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_DAILY_LIMIT: '0' }, /dailyLimit/],
+  ])('refuses unusable settings %#', (env, message) => {
+    expect(() => loadWriterSettings(env)).toThrow(message);
+  });
+
+  it('takes a base address or the full completions address', () => {
+    expect(completionsUrl('https://api.example/v1/')).toBe('https://api.example/v1/chat/completions');
+    expect(completionsUrl('https://x.example/openai/v1/chat/completions')).toBe('https://x.example/openai/v1/chat/completions');
+  });
+});

@@ -1,0 +1,77 @@
+// The writer service on its own, for a business to deploy next to its own copy of the app:
+//   npx tsx host/src/writer/standalone.ts --allow-origin https://app.example [--port 8787] [--bind 127.0.0.1] [--settings FILE]
+// Provider settings come from the environment or the settings file (see README). Put it behind an
+// HTTPS proxy when it is reachable from outside this machine.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+import { sendJson } from '../http-util.ts';
+import { createWriterService, WRITER_PATH } from './service.ts';
+import { loadWriterSettings } from './settings.ts';
+
+export interface StandaloneOptions {
+  port: number;
+  bind: string;
+  origins: string[];
+  settingsFile?: string;
+}
+
+export function parseStandaloneArgs(argv: string[], env: NodeJS.ProcessEnv): StandaloneOptions {
+  const out: StandaloneOptions = {
+    port: 8787,
+    bind: '127.0.0.1',
+    origins: (env.KAVRELO_WRITER_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${flag} needs a value`);
+      return v;
+    };
+    switch (flag) {
+      case '--port': {
+        const n = Number(value());
+        if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('--port takes a number from 0 to 65535');
+        out.port = n;
+        break;
+      }
+      case '--bind': out.bind = value(); break;
+      case '--allow-origin': out.origins.push(new URL(value()).origin); break;
+      case '--settings': out.settingsFile = value(); break;
+      default: throw new Error(`Unknown option: ${flag}`);
+    }
+  }
+  if (out.origins.length === 0) throw new Error('Name the app page origins allowed to call: --allow-origin https://… (or KAVRELO_WRITER_ORIGINS)');
+  return out;
+}
+
+export async function startStandalone(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<http.Server> {
+  const settings = loadWriterSettings(env, opts.settingsFile ?? env.KAVRELO_WRITER_SETTINGS);
+  if (!settings) throw new Error('No AI provider is configured: set KAVRELO_AI_URL and KAVRELO_AI_MODEL (or a settings file)');
+  const handle = createWriterService({ settings, allowedOrigins: () => opts.origins, log });
+  const server = http.createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://service').pathname;
+    if (pathname !== WRITER_PATH) return sendJson(res, 404, { error: { code: 'not-found', message: 'Not found' } });
+    handle(req, res).catch(() => res.destroy());
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port, opts.bind, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  log(`Kavrelo writer service is running at http://${opts.bind}:${port}${WRITER_PATH} (model ${settings.model}, ${settings.dailyLimit} answers per device per day)`);
+  return server;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    const server = await startStandalone(parseStandaloneArgs(process.argv.slice(2), process.env), process.env, (line) => console.log(line));
+    const stop = () => server.close(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
+}
