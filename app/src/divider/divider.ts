@@ -18,24 +18,11 @@ import { renderFrameJpeg } from '../kit/painter.ts';
 import { changeTextStyle, mountTextStyle } from '../kit/textstyle-controls.ts';
 import { canvasOf, readFileAsDataUrl } from '../kit/pictures.ts';
 import type { Background, Frame } from '../kit/types.ts';
+import type { FrameEntry } from './api.ts';
 import { buildBgPicker, buildPresetRow, markCurrentBg } from './picker.ts';
 import { debouncedRerender } from './rerender.ts';
 import { frameName, LINES_DEFAULT, parseLinesPerFrame, sliderLines, yieldsAfter, zipName, type Preset } from './series.ts';
 import { zipEntries } from './zip.ts';
-
-export interface FrameEntry {
-  name: string;
-  blob: Blob;
-  /** preview address, released when the next series replaces this one */
-  url: string;
-}
-
-export interface StatusAppApi {
-  generate(): Promise<void>;
-  downloadZip(): Promise<void>;
-  splitIntoFrames(text: string): Frame[];
-  getFrames(): readonly FrameEntry[];
-}
 
 const RERENDER_DELAY_MS = 350;
 const NARROW_MAX_PX = 820;

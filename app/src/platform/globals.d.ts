@@ -12,7 +12,7 @@ declare global {
 
     // Entry operations other modules reach when the user acts; each tool module defines the full shape.
     FrameKit?: import('../kit/framekit.ts').FrameKitApi;
-    StatusApp?: import('../divider/divider.ts').StatusAppApi;
+    StatusApp?: import('../divider/api.ts').StatusAppApi;
     NativeSave?: import('../shell/save.ts').NativeSaveApi;
     DesktopShare?: import('../shell/save.ts').DesktopShareApi;
     WriterTool?: import('../writer/api.ts').WriterToolApi;

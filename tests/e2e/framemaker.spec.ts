@@ -1,0 +1,257 @@
+// The Frame Maker as a user meets it in each platform mode: a pasted post becomes named frames,
+// which are zipped, saved and shared; style settings and the signature repaint the series.
+import fs from 'node:fs';
+import path from 'node:path';
+import { unzipSync } from 'fflate';
+import { PNG } from 'pngjs';
+import type { Page } from '@playwright/test';
+import { test, expect, type TestHost } from './host.ts';
+
+const TITLE = 'איך לכתוב סטטוס שמוכר';
+// 30 lines, no separators: with a title and 14 lines per frame that is a cover and three frames.
+const POST = Array.from({ length: 30 }, (_, i) => (i % 5 === 0 ? `שורה ${i + 1} עם *מילה מודגשת* באמצע` : `שורה ${i + 1} של הפוסט הארוך`)).join('\n');
+
+/** Width and height from a JPEG's start-of-frame marker. */
+function jpegSize(bytes: Uint8Array): { width: number; height: number } {
+  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+  let i = 2;
+  while (i < bytes.length) {
+    const marker = bytes[i + 1];
+    const length = (bytes[i + 2] << 8) | bytes[i + 3];
+    if (marker >= 0xc0 && marker <= 0xc2) return { height: (bytes[i + 5] << 8) | bytes[i + 6], width: (bytes[i + 7] << 8) | bytes[i + 8] };
+    i += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
+async function openFrameMaker(page: Page, host: TestHost, query = ''): Promise<void> {
+  await page.addInitScript(() => { if (!localStorage.getItem('lang')) localStorage.setItem('lang', 'en'); });
+  await host.open(page, query);
+  await page.waitForFunction(() => !!window.StatusApp);
+  if ((await page.locator('body').getAttribute('data-screen')) !== 'divider') await page.evaluate(() => window.AppShell!.go('divider'));
+}
+
+async function makeSeries(page: Page, text = POST, title = TITLE): Promise<void> {
+  await page.fill('#titleInput', title);
+  await page.fill('#textInput', text);
+  await page.click('#generateBtn');
+  await expect(page.locator('#generateBtn')).toBeEnabled();
+}
+
+/** Bytes of the frame shown in card `index`, through its preview address. */
+async function frameBytes(page: Page, index = 0): Promise<number[]> {
+  return page.evaluate(async (i) => {
+    const frame = window.StatusApp!.getFrames()[i];
+    return frame ? Array.from(new Uint8Array(await frame.blob.arrayBuffer())) : [];
+  }, index);
+}
+
+/** Mean brightness (R + G + B) of rows y0–y1 of a frame; NaN while the series is being repainted. */
+async function frameRegionMean(page: Page, index: number, y0: number, y1: number): Promise<number> {
+  return page.evaluate(async ({ i, y0, y1 }) => {
+    const frame = window.StatusApp!.getFrames()[i];
+    if (!frame || (document.getElementById('generateBtn') as HTMLButtonElement).disabled) return NaN;
+    const bmp = await createImageBitmap(frame.blob);
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const data = ctx.getImageData(0, y0, bmp.width, y1 - y0).data;
+    let sum = 0;
+    for (let k = 0; k < data.length; k += 4) sum += data[k] + data[k + 1] + data[k + 2];
+    return sum / (data.length / 4);
+  }, { i: index, y0, y1 });
+}
+
+function tinyPng(color: [number, number, number]): Buffer {
+  const png = new PNG({ width: 60, height: 40 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([...color, 255], i);
+  return PNG.sync.write(png);
+}
+
+test.describe('browser mode', () => {
+  test('a pasted post with a title becomes a cover and numbered frames, zipped in order', async ({ page, launchHost }) => {
+    const host = await launchHost('browser');
+    await openFrameMaker(page, host);
+    await expect(page.locator('body')).toHaveAttribute('data-screen', 'divider');
+    // No home screen here: the signature fields sit in the settings, the share buttons are hidden.
+    await expect(page.locator('#brandingSlot #signName')).toHaveCount(1);
+    await expect(page.locator('#shareFramesBtn')).toBeHidden();
+    await expect(page.locator('#emptyState')).toHaveText('Your frames will appear here');
+
+    await makeSeries(page);
+    await expect(page.locator('.fm-card')).toHaveCount(4);
+    await expect(page.locator('#frameCount')).toHaveText('4 frames');
+    await expect(page.locator('#statusMsg')).toHaveText('4 frames created');
+    await expect(page.locator('.fm-card [data-action=saveOne]')).toHaveText(['Save 01.jpg', 'Save 02.jpg', 'Save 03.jpg', 'Save 04.jpg']);
+    await expect(page.locator('.fm-card img').first()).toHaveAttribute('alt', '01.jpg');
+    await expect(page.locator('#resultsBottom')).toBeVisible();
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#downloadBtn')]);
+    expect(download.suggestedFilename()).toMatch(/^statuses_\d{4}-\d{2}-\d{2}\.zip$/);
+    await expect(page.locator('#statusMsg')).toHaveText('ZIP saved');
+    const files = unzipSync(new Uint8Array(fs.readFileSync(await download.path())));
+    expect(Object.keys(files)).toEqual(['01.jpg', '02.jpg', '03.jpg', '04.jpg']);
+    for (const bytes of Object.values(files)) expect(jpegSize(bytes)).toEqual({ width: 1080, height: 1920 });
+
+    const [one] = await Promise.all([page.waitForEvent('download'), page.locator('.fm-card [data-action=saveOne]').nth(1).click()]);
+    expect(one.suggestedFilename()).toBe('02.jpg');
+    expect(jpegSize(new Uint8Array(fs.readFileSync(await one.path())))).toEqual({ width: 1080, height: 1920 });
+  });
+
+  test('bad input says what is wrong and changes nothing', async ({ page, launchHost }) => {
+    const host = await launchHost('browser');
+    await openFrameMaker(page, host);
+    await page.click('#generateBtn');
+    await expect(page.locator('#statusMsg')).toHaveText('Paste some text first');
+    await expect(page.locator('#statusMsg')).toHaveClass(/error/);
+
+    await makeSeries(page, '---\n-----\n   ---  ', '');
+    await expect(page.locator('#statusMsg')).toHaveText('No frames created');
+    await expect(page.locator('.fm-card')).toHaveCount(0);
+    await expect(page.locator('#downloadBtn')).toBeDisabled();
+
+    // A file that is not a picture, as a background: the picker and the stored list stay as they were.
+    const tiles = await page.locator('#bgPicker .fm-bg').count();
+    await page.setInputFiles('#bgFileInput', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await expect(page.locator('#statusMsg')).toHaveText('Could not load the image');
+    expect(await page.locator('#bgPicker .fm-bg').count()).toBe(tiles);
+    expect(await page.evaluate(() => localStorage.getItem('customBgs'))).toBeNull();
+
+    // Typed markup is drawn as text, never read as page markup.
+    await makeSeries(page, '<img src=x onerror="window.__hit=1">', '<b>bold</b>');
+    await expect(page.locator('.fm-card')).toHaveCount(2);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  });
+
+  test('settings repaint the series: lines per frame after a pause, a background at once', async ({ page, launchHost }) => {
+    const host = await launchHost('browser');
+    await openFrameMaker(page, host);
+    await makeSeries(page);
+    await expect(page.locator('.fm-card')).toHaveCount(4);
+
+    await page.click('#settingsGroup summary');
+    await page.locator('#linesRange').fill('5');
+    await expect(page.locator('#linesChip')).toHaveText('5 lines per frame');
+    // Repainted only after the pause: first still the old series, then 30 lines at 5 per frame plus the cover.
+    expect(await page.locator('.fm-card').count()).toBe(4);
+    await expect(page.locator('.fm-card')).toHaveCount(7);
+    expect(await page.evaluate(() => localStorage.getItem('linesPerFrame'))).toBe('5');
+
+    // A light gradient: dark text on a bright frame, repainted without waiting.
+    const before = await frameRegionMean(page, 1, 0, 200);
+    await page.click('#bgPicker [data-bg-id=cream]');
+    await expect(page.locator('#bgPicker [data-bg-id=cream]')).toHaveClass(/active/);
+    await expect.poll(() => frameRegionMean(page, 1, 0, 200)).toBeGreaterThan(before + 200);
+
+    // A preset changes the font and the background together.
+    await page.click('#presetRow [data-preset=elegant]');
+    await expect(page.locator('#bgPicker [data-bg-id=midnight]')).toHaveClass(/active/);
+    await expect(page.locator('#frameTextStyleMount select').first()).toHaveValue('Frank Ruhl Libre');
+    await expect.poll(() => frameRegionMean(page, 1, 0, 200)).toBeLessThan(before);
+  });
+
+  test('a custom background is added, used, kept across a reload and deleted', async ({ page, launchHost }) => {
+    const host = await launchHost('browser');
+    await openFrameMaker(page, host);
+    await makeSeries(page);
+    const first = await frameBytes(page);
+
+    await page.setInputFiles('#bgFileInput', { name: 'green.png', mimeType: 'image/png', buffer: tinyPng([20, 200, 60]) });
+    const tile = page.locator('#bgPicker .fm-bg[data-bg-id^="custom-"]');
+    await expect(tile).toHaveCount(1);
+    await expect(tile).toHaveClass(/active/);
+    await expect(page.locator('#overlayLine')).toBeVisible();
+    await expect.poll(async () => (await frameBytes(page)).length).not.toBe(first.length);
+    // The green picture, darkened, fills the frame's top.
+    await expect(page.locator('#generateBtn')).toBeEnabled();
+    const green = await page.evaluate(async () => {
+      const bmp = await createImageBitmap(window.StatusApp!.getFrames()[1].blob);
+      const c = new OffscreenCanvas(bmp.width, bmp.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      return Array.from(ctx.getImageData(20, 20, 1, 1).data.slice(0, 3));
+    });
+    expect(green[1]).toBeGreaterThan(green[0] + 40);
+
+    await page.reload();
+    await page.waitForFunction(() => !!window.StatusApp);
+    await expect(tile).toHaveCount(1);
+    await expect(tile).toHaveClass(/active/);
+
+    await makeSeries(page);
+    await tile.locator('.fm-bg-del').click();
+    await expect(tile).toHaveCount(0);
+    await expect(page.locator('#bgPicker [data-bg-id=instagram]')).toHaveClass(/active/);
+    expect(await page.evaluate(() => [localStorage.getItem('bgId'), localStorage.getItem('customBgs')])).toEqual(['instagram', '[]']);
+  });
+
+  test('a full store keeps the new background for the session and says so', async ({ page, launchHost }) => {
+    const host = await launchHost('browser');
+    await openFrameMaker(page, host);
+    await page.evaluate(() => {
+      let chunk = 'x'.repeat(1 << 20);
+      for (let i = 0; chunk.length > 8; i++) {
+        try { localStorage.setItem('fill' + i, chunk); } catch { chunk = chunk.slice(0, chunk.length / 2); }
+      }
+    });
+    await page.setInputFiles('#bgFileInput', { name: 'blue.png', mimeType: 'image/png', buffer: tinyPng([30, 60, 220]) });
+    await expect(page.locator('#statusMsg')).toHaveText('No room to save more backgrounds — kept for this session only');
+    await expect(page.locator('#bgPicker .fm-bg[data-bg-id^="custom-"]')).toHaveClass(/active/);
+  });
+});
+
+test.describe('app mode', () => {
+  test('signature edits show on the frames and survive a reload; save writes Documents', async ({ page, launchHost }) => {
+    const host = await launchHost('app');
+    await openFrameMaker(page, host);
+    await makeSeries(page, 'שורה אחת', '');
+    const withSign = await frameRegionMean(page, 0, 1640, 1790);
+
+    await page.evaluate(() => window.AppShell!.go('home'));
+    for (const id of ['#signName', '#signRole', '#signPhone']) await page.fill(id, '');
+    await expect.poll(() => frameRegionMean(page, 0, 1640, 1790)).toBeLessThan(withSign - 1);
+    await page.fill('#signName', 'דנה כהן');
+    await page.fill('#signPhone', '054-9876543');
+    await page.reload();
+    await page.waitForFunction(() => !!window.StatusApp);
+    await expect(page.locator('#signName')).toHaveValue('דנה כהן');
+    await expect(page.locator('#signRole')).toHaveValue('');
+
+    await page.evaluate(() => window.AppShell!.go('divider'));
+    await makeSeries(page, 'שורה אחת', 'כותרת');
+    await page.locator('.fm-card [data-action=saveOne]').first().click();
+    const saved = path.join(host.dataDir, 'Documents', '01.jpg');
+    await expect.poll(() => fs.existsSync(saved)).toBe(true);
+    expect(jpegSize(new Uint8Array(fs.readFileSync(saved)))).toEqual({ width: 1080, height: 1920 });
+  });
+
+  test('share to status writes frames/01.jpg … into the cache and hands them over in order', async ({ page, launchHost }) => {
+    const host = await launchHost('app');
+    await openFrameMaker(page, host);
+    await makeSeries(page);
+    await expect(page.locator('#shareFramesBtn')).toBeEnabled();
+    await page.click('#shareFramesBtn');
+    const log = path.join(host.dataDir, 'Shared', 'shares.jsonl');
+    await expect.poll(() => fs.existsSync(log)).toBe(true);
+    const record = JSON.parse(fs.readFileSync(log, 'utf8').trim().split('\n').at(-1)!) as { sources: string[] };
+    expect(record.sources.map((s) => path.relative(host.dataDir, s))).toEqual(['01', '02', '03', '04'].map((n) => path.join('Cache', 'frames', `${n}.jpg`)));
+    for (const s of record.sources) expect(jpegSize(new Uint8Array(fs.readFileSync(s)))).toEqual({ width: 1080, height: 1920 });
+    await expect(page.locator('#statusMsg')).toHaveText('');
+    await expect(page.locator('#generateBtn')).toBeEnabled();
+  });
+});
+
+test.describe('desktop mode', () => {
+  test('saving a frame and the ZIP land in the save folder', async ({ page, launchHost }) => {
+    const host = await launchHost('desktop');
+    await openFrameMaker(page, host);
+    await makeSeries(page);
+    await page.locator('.fm-card [data-action=saveOne]').nth(2).click();
+    await expect.poll(() => fs.existsSync(path.join(host.saveDir, '03.jpg'))).toBe(true);
+    await page.click('#downloadBtn');
+    await expect(page.locator('#statusMsg')).toHaveText('ZIP saved');
+    const zip = fs.readdirSync(host.saveDir).find((f) => f.endsWith('.zip'))!;
+    expect(zip).toMatch(/^statuses_\d{4}-\d{2}-\d{2}\.zip$/);
+    expect(Object.keys(unzipSync(new Uint8Array(fs.readFileSync(path.join(host.saveDir, zip)))))).toEqual(['01.jpg', '02.jpg', '03.jpg', '04.jpg']);
+  });
+});
