@@ -30,7 +30,6 @@ interface VideoKit {
   getLogo?(): Picture | null | undefined;
   ensureFonts?(): Promise<void>;
   ensureBgImage?(bg: Background): Promise<unknown>;
-  mountTextStyle?(container: HTMLElement): void;
 }
 
 const SCREEN = 'video';
@@ -292,7 +291,6 @@ export function startVideo(): void {
     buildPicker();
   });
 
-  kit()?.mountTextStyle?.($('videoTextStyleMount'));
   buildPicker();
   runEstimate();
 }

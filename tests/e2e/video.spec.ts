@@ -1,0 +1,141 @@
+// Text to Video as a user drives it: paste, pick music, record the roll in real time, and act on the MP4.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './host.ts';
+
+const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
+/** Two display lines at the default size and the fastest speed: (704 + 2 × 51) ÷ 125 + 2.2 + 4.5 s. */
+const POST_TOTAL_SEC = (704 + 2 * 51) / 125 + 2.2 + 4.5;
+
+function probe(file: string): { duration: number; codecs: string[] } {
+  const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_name', '-of', 'json', file], { encoding: 'utf8' }));
+  return { duration: Number(out.format.duration), codecs: out.streams.map((s: { codec_name: string }) => s.codec_name) };
+}
+
+/** The plain path behind the player's file address. */
+async function playerFile(page: Page): Promise<string> {
+  const src = await page.locator('#vidPlayer').getAttribute('src');
+  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.replace(/^\/__file/, ''));
+}
+
+async function openVideo(page: Page, host: { open(page: Page, q?: string): Promise<void> }): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('lang', 'en'));
+  await host.open(page, 'dev=1&screen=video');
+  await expect(page.locator('#vidSetup')).toBeVisible();
+}
+
+async function createRoll(page: Page, text: string): Promise<void> {
+  await page.fill('#vidText', text);
+  await page.click('#vidSpeeds [data-speed="125"]');
+  await page.click('#vidCreateBtn');
+  await expect(page.locator('#vidRecording')).toBeVisible();
+}
+
+async function waitPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const v = document.querySelector<HTMLVideoElement>('#vidPlayer')!;
+    return v.readyState >= 2 && v.duration > 0 && !v.error;
+  });
+}
+
+test('a Hebrew post with music becomes an MP4 with sound, played, shared and saved', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openVideo(page, host);
+  await page.fill('#vidText', POST);
+  await page.click('#vidSpeeds [data-speed="125"]');
+  await expect(page.locator('#vidDurationNote')).toHaveText('Estimated length: 13s');
+  await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
+  await expect(page.locator('#musicList .music-row.active')).toHaveText(/The Glass Pond/);
+  await page.click('#vidCreateBtn');
+  await expect(page.locator('#vidRecMsg')).toHaveText(/Recording video\.\.\. \d+%/);
+  await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator('#vidResultStatus')).toHaveText('');
+
+  const file = await playerFile(page);
+  expect(file.startsWith(path.join(host.dataDir, 'Cache'))).toBe(true);
+  const { duration, codecs } = probe(file);
+  expect(Math.abs(duration - POST_TOTAL_SEC)).toBeLessThanOrEqual(0.2);
+  expect(codecs.sort()).toEqual(['aac', 'h264']);
+  expect(fs.existsSync(path.join(host.dataDir, 'Cache', 'track_The_Glass_Pond.mp3'))).toBe(true);
+  await waitPlaying(page);
+
+  await page.click('#vidShareBtn');
+  const shares = path.join(host.dataDir, 'Shared', 'shares.jsonl');
+  await expect.poll(() => fs.existsSync(shares)).toBe(true);
+  const record = JSON.parse(fs.readFileSync(shares, 'utf8').trim().split('\n').at(-1)!);
+  expect(record).toMatchObject({ mime: 'video/mp4', sources: [file] });
+
+  await page.click('#vidSaveBtn');
+  await expect(page.locator('#vidResultStatus')).toHaveText('Saved to gallery');
+  expect(fs.readdirSync(path.join(host.dataDir, 'Gallery'))).toEqual([path.basename(file)]);
+
+  // New video keeps the text, speed and music.
+  await page.click('#vidNewBtn');
+  await expect(page.locator('#vidSetup')).toBeVisible();
+  await expect(page.locator('#vidText')).toHaveValue(POST);
+  await expect(page.locator('#vidSpeeds .active')).toHaveAttribute('data-speed', '125');
+  await expect(page.locator('#musicList .music-row.active')).toHaveText(/The Glass Pond/);
+});
+
+test('too short a text does not start; cancelling mid-roll returns to setup and writes nothing', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openVideo(page, host);
+  await page.fill('#vidText', '  abc  ');
+  await page.click('#vidCreateBtn');
+  await expect(page.locator('#vidStatus')).toHaveText('Text is too short');
+  await expect(page.locator('#vidStatus')).toHaveCSS('color', 'rgb(255, 138, 138)');
+  await expect(page.locator('#vidSetup')).toBeVisible();
+
+  await createRoll(page, POST);
+  await page.waitForTimeout(1500);
+  await page.click('#vidCancelBtn');
+  await expect(page.locator('#vidSetup')).toBeVisible();
+  await expect(page.locator('#vidText')).toHaveValue(POST);
+  await expect(page.locator('#vidStatus')).toHaveText('');
+  await page.waitForTimeout(1500);
+  const cache = path.join(host.dataDir, 'Cache');
+  const written = fs.existsSync(cache) ? fs.readdirSync(cache).filter((f) => f.startsWith('scroll')) : [];
+  expect(written).toEqual([]);
+});
+
+test('in a plain browser the raw recording plays and the actions need the app', async ({ page, launchHost }) => {
+  const host = await launchHost('browser');
+  await openVideo(page, host);
+  await page.click('#musicPickBtn');
+  await expect(page.locator('#vidStatus')).toHaveText('This tool is available on the Android app only');
+  await expect(page.locator('#musicList .music-row.active')).toHaveText('No music');
+
+  await createRoll(page, POST);
+  await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
+  expect(await page.locator('#vidPlayer').getAttribute('src')).toMatch(/^blob:/);
+  await waitPlaying(page);
+  for (const button of ['#vidShareBtn', '#vidSplitShareBtn', '#vidSaveBtn']) {
+    await page.evaluate(() => { document.getElementById('vidResultStatus')!.textContent = ''; });
+    await page.click(button);
+    await expect(page.locator('#vidResultStatus')).toHaveText('This tool is available on the Android app only');
+  }
+});
+
+test('a roll longer than 80 s is cut into 80 s parts and shared in order', async ({ page, launchHost }) => {
+  test.setTimeout(240_000);
+  const host = await launchHost('app');
+  await openVideo(page, host);
+  // 170 short lines at the fastest speed: (704 + 170 × 51) ÷ 125 + 6.7 ≈ 81.7 s.
+  const text = Array.from({ length: 170 }, (_, i) => `line ${i + 1}`).join('\n');
+  await createRoll(page, text);
+  await expect(page.locator('#vidResult')).toBeVisible({ timeout: 150_000 });
+  const file = await playerFile(page);
+  expect(probe(file).duration).toBeGreaterThan(80);
+
+  await page.click('#vidSplitShareBtn');
+  const shares = path.join(host.dataDir, 'Shared', 'shares.jsonl');
+  await expect.poll(() => fs.existsSync(shares), { timeout: 60_000 }).toBe(true);
+  await expect(page.locator('#vidResultStatus')).toHaveText('');
+  const record = JSON.parse(fs.readFileSync(shares, 'utf8').trim());
+  expect(record.files).toHaveLength(2);
+  const [first, second] = record.files.map((f: string) => probe(f).duration);
+  expect(Math.abs(first - 80)).toBeLessThan(0.1);
+  expect(second).toBeGreaterThan(1);
+});
