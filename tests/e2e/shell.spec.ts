@@ -220,3 +220,12 @@ test('a photo or a video shared into the running app opens in its editor', async
   await expect.poll(() => page.evaluate(() => (window as unknown as { got: string[] }).got.length)).toBe(2);
   expect(await page.evaluate(() => (window as unknown as { got: string[] }).got[1])).toMatch(/^editor:.*party.*\.mp4$/);
 });
+
+test('reading the clipboard in the app gives its text, and empty text when the read is refused', async ({ page, context, launchHost }) => {
+  const host = await launchHost('app');
+  await host.open(page);
+  expect(await page.evaluate(() => window.AppShell!.readClipboard())).toBe('');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(host.url).origin });
+  await page.evaluate(() => navigator.clipboard.writeText('שלום מהלוח'));
+  expect(await page.evaluate(() => window.AppShell!.readClipboard())).toBe('שלום מהלוח');
+});
