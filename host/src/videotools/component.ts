@@ -38,12 +38,12 @@ export function videoToolsComponent(host: HostContext, inbox: SharedInbox, bins:
       const info = await probeVideo(e.bins, inputFile(e.data, options(args).path), { signal: ctx.signal });
       return { durationMs: Math.round(info.durationSec * 1000), width: info.width, height: info.height };
     },
-    processScrollVideo: (args, ctx) => processScrollVideo(env(), options(args), ctx.signal, progress(ctx)),
-    trimVideo: (args, ctx) => trimVideo(env(), options(args), ctx.signal, progress(ctx)),
-    removeSegments: (args, ctx) => removeSegments(env(), options(args), ctx.signal, progress(ctx)),
-    concatVideos: (args, ctx) => concatVideos(env(), options(args), ctx.signal, progress(ctx)),
-    overlayImage: (args, ctx) => overlayImage(env(), options(args), ctx.signal, progress(ctx)),
-    splitVideo: (args, ctx) => splitVideo(env(), options(args), ctx.signal, progress(ctx)),
+    processScrollVideo: async (args, ctx) => processScrollVideo(env(), options(args), ctx.signal, progress(ctx)),
+    trimVideo: async (args, ctx) => trimVideo(env(), options(args), ctx.signal, progress(ctx)),
+    removeSegments: async (args, ctx) => removeSegments(env(), options(args), ctx.signal, progress(ctx)),
+    concatVideos: async (args, ctx) => concatVideos(env(), options(args), ctx.signal, progress(ctx)),
+    overlayImage: async (args, ctx) => overlayImage(env(), options(args), ctx.signal, progress(ctx)),
+    splitVideo: async (args, ctx) => splitVideo(env(), options(args), ctx.signal, progress(ctx)),
     async shareFiles(args) {
       const o = options(args);
       if (!Array.isArray(o.paths) || o.paths.length === 0) throw new HostError('bad-request', 'Nothing to share');

@@ -69,7 +69,13 @@ export async function runFfmpeg(bin: string, args: string[], opts: RunOptions = 
 /** Runs ffprobe and returns what it printed. */
 export async function runProbe(bin: string, args: string[], opts: RunOptions = {}): Promise<string> {
   const parts: string[] = [];
-  await run(bin, ['-hide_banner', '-loglevel', 'error', ...args], opts, (chunk) => parts.push(chunk));
+  try {
+    await run(bin, ['-hide_banner', '-loglevel', 'error', ...args], opts, (chunk) => parts.push(chunk));
+  } catch (err) {
+    // ffprobe fails quietly on a file no allowed reader accepts: to the user that is unreadable.
+    if (err instanceof HostError && err.code === 'ffmpeg-failed') throw new HostError('unreadable', UNREADABLE);
+    throw err;
+  }
   return parts.join('');
 }
 
@@ -114,6 +120,8 @@ function run(bin: string, args: string[], opts: RunOptions, onStdout: (chunk: st
   });
 }
 
+const UNREADABLE = 'That file is not a video or sound Kavrelo can read';
+
 function cancelled(): HostError {
   return new HostError('cancelled', 'The operation was cancelled');
 }
@@ -122,7 +130,7 @@ function cancelled(): HostError {
 export function toolError(stderr: string): HostError {
   const text = stderr.trim();
   if (/Invalid data found|moov atom not found|EBML header parsing failed|could not find codec parameters|Format .* is not in the whitelist|Unknown input format|Failed to read frame size|End of file/i.test(text)) {
-    return new HostError('unreadable', 'That file is not a video or sound Kavrelo can read');
+    return new HostError('unreadable', UNREADABLE);
   }
   if (/No such file or directory/i.test(text)) return new HostError('not-found', 'The file was not found');
   if (/No space left on device/i.test(text)) return new HostError('disk-full', 'There is no space left on the disk');

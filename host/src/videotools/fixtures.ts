@@ -1,0 +1,93 @@
+// Test helpers: media made on the spot from ffmpeg's generated sources, and measurements with
+// ffprobe. Used by the host tests and the benchmark only.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+
+const ffmpegBin = process.env.FFMPEG_PATH ?? 'ffmpeg';
+const ffprobeBin = process.env.FFPROBE_PATH ?? 'ffprobe';
+
+export interface ClipSpec {
+  width?: number;
+  height?: number;
+  fps?: number;
+  seconds: number;
+  sound?: boolean;
+  /** Extra output arguments (codec, keyframe spacing, container …). */
+  args?: string[];
+  /** Filters after the picture source, e.g. to make the frame rate variable. */
+  vf?: string;
+}
+
+/** Writes a test-pattern clip (with a tone unless `sound: false`). */
+export function makeClip(file: string, spec: ClipSpec): string {
+  const { width = 360, height = 640, fps = 30, seconds, sound = true, args = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'] } = spec;
+  execFileSync(ffmpegBin, [
+    '-nostdin', '-hide_banner', '-loglevel', 'error', '-y',
+    '-f', 'lavfi', '-i', `testsrc2=size=${width}x${height}:rate=${fps}:duration=${seconds}`,
+    ...(sound ? ['-f', 'lavfi', '-i', `sine=frequency=330:sample_rate=48000:duration=${seconds}`] : []),
+    ...(spec.vf ? ['-vf', spec.vf] : []), ...args, file,
+  ]);
+  return file;
+}
+
+/** Marks a clip as filmed sideways, the way phones store portrait videos. */
+export function withRotation(source: string, file: string, degrees: number): string {
+  execFileSync(ffmpegBin, ['-nostdin', '-hide_banner', '-loglevel', 'error', '-y', '-i', source, '-c', 'copy', '-metadata:s:v:0', `rotate=${degrees}`, file]);
+  return file;
+}
+
+/** A tone-only sound file. */
+export function makeTone(file: string, seconds: number): string {
+  execFileSync(ffmpegBin, ['-nostdin', '-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `sine=frequency=550:duration=${seconds}`, file]);
+  return file;
+}
+
+export interface StreamFacts {
+  codec: string;
+  pixFmt?: string;
+  width?: number;
+  height?: number;
+  duration: number;
+  frames: number;
+}
+
+export interface Facts { video?: StreamFacts; audio?: StreamFacts; keyframes: number[] }
+
+/** Decodes the whole file once to count frames, and lists the video's keyframe times. */
+export function measure(file: string): Facts {
+  const json = JSON.parse(execFileSync(ffprobeBin, [
+    '-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,codec_name,pix_fmt,width,height,duration,nb_read_frames', '-of', 'json', file,
+  ], { encoding: 'utf8' })) as { streams: Array<Record<string, string | number>> };
+  const facts: Facts = { keyframes: [] };
+  for (const s of json.streams) {
+    const f: StreamFacts = {
+      codec: String(s.codec_name), pixFmt: s.pix_fmt as string | undefined, width: s.width as number | undefined,
+      height: s.height as number | undefined, duration: Number(s.duration), frames: Number(s.nb_read_frames),
+    };
+    if (s.codec_type === 'video') facts.video ??= f;
+    if (s.codec_type === 'audio') facts.audio ??= f;
+  }
+  const packets = execFileSync(ffprobeBin, ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time,flags', '-of', 'csv=p=0', file], { encoding: 'utf8' });
+  for (const line of packets.split('\n')) {
+    const [pts, flags] = line.split(',');
+    if (flags?.includes('K')) facts.keyframes.push(Number(pts));
+  }
+  facts.keyframes.sort((a, b) => a - b);
+  return facts;
+}
+
+/** True when the MP4's index comes before its data (plays while it downloads). */
+export function isFaststart(file: string): boolean {
+  const head = fs.readFileSync(file).subarray(0, 1 << 20);
+  const moov = head.indexOf('moov');
+  const mdat = head.indexOf('mdat');
+  return moov >= 0 && (mdat < 0 || moov < mdat);
+}
+
+/** The RGB of one pixel of the frame at `sec`. */
+export function pixelAt(file: string, sec: number, x: number, y: number): [number, number, number] {
+  const raw = execFileSync(ffmpegBin, [
+    '-nostdin', '-v', 'error', '-ss', String(sec), '-i', file, '-frames:v', '1', '-vf', `crop=2:2:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1',
+  ]);
+  return [raw[0], raw[1], raw[2]];
+}

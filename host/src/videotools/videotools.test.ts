@@ -1,0 +1,288 @@
+// The media component on real ffmpeg, measured with ffprobe on clips generated for the run.
+import { describe, expect, it, beforeAll } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import { DataFolder } from '../files.ts';
+import type { CallContext, Handler, HostContext } from '../plugins.ts';
+import { SharedInbox } from '../sharedmedia.ts';
+import type { ProgressEvent } from '../../../protocol/videotools.ts';
+import { videoToolsComponent } from './component.ts';
+import { isFaststart, makeClip, makeTone, measure, pixelAt, withRotation } from './fixtures.ts';
+
+const FRAME = 1 / 30 + 0.001;
+/** Sound comes in packets of about 21 ms, with the encoder's lead-in: its length varies a little. */
+const SOUND_SLACK = 0.1;
+
+let root: string;
+let data: DataFolder;
+let cache: string;
+let tools: Record<string, Handler>;
+let inbox: SharedInbox;
+const clips: Record<string, string> = {};
+
+function context(events: ProgressEvent[] = [], signal = new AbortController().signal): CallContext {
+  return { emit: (e) => events.push(e.data as ProgressEvent), signal };
+}
+async function call<T = Record<string, unknown>>(method: string, args: unknown, ctx = context()): Promise<T> {
+  return (await tools[method](args, ctx)) as T;
+}
+function leftovers(): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (e.name.endsWith('.part')) found.push(e.name);
+      else if (e.isDirectory()) walk(path.join(dir, e.name));
+    }
+  };
+  walk(cache);
+  return found;
+}
+
+beforeAll(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-vt-'));
+  data = new DataFolder(path.join(root, 'data'));
+  return data.init().then(() => {
+    cache = data.folder('Cache');
+    const host: HostContext = { data, config: { token: '', shell: 'app', components: [] }, saveDir: root, broadcast: () => undefined };
+    inbox = new SharedInbox();
+    tools = videoToolsComponent(host, inbox).VideoTools as Record<string, Handler>;
+    const at = (name: string) => path.join(cache, name);
+    // A browser recording: WebM written as a stream, so its header carries no duration.
+    makeClip(at('rec-src.webm'), { seconds: 4, args: ['-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-c:a', 'libopus', '-f', 'webm', '-live', '1'] });
+    clips.rec = at('rec-src.webm');
+    // A foreign phone-like video: 25 fps, one keyframe for the whole clip.
+    clips.foreign = makeClip(at('foreign.mp4'), { seconds: 7, fps: 25, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '1000', '-sc_threshold', '0'] });
+    clips.silent = makeClip(at('silent.mp4'), { seconds: 2, fps: 24, width: 480, height: 480, sound: false });
+    clips.odd = makeClip(at('odd.mkv'), { seconds: 1, vf: 'scale=721:1281,format=yuv444p', args: ['-c:v', 'ffv1'] });
+    clips.rotated = withRotation(makeClip(at('landscape.mp4'), { seconds: 1, width: 640, height: 360 }), at('rotated.mp4'), 90);
+    clips.vfr = makeClip(at('vfr.mkv'), { seconds: 3, vf: 'select=not(between(t\\,1\\,2)*mod(n\\,2))', args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-fps_mode', 'vfr'] });
+    clips.music = makeTone(at('music.mp3'), 1.5);
+  });
+}, 120_000);
+
+describe('getInfo', () => {
+  it.each([
+    ['a streamed WebM recording without a duration in its header', 'rec', 4000, 360, 640],
+    ['odd sides', 'odd', 1000, 721, 1281],
+    ['a portrait phone video stored sideways with a rotation flag', 'rotated', 1000, 360, 640],
+  ])('%s', async (_label, clip, durationMs, width, height) => {
+    const info = await call<{ durationMs: number; width: number; height: number }>('getInfo', { path: clips[clip] });
+    expect(Math.abs(info.durationMs - durationMs)).toBeLessThanOrEqual(40);
+    expect([info.width, info.height]).toEqual([width, height]);
+  });
+});
+
+describe('processScrollVideo', () => {
+  it('turns a recording into H.264/AAC MP4 with its own sound and the music mixed in, keyframed every second', async () => {
+    const events: ProgressEvent[] = [];
+    const out = await call<{ path: string; audioMixed: boolean }>('processScrollVideo', { videoPath: clips.rec, audioPath: clips.music, durationMs: 5000, musicVolume: 0.5 }, context(events));
+    expect(out.audioMixed).toBe(true);
+    const f = measure(out.path);
+    expect(f.video).toMatchObject({ codec: 'h264', pixFmt: 'yuv420p', width: 360, height: 640 });
+    expect(f.audio?.codec).toBe('aac');
+    expect(Math.abs(f.video!.duration - 5)).toBeLessThan(FRAME);
+    expect(f.video!.frames).toBe(150);
+    expect(Math.abs(f.audio!.duration - 5)).toBeLessThan(SOUND_SLACK);
+    for (let s = 0; s < 5; s++) expect(f.keyframes.some((k) => Math.abs(k - s) < FRAME)).toBe(true);
+    expect(isFaststart(out.path)).toBe(true);
+    expect(events.at(-1)?.progress).toBe(1);
+    expect(events.every((e) => e.progress >= 0 && e.progress <= 1)).toBe(true);
+  });
+
+  it('still makes the video, without music, when the music file cannot be decoded', async () => {
+    const junk = path.join(cache, 'broken.mp3');
+    fs.writeFileSync(junk, Buffer.alloc(5000, 7));
+    const out = await call<{ path: string; audioMixed: boolean }>('processScrollVideo', { videoPath: clips.silent, audioPath: junk });
+    expect(out.audioMixed).toBe(false);
+    const f = measure(out.path);
+    expect(f.video?.codec).toBe('h264');
+    expect(f.audio).toBeUndefined();
+  });
+
+  it('crops odd sides to even ones', async () => {
+    const out = await call<{ path: string }>('processScrollVideo', { videoPath: clips.odd, audioPath: null });
+    expect(measure(out.path).video).toMatchObject({ width: 720, height: 1280, pixFmt: 'yuv420p' });
+  });
+});
+
+describe('trim, cut, join, overlay', () => {
+  it('trims a video with one keyframe to exactly the asked range', async () => {
+    const events: ProgressEvent[] = [];
+    const out = await call<{ path: string }>('trimVideo', { path: clips.foreign, startMs: 2120, endMs: 4840 }, context(events));
+    const f = measure(out.path);
+    expect(Math.abs(f.video!.duration - 2.72)).toBeLessThanOrEqual(0.04);
+    expect(f.video!.frames).toBe(68); // 2.72 s at 25 fps
+    expect(Math.abs(f.audio!.duration - 2.72)).toBeLessThan(SOUND_SLACK);
+    expect(f.keyframes[0]).toBeLessThan(FRAME);
+    expect(events.at(-1)?.progress).toBe(1);
+  });
+
+  it('keeps the listed ranges, joined in order', async () => {
+    const out = await call<{ path: string }>('removeSegments', { videoPath: clips.foreign, keepRanges: [[0, 1000], [3000, 3600], [6000, 9000]] });
+    const f = measure(out.path);
+    expect(f.video!.frames).toBe(25 + 15 + 25); // the last range ends with the video at 7 s
+    expect(Math.abs(f.audio!.duration - f.video!.duration)).toBeLessThan(SOUND_SLACK);
+  });
+
+  it.each([
+    [[[1000, 500]]], [[[0, 2000], [1500, 3000]]], [[]], [[[9000, 9500]]], ['0-1000'],
+  ])('refuses keep ranges %j', async (keepRanges) => {
+    await expect(call('removeSegments', { videoPath: clips.foreign, keepRanges })).rejects.toMatchObject({ code: expect.stringMatching(/bad-range|bad-request/) });
+  });
+
+  it('joins clips of any size and rate into 720 × 1280, giving a silent clip silence so the sound stays in step', async () => {
+    const out = await call<{ path: string }>('concatVideos', { clips: [{ path: clips.silent }, { path: clips.rotated }, { path: clips.foreign }], width: 720, height: 1280 });
+    const f = measure(out.path);
+    expect(f.video).toMatchObject({ width: 720, height: 1280, codec: 'h264' });
+    expect(f.video!.frames).toBe(30 * (2 + 1 + 7));
+    expect(Math.abs(f.audio!.duration - f.video!.duration)).toBeLessThan(SOUND_SLACK);
+    // The square clip is letterboxed: black above it.
+    expect(Math.max(...pixelAt(out.path, 0.5, 360, 100))).toBeLessThan(30);
+  });
+
+  it('burns a transparent PNG over every frame at the video’s own size', async () => {
+    const png = new PNG({ width: 360, height: 640 });
+    for (let y = 0; y < 64; y++) for (let x = 0; x < 360; x++) png.data.set([255, 0, 0, 255], (y * 360 + x) * 4);
+    const out = await call<{ path: string }>('overlayImage', { videoPath: clips.rec, overlayPng: PNG.sync.write(png).toString('base64') });
+    const f = measure(out.path);
+    expect(f.video!.frames).toBe(measure(clips.rec).video!.frames);
+    for (const t of [0.1, 3.5]) {
+      const [r, g, b] = pixelAt(out.path, t, 100, 30);
+      expect(r).toBeGreaterThan(200);
+      expect(g + b).toBeLessThan(80);
+    }
+    expect(pixelAt(out.path, 1, 100, 400)).not.toEqual(pixelAt(out.path, 1, 100, 30));
+  });
+});
+
+describe('splitVideo', () => {
+  async function splitAndCheck(source: string, segmentMs: number, fps: number) {
+    const events: ProgressEvent[] = [];
+    const { paths } = await call<{ paths: string[] }>('splitVideo', { path: source, segmentMs }, context(events));
+    const whole = measure(source);
+    const parts = paths.map(measure);
+    const seg = segmentMs / 1000;
+    expect(parts.length).toBe(Math.ceil(whole.video!.frames / fps / seg - 1e-9));
+    expect(parts.reduce((n, p) => n + p.video!.frames, 0)).toBe(whole.video!.frames);
+    parts.slice(0, -1).forEach((p) => expect(p.video!.frames).toBe(Math.round(seg * fps)));
+    for (const p of parts) {
+      expect(p.keyframes[0]).toBeLessThan(0.1);
+      if (p.audio) expect(Math.abs(p.audio.duration - p.video!.duration)).toBeLessThan(SOUND_SLACK);
+    }
+    const splitEvents = events.filter((e) => e.phase === 'split');
+    expect(splitEvents.length).toBeGreaterThan(0);
+    expect(splitEvents.at(-1)).toMatchObject({ segment: parts.length, total: parts.length, progress: 1 });
+    return paths;
+  }
+
+  it('cuts the app’s own keyframed video without re-encoding into exact parts, the remainder last', async () => {
+    const own = await call<{ path: string }>('processScrollVideo', { videoPath: clips.rec, audioPath: null, durationMs: 5000 });
+    const paths = await splitAndCheck(own.path, 2000, 30);
+    expect(paths).toHaveLength(3);
+    expect(Math.abs(measure(paths[2]).video!.duration - 1)).toBeLessThan(FRAME);
+  });
+
+  it.each([
+    ['a foreign video with one keyframe', 'foreign', 3000, 25],
+    ['a video without sound', 'silent', 1000, 24],
+    ['a video of variable frame rate', 'vfr', 1000, 0],
+  ])('re-encodes %s around the cuts, keeping every frame once', async (_label, clip, segmentMs, fps) => {
+    if (fps) return void (await splitAndCheck(clips[clip], segmentMs, fps));
+    const { paths } = await call<{ paths: string[] }>('splitVideo', { path: clips[clip], segmentMs });
+    expect(paths.map(measure).reduce((n, p) => n + p.video!.frames, 0)).toBe(measure(clips[clip]).video!.frames);
+    expect(paths).toHaveLength(3);
+  });
+
+  it('gives one part for a video shorter than a part', async () => {
+    expect((await call<{ paths: string[] }>('splitVideo', { path: clips.silent, segmentMs: 60_000 })).paths).toHaveLength(1);
+  });
+});
+
+describe('bad input', () => {
+  const junkFiles: Record<string, Buffer | string> = {
+    'empty.mp4': '',
+    'corrupt.mp4': Buffer.from(Array.from({ length: 20_000 }, (_, i) => (i * 7919) % 251)),
+    'picture.mp4': PNG.sync.write(new PNG({ width: 8, height: 8 })),
+    // A playlist disguised as a video, pointing outside the data folder.
+    'playlist.mp4': '#EXTM3U\n#EXT-X-TARGETDURATION:1\n#EXTINF:1,\nfile:/etc/passwd\n#EXT-X-ENDLIST\n',
+    'concat.mp4': 'ffconcat version 1.0\nfile /etc/hostname\n',
+  };
+  beforeAll(() => {
+    for (const [name, body] of Object.entries(junkFiles)) fs.writeFileSync(path.join(cache, name), body);
+  });
+
+  it.each(Object.keys(junkFiles))('rejects %s with a short message and leaves nothing half-written', async (name) => {
+    const file = path.join(cache, name);
+    for (const [method, args] of [['getInfo', { path: file }], ['trimVideo', { path: file, startMs: 0, endMs: 500 }], ['splitVideo', { path: file, segmentMs: 1000 }]] as const) {
+      const err = await call(method, args).then(() => null, (e: { code: string; message: string }) => e);
+      expect(err, method).toMatchObject({ code: expect.stringMatching(/empty-file|unreadable|no-video/) });
+      expect(err!.message.length).toBeLessThan(120);
+    }
+    expect(leftovers()).toEqual([]);
+  });
+
+  it.each([
+    ['outside the data folder', '/etc/hostname'],
+    ['relative', 'Cache/foreign.mp4'],
+    ['climbing out', () => path.join(cache, '..', '..', 'x.mp4')],
+    ['a protocol address', 'concat:/etc/hostname|/etc/hostname'],
+    ['a folder', () => cache],
+  ])('refuses a path %s before ffmpeg runs', async (_label, p) => {
+    const target = typeof p === 'function' ? p() : p;
+    await expect(call('getInfo', { path: target })).rejects.toMatchObject({ code: expect.stringMatching(/bad-path|not-found|not-a-file/) });
+    await expect(call('splitVideo', { path: target, segmentMs: 1000 })).rejects.toBeTruthy();
+  });
+
+  it('works on names with spaces, quotes, a leading dash, Hebrew, emoji and a protocol prefix', async () => {
+    for (const name of [`-x my 'clip' "q".mp4`, 'סרטון שלי 🎬.mp4', 'concat:a|b.mp4', '50% off.mp4']) {
+      const file = path.join(cache, name);
+      fs.copyFileSync(clips.silent, file);
+      const { paths } = await call<{ paths: string[] }>('splitVideo', { path: file, segmentMs: 1000 });
+      expect(paths, name).toHaveLength(2);
+      expect((await call<{ durationMs: number }>('getInfo', { path: paths[1] })).durationMs).toBeGreaterThan(900);
+    }
+  });
+
+  it('ends ffmpeg when the caller goes away, removing the half-written file', async () => {
+    const abort = new AbortController();
+    const running = call('concatVideos', { clips: [{ path: clips.foreign }, { path: clips.foreign }, { path: clips.foreign }], width: 720, height: 1280 }, context([], abort.signal));
+    setTimeout(() => abort.abort(), 400);
+    await expect(running).rejects.toMatchObject({ code: 'cancelled' });
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('runs two operations at once without one disturbing the other', async () => {
+    const [a, b] = await Promise.all([
+      call<{ path: string }>('trimVideo', { path: clips.foreign, startMs: 0, endMs: 1000 }),
+      call<{ path: string }>('trimVideo', { path: clips.foreign, startMs: 1000, endMs: 3000 }),
+    ]);
+    expect(a.path).not.toBe(b.path);
+    expect([measure(a.path).video!.frames, measure(b.path).video!.frames]).toEqual([25, 50]);
+  });
+
+  it('rejects every operation with an install hint when ffmpeg is missing', async () => {
+    const host: HostContext = { data, config: { token: '', shell: 'app', components: [] }, saveDir: root, broadcast: () => undefined };
+    const without = videoToolsComponent(host, new SharedInbox(), null).VideoTools as Record<string, Handler>;
+    for (const method of ['getInfo', 'processScrollVideo', 'trimVideo', 'splitVideo', 'concatVideos', 'overlayImage', 'removeSegments']) {
+      await expect(without[method]({ path: clips.silent }, context())).rejects.toMatchObject({ code: 'no-ffmpeg', message: expect.stringMatching(/FFMPEG_PATH/) });
+    }
+  });
+});
+
+describe('sharing, saving and shared media', () => {
+  it('shares files in order, saves to the gallery without overwriting, hands shared media out once', async () => {
+    await call('shareFiles', { paths: [clips.silent, clips.foreign], mime: 'video/mp4' });
+    const record = JSON.parse(fs.readFileSync(path.join(data.folder('Shared'), 'shares.jsonl'), 'utf8').trim().split('\n').at(-1)!);
+    expect(record.sources).toEqual([clips.silent, clips.foreign]);
+    const first = await call<{ path: string }>('saveToGallery', { path: clips.silent, mime: 'video/mp4' });
+    const second = await call<{ path: string }>('saveToGallery', { path: clips.silent, mime: 'video/mp4' });
+    expect(first.path).not.toBe(second.path);
+    expect(fs.readdirSync(data.folder('Gallery')).sort()).toEqual(['silent (1).mp4', 'silent.mp4']);
+    await expect(call('saveToGallery', { path: '/etc/hostname' })).rejects.toMatchObject({ code: 'bad-path' });
+    inbox.add({ path: clips.silent, type: 'video' });
+    expect(await call('getSharedMedia', {})).toEqual({ has: true, path: clips.silent, type: 'video' });
+    expect(await call('getSharedMedia', {})).toEqual({ has: false });
+  });
+});
