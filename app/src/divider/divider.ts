@@ -5,6 +5,7 @@ import html from './divider.html?raw';
 import './divider.css';
 import * as store from '../shell/store.ts';
 import { t } from '../shell/i18n.ts';
+import { translateMarkers } from '../shell/translate.ts';
 import { errorMessage, saveBlob, shareServices, writeCacheFile } from '../shell/save.ts';
 import { BACKGROUNDS, DEFAULT_BACKGROUND_ID, ensureBgImage, findBackground, preloadBackgroundPhotos } from '../kit/backgrounds.ts';
 import { activeLogo, brand, loadBranding, onBrandingChange, setKitReporter } from '../kit/brandstate.ts';
@@ -320,6 +321,9 @@ export function startDivider(): void {
   rebuildPicker();
   $('overlayLine').hidden = current.type !== 'image';
   buildPresetRow($('presetRow'), applyPreset);
+  // The shell translated the page before this markup existed.
+  translateMarkers($('body-divider'), (key) => t(key));
+  translateMarkers($('brandingCard'), (key) => t(key));
   preloadBackgroundPhotos();
   void restoreCustomBgs();
   setBusy(false);
