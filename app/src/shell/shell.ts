@@ -99,12 +99,12 @@ export function startShell(): void {
   const native = isNativePlatform();
   const mode = choosePlatformMode({ native, dev: params.get('dev') === '1', desktop: window.IS_DESKTOP ?? detectDesktop() });
   const isAndroid = mode === 'android';
-  window.AppShell = Object.freeze({
+  window.AppShell = {
     isAndroid,
     plugin,
     go,
     readClipboard: () => readClipboardText(plugin<ClipboardPlugin>('Clipboard'), () => navigator.clipboard.readText()),
-  });
+  };
 
   mountHome();
   onMarkedClick('data-nav', (screen) => go(screen));
