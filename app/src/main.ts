@@ -6,6 +6,7 @@ import { startAndroidSave, startDesktopSave } from './shell/save.ts';
 import { startDivider } from './divider/divider.ts';
 import { startWriter } from './writer/writer.ts';
 import { startVideo } from './video/video.ts';
+import { startSplitter } from './splitter/splitter.ts';
 
 startI18n();
 startDesktopSave();
@@ -13,4 +14,5 @@ startShell();
 startDivider();
 startWriter();
 startVideo();
+startSplitter();
 startAndroidSave();

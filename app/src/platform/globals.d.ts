@@ -16,7 +16,7 @@ declare global {
     NativeSave?: import('../shell/save.ts').NativeSaveApi;
     DesktopShare?: import('../shell/save.ts').DesktopShareApi;
     WriterTool?: import('../writer/api.ts').WriterToolApi;
-    SplitterTool?: { open(path: string): Promise<void> | void };
+    SplitterTool?: import('../splitter/splitter.ts').SplitterToolApi;
     EditorTool?: { open(path: string): Promise<void> | void };
     PhotoTool?: { openDataUrl(dataUrl: string): Promise<void> | void; openPath(path: string): Promise<void> | void };
     PrompterTool?: { exitRecording(): void };

@@ -1,0 +1,34 @@
+// The splitter's arithmetic: how many parts a length makes, how long the last one is, how times
+// read ("2:05") and where the progress bar stands while the parts are cut one after another.
+
+/** Minutes, a colon and two-digit seconds, after rounding to whole seconds. */
+export function formatTime(ms: number): string {
+  const total = Math.max(0, Math.round(ms / 1000));
+  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+}
+
+export function partCount(lengthMs: number, partSec: number): number {
+  return Math.max(1, Math.ceil(lengthMs / (partSec * 1000)));
+}
+
+/** The length of each of `count` parts: full parts, then the rest (never below 0). */
+export function partLengths(lengthMs: number, partSec: number, count: number): number[] {
+  const partMs = partSec * 1000;
+  return Array.from({ length: count }, (_, i) => (i < count - 1 ? partMs : Math.max(0, lengthMs - partMs * (count - 1))));
+}
+
+type Translate = (key: string, params?: Record<string, unknown>) => string;
+
+/** "Video length: 2:05 · 3 parts will be created (last part: 0:05)". */
+export function planNote(lengthMs: number, partSec: number, t: Translate): string {
+  const n = partCount(lengthMs, partSec);
+  const last = partLengths(lengthMs, partSec, n)[n - 1];
+  const note = t('splitInfo', { d: formatTime(lengthMs), n });
+  return n > 1 && last < partSec * 1000 ? `${note} ${t('splitLastPart', { s: formatTime(last) })}` : note;
+}
+
+/** The bar runs once across all parts: part `segment` (from 1) is `progress` (0–1) done. */
+export function overallPercent(segment: number, progress: number, total: number): number {
+  if (total <= 0) return 0;
+  return Math.round(((segment - 1 + progress) / total) * 100);
+}

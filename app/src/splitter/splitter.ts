@@ -1,0 +1,203 @@
+// The Video Splitter screen: pick (or be handed) a video, choose 30/60/90 s parts, cut them with
+// the media component while one bar runs across all parts, then share them in order or save them.
+import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
+import { withProgress } from '../media/handoff.ts';
+import { statusLine } from '../media/status.ts';
+import { fileSrc } from '../platform/bridge.ts';
+import { t } from '../shell/i18n.ts';
+import { formatTime, overallPercent, partCount, partLengths, planNote } from './plan.ts';
+import html from './splitter.html?raw';
+import './splitter.css';
+
+const SCREEN = 'splitter';
+
+interface LoadedVideo { path: string; name: string; lengthMs: number }
+type Stage = 'setup' | 'working' | 'result';
+
+export interface SplitterToolApi { open(path: string): Promise<void> }
+
+export function startSplitter(): void {
+  const body = document.getElementById('body-splitter');
+  if (!body) return;
+  body.innerHTML = html; // static markup of this module, no user data
+  const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+  const options = $('splitOptions');
+  const preview = $<HTMLVideoElement>('splitPreview');
+  const note = $('splitInfoNote');
+  const lengthButtons = [...$('splitLenSeg').querySelectorAll<HTMLButtonElement>('button[data-len]')];
+  const bar = $('splitProgress');
+  const workMsg = $('splitWorkMsg');
+  const doneMsg = $('splitDoneMsg');
+  const list = $('splitPartsList');
+  const resultButtons = ['splitShareAllBtn', 'splitSaveAllBtn', 'splitNewBtn'].map((id) => $<HTMLButtonElement>(id));
+  const setupStatus = statusLine($('splitStatus'));
+  const resultStatusEl = $('splitResultStatus');
+  // This line carries no colour, errors included.
+  const resultStatus = (text: string) => { resultStatusEl.textContent = text; };
+  const stages: Record<Stage, HTMLElement> = { setup: $('splitSetup'), working: $('splitWorking'), result: $('splitResult') };
+
+  let video: LoadedVideo | null = null;
+  let partSec = 60;
+  let parts: string[] = [];
+  let busy = false;
+
+  const tools = () => window.AppShell?.plugin<VideoToolsPlugin>('VideoTools');
+  const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+  function showStage(stage: Stage): void {
+    for (const [name, el] of Object.entries(stages)) el.hidden = name !== stage;
+    window.scrollTo(0, 0);
+  }
+
+  function updateInfo(): void {
+    if (video) note.textContent = planNote(video.lengthMs, partSec, t);
+  }
+
+  function load(next: LoadedVideo): void {
+    video = next;
+    preview.src = fileSrc(next.path);
+    options.hidden = false;
+    setupStatus('');
+    updateInfo();
+  }
+
+  async function pick(): Promise<void> {
+    const vt = tools();
+    if (!vt) return setupStatus(t('androidOnly'), true);
+    const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
+    if (!picked?.path) return;
+    let lengthMs = picked.durationMs ?? 0;
+    if (!lengthMs) {
+      try {
+        lengthMs = (await vt.getInfo({ path: picked.path })).durationMs || 0;
+      } catch {
+        return;
+      }
+    }
+    load({ path: picked.path, name: picked.name || 'video', lengthMs });
+  }
+
+  async function open(path: string): Promise<void> {
+    window.AppShell?.go(SCREEN);
+    showStage('setup');
+    const vt = tools();
+    if (!vt || !path) return;
+    try {
+      const info = await vt.getInfo({ path });
+      load({ path, name: 'video', lengthMs: info.durationMs || 0 });
+    } catch (err) {
+      setupStatus(t('stError', { msg: message(err) }), true);
+    }
+  }
+
+  function showProgress(segment: number, total: number, progress: number): void {
+    const percent = overallPercent(segment, progress, total);
+    bar.style.width = `${percent}%`;
+    bar.setAttribute('aria-valuenow', String(percent));
+    workMsg.textContent = t('splitProgress', { a: segment, b: total, p: Math.round(progress * 100) });
+  }
+
+  async function split(): Promise<void> {
+    const vt = tools();
+    if (!vt || !video || busy) return;
+    busy = true;
+    const total = partCount(video.lengthMs, partSec);
+    showStage('working');
+    showProgress(1, total, 0);
+    const onEvent = (e: ProgressEvent) => {
+      if (e.phase === 'split') showProgress(e.segment ?? 1, e.total ?? total, e.progress ?? 0);
+    };
+    try {
+      const result = await withProgress(vt, onEvent, () => vt.splitVideo({ path: video!.path, segmentMs: partSec * 1000 }));
+      parts = result?.paths ?? [];
+      showResult();
+    } catch (err) {
+      showStage('setup');
+      setupStatus(t('stError', { msg: message(err) }), true);
+    } finally {
+      busy = false;
+    }
+  }
+
+  function renderResult(): void {
+    doneMsg.textContent = t('splitDone', { n: parts.length });
+    const lengths = partLengths(video?.lengthMs ?? 0, partSec, parts.length);
+    list.replaceChildren(...parts.map((_, i) => {
+      const row = document.createElement('li');
+      const label = document.createElement('span');
+      label.textContent = t('splitPart', { n: i + 1 });
+      const length = document.createElement('span');
+      length.className = 'split-part-len';
+      length.textContent = formatTime(lengths[i]);
+      row.append(label, length);
+      return row;
+    }));
+  }
+
+  function showResult(): void {
+    renderResult();
+    resultStatus('');
+    showStage('result');
+  }
+
+  async function resultAction(run: (vt: VideoToolsPlugin) => Promise<void>): Promise<void> {
+    const vt = tools();
+    if (!vt || busy) return;
+    busy = true;
+    for (const b of resultButtons) b.disabled = true;
+    try {
+      await run(vt);
+    } catch (err) {
+      resultStatus(t('stError', { msg: message(err) }));
+    } finally {
+      busy = false;
+      for (const b of resultButtons) b.disabled = false;
+    }
+  }
+
+  const shareAll = () => resultAction(async (vt) => {
+    await vt.shareFiles({ paths: parts, mime: 'video/mp4' });
+  });
+
+  const saveAll = () => resultAction(async (vt) => {
+    for (const path of parts) await vt.saveToGallery({ path, mime: 'video/mp4' });
+    resultStatus(t('vidSaved'));
+  });
+
+  function another(): void {
+    video = null;
+    parts = [];
+    options.hidden = true;
+    preview.pause();
+    preview.removeAttribute('src');
+    preview.load();
+    note.textContent = '';
+    setupStatus('');
+    showStage('setup');
+  }
+
+  $('splitPickBtn').addEventListener('click', () => void pick());
+  $('splitStartBtn').addEventListener('click', () => void split());
+  $('splitShareAllBtn').addEventListener('click', () => void shareAll());
+  $('splitSaveAllBtn').addEventListener('click', () => void saveAll());
+  $('splitNewBtn').addEventListener('click', another);
+  for (const button of lengthButtons) {
+    button.addEventListener('click', () => {
+      partSec = Number(button.dataset.len);
+      for (const b of lengthButtons) b.classList.toggle('active', b === button);
+      updateInfo();
+    });
+  }
+  window.addEventListener('langchange', () => {
+    updateInfo();
+    if (!stages.result.hidden) renderResult();
+  });
+  // Leaving the screen pauses the preview.
+  new MutationObserver(() => {
+    if (document.body.dataset.screen !== SCREEN) preview.pause();
+  }).observe(document.body, { attributes: true, attributeFilter: ['data-screen'] });
+
+  const api: SplitterToolApi = { open };
+  window.SplitterTool = api;
+}
