@@ -1,0 +1,77 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test, expect } from './host.ts';
+import { makeClip, measure } from '../../host/src/videotools/fixtures.ts';
+
+// A phone-like clip of 2:05 with sound and sparse keyframes, made once for the run.
+const fixture = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-split-')), 'holiday clip.mp4');
+test.beforeAll(() => {
+  makeClip(fixture, { seconds: 125, width: 360, height: 640, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '300'] });
+});
+
+test('splits a 2:05 video into 1:00, 1:00 and 0:05, shares the parts in order and saves them', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await host.open(page);
+  await page.evaluate(() => { window.I18N!.setLang('en'); window.AppShell!.go('splitter'); });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#splitPickBtn').click();
+  await (await chooser).setFiles(fixture);
+  await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 2:05 · 3 parts will be created (last part: 0:05)');
+  // The preview plays the picked file through the host's file address.
+  await expect.poll(() => page.locator('#splitPreview').evaluate((v: HTMLVideoElement) => v.duration)).toBeCloseTo(125, 0);
+
+  await page.locator('#splitLenSeg button[data-len="30"]').click();
+  await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 2:05 · 5 parts will be created (last part: 0:05)');
+  await page.locator('#splitLenSeg button[data-len="60"]').click();
+
+  await page.locator('#splitStartBtn').click();
+  await expect(page.locator('#splitWorkMsg')).toHaveText(/^Cutting part \d of 3\.\.\. \d+%$/);
+  await expect(page.locator('#splitDoneMsg')).toHaveText('Video split into 3 parts! 🎉', { timeout: 60_000 });
+  await expect(page.locator('#splitPartsList > li')).toHaveText(['Part 11:00', 'Part 21:00', 'Part 30:05']);
+
+  await page.screenshot({ path: test.info().outputPath('result.png') });
+  await page.locator('#splitShareAllBtn').click();
+  const sharesFile = path.join(host.dataDir, 'Shared', 'shares.jsonl');
+  await expect.poll(() => fs.existsSync(sharesFile)).toBe(true);
+  const share = JSON.parse(fs.readFileSync(sharesFile, 'utf8').trim().split('\n').at(-1)!) as { files: string[]; mime: string };
+  expect(share.mime).toBe('video/mp4');
+  const lengths = share.files.map((f) => measure(f).video!.duration);
+  expect(lengths.map((l, i) => Math.abs(l - [60, 60, 5][i]) < 0.04)).toEqual([true, true, true]);
+  expect(share.files.map((f) => path.basename(f))).toEqual(['01_part_01.mp4', '02_part_02.mp4', '03_part_03.mp4']);
+  expect(share.files.reduce((n, f) => n + measure(f).video!.frames, 0)).toBe(measure(fixture).video!.frames);
+
+  await page.locator('#splitSaveAllBtn').click();
+  await expect(page.locator('#splitResultStatus')).toHaveText('Saved to gallery');
+  expect(fs.readdirSync(path.join(host.dataDir, 'Gallery')).sort()).toEqual(['part_01.mp4', 'part_02.mp4', 'part_03.mp4']);
+
+  await page.locator('#splitNewBtn').click();
+  await expect(page.locator('#splitSetup')).toBeVisible();
+  await expect(page.locator('#splitOptions')).toBeHidden();
+});
+
+test('a video handed over by another tool opens in the splitter; a failed split returns to setup', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await host.open(page);
+  const copy = path.join(host.dataDir, 'Cache', 'handed.mp4');
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', fixture, '-t', '20', '-c', 'copy', copy]);
+  await page.evaluate(async (p) => { window.I18N!.setLang('en'); await window.SplitterTool!.open(p); }, copy);
+  await expect(page.locator('body')).toHaveAttribute('data-screen', 'splitter');
+  await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 0:20 · 1 parts will be created');
+
+  fs.rmSync(copy);
+  await page.locator('#splitStartBtn').click();
+  await expect(page.locator('#splitStatus')).toHaveText(/^Error: File not found/);
+  await expect(page.locator('#splitStatus')).toHaveClass(/error/);
+  await expect(page.locator('#splitSetup')).toBeVisible();
+});
+
+test('outside the app the splitter says it needs the app', async ({ page, launchHost }) => {
+  const host = await launchHost('browser');
+  await host.open(page);
+  await page.evaluate(() => { window.I18N!.setLang('en'); window.AppShell!.go('splitter'); });
+  await page.locator('#splitPickBtn').click();
+  await expect(page.locator('#splitStatus')).toHaveText('This tool is available on the Android app only');
+});
