@@ -111,10 +111,13 @@ test('hand-offs to Text to Video, and nowhere when the receiving box is missing'
   await page.locator('#wrGenBtn').click();
   await expect(page.locator('#wrOut')).toHaveText('Open all week');
 
-  const hasPrompterBox = await page.locator('#ptText').count();
-  if (!hasPrompterBox) {
-    await page.locator('#wrToPrompter').click();
-    await expect(page.locator('body')).toHaveAttribute('data-screen', 'writer');
+  // The teleprompter may not be on the page yet; then its hand-off must leave the user where they are.
+  const prompterBuilt = (await page.locator('#ptText').count()) > 0;
+  await page.locator('#wrToPrompter').click();
+  await expect(page.locator('body')).toHaveAttribute('data-screen', prompterBuilt ? 'prompter' : 'writer');
+  if (prompterBuilt) {
+    await expect(page.locator('#ptText')).toHaveValue('Open *all week*');
+    await page.evaluate(() => window.AppShell!.go('writer'));
   }
   await page.locator('#wrToVideo').click();
   await expect(page.locator('body')).toHaveAttribute('data-screen', 'video');
