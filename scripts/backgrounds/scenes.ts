@@ -135,7 +135,7 @@ const poolCaustics: Scene = (ctx, _rand, noise) => {
 };
 
 const seaSunset: Scene = (ctx, rand) => {
-  const horizon = H * 0.46;
+  const horizon = H * 0.66;
   linear(ctx, 0, 0, 0, horizon, [[0, '#1b1538'], [0.55, '#7a2f5e'], [0.9, '#ff7a45'], [1, '#ffb05a']]);
   ctx.save();
   ctx.beginPath();
