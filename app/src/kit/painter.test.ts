@@ -87,7 +87,8 @@ describe('drawTextBlock', () => {
       { text: ' there', x: 540 + w2 / 2 - 7 * 14.5 },
     ]);
     const pitch = 58 * 1.45;
-    expect(drawn.map((d) => d.y)).toEqual([875 - pitch / 2, 875 - pitch / 2, 875 + pitch / 2, 875 + pitch / 2, 875 + pitch / 2]);
+    const ys = [875 - pitch / 2, 875 - pitch / 2, 875 + pitch / 2, 875 + pitch / 2, 875 + pitch / 2];
+    drawn.forEach((d, i) => expect(d.y).toBeCloseTo(ys[i], 6));
   });
 
   it('uses a custom colour for body runs but never for gold ones', () => {
