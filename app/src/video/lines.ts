@@ -27,10 +27,6 @@ export function textSize(sizeFactor: number): number {
   return FONT * sizeFactor;
 }
 
-export function wordFont(word: Word, sizeFactor: number, family: string): string {
-  return `${word.bold ? 800 : 500} ${textSize(sizeFactor)}px ${family}`;
-}
-
 const SEPARATOR = /^-{3,}$/;
 
 function splitWords(runs: Run[]): Word[] {

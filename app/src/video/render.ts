@@ -1,10 +1,10 @@
 // Paints the Text to Video roll on the 720 × 1280 canvas: background, the rising lines, signature and logo,
 // and, through the timeline, the end card after the hold.
-import { SIGN_FONT, canvasMeasure, fontFamily } from '../kit/fonts.ts';
+import { SIGN_FONT, canvasFont, canvasMeasure, fontFamily } from '../kit/fonts.ts';
 import { hasHebrew } from '../kit/markup.ts';
 import { drawHeart } from '../kit/painter.ts';
 import type { Background, Measure, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
-import { VH, VW, wordFont, type LineEntry, type Word } from './lines.ts';
+import { VH, VW, textSize, type LineEntry, type Word } from './lines.ts';
 import { renderOutro } from './outro.ts';
 import { OUTRO_SEC, estimate, lineHeight, momentAt, scrollDistance } from './timeline.ts';
 
@@ -79,10 +79,10 @@ export function drawBg(ctx: CanvasRenderingContext2D, bg: Background, palette: P
 
 /** Words centred as a block on x = 360, laid right to left when the line holds Hebrew. */
 export function drawLine(ctx: CanvasRenderingContext2D, words: Word[], y: number, scene: ScrollScene): void {
-  const factor = sizeFactorOf(scene.textStyle);
+  const size = textSize(sizeFactorOf(scene.textStyle));
   const family = fontFamily(scene.textStyle.font);
   const widths = words.map((word) => {
-    ctx.font = wordFont(word, factor, family);
+    ctx.font = canvasFont(word.bold, size, family);
     return ctx.measureText(word.text).width;
   });
   const width = widths.reduce((sum, w) => sum + w, 0);
@@ -93,7 +93,7 @@ export function drawLine(ctx: CanvasRenderingContext2D, words: Word[], y: number
   ctx.textAlign = rtl ? 'right' : 'left';
   let x = rtl ? VW / 2 + width / 2 : VW / 2 - width / 2;
   words.forEach((word, i) => {
-    ctx.font = wordFont(word, factor, family);
+    ctx.font = canvasFont(word.bold, size, family);
     ctx.fillStyle = word.gold ? scene.palette.bold : bodyColor;
     ctx.fillText(word.text, x, y);
     x += rtl ? -widths[i]! : widths[i]!;
