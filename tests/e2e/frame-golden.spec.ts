@@ -11,6 +11,8 @@ import { openKitPage, type KitApi, type Sample } from './kit-page.ts';
 test.use({ viewport: { width: 400, height: 400 } });
 
 const GOLDEN_DIR = path.resolve('tests/e2e/golden');
+// Anti-aliased edge pixels are ignored by the comparison; this many other pixels may still differ.
+const MAX_CHANGED_PIXELS = 120;
 
 async function paint(page: Page, sample: Sample) {
   return page.evaluate((s) => (window as unknown as { Kit: KitApi }).Kit.paintSample(s), sample);
@@ -92,7 +94,7 @@ test('painted frames match their goldens', async ({ launchHost, page }) => {
     expect([actual.width, actual.height]).toEqual([golden.width, golden.height]);
     const diff = new PNG({ width: golden.width, height: golden.height });
     const changed = pixelmatch(golden.data, actual.data, diff.data, golden.width, golden.height, { threshold: 0.12 });
-    if (changed > golden.width * golden.height * 0.003) {
+    if (changed > MAX_CHANGED_PIXELS) {
       fs.writeFileSync(test.info().outputPath(`${name}-diff.png`), PNG.sync.write(diff));
       fs.writeFileSync(test.info().outputPath(`${name}-actual.png`), PNG.sync.write(actual));
       failures.push(`${name}: ${changed} pixels differ`);
