@@ -9,9 +9,16 @@ const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
 /** Two display lines at the default size and the fastest speed: (704 + 2 × 51) ÷ 125 + 2.2 + 4.5 s. */
 const POST_TOTAL_SEC = (704 + 2 * 51) / 125 + 2.2 + 4.5;
 
-function probe(file: string): { duration: number; codecs: string[] } {
-  const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_name', '-of', 'json', file], { encoding: 'utf8' }));
-  return { duration: Number(out.format.duration), codecs: out.streams.map((s: { codec_name: string }) => s.codec_name) };
+interface Probed { duration: number; videoDuration: number; codecs: string[] }
+
+function probe(file: string): Probed {
+  const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_type,codec_name,duration', '-of', 'json', file], { encoding: 'utf8' }));
+  const streams = out.streams as Array<{ codec_type: string; codec_name: string; duration: string }>;
+  return {
+    duration: Number(out.format.duration),
+    videoDuration: Number(streams.find((s) => s.codec_type === 'video')?.duration),
+    codecs: streams.map((s) => s.codec_name),
+  };
 }
 
 /** The plain path behind the player's file address. */
@@ -135,7 +142,7 @@ test('a roll longer than 80 s is cut into 80 s parts and shared in order', async
   await expect(page.locator('#vidResultStatus')).toHaveText('');
   const record = JSON.parse(fs.readFileSync(shares, 'utf8').trim());
   expect(record.files).toHaveLength(2);
-  const [first, second] = record.files.map((f: string) => probe(f).duration);
-  expect(Math.abs(first - 80)).toBeLessThan(0.1);
-  expect(second).toBeGreaterThan(1);
+  const [first, second] = (record.files as string[]).map(probe);
+  expect(Math.abs(first!.videoDuration - 80)).toBeLessThan(0.05);
+  expect(second!.videoDuration).toBeGreaterThan(1);
 });

@@ -1,0 +1,60 @@
+// Text to Video in headless Chromium against a real host: how smooth the recorded roll is (distinct
+// frames of its first 10 s, counted by ffmpeg's mpdecimate) and how fast the MP4 with music is made.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { chromium } from 'playwright-core';
+import { startHost } from '../../host/src/server.ts';
+import '../../host/src/components.ts';
+import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser.ts';
+
+const run = promisify(execFile);
+const SCROLL_SEC = 10;
+/** 11 lines at the fastest speed scroll (704 + 11 × 51) ÷ 125 ≈ 10.1 s before the hold. */
+const TEXT = Array.from({ length: 11 }, (_, i) => (i % 2 ? `שורה *${i + 1}* של הגלילה` : `line ${i + 1} of the roll`)).join('\n');
+
+async function distinctFrames(file: string, seconds: number): Promise<number> {
+  const { stderr } = await run('ffmpeg', ['-hide_banner', '-nostats', '-t', String(seconds), '-i', file,
+    '-vf', 'mpdecimate,showinfo', '-f', 'null', '-'], { maxBuffer: 64 << 20 });
+  return (stderr.match(/\] n:\s*\d+/g) ?? []).length;
+}
+
+async function durationOf(file: string): Promise<number> {
+  const { stdout } = await run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]);
+  return Number(stdout.trim());
+}
+
+export async function benchVideo(): Promise<void> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-bench-video-'));
+  const distDir = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
+  const host = await startHost({ port: 0, dataDir: path.join(root, 'data'), shell: 'app', saveDir: path.join(root, 'saved'), distDir, log: () => undefined });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
+    await page.addInitScript(() => localStorage.setItem('lang', 'en'));
+    await page.goto(host.url + '&screen=video');
+    await page.waitForSelector('#vidSetup:not([hidden])');
+    await page.fill('#vidText', TEXT);
+    await page.click('#vidSpeeds [data-speed="125"]');
+    await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
+    await page.click('#vidCreateBtn');
+    await page.waitForFunction(() => document.getElementById('vidRecMsg')?.textContent?.startsWith('Processing'), null, { timeout: 120_000, polling: 20 });
+    const processingStart = Date.now();
+    await page.waitForSelector('#vidResult:not([hidden])', { timeout: 120_000 });
+    const processingSec = (Date.now() - processingStart) / 1000;
+    const src = (await page.locator('#vidPlayer').getAttribute('src')) ?? '';
+    const file = decodeURIComponent(new URL(src, 'http://host.invalid').pathname.replace(/^\/__file/, ''));
+    const total = await durationOf(file);
+    const frames = await distinctFrames(file, SCROLL_SEC);
+    console.log(`scroll smoothness: ${frames} distinct frames in the first ${SCROLL_SEC} s → ${(frames / SCROLL_SEC).toFixed(1)} fps (goal ≥ 29)`);
+    console.log(`processing: ${total.toFixed(2)} s of video with music in ${processingSec.toFixed(2)} s → ${(total / processingSec).toFixed(1)}× real time (goal ≥ 8×)`);
+  } finally {
+    await browser.close();
+    await host.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchVideo();
