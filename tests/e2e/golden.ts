@@ -1,0 +1,33 @@
+// Golden pictures: compare a rendered PNG with tests/e2e/golden/<name>.png (pixelmatch, small tolerance).
+// UPDATE_GOLDEN=1, or a missing golden, writes the picture instead.
+import fs from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import pixelmatch from 'pixelmatch';
+import { test } from './host.ts';
+
+const GOLDEN_DIR = path.resolve('tests/e2e/golden');
+
+export function decodePng(dataUrl: string): PNG {
+  return PNG.sync.read(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+}
+
+/** An empty string when the picture matches its golden, else what differs (the diff is kept in the test's output). */
+export function compareGolden(name: string, actual: PNG): string {
+  const file = path.join(GOLDEN_DIR, `${name}.png`);
+  if (process.env.UPDATE_GOLDEN === '1' || !fs.existsSync(file)) {
+    fs.mkdirSync(GOLDEN_DIR, { recursive: true });
+    fs.writeFileSync(file, PNG.sync.write(actual));
+    return '';
+  }
+  const golden = PNG.sync.read(fs.readFileSync(file));
+  if (golden.width !== actual.width || golden.height !== actual.height) {
+    return `${name}: ${actual.width}×${actual.height}, golden ${golden.width}×${golden.height}`;
+  }
+  const diff = new PNG({ width: golden.width, height: golden.height });
+  const changed = pixelmatch(golden.data, actual.data, diff.data, golden.width, golden.height, { threshold: 0.12 });
+  if (changed <= golden.width * golden.height * 0.003) return '';
+  fs.writeFileSync(test.info().outputPath(`${name}-diff.png`), PNG.sync.write(diff));
+  fs.writeFileSync(test.info().outputPath(`${name}-actual.png`), PNG.sync.write(actual));
+  return `${name}: ${changed} pixels differ`;
+}
