@@ -85,8 +85,16 @@ export function startVideo(): void {
 
   // ---- estimate -------------------------------------------------------------------------------
   function lineList(style: TextStyle): LineEntry[] {
-    const ctx = canvas.getContext('2d')!;
-    return buildLines(text.value, { measure: textMeasure(ctx, style), sizeFactor: sizeFactorOf(style) });
+    const measure = textMeasure(canvas.getContext('2d')!, style);
+    // Words and spaces repeat across a long post; each is measured once per build.
+    const widths = new Map<string, number>();
+    const cached = (word: string, bold: boolean, size: number) => {
+      const key = (bold ? '1' : '0') + word;
+      let w = widths.get(key);
+      if (w === undefined) widths.set(key, (w = measure(word, bold, size)));
+      return w;
+    };
+    return buildLines(text.value, { measure: cached, sizeFactor: sizeFactorOf(style) });
   }
 
   function runEstimate(): VideoEstimate | null {
