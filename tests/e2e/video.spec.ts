@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect, test } from './host.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
@@ -145,4 +146,68 @@ test('a roll longer than 80 s is cut into 80 s parts and shared in order', async
   const [first, second] = (record.files as string[]).map(probe);
   expect(Math.abs(first!.videoDuration - 80)).toBeLessThan(0.05);
   expect(second!.videoDuration).toBeGreaterThan(1);
+});
+
+test('previews play one at a time, picking a track never stops one, leaving the screen does', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openVideo(page, host);
+  const row = (name: string) => page.locator('#musicList .music-row', { hasText: name });
+  const pond = row('The Glass Pond').locator('.music-preview');
+  const study = row('Sunday in the Study').locator('.music-preview');
+  await expect(pond).toHaveAttribute('title', 'Preview');
+  await pond.click();
+  await expect(pond).toHaveText('⏸');
+  await row('Degrees of Ascent').locator('.music-item').click();
+  await expect(row('Degrees of Ascent')).toHaveClass(/active/);
+  await expect(pond).toHaveText('⏸');
+  await study.click();
+  await expect(pond).toHaveText('▶');
+  await expect(study).toHaveText('⏸');
+  await expect(page.locator('.music-preview.playing')).toHaveCount(1);
+  await study.click();
+  await expect(study).toHaveText('▶');
+  await pond.click();
+  await page.click('#screen-video [data-nav=home]');
+  await expect(pond).toHaveText('▶');
+  await expect(page.locator('#musicList .music-row.active')).toHaveCount(1);
+});
+
+test('a background added from this picker is chosen; deleting it falls back to the first built-in', async ({ page, launchHost }, info) => {
+  const host = await launchHost('app');
+  await openVideo(page, host);
+  const png = new PNG({ width: 90, height: 160 });
+  png.data.fill(200);
+  const file = info.outputPath('own-bg.png');
+  fs.writeFileSync(file, PNG.sync.write(png));
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#vidBgPicker .vid-bg-add');
+  await (await chooser).setFiles(file);
+  const selected = page.locator('#vidBgPicker .vid-bg-tile.selected');
+  await expect(selected).toHaveAttribute('data-bg-id', /^custom-/);
+  const id = await selected.getAttribute('data-bg-id');
+  expect(await page.evaluate(() => localStorage.getItem('vidBgId'))).toBe(id);
+
+  await page.locator('#vidBgPicker .vid-bg-tile', { has: page.locator('.vid-bg-del') }).locator('.vid-bg-del').click();
+  await expect(selected).toHaveAttribute('data-bg-id', 'instagram');
+  expect(await page.evaluate(() => localStorage.getItem('vidBgId'))).toBe('instagram');
+  await expect(page.locator('#vidBgPicker .vid-bg-del')).toHaveCount(0);
+});
+
+test('music that cannot be mixed gives the video without it and a warning', async ({ page, launchHost }, info) => {
+  const host = await launchHost('app');
+  await openVideo(page, host);
+  const broken = info.outputPath('broken.mp3');
+  fs.writeFileSync(broken, 'this is not audio at all');
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#musicPickBtn');
+  await (await chooser).setFiles(broken);
+  await expect(page.locator('#musicName')).toHaveText('🎵 broken.mp3');
+  await expect(page.locator('#musicList .music-row.active')).toHaveText(/Choose music file/);
+  await createRoll(page, POST);
+  await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
+  const status = page.locator('#vidResultStatus');
+  await expect(status).toHaveText('Video created without the music (audio file not supported)');
+  await expect(status).not.toHaveClass(/error/);
+  expect(probe(await playerFile(page)).codecs).toEqual(['h264']);
+  await waitPlaying(page);
 });
