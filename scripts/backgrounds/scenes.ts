@@ -67,19 +67,26 @@ const greenMarble: Scene = (ctx, _rand, noise) => {
 };
 
 const kraftPaper: Scene = (ctx, rand, noise) => {
-  field(ctx, 3, (u, v) => ramp(['#4a3420', '#6b4c2e', '#5a3f26'])(noise.fbm(u * 4, v * 7, 6)));
+  field(ctx, 2, (u, v) => {
+    const blotch = noise.fbm(u * 4, v * 7, 6);
+    const pulp = noise.fbm(u * 90, v * 160, 2);
+    return ramp(['#4a3420', '#6b4c2e', '#5a3f26'])(blotch + (pulp - 0.5) * 0.35);
+  });
+  // fibres: short, soft, slightly bent strands, light and dark
   ctx.save();
   ctx.lineCap = 'round';
-  for (let i = 0; i < 9000; i++) {
+  ctx.filter = 'blur(0.7px)';
+  for (let i = 0; i < 16000; i++) {
     const x = rand() * W;
     const y = rand() * H;
-    const len = 6 + rand() * 26;
+    const len = 3 + rand() * 12;
     const a = rand() * Math.PI;
-    ctx.strokeStyle = rand() < 0.5 ? rgba('#c9a27a', 0.12 + rand() * 0.12) : rgba('#2a1a0d', 0.1 + rand() * 0.12);
-    ctx.lineWidth = 0.6 + rand() * 1.1;
+    const bend = (rand() - 0.5) * len * 0.6;
+    ctx.strokeStyle = rand() < 0.5 ? rgba('#d6b48c', 0.05 + rand() * 0.09) : rgba('#2a1a0d', 0.05 + rand() * 0.09);
+    ctx.lineWidth = 0.5 + rand() * 0.8;
     ctx.beginPath();
     ctx.moveTo(x, y);
-    ctx.lineTo(x + Math.cos(a) * len, y + Math.sin(a) * len);
+    ctx.quadraticCurveTo(x + Math.cos(a) * len / 2 - Math.sin(a) * bend, y + Math.sin(a) * len / 2 + Math.cos(a) * bend, x + Math.cos(a) * len, y + Math.sin(a) * len);
     ctx.stroke();
   }
   ctx.restore();
