@@ -211,3 +211,28 @@ test('music that cannot be mixed gives the video without it and a warning', asyn
   expect(probe(await playerFile(page)).codecs).toEqual(['h264']);
   await waitPlaying(page);
 });
+
+test('a failed conversion still opens the result: the raw recording plays and every action repeats the error', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  // A file where the converter's output folder belongs makes the native side fail for real.
+  fs.mkdirSync(path.join(host.dataDir, 'Cache'), { recursive: true });
+  fs.writeFileSync(path.join(host.dataDir, 'Cache', 'videos'), '');
+  await openVideo(page, host);
+  await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
+  await createRoll(page, POST);
+  await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
+  const status = page.locator('#vidResultStatus');
+  await expect(status).toHaveText(/^Video processing failed: .+/);
+  await expect(status).toHaveClass(/error/);
+  const failure = await status.textContent();
+  expect(await page.locator('#vidPlayer').getAttribute('src')).toMatch(/^blob:/);
+  await waitPlaying(page);
+  for (const button of ['#vidShareBtn', '#vidSplitShareBtn', '#vidSaveBtn']) {
+    await page.evaluate(() => { document.getElementById('vidResultStatus')!.textContent = ''; });
+    await page.click(button);
+    await expect(status).toHaveText(failure!);
+  }
+  await page.click('#vidToEditorBtn');
+  await expect(page.locator('body')).toHaveAttribute('data-screen', 'video');
+  expect(fs.existsSync(path.join(host.dataDir, 'Shared', 'shares.jsonl'))).toBe(false);
+});
