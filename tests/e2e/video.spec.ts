@@ -236,3 +236,17 @@ test('a failed conversion still opens the result: the raw recording plays and ev
   await expect(page.locator('body')).toHaveAttribute('data-screen', 'video');
   expect(fs.existsSync(path.join(host.dataDir, 'Shared', 'shares.jsonl'))).toBe(false);
 });
+
+test('the screen speaks Hebrew first and re-labels what it built on a language change', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await host.open(page, 'screen=video');
+  await expect(page.locator('#vidCreateBtn')).toHaveText('🎬 צור סרטון');
+  await page.fill('#vidText', POST);
+  await expect(page.locator('#vidDurationNote')).toHaveText('אורך משוער: 18s');
+  await expect(page.locator('#musicList .music-row.active')).toHaveText('בלי מוזיקה');
+  await page.evaluate(() => window.I18N!.setLang('en'));
+  await expect(page.locator('#vidCreateBtn')).toHaveText('🎬 Create video');
+  await expect(page.locator('#vidDurationNote')).toHaveText('Estimated length: 18s');
+  await expect(page.locator('#musicList .music-row.active')).toHaveText('No music');
+  await expect(page.locator('#vidBgPicker .vid-bg-add')).toHaveAttribute('title', 'Load a background from your device');
+});

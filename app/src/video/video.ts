@@ -9,6 +9,7 @@ import { canRecordCanvas, recordCanvas, type CanvasRecording } from '../media/re
 import { statusLine } from '../media/status.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { t } from '../shell/i18n.ts';
+import { translateMarkers } from '../shell/translate.ts';
 import * as store from '../shell/store.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground, type CustomBgsChange } from './bgchoice.ts';
 import { buildLines, type LineEntry } from './lines.ts';
@@ -44,6 +45,7 @@ export function startVideo(): void {
   const body = document.getElementById('body-video');
   if (!body) return;
   body.innerHTML = html; // static markup of this module, no user data
+  translateMarkers(body, (key) => t(key)); // mounted after the shell's first pass
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
   const kit = () => window.FrameKit as VideoKit | undefined;
 
