@@ -67,13 +67,13 @@ function sundayInTheStudy(): Stereo {
   for (let bar = 0; bar < n; bar++) {
     const c = chords(bar);
     const keys = voicing(c, 55);
-    block(bus.wet, VOICES.keys, clock, bar, 1.5, keys, 0.06, -0.1);
-    block(bus.wet, VOICES.keys, clock, bar, 1.2, keys, 0.045, -0.1, 2.5);
+    block(bus.wet, VOICES.keys, clock, bar, 2.4, keys, 0.07, -0.1);
+    block(bus.wet, VOICES.keys, clock, bar, 1.5, keys, 0.055, -0.1, 2.5);
     const breakdown = bar >= 28 && bar < 32;
     if (bar >= 4 && !breakdown) {
       drums(bus.dry, clock, bar, groove, 0.5, random);
-      note(bus.dry, VOICES.bass, at(clock, bar, 0), 1.3 * clock.beat, c.root, 0.32);
-      note(bus.dry, VOICES.bass, at(clock, bar, 2.5), 1.2 * clock.beat, c.root, 0.26);
+      note(bus.dry, VOICES.bass, at(clock, bar, 0), 1.3 * clock.beat, c.root, 0.2);
+      note(bus.dry, VOICES.bass, at(clock, bar, 2.5), 1.2 * clock.beat, c.root, 0.16);
     } else if (bar < 4 || breakdown) {
       drums(bus.dry, clock, bar, { kicks: [], shakers: groove.shakers }, 0.45, random);
     }

@@ -187,8 +187,9 @@ export interface Groove {
   shakers: number[];
 }
 
+/** A bar of the groove; the kick sits well under the music (it is felt more than heard). */
 export function drums(out: Stereo, clock: Clock, bar: number, groove: Groove, gain: number, random: () => number): void {
-  for (const b of groove.kicks) kick(out, at(clock, bar, b), gain);
+  for (const b of groove.kicks) kick(out, at(clock, bar, b), gain * 0.5);
   for (const b of groove.shakers) {
     const offbeat = b % 1 !== 0;
     shaker(out, at(clock, bar, b), gain * (offbeat ? 0.22 : 0.12) * (0.85 + 0.3 * random()), 0.3, random);
