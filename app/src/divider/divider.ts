@@ -75,12 +75,16 @@ async function generate(): Promise<void> {
     const bg = current;
     await Promise.all([ensureFonts(style.font), ensureBgImage(bg)]);
     const canvas = $<HTMLCanvasElement>('workCanvas');
-    const ctx = canvas.getContext('2d')!;
+    const ctx = canvas.getContext('2d', { alpha: false })!;
     const list = framesOf(text, title, canvasMeasure(ctx, fontFamily(style.font)));
     releaseSeries();
     const gallery = $('gallery');
     const withEditor = !!window.PhotoTool;
     const n = list.length;
+    // Cards and the progress line reach the page only where it may update (after frames 1, 4, 7 …
+    // and the last): every change of the page in between would hold the canvas encoder, which
+    // Chromium runs in the page's idle time, until the next display frame.
+    const pendingCards = document.createDocumentFragment();
     for (let i = 1; i <= n; i++) {
       const blob = await renderFrameJpeg(ctx, {
         lines: list[i - 1], number: i, count: n, background: bg, textStyle: style,
@@ -88,9 +92,12 @@ async function generate(): Promise<void> {
       });
       const entry = { name: frameName(i, n), blob, url: URL.createObjectURL(blob) };
       frames.push(entry);
-      gallery.append(frameCard(entry, i, withEditor));
-      status(t('stCreating', { a: i, b: n }));
-      if (yieldsAfter(i)) await nextTask();
+      pendingCards.append(frameCard(entry, i, withEditor));
+      if (yieldsAfter(i) || i === n) {
+        gallery.append(pendingCards);
+        status(t('stCreating', { a: i, b: n }));
+        await nextTask();
+      }
     }
     $('frameCount').textContent = n ? t('framesCount', { n }) : '';
     status(n ? t('stCreated', { n }) : t('stNone'));

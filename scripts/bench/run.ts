@@ -1,0 +1,20 @@
+// `npm run bench`: runs each listed benchmark of this folder in turn; `npm run bench -- frames`
+// runs only the ones whose name is given. Add a bench by exporting its function and listing it here.
+const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
+  { name: 'frames', run: async () => (await import('./frames.ts')).benchFrames() },
+  { name: 'video', run: async () => (await import('./video.ts')).benchVideo() },
+];
+
+const wanted = process.argv.slice(2);
+let failed = false;
+for (const bench of BENCHES) {
+  if (wanted.length && !wanted.includes(bench.name)) continue;
+  console.log(`— ${bench.name}`);
+  try {
+    await bench.run();
+  } catch (e) {
+    failed = true;
+    console.error(`${bench.name} failed:`, e);
+  }
+}
+process.exitCode = failed ? 1 : 0;
