@@ -21,8 +21,10 @@ export interface ConcatVideosOptions { clips: Array<{ path: string }>; width: nu
 export interface OverlayImageOptions { videoPath: string; overlayPng: string /* Base64 PNG */ }
 export interface SplitVideoOptions { path: string; segmentMs: number }
 export interface SplitVideoResult { paths: string[] }
-export interface ShareFilesOptions { paths: string[]; mime: 'video/mp4' | 'image/*' }
+export interface ShareFilesOptions { paths: string[]; mime: 'video/mp4' | 'image/*'; title?: string }
 export interface SaveToGalleryOptions { path: string; mime?: 'video/mp4' }
+/** Where the gallery copy went (a free name: nothing there is overwritten). */
+export interface SaveToGalleryResult { path: string }
 export interface SharedMediaResult { has: boolean; path?: string; type?: 'image' | 'video' }
 
 export interface PathResult { path: string }
@@ -44,7 +46,7 @@ export interface VideoToolsPlugin {
   overlayImage(o: OverlayImageOptions): Promise<PathResult>;
   splitVideo(o: SplitVideoOptions): Promise<SplitVideoResult>;
   shareFiles(o: ShareFilesOptions): Promise<void>;
-  saveToGallery(o: SaveToGalleryOptions): Promise<void>;
+  saveToGallery(o: SaveToGalleryOptions): Promise<SaveToGalleryResult>;
   getSharedMedia(): Promise<SharedMediaResult>;
   addListener(event: 'progress', cb: (e: ProgressEvent) => void): ListenerHandle;
 }

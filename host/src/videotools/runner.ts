@@ -87,18 +87,21 @@ function run(bin: string, args: string[], opts: RunOptions, onStdout: (chunk: st
     let ended: HostError | null = null;
     const stallMs = opts.stallMs ?? DEFAULT_STALL_MS;
     let stall = setTimeout(onStall, stallMs);
-    function onStall() {
-      ended = new HostError('timeout', 'The video tool stopped responding and was ended');
+    // Our end of the pipes is closed too, so a stray grandchild holding them cannot keep us waiting.
+    const end = (why: HostError) => {
+      ended = why;
       child.kill('SIGKILL');
+      child.stdout.destroy();
+      child.stderr.destroy();
+    };
+    function onStall() {
+      end(new HostError('timeout', 'The video tool stopped responding and was ended'));
     }
     const alive = () => {
       clearTimeout(stall);
       stall = setTimeout(onStall, stallMs);
     };
-    const onAbort = () => {
-      ended = cancelled();
-      child.kill('SIGKILL');
-    };
+    const onAbort = () => end(cancelled());
     opts.signal?.addEventListener('abort', onAbort, { once: true });
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => { alive(); onStdout(chunk); });

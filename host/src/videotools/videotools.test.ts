@@ -167,7 +167,9 @@ describe('splitVideo', () => {
     expect(parts.length).toBe(Math.ceil(whole.video!.frames / fps / seg - 1e-9));
     expect(parts.reduce((n, p) => n + p.video!.frames, 0)).toBe(whole.video!.frames);
     parts.slice(0, -1).forEach((p) => expect(p.video!.frames).toBe(Math.round(seg * fps)));
-    for (const p of parts) {
+    for (const [i, p] of parts.entries()) {
+      expect(isFaststart(paths[i])).toBe(true);
+      expect(p.video!.codec).toBe('h264');
       expect(p.keyframes[0]).toBeLessThan(0.1);
       if (p.audio) expect(Math.abs(p.audio.duration - p.video!.duration)).toBeLessThan(SOUND_SLACK);
     }
