@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Background } from '../kit/types.ts';
-import { afterCustomChange, isTooShort, startBackground } from './bgchoice.ts';
+import { afterCustomChange, isTooShort, startBackground } from './setup.ts';
 
 const bg = (id: string): Background => ({ id, name: id });
 const builtIns = [bg('instagram'), bg('sunset'), bg('wabg01')];

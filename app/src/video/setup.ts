@@ -1,16 +1,10 @@
-// Which background Text to Video draws on: the stored choice at start, and how a change of the
-// user's own backgrounds moves it (an added one is taken when this screen is showing; a removed one
-// that was in use gives way to the first built-in background; a restored list brings back a stored custom choice).
+// The setup choices of Text to Video: the start speed, when a text is too short, and the background.
+// The background is the stored choice at start; a change of the user's own backgrounds moves it (an added
+// one is taken while this screen shows; a removed one in use gives way to the first built-in; a restored
+// list brings back a stored custom choice).
 import type { Background } from '../kit/types.ts';
 
-export const SPEEDS = [
-  { speed: 25, key: 'vidSlowest' },
-  { speed: 40, key: 'vidSlower' },
-  { speed: 55, key: 'vidSlow' },
-  { speed: 70, key: 'vidMedium' },
-  { speed: 95, key: 'vidFast' },
-  { speed: 125, key: 'vidFastest' },
-] as const;
+/** Scroll speed in px/s at start (the screen's "Medium"). */
 export const DEFAULT_SPEED = 70;
 
 export function startBackground(savedId: string | null, builtIns: readonly Background[], customs: readonly Background[]): Background | undefined {

@@ -11,7 +11,7 @@ import { fileSrc } from '../platform/bridge.ts';
 import { t } from '../shell/i18n.ts';
 import { translateMarkers } from '../shell/translate.ts';
 import * as store from '../shell/store.ts';
-import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground, type CustomBgsChange } from './bgchoice.ts';
+import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground, type CustomBgsChange } from './setup.ts';
 import { buildLines, type LineEntry } from './lines.ts';
 import { createScrollRenderer, sizeFactorOf, textMeasure } from './render.ts';
 import { estimate, type VideoEstimate } from './timeline.ts';
@@ -35,7 +35,6 @@ interface VideoKit {
 
 const SCREEN = 'video';
 const SPLIT_MS = 80_000;
-const OUTRO_MS = 4500;
 const BG_KEY = 'vidBgId';
 const ESTIMATE_DEBOUNCE_MS = 120;
 
@@ -216,7 +215,7 @@ export function startVideo(): void {
       lines, speed, background: bg, palette: k.paletteFor(bg), textStyle: style, signature: k.getSign(),
       showSignature: k.getSignShow?.() ?? true, logo: k.getLogo?.() ?? null,
     });
-    const totalMs = renderer.rollMs + OUTRO_MS;
+    const totalMs = renderer.durationMs;
     cancelled = false;
     showStage('recording');
     showProgress(0);
