@@ -1,5 +1,7 @@
 // `npm run bench`: runs each listed benchmark of this folder in turn; `npm run bench -- frames`
 // runs only the ones whose name is given. Add a bench by exporting its function and listing it here.
+export {};
+
 const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'frames', run: async () => (await import('./frames.ts')).benchFrames() },
   { name: 'video', run: async () => (await import('./video.ts')).benchVideo() },

@@ -62,8 +62,8 @@ async function frameRegionMean(page: Page, index: number, y0: number, y1: number
   }, { i: index, y0, y1 });
 }
 
-function tinyPng(color: [number, number, number]): Buffer {
-  const png = new PNG({ width: 60, height: 40 });
+function tinyPng(color: [number, number, number], width = 60, height = 40): Buffer {
+  const png = new PNG({ width, height });
   for (let i = 0; i < png.data.length; i += 4) png.data.set([...color, 255], i);
   return PNG.sync.write(png);
 }
@@ -238,6 +238,85 @@ test.describe('app mode', () => {
     for (const s of record.sources) expect(jpegSize(new Uint8Array(fs.readFileSync(s)))).toEqual({ width: 1080, height: 1920 });
     await expect(page.locator('#statusMsg')).toHaveText('');
     await expect(page.locator('#generateBtn')).toBeEnabled();
+  });
+});
+
+test.describe('app mode branding', () => {
+  test('a logo is scaled to 400 px, drawn on the frames, and removed again', async ({ page, launchHost }) => {
+    const host = await launchHost('app');
+    await openFrameMaker(page, host);
+    await makeSeries(page, 'שורה אחת', '');
+    const corner = () => frameRegionMean(page, 0, 1680, 1810);
+    const plain = await corner();
+
+    await page.evaluate(() => window.AppShell!.go('home'));
+    await page.setInputFiles('#logoFileInput', { name: 'logo.png', mimeType: 'image/png', buffer: tinyPng([255, 255, 255], 2000, 500) });
+    await expect(page.locator('#logoPreview')).toBeVisible();
+    await expect(page.locator('#logoShowToggle')).toBeChecked();
+    const stored = await page.evaluate(async () => {
+      const img = new Image();
+      img.src = localStorage.getItem('logo')!;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight, img.src.slice(0, 22)];
+    });
+    expect(stored).toEqual([400, 100, 'data:image/png;base64,']);
+    // A white 260 × 65 logo brightens the bottom-right corner once the series repaints.
+    await expect.poll(corner).toBeGreaterThan(plain + 20);
+
+    await page.click('#logoRemoveBtn');
+    await expect(page.locator('#logoPreview')).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('logo'))).toBeNull();
+    await expect.poll(corner).toBeLessThan(plain + 5);
+  });
+
+  test('the show tick hides the signature everywhere and is remembered', async ({ page, launchHost }) => {
+    const host = await launchHost('app');
+    await openFrameMaker(page, host);
+    await makeSeries(page, 'שורה אחת', '');
+    const signArea = () => frameRegionMean(page, 0, 1640, 1790);
+    const shown = await signArea();
+    await page.uncheck('#signShowToggle');
+    await expect.poll(signArea).toBeLessThan(shown - 1);
+    const ticks = page.locator('input[data-sign-show]');
+    for (const tick of await ticks.all()) await expect(tick).not.toBeChecked();
+    await page.reload();
+    await page.waitForFunction(() => !!window.StatusApp);
+    await expect(page.locator('#signShowToggle')).not.toBeChecked();
+    expect(await page.evaluate(() => window.FrameKit!.signatureOverlayDataUrl(720, 1280))).toBeNull();
+  });
+
+  test('the text style is one for every mount and repaints the series', async ({ page, launchHost }) => {
+    const host = await launchHost('app');
+    await openFrameMaker(page, host);
+    await makeSeries(page);
+    const before = await frameBytes(page, 1);
+    await page.click('#settingsGroup summary');
+    await page.locator('#frameTextStyleMount select').nth(0).selectOption('Suez One');
+    await page.locator('#frameTextStyleMount .text-style-swatch').nth(1).click();
+    const video = page.locator('#videoTextStyleMount');
+    if (await video.count()) {
+      await expect(video.locator('select').first()).toHaveValue('Suez One');
+      await expect(video.locator('.text-style-swatch').nth(1)).toHaveClass(/active/);
+    }
+    expect(await page.evaluate(() => window.FrameKit!.getTextStyle())).toEqual({ font: 'Suez One', size: 14, colorMode: 'custom', color: '#ffd54f' });
+    await expect.poll(async () => (await frameBytes(page, 1)).join() !== before.join() && (await frameBytes(page, 1)).length > 0).toBe(true);
+    await expect(page.locator('#frameTextStyleMount select').nth(1).locator('option:checked')).toHaveText('14 • default');
+  });
+
+  test('paste inserts the clipboard text at the caret; an empty clipboard says so', async ({ page, launchHost, context }) => {
+    const host = await launchHost('app');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openFrameMaker(page, host);
+    await page.fill('#textInput', 'ראשון\nאחרון');
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.click('#pasteBtn');
+    await expect(page.locator('#statusMsg')).toHaveText('Clipboard is empty');
+    await page.evaluate(() => navigator.clipboard.writeText('אמצע\n'));
+    await page.focus('#textInput');
+    await page.evaluate(() => (document.getElementById('textInput') as HTMLTextAreaElement).setSelectionRange(6, 6));
+    await page.click('#pasteBtn');
+    await expect(page.locator('#statusMsg')).toHaveText('Pasted from clipboard');
+    await expect(page.locator('#textInput')).toHaveValue('ראשון\nאמצע\nאחרון');
   });
 });
 

@@ -99,7 +99,7 @@ async function generate(): Promise<void> {
         await nextTask();
       }
     }
-    $('frameCount').textContent = n ? t('framesCount', { n }) : '';
+    relabelCards();
     status(n ? t('stCreated', { n }) : t('stNone'));
     if (n) recordCreation(text, canvas);
   } catch (e) {
@@ -143,6 +143,7 @@ function frameCard(entry: FrameEntry, number: number, withEditor: boolean): HTML
   save.type = 'button';
   save.className = 'btn btn-block btn-small';
   save.dataset.action = 'saveOne';
+  save.dataset.name = entry.name;
   save.textContent = t('saveOne', { name: entry.name });
   save.addEventListener('click', () => void saveBlob(entry.blob, entry.name).catch((e) => status(t('stError', { msg: errorMessage(e) }), true)));
   card.append(badge, img, save);
@@ -244,6 +245,12 @@ async function paste(): Promise<void> {
   status(t('stPasted'));
 }
 
+function relabelCards(): void {
+  $('frameCount').textContent = frames.length ? t('framesCount', { n: frames.length }) : '';
+  for (const b of $('gallery').querySelectorAll<HTMLElement>('[data-action=saveOne]')) b.textContent = t('saveOne', { name: b.dataset.name });
+  for (const b of $('gallery').querySelectorAll<HTMLElement>('[data-action=editOne]')) b.textContent = t('editOne');
+}
+
 function showLines(): void {
   $<HTMLInputElement>('linesRange').value = String(linesPerFrame);
   $('linesVal').textContent = String(linesPerFrame);
@@ -305,6 +312,7 @@ function wire(): void {
   });
   window.addEventListener('langchange', () => {
     showLines();
+    relabelCards();
     rebuildPicker();
     buildPresetRow($('presetRow'), applyPreset);
   });
