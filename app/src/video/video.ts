@@ -2,7 +2,7 @@
 // the roll, and the result with its actions. The roll is drawn by render.ts; the recording's way to an
 // MP4 and the result actions are the shared media hand-off.
 import type { Background, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
-import { createMediaHandoff } from '../media/handoff.ts';
+import { createMediaHandoff, messageOf } from '../media/handoff.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import { canRecordCanvas, recordCanvas, type CanvasRecording } from '../media/recorder.ts';
@@ -52,6 +52,7 @@ export function startVideo(): void {
   const note = $('vidDurationNote');
   const picker = $('vidBgPicker');
   const createBtn = $<HTMLButtonElement>('vidCreateBtn');
+  const cancelBtn = $<HTMLButtonElement>('vidCancelBtn');
   const canvas = $<HTMLCanvasElement>('vidCanvas');
   const bar = $('vidProgress');
   const recMsg = $('vidRecMsg');
@@ -217,16 +218,29 @@ export function startVideo(): void {
     });
     const totalMs = renderer.durationMs;
     cancelled = false;
+    cancelBtn.disabled = false;
     showStage('recording');
     showProgress(0);
-    renderer.frameAt(0);
-    const rec = recordCanvas(canvas, SCROLL_FORMAT);
+    let failure: unknown = null;
+    let rec: CanvasRecording;
+    try {
+      renderer.frameAt(0);
+      rec = recordCanvas(canvas, SCROLL_FORMAT);
+    } catch (err) {
+      showStage('setup');
+      setupStatus(t('stError', { msg: messageOf(err) }), true);
+      return;
+    }
     recording = rec;
     const start = performance.now();
     const step = () => {
       const elapsed = performance.now() - start;
-      showProgress(Math.min(100, Math.floor(renderer.frameAt(elapsed))));
-      if (!cancelled && elapsed < totalMs) frameRequest = requestAnimationFrame(step);
+      try {
+        showProgress(Math.min(100, Math.floor(renderer.frameAt(elapsed))));
+      } catch (err) {
+        failure = err;
+      }
+      if (!cancelled && !failure && elapsed < totalMs) frameRequest = requestAnimationFrame(step);
       else {
         frameRequest = 0;
         rec.stop();
@@ -235,10 +249,12 @@ export function startVideo(): void {
     frameRequest = requestAnimationFrame(step);
     const raw = await rec.done;
     recording = null;
-    if (cancelled) {
+    if (cancelled || failure) {
       showStage('setup');
+      if (failure) setupStatus(t('stError', { msg: messageOf(failure) }), true);
       return;
     }
+    cancelBtn.disabled = true; // the recording is over: there is nothing left to cancel
     recMsg.textContent = t('vidProcessing');
     bar.style.width = '0%';
     const { musicDropped } = await handoff.produceOutput(raw, {
@@ -285,7 +301,7 @@ export function startVideo(): void {
   $('videoTextStyleMount').addEventListener('change', scheduleEstimate);
   $('videoTextStyleMount').addEventListener('click', scheduleEstimate);
   createBtn.addEventListener('click', () => void create());
-  $('vidCancelBtn').addEventListener('click', cancel);
+  cancelBtn.addEventListener('click', cancel);
   $('vidShareBtn').addEventListener('click', () => void handoff.share());
   $('vidSplitShareBtn').addEventListener('click', () => void handoff.splitAndShare());
   $('vidSaveBtn').addEventListener('click', () => void handoff.saveToGallery());
