@@ -294,13 +294,17 @@ test.describe('app mode branding', () => {
     await page.locator('#frameTextStyleMount select').nth(0).selectOption('Suez One');
     await page.locator('#frameTextStyleMount .text-style-swatch').nth(1).click();
     const video = page.locator('#videoTextStyleMount');
-    if (await video.count()) {
-      await expect(video.locator('select').first()).toHaveValue('Suez One');
-      await expect(video.locator('.text-style-swatch').nth(1)).toHaveClass(/active/);
-    }
-    expect(await page.evaluate(() => window.FrameKit!.getTextStyle())).toEqual({ font: 'Suez One', size: 14, colorMode: 'custom', color: '#ffd54f' });
+    await expect(video.locator('select').first()).toHaveValue('Suez One');
+    await expect(video.locator('.text-style-swatch').nth(1)).toHaveClass(/active/);
+    // And back the other way: Text to Video's size sets the Frame Maker's.
+    await page.evaluate(() => window.AppShell!.go('video'));
+    await video.locator('select').nth(1).selectOption('18');
+    await expect(page.locator('#frameTextStyleMount select').nth(1)).toHaveValue('18');
+    await page.evaluate(() => window.AppShell!.go('divider'));
+    expect(await page.evaluate(() => window.FrameKit!.getTextStyle())).toEqual({ font: 'Suez One', size: 18, colorMode: 'custom', color: '#ffd54f' });
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('textStyle')!).size)).toBe(18);
     await expect.poll(async () => (await frameBytes(page, 1)).join() !== before.join() && (await frameBytes(page, 1)).length > 0).toBe(true);
-    await expect(page.locator('#frameTextStyleMount select').nth(1).locator('option:checked')).toHaveText('14 • default');
+    await expect(page.locator('#frameTextStyleMount select').nth(1).locator('option[value="14"]')).toHaveText('14 • default');
   });
 
   test('paste inserts the clipboard text at the caret; an empty clipboard says so', async ({ page, launchHost, context }) => {
