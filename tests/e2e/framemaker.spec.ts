@@ -179,10 +179,13 @@ test.describe('browser mode', () => {
     await expect(tile).toHaveClass(/active/);
 
     await makeSeries(page);
-    await tile.locator('.fm-bg-del').click();
+    const onCustom = (await frameBytes(page)).join();
+    await page.locator('#bgPicker .fm-bg-del').click();
     await expect(tile).toHaveCount(0);
     await expect(page.locator('#bgPicker [data-bg-id=instagram]')).toHaveClass(/active/);
     expect(await page.evaluate(() => [localStorage.getItem('bgId'), localStorage.getItem('customBgs')])).toEqual(['instagram', '[]']);
+    // The series that used it is repainted on the default background.
+    await expect.poll(async () => { const now = (await frameBytes(page)).join(); return now !== '' && now !== onCustom; }).toBe(true);
   });
 
   test('a full store keeps the new background for the session and says so', async ({ page, launchHost }) => {

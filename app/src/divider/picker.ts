@@ -39,23 +39,21 @@ export function buildBgPicker(root: HTMLElement, custom: readonly Background[], 
   browse.addEventListener('click', act.browse);
   tiles.push(browse);
   for (const bg of custom) {
+    // The delete mark is a button of its own beside the tile, so both are reachable by keyboard.
+    const wrap = document.createElement('div');
+    wrap.className = 'fm-bg-wrap';
     const tile = pictureTile(bg.dataUrl!);
     tile.title = t('myBgTitle');
     tile.setAttribute('aria-label', t('myBgTitle'));
     tile.dataset.bgId = bg.id;
     tile.addEventListener('click', () => act.choose(bg));
-    const del = document.createElement('span');
-    del.className = 'fm-bg-del';
+    const del = button('fm-bg-del');
     del.textContent = '×';
     del.title = t('delBgTitle');
-    del.setAttribute('role', 'button');
     del.setAttribute('aria-label', t('delBgTitle'));
-    del.addEventListener('click', (e) => {
-      e.stopPropagation(); // deleting never selects
-      act.remove(bg.id);
-    });
-    tile.append(del);
-    tiles.push(tile);
+    del.addEventListener('click', () => act.remove(bg.id));
+    wrap.append(tile, del);
+    tiles.push(wrap);
   }
   for (const bg of BACKGROUNDS) {
     const tile = bg.type === 'image' ? pictureTile(bg.src!) : button('fm-bg');
