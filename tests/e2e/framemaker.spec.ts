@@ -161,6 +161,14 @@ test.describe('browser mode', () => {
     await expect(tile).toHaveCount(1);
     await expect(tile).toHaveClass(/active/);
     await expect(page.locator('#overlayLine')).toBeVisible();
+    // Stored normalised: a 1080 × 1920 JPEG, whatever the chosen picture's size.
+    expect(await page.evaluate(async () => {
+      const [stored] = JSON.parse(localStorage.getItem('customBgs')!) as Array<{ id: string; dataUrl: string }>;
+      const img = new Image();
+      img.src = stored.dataUrl;
+      await img.decode();
+      return [stored.dataUrl.slice(0, 23), img.naturalWidth, img.naturalHeight];
+    })).toEqual(['data:image/jpeg;base64,', 1080, 1920]);
     await expect.poll(async () => (await frameBytes(page)).length).not.toBe(first.length);
     // The green picture, darkened, fills the frame's top.
     await expect(page.locator('#generateBtn')).toBeEnabled();
