@@ -54,10 +54,6 @@ function setBusy(on: boolean): void {
   for (const id of ['downloadBtn', 'downloadBtn2', 'downloadBtn3', 'shareFramesBtn', 'shareFramesBtn2', 'shareFramesBtn3']) $<HTMLButtonElement>(id).disabled = !idle;
 }
 
-function allBackgrounds(): Background[] {
-  return [...brand.customBgs, ...BACKGROUNDS];
-}
-
 function framesOf(text: string, title: string, measure: ReturnType<typeof canvasMeasure>): Frame[] {
   const cover = title ? [buildTitleFrame(title, { prefix: t('titlePrefix'), by: t('titleBy'), name: brand.sign.name.trim() }, measure)] : [];
   return [...cover, ...splitIntoFrames(text, linesPerFrame)];
@@ -75,15 +71,14 @@ async function generate(): Promise<void> {
     const bg = current;
     await Promise.all([ensureFonts(style.font), ensureBgImage(bg)]);
     const canvas = $<HTMLCanvasElement>('workCanvas');
-    const ctx = canvas.getContext('2d', { alpha: false })!;
+    const ctx = canvas.getContext('2d', { alpha: false })!; // frames are opaque JPEGs
     const list = framesOf(text, title, canvasMeasure(ctx, fontFamily(style.font)));
     releaseSeries();
     const gallery = $('gallery');
     const withEditor = !!window.PhotoTool;
     const n = list.length;
-    // Cards and the progress line reach the page only where it may update (after frames 1, 4, 7 …
-    // and the last): every change of the page in between would hold the canvas encoder, which
-    // Chromium runs in the page's idle time, until the next display frame.
+    // Cards and the progress line reach the page in batches, where it may update (after frames
+    // 1, 4, 7 … and the last), so the page is laid out once per batch rather than once per frame.
     const pendingCards = document.createDocumentFragment();
     for (let i = 1; i <= n; i++) {
       const blob = await renderFrameJpeg(ctx, {
