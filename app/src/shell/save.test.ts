@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { androidSave, bytesToBase64, desktopBridge } from './save.ts';
+import { androidSave, bytesToBase64, desktopBridge, desktopShareMessage } from './save.ts';
+import { t } from './i18n.ts';
 import type { DesktopShellApi } from '../platform/bridge.ts';
 import type { FilesystemPlugin, ShareOptions } from '../../../protocol/services.ts';
 
@@ -52,5 +53,18 @@ describe('Android save', () => {
     expect(await androidSave(fs, share).saveBlob(new Blob(['hi']), '01.jpg')).toBe('file:///data/Documents/01.jpg');
     expect(writes).toEqual([{ path: '01.jpg', data: 'aGk=', directory: 'DOCUMENTS', recursive: true }]);
     expect(shares).toEqual([{ title: '01.jpg', url: 'file:///data/Documents/01.jpg', dialogTitle: 'שתף / שמור' }]);
+  });
+});
+
+describe('desktop share message', () => {
+  it.each([
+    [{ copied: true, saved: 'C:/a.jpg' }, 'deskShared'],
+    [{ copied: true, saved: '' }, 'deskCopied'],
+    [{ copied: false, saved: 'C:/a.jpg' }, 'deskSaved'],
+  ])('%j shows %s', (result, key) => {
+    expect(desktopShareMessage(result)).toBe(t(key));
+  });
+  it('says nothing when the copy failed and the Save-As was cancelled', () => {
+    expect(desktopShareMessage({ copied: false, saved: '' })).toBe('');
   });
 });
