@@ -82,7 +82,8 @@ export async function overlayImage(env: MediaEnv, o: Record<string, unknown>, si
   const target = await newOutput(env.data, 'videos', 'overlay');
   try {
     await fsp.writeFile(pngFile, png);
-    const graph = `[1:v]scale=${info.width}:${info.height},format=rgba[o];[0:v][o]overlay=0:0:eof_action=repeat:format=auto,${EVEN_SIDES},format=yuv420p[v]`;
+    // Blending in YUV spares a colour conversion of every frame.
+    const graph = `[1:v]scale=${info.width}:${info.height},format=yuva420p[o];[0:v][o]overlay=0:0:eof_action=repeat:format=yuv420,${EVEN_SIDES},format=yuv420p[v]`;
     const audio = info.hasAudio ? ['-map', '0:a:0', ...(info.audioCodec === 'aac' ? ['-c:a', 'copy'] : AAC_ARGS)] : [];
     await encodeFile(env, target, [
       ...inputArgs(video, 'video'), ...inputArgs(pngFile, 'png'), '-filter_complex', graph, '-map', '[v]', ...audio,
