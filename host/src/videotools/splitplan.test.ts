@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutTimes, keyframesOnCuts, splitProgress } from './splitplan.ts';
+import { cutTimes, keyframeCuts, splitProgress } from './splitplan.ts';
 import type { Packet } from './probe.ts';
 
 /** Frames at `fps` for `seconds`, a keyframe every `gop` frames. */
@@ -16,10 +16,17 @@ describe('split plan', () => {
     expect(cutTimes(frames(seconds, 30, 30), seg)).toEqual(cuts);
   });
 
-  it('copies only when a keyframe opens every part', () => {
-    expect(keyframesOnCuts(frames(10, 30, 30), [3, 6])).toBe(true);
-    expect(keyframesOnCuts(frames(10, 30, 30), [2.5])).toBe(false);
-    expect(keyframesOnCuts(frames(10, 25, 250), [3])).toBe(false);
+  it('copies only when a keyframe lies within half a frame of every cut', () => {
+    expect(keyframeCuts(frames(10, 30, 30), [3, 6])).toEqual([3, 6]);
+    expect(keyframeCuts(frames(10, 30, 30), [2.5])).toBeNull();
+    expect(keyframeCuts(frames(10, 25, 250), [3])).toBeNull();
+    // A phone at 29.97 fps with a keyframe every 30 frames: frame 900 (30.03 s) is the first at or
+    // after 30 s; around 60 s, frames 1798 and 1799 are not keyframes.
+    const phone = frames(70, 30000 / 1001, 30);
+    expect(keyframeCuts(phone, [30])?.[0]).toBeCloseTo((900 * 1001) / 30000, 6);
+    expect(keyframeCuts(phone, [30, 60])).toBeNull();
+    // A keyframe a third of a frame before the cut opens the part.
+    expect(keyframeCuts(frames(5, 30, 30).map((f) => ({ ...f, pts: f.pts - 0.01 })), [1])?.[0]).toBeCloseTo(0.99, 6);
   });
 
   it('tells the part being written and how far into it', () => {

@@ -1,7 +1,7 @@
 // Where a split cuts and how its progress reads. Cuts fall at every whole part length; a cut counts
 // only if some frame starts at or after it (ffmpeg's segment writer opens a part on the first
-// keyframe at or after each cut). A video whose keyframes sit exactly on those frames can be cut
-// by copying; any other is re-encoded with keyframes forced there.
+// keyframe at or after each cut). A video with a keyframe within half a frame of every cut is cut
+// there by copying; any other is re-encoded with keyframes forced on the first frame of each part.
 import type { Packet } from './probe.ts';
 
 /** Timestamps are compared with this slack, well under a frame, to absorb rounding of time bases. */
@@ -15,14 +15,31 @@ export function cutTimes(frames: Packet[], segmentSec: number): number[] {
   return cuts;
 }
 
-/** True when the first frame at or after every cut is a keyframe. */
-export function keyframesOnCuts(frames: Packet[], cuts: number[]): boolean {
+/**
+ * Where a copying split can cut: for every cut, the first frame at or after it, or a frame less
+ * than half a frame before it, must be a keyframe (so each part stays within a frame of its
+ * length); null when some cut has none and the video must be re-encoded. Phones that write a
+ * keyframe every second often qualify.
+ */
+export function keyframeCuts(frames: Packet[], cuts: number[]): number[] | null {
+  const half = frameSpacing(frames) / 2;
+  const found: number[] = [];
   let i = 0;
   for (const cut of cuts) {
-    while (i < frames.length && frames[i].pts < cut - CUT_SLACK_SEC) i++;
-    if (i >= frames.length || !frames[i].key) return false;
+    while (i < frames.length && frames[i].pts < cut - half) i++;
+    const near = frames[i];
+    const next = frames[i + 1];
+    if (near?.key) found.push(near.pts);
+    else if (near && near.pts < cut - CUT_SLACK_SEC && next?.key) found.push(next.pts);
+    else return null;
   }
-  return true;
+  return found;
+}
+
+/** The typical time between frames (the median, so a few gaps do not sway it). */
+export function frameSpacing(frames: Packet[]): number {
+  const gaps = frames.slice(1).map((f, i) => f.pts - frames[i].pts).filter((g) => g > 0).sort((a, b) => a - b);
+  return gaps.length ? gaps[Math.floor(gaps.length / 2)] : 1 / 30;
 }
 
 /** An encoder keyframe rule: one at least every second and one on the first frame of every part. */
