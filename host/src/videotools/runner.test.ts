@@ -5,10 +5,13 @@ import path from 'node:path';
 import { locateBinaries, runFfmpeg } from './runner.ts';
 
 describe('ffmpeg runner', () => {
-  it('ends a tool that stops responding', async () => {
+  it.each([
+    ['says nothing', 'sleep 30'],
+    ['keeps reporting the same point', 'while true; do echo out_time_us=1000; sleep 0.05; done'],
+  ])('ends a tool that %s', async (_label, script) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-hang-'));
     const hanging = path.join(dir, 'ffmpeg');
-    fs.writeFileSync(hanging, '#!/bin/sh\nsleep 30\n', { mode: 0o755 });
+    fs.writeFileSync(hanging, `#!/bin/sh\n${script}\n`, { mode: 0o755 });
     const started = Date.now();
     await expect(runFfmpeg(hanging, [], { stallMs: 300 })).rejects.toMatchObject({ code: 'timeout' });
     expect(Date.now() - started).toBeLessThan(5000);

@@ -52,16 +52,20 @@ export const DEFAULT_STALL_MS = 120_000;
 export async function runFfmpeg(bin: string, args: string[], opts: RunOptions = {}): Promise<void> {
   const full = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-progress', 'pipe:1', '-stats_period', '0.5', '-y', ...args];
   let carry = '';
-  await run(bin, full, opts, (chunk) => {
+  let lastOut = -1;
+  await run(bin, full, opts, (chunk, alive) => {
     carry += chunk;
     const lines = carry.split('\n');
     carry = lines.pop() ?? '';
     for (const line of lines) {
       const m = /^out_time_us=(\d+)/.exec(line);
-      if (!m || !opts.onProgress) continue;
-      const outSec = Number(m[1]) / 1e6;
+      // Only output time moving on counts as life: a stuck ffmpeg keeps printing the same time.
+      if (!m || Number(m[1]) === lastOut) continue;
+      lastOut = Number(m[1]);
+      alive();
+      const outSec = lastOut / 1e6;
       const fraction = opts.expectedSec ? Math.min(1, Math.max(0, outSec / opts.expectedSec)) : 0;
-      opts.onProgress(fraction, outSec);
+      opts.onProgress?.(fraction, outSec);
     }
   });
 }
@@ -70,7 +74,7 @@ export async function runFfmpeg(bin: string, args: string[], opts: RunOptions = 
 export async function runProbe(bin: string, args: string[], opts: RunOptions = {}): Promise<string> {
   const parts: string[] = [];
   try {
-    await run(bin, ['-hide_banner', '-loglevel', 'error', ...args], opts, (chunk) => parts.push(chunk));
+    await run(bin, ['-hide_banner', '-loglevel', 'error', ...args], opts, (chunk, alive) => { alive(); parts.push(chunk); });
   } catch (err) {
     // ffprobe fails quietly on a file no allowed reader accepts: to the user that is unreadable.
     if (err instanceof HostError && err.code === 'ffmpeg-failed') throw new HostError('unreadable', UNREADABLE);
@@ -79,7 +83,7 @@ export async function runProbe(bin: string, args: string[], opts: RunOptions = {
   return parts.join('');
 }
 
-function run(bin: string, args: string[], opts: RunOptions, onStdout: (chunk: string) => void): Promise<void> {
+function run(bin: string, args: string[], opts: RunOptions, onStdout: (chunk: string, alive: () => void) => void): Promise<void> {
   return new Promise((resolve, reject) => {
     if (opts.signal?.aborted) return reject(cancelled());
     const child = spawn(bin, args, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
@@ -104,10 +108,9 @@ function run(bin: string, args: string[], opts: RunOptions, onStdout: (chunk: st
     const onAbort = () => end(cancelled());
     opts.signal?.addEventListener('abort', onAbort, { once: true });
     child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => { alive(); onStdout(chunk); });
+    child.stdout.on('data', (chunk: string) => onStdout(chunk, alive));
     child.stderr.setEncoding('utf8');
     child.stderr.on('data', (chunk: string) => {
-      alive();
       if (stderr.length < 64_000) stderr += chunk;
     });
     child.on('error', (err) => {
