@@ -57,8 +57,12 @@ test('a video handed over by another tool opens in the splitter; a failed split 
   await host.open(page);
   const copy = path.join(host.dataDir, 'Cache', 'handed.mp4');
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', fixture, '-t', '20', '-c', 'copy', copy]);
-  await page.evaluate(async (p) => { window.I18N!.setLang('en'); await window.SplitterTool!.open(p); }, copy);
+  await page.evaluate(async (p) => { await window.SplitterTool!.open(p); }, copy);
   await expect(page.locator('body')).toHaveAttribute('data-screen', 'splitter');
+  // Hebrew first, built-in texts included.
+  await expect(page.locator('#splitPickBtn')).toHaveText('🎞️ בחר סרטון');
+  await expect(page.locator('#splitInfoNote')).toHaveText('אורך הסרטון: 0:20 · ייווצרו 1 חלקים');
+  await page.evaluate(() => window.I18N!.setLang('en'));
   await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 0:20 · 1 parts will be created');
 
   fs.rmSync(copy);

@@ -5,6 +5,7 @@ import { withProgress } from '../media/handoff.ts';
 import { statusLine } from '../media/status.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { t } from '../shell/i18n.ts';
+import { translateMarkers } from '../shell/translate.ts';
 import { formatTime, overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import html from './splitter.html?raw';
 import './splitter.css';
@@ -20,6 +21,7 @@ export function startSplitter(): void {
   const body = document.getElementById('body-splitter');
   if (!body) return;
   body.innerHTML = html; // static markup of this module, no user data
+  translateMarkers(body, (key) => t(key)); // mounted after the shell's first pass
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
   const options = $('splitOptions');
