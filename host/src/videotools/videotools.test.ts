@@ -9,7 +9,7 @@ import type { CallContext, Handler, HostContext } from '../plugins.ts';
 import { SharedInbox } from '../sharedmedia.ts';
 import type { ProgressEvent } from '../../../protocol/videotools.ts';
 import { videoToolsComponent } from './component.ts';
-import { isFaststart, makeClip, makeTone, measure, pixelAt, withRotation } from './fixtures.ts';
+import { isFaststart, makeClip, makeTone, measure, pixelAt, withRotation, type Facts } from './fixtures.ts';
 
 const FRAME = 1 / 30 + 0.001;
 /** Sound comes in packets of about 21 ms, with the encoder's lead-in: its length varies a little. */
@@ -27,6 +27,10 @@ function context(events: ProgressEvent[] = [], signal = new AbortController().si
 }
 async function call<T = Record<string, unknown>>(method: string, args: unknown, ctx = context()): Promise<T> {
   return (await tools[method](args, ctx)) as T;
+}
+/** Later splits copy only if every conversion keeps a keyframe at least every second. */
+function expectKeyframeEverySecond(f: Facts): void {
+  for (let s = 0; s < f.video!.duration - FRAME; s++) expect(f.keyframes.some((k) => k >= s - 0.001 && k < s + 1), `keyframe in second ${s}`).toBe(true);
 }
 function leftovers(): string[] {
   const found: string[] = [];
@@ -85,7 +89,7 @@ describe('processScrollVideo', () => {
     expect(Math.abs(f.video!.duration - 5)).toBeLessThan(FRAME);
     expect(f.video!.frames).toBe(150);
     expect(Math.abs(f.audio!.duration - 5)).toBeLessThan(SOUND_SLACK);
-    for (let s = 0; s < 5; s++) expect(f.keyframes.some((k) => Math.abs(k - s) < FRAME)).toBe(true);
+    expectKeyframeEverySecond(f);
     expect(isFaststart(out.path)).toBe(true);
     expect(events.at(-1)?.progress).toBe(1);
     expect(events.every((e) => e.progress >= 0 && e.progress <= 1)).toBe(true);
@@ -115,7 +119,7 @@ describe('trim, cut, join, overlay', () => {
     expect(Math.abs(f.video!.duration - 2.72)).toBeLessThanOrEqual(0.04);
     expect(f.video!.frames).toBe(68); // 2.72 s at 25 fps
     expect(Math.abs(f.audio!.duration - 2.72)).toBeLessThan(SOUND_SLACK);
-    expect(f.keyframes[0]).toBeLessThan(FRAME);
+    expectKeyframeEverySecond(f);
     expect(events.at(-1)?.progress).toBe(1);
   });
 
@@ -123,6 +127,7 @@ describe('trim, cut, join, overlay', () => {
     const out = await call<{ path: string }>('removeSegments', { videoPath: clips.foreign, keepRanges: [[0, 1000], [3000, 3600], [6000, 9000]] });
     const f = measure(out.path);
     expect(f.video!.frames).toBe(25 + 15 + 25); // the last range ends with the video at 7 s
+    expectKeyframeEverySecond(f);
     expect(Math.abs(f.audio!.duration - f.video!.duration)).toBeLessThan(SOUND_SLACK);
   });
 
@@ -137,6 +142,7 @@ describe('trim, cut, join, overlay', () => {
     const f = measure(out.path);
     expect(f.video).toMatchObject({ width: 720, height: 1280, codec: 'h264' });
     expect(f.video!.frames).toBe(30 * (2 + 1 + 7));
+    expectKeyframeEverySecond(f);
     expect(Math.abs(f.audio!.duration - f.video!.duration)).toBeLessThan(SOUND_SLACK);
     // The square clip is letterboxed: black above it.
     expect(Math.max(...pixelAt(out.path, 0.5, 360, 100))).toBeLessThan(30);
@@ -148,6 +154,7 @@ describe('trim, cut, join, overlay', () => {
     const out = await call<{ path: string }>('overlayImage', { videoPath: clips.rec, overlayPng: PNG.sync.write(png).toString('base64') });
     const f = measure(out.path);
     expect(f.video!.frames).toBe(measure(clips.rec).video!.frames);
+    expectKeyframeEverySecond(f);
     for (const t of [0.1, 3.5]) {
       const [r, g, b] = pixelAt(out.path, t, 100, 30);
       expect(r).toBeGreaterThan(200);
