@@ -11,11 +11,10 @@ import { HostError } from '../errors.ts';
 import type { ProgressEvent } from '../../../protocol/videotools.ts';
 import { runFfmpeg, type MediaBinaries } from './runner.ts';
 
-/** What every operation needs: the tools, the sandbox, and how long a silent ffmpeg may sit. */
+/** What every operation needs: the tools and the sandbox. */
 export interface MediaEnv {
   bins: MediaBinaries;
   data: DataFolder;
-  stallMs?: number;
 }
 
 export const KEYFRAME_EVERY_SECOND = 'expr:gte(t,n_forced*1)';
@@ -82,7 +81,6 @@ export async function encodeFile(env: MediaEnv, target: string, args: string[], 
   await writeThrough(target, (tmp) => runFfmpeg(env.bins.ffmpeg, [...args, ...MP4_ARGS, 'file:' + tmp], {
     signal: job.signal,
     expectedSec: job.expectedSec,
-    stallMs: env.stallMs,
     onProgress: emit && ((progress) => emit({ progress })),
   }));
   emit?.({ progress: 1 });

@@ -46,7 +46,7 @@ export interface RunOptions {
   stallMs?: number;
 }
 
-export const DEFAULT_STALL_MS = 120_000;
+const DEFAULT_STALL_MS = 120_000;
 
 /** Runs ffmpeg to completion; rejects with a readable message built from its error output. */
 export async function runFfmpeg(bin: string, args: string[], opts: RunOptions = {}): Promise<void> {

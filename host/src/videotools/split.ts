@@ -43,7 +43,7 @@ export async function splitVideo(env: MediaEnv, o: Record<string, unknown>, sign
       ...inputArgs(file, 'video'), '-map', '0:v:0', ...(info.hasAudio ? ['-map', '0:a:0'] : []), ...codec, ...segmenter,
       'file:' + path.join(tmp, 'part_%02d.mp4').replace(/%(?!02d\.mp4$)/g, '%%'),
     ], {
-      signal, stallMs: env.stallMs,
+      signal,
       onProgress: (_f, outSec) => emit({ ...splitProgress(outSec, splitAt, durationSec), phase: 'split' }),
     });
   });

@@ -37,7 +37,7 @@ export function keyframeCuts(frames: Packet[], cuts: number[]): number[] | null 
 }
 
 /** The typical time between frames (the median, so a few gaps do not sway it). */
-export function frameSpacing(frames: Packet[]): number {
+function frameSpacing(frames: Packet[]): number {
   const gaps = frames.slice(1).map((f, i) => f.pts - frames[i].pts).filter((g) => g > 0).sort((a, b) => a - b);
   return gaps.length ? gaps[Math.floor(gaps.length / 2)] : 1 / 30;
 }
