@@ -52,8 +52,8 @@ test('splits a 2:05 video into 1:00, 1:00 and 0:05, shares the parts in order an
   await expect(page.locator('#splitOptions')).toBeHidden();
 });
 
-test('a video handed over by another tool opens in the splitter; a failed split returns to setup', async ({ page, launchHost }) => {
-  const host = await launchHost('app');
+for (const mode of ['app', 'desktop'] as const) test(`${mode} mode: a video handed over by another tool opens in the splitter; a failed split returns to setup`, async ({ page, launchHost }) => {
+  const host = await launchHost(mode);
   await host.open(page);
   const copy = path.join(host.dataDir, 'Cache', 'handed.mp4');
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', fixture, '-t', '20', '-c', 'copy', copy]);
