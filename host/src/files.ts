@@ -118,20 +118,17 @@ export function safeFileName(name: unknown, fallback: string): string {
   return cleaned.slice(0, 180) || fallback;
 }
 
-/** Opens a new file under `name` in `dir`, adding " (1)", " (2)" … so nothing is overwritten. */
-export async function createUnique(dir: string, name: string, data: Buffer): Promise<string> {
+/** Writes `data` (bytes, or the path of a file to copy) into `dir` under `name`, adding " (1)", " (2)" …
+ * so nothing is overwritten; a copied file is never read into memory. */
+export async function createUnique(dir: string, name: string, data: Buffer | { copyFrom: string }): Promise<string> {
   await fsp.mkdir(dir, { recursive: true });
   const ext = path.extname(name);
   const stem = name.slice(0, name.length - ext.length);
   for (let i = 0; i < 10_000; i++) {
     const candidate = path.join(dir, i === 0 ? name : `${stem} (${i})${ext}`);
     try {
-      const handle = await fsp.open(candidate, 'wx');
-      try {
-        await handle.writeFile(data);
-      } finally {
-        await handle.close();
-      }
+      if (Buffer.isBuffer(data)) await fsp.writeFile(candidate, data, { flag: 'wx' });
+      else await fsp.copyFile(data.copyFrom, candidate, fs.constants.COPYFILE_EXCL);
       return candidate;
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;

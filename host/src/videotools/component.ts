@@ -1,6 +1,5 @@
 // The media component as the page reaches it: each call's options are checked and its paths
 // resolved inside the data folder here, before any file is touched or ffmpeg runs.
-import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { CallContext, Handler, HostContext, PluginTable } from '../plugins.ts';
 import { options, text } from '../plugins.ts';
@@ -53,7 +52,7 @@ export function videoToolsComponent(host: HostContext, inbox: SharedInbox, bins:
     },
     async saveToGallery(args) {
       const file = inputFile(host.data, options(args).path);
-      const saved = await createUnique(host.data.folder('Gallery'), path.basename(file), await fsp.readFile(file));
+      const saved = await createUnique(host.data.folder('Gallery'), path.basename(file), { copyFrom: file });
       return { path: saved };
     },
     async getSharedMedia(): Promise<SharedMediaResult> {
