@@ -66,7 +66,7 @@ describe('buildLines', () => {
 
   it('grows the measured width with the text size', () => {
     const sized = (sizeFactor: number) =>
-      buildLines('word '.repeat(40), { measure: (t, b, size) => t.length * size * 0.3, sizeFactor });
+      buildLines('word '.repeat(40), { measure: (t, _bold, size) => t.length * size * 0.3, sizeFactor });
     expect(sized(26 / 14).length).toBeGreaterThan(sized(1).length);
   });
 });
