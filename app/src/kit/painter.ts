@@ -5,10 +5,11 @@
 import { PRODUCT_URL } from '../config.ts';
 import { isPictureReady, paletteFor } from './backgrounds.ts';
 import { canvasFont, canvasMeasure, fontFamily, SIGN_FONT } from './fonts.ts';
-import { gradientLine } from './gradient.ts';
+import { gradientBands, gradientLine } from './gradient.ts';
 import { H, layoutLines, LINE_HEIGHT_FACTOR, lineWidth, W } from './layout.ts';
 import { hasHebrew } from './markup.ts';
-import type { Background, FrameInput, Layout, Line, Palette, Picture, SignatureBlockInput, TextStyle } from './types.ts';
+import { canvasOf } from './pictures.ts';
+import type { Background, FrameInput, GradientStop, Layout, Line, Palette, Picture, SignatureBlockInput, TextStyle } from './types.ts';
 
 export const FRAME_JPEG_QUALITY = 0.92;
 export const CREDIT_TEXT = '✨ נוצר עם Kavrelo';
@@ -21,7 +22,7 @@ const HEART_COLOUR = '#ff2d55';
 const HEART_SIZE = 40;
 const HEART_GAP = 16;
 /** Shown under the text when a background picture could not be loaded. */
-const MISSING_PICTURE_FILL = ['#1c1c24', '#2c2c38'] as const;
+const MISSING_PICTURE_STOPS: GradientStop[] = [{ color: '#1c1c24', offset: 0 }, { color: '#2c2c38', offset: 1 }];
 
 /** Background, text block, signature (when shown), credit (last frame) and page number. */
 export function renderFrame(ctx: CanvasRenderingContext2D, input: FrameInput): void {
@@ -71,10 +72,10 @@ export function paintBackground(ctx: CanvasRenderingContext2D, bg: Background): 
   ctx.save();
   if (bg.type === 'image') {
     if (isPictureReady(bg.img)) drawCover(ctx, bg.img, bg.img.naturalWidth, bg.img.naturalHeight);
-    else fillLinear(ctx, 180, [{ color: MISSING_PICTURE_FILL[0], offset: 0 }, { color: MISSING_PICTURE_FILL[1], offset: 1 }]);
+    else fillLinear(ctx, 180, MISSING_PICTURE_STOPS);
     if (bg.overlay) drawVeil(ctx);
   } else {
-    fillLinear(ctx, bg.angle ?? 180, bg.stops?.length ? bg.stops : [{ color: MISSING_PICTURE_FILL[0], offset: 0 }]);
+    fillLinear(ctx, bg.angle ?? 180, bg.stops?.length ? bg.stops : MISSING_PICTURE_STOPS.slice(0, 1));
     if (bg.watermark === 'bolt') drawBolt(ctx, palette.bolt);
   }
   ctx.restore();
@@ -89,22 +90,60 @@ export function drawCover(ctx: CanvasRenderingContext2D, img: CanvasImageSource,
   ctx.drawImage(img, (W - w) / 2, (H - h) / 2, w, h);
 }
 
-function fillLinear(ctx: CanvasRenderingContext2D, angle: number, stops: NonNullable<Background['stops']>): void {
-  const { x0, y0, x1, y1 } = gradientLine(angle, W, H);
-  const g = ctx.createLinearGradient(x0, y0, x1, y1);
-  for (const s of stops) g.addColorStop(Math.min(1, Math.max(0, s.offset)), s.color);
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, W, H);
+// Filling the whole frame with a gradient costs several milliseconds a frame; the same gradient painted
+// once into a small master and copied over the frame costs a fraction of that. A vertical gradient is a
+// one-pixel column stretched sideways; any other is bands of rows copied from a wide master.
+const BAND_ROWS = 64;
+const GRADIENT_CACHE_SIZE = 8;
+const VEIL_STOPS: GradientStop[] = [
+  { color: 'rgba(0,0,0,0.42)', offset: 0 },
+  { color: 'rgba(0,0,0,0.24)', offset: 0.3 },
+  { color: 'rgba(0,0,0,0.24)', offset: 0.7 },
+  { color: 'rgba(0,0,0,0.48)', offset: 1 },
+];
+
+type GradientPainter = (ctx: CanvasRenderingContext2D) => void;
+const gradients = new Map<string, GradientPainter>();
+
+function fillLinear(ctx: CanvasRenderingContext2D, angle: number, stops: readonly GradientStop[]): void {
+  const key = JSON.stringify([angle, stops]);
+  let paint = gradients.get(key);
+  if (!paint) {
+    paint = gradientPainter(angle, stops);
+    if (gradients.size >= GRADIENT_CACHE_SIZE) gradients.delete(gradients.keys().next().value!);
+    gradients.set(key, paint);
+  }
+  paint(ctx);
+}
+
+function gradientPainter(angle: number, stops: readonly GradientStop[]): GradientPainter {
+  const line = gradientLine(angle, W, H);
+  const fillWith = (target: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) => {
+    const g = target.createLinearGradient(line.x0, line.y0, line.x1, line.y1);
+    for (const s of stops) g.addColorStop(Math.min(1, Math.max(0, s.offset)), s.color);
+    target.fillStyle = g;
+    target.fillRect(x, y, w, h);
+  };
+  const bands = gradientBands(angle, W, H, BAND_ROWS);
+  if (bands) {
+    const { canvas: master, ctx: m } = canvasOf(bands.masterWidth, bands.masterHeight);
+    m.translate(bands.originX, 0);
+    fillWith(m, -bands.originX, 0, bands.masterWidth, bands.masterHeight);
+    return (ctx) => bands.offsets.forEach((sx, k) => {
+      const rows = Math.min(BAND_ROWS, H - k * BAND_ROWS);
+      ctx.drawImage(master, sx, 0, W, rows, 0, k * BAND_ROWS, W, rows);
+    });
+  }
+  if (Math.abs(line.x1 - line.x0) < 1e-6) {
+    const { canvas: column, ctx: c } = canvasOf(1, H);
+    fillWith(c, 0, 0, 1, H);
+    return (ctx) => ctx.drawImage(column, 0, 0, W, H);
+  }
+  return (ctx) => fillWith(ctx, 0, 0, W, H);
 }
 
 function drawVeil(ctx: CanvasRenderingContext2D): void {
-  const g = ctx.createLinearGradient(0, 0, 0, H);
-  g.addColorStop(0, 'rgba(0,0,0,0.42)');
-  g.addColorStop(0.3, 'rgba(0,0,0,0.24)');
-  g.addColorStop(0.7, 'rgba(0,0,0,0.24)');
-  g.addColorStop(1, 'rgba(0,0,0,0.48)');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, W, H);
+  fillLinear(ctx, 180, VEIL_STOPS);
 }
 
 function drawBolt(ctx: CanvasRenderingContext2D, colour: string): void {
