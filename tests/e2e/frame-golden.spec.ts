@@ -1,16 +1,12 @@
 // The frame kit in Chromium with the real fonts: the size figures of the layout, and golden pictures
 // of painted frames (UPDATE_GOLDEN=1 rewrites the goldens).
-import fs from 'node:fs';
-import path from 'node:path';
-import { PNG } from 'pngjs';
-import pixelmatch from 'pixelmatch';
 import type { Page } from '@playwright/test';
 import { expect, test } from './host.ts';
 import { openKitPage, type KitApi, type Sample } from './kit-page.ts';
+import { compareGolden, decodePng } from './golden.ts';
 
 test.use({ viewport: { width: 400, height: 400 } });
 
-const GOLDEN_DIR = path.resolve('tests/e2e/golden');
 // Anti-aliased edge pixels are ignored by the comparison; this many other pixels may still differ.
 const MAX_CHANGED_PIXELS = 120;
 
@@ -24,10 +20,6 @@ async function region(page: Page, x: number, y: number, w: number, h: number): P
     const c = document.getElementById('c') as HTMLCanvasElement;
     return Array.from(c.getContext('2d')!.getImageData(x, y, w, h).data);
   }, [x, y, w, h]);
-}
-
-function decodePng(dataUrl: string): PNG {
-  return PNG.sync.read(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
 }
 
 test('layout sizes with the real fonts', async ({ launchHost, page }) => {
@@ -80,27 +72,13 @@ const GOLDENS: Array<[string, Sample]> = [
 test('painted frames match their goldens', async ({ launchHost, page }) => {
   const host = await launchHost('browser');
   await openKitPage(page, host);
-  fs.mkdirSync(GOLDEN_DIR, { recursive: true });
   const failures: string[] = [];
   for (const [name, sample] of GOLDENS) {
     await paint(page, sample);
     const actual = decodePng(await page.evaluate(() => (window as unknown as { Kit: KitApi }).Kit.snapshot(0.5)));
-    const file = path.join(GOLDEN_DIR, `${name}.png`);
-    if (process.env.UPDATE_GOLDEN === '1' || !fs.existsSync(file)) {
-      fs.writeFileSync(file, PNG.sync.write(actual));
-      continue;
-    }
-    const golden = PNG.sync.read(fs.readFileSync(file));
-    expect([actual.width, actual.height]).toEqual([golden.width, golden.height]);
-    const diff = new PNG({ width: golden.width, height: golden.height });
-    const changed = pixelmatch(golden.data, actual.data, diff.data, golden.width, golden.height, { threshold: 0.12 });
-    if (changed > MAX_CHANGED_PIXELS) {
-      fs.writeFileSync(test.info().outputPath(`${name}-diff.png`), PNG.sync.write(diff));
-      fs.writeFileSync(test.info().outputPath(`${name}-actual.png`), PNG.sync.write(actual));
-      failures.push(`${name}: ${changed} pixels differ`);
-    }
+    failures.push(compareGolden(name, actual, MAX_CHANGED_PIXELS));
   }
-  expect(failures).toEqual([]);
+  expect(failures.filter(Boolean)).toEqual([]);
 });
 
 test('credit on the last frame only, signature only with the show flag, and a frame without its picture', async ({ launchHost, page }) => {

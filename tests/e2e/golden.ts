@@ -12,8 +12,11 @@ export function decodePng(dataUrl: string): PNG {
   return PNG.sync.read(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
 }
 
-/** An empty string when the picture matches its golden, else what differs (the diff is kept in the test's output). */
-export function compareGolden(name: string, actual: PNG): string {
+/**
+ * An empty string when the picture matches its golden, else what differs (the diff is kept in the test's
+ * output). Anti-aliased edge pixels are not counted; `maxChanged` other pixels may differ (default 0.3 %).
+ */
+export function compareGolden(name: string, actual: PNG, maxChanged?: number): string {
   const file = path.join(GOLDEN_DIR, `${name}.png`);
   if (process.env.UPDATE_GOLDEN === '1' || !fs.existsSync(file)) {
     fs.mkdirSync(GOLDEN_DIR, { recursive: true });
@@ -26,7 +29,7 @@ export function compareGolden(name: string, actual: PNG): string {
   }
   const diff = new PNG({ width: golden.width, height: golden.height });
   const changed = pixelmatch(golden.data, actual.data, diff.data, golden.width, golden.height, { threshold: 0.12 });
-  if (changed <= golden.width * golden.height * 0.003) return '';
+  if (changed <= (maxChanged ?? golden.width * golden.height * 0.003)) return '';
   fs.writeFileSync(test.info().outputPath(`${name}-diff.png`), PNG.sync.write(diff));
   fs.writeFileSync(test.info().outputPath(`${name}-actual.png`), PNG.sync.write(actual));
   return `${name}: ${changed} pixels differ`;
