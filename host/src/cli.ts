@@ -2,6 +2,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { ShellMode } from './server.ts';
+import { portNumber, readFlags } from './flags.ts';
 import { loadWriterSettings, WRITER_ENV, type WriterSettings } from './writer/settings.ts';
 
 export interface CliOptions {
@@ -30,20 +31,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     saveDir: path.join(os.homedir(), 'Downloads'),
   };
   let writerSettingsFile = env[WRITER_ENV.settingsFile];
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = () => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`${flag} needs a value`);
-      return v;
-    };
+  readFlags(argv, (flag, value) => {
     switch (flag) {
-      case '--port': {
-        const n = Number(value());
-        if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('--port takes a number from 0 to 65535');
-        out.port = n;
-        break;
-      }
+      case '--port': out.port = portNumber(value()); break;
       case '--data-dir': out.dataDir = path.resolve(value()); break;
       case '--save-dir': out.saveDir = path.resolve(value()); break;
       case '--shell': {
@@ -57,7 +47,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       case '--writer-settings': writerSettingsFile = path.resolve(value()); break;
       default: throw new Error(`Unknown option: ${flag}`);
     }
-  }
+  });
   out.writer = loadWriterSettings(env, writerSettingsFile);
   return out;
 }

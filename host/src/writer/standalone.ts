@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { sendJson } from '../http-util.ts';
+import { portNumber, readFlags } from '../flags.ts';
 import { createWriterService, WRITER_PATH } from './service.ts';
 import { loadWriterSettings } from './settings.ts';
 
@@ -22,26 +23,15 @@ export function parseStandaloneArgs(argv: string[], env: NodeJS.ProcessEnv): Sta
     bind: '127.0.0.1',
     origins: (env.KAVRELO_WRITER_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    const value = () => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`${flag} needs a value`);
-      return v;
-    };
+  readFlags(argv, (flag, value) => {
     switch (flag) {
-      case '--port': {
-        const n = Number(value());
-        if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('--port takes a number from 0 to 65535');
-        out.port = n;
-        break;
-      }
+      case '--port': out.port = portNumber(value()); break;
       case '--bind': out.bind = value(); break;
       case '--allow-origin': out.origins.push(new URL(value()).origin); break;
       case '--settings': out.settingsFile = value(); break;
       default: throw new Error(`Unknown option: ${flag}`);
     }
-  }
+  });
   if (out.origins.length === 0) throw new Error('Name the app page origins allowed to call: --allow-origin https://… (or KAVRELO_WRITER_ORIGINS)');
   return out;
 }
