@@ -39,11 +39,21 @@ export async function benchVideo(): Promise<void> {
     await page.fill('#vidText', TEXT);
     await page.click('#vidSpeeds [data-speed="125"]');
     await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
+    // Timed on the page's own clock, from the moment processing is announced to the result panel showing.
+    await page.evaluate(() => {
+      const marks: Record<string, number> = {};
+      (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
+      new MutationObserver(() => {
+        if (!marks.start && document.getElementById('vidRecMsg')?.textContent?.startsWith('Processing')) marks.start = performance.now();
+        if (marks.start && !marks.end && !document.getElementById('vidResult')?.hidden) marks.end = performance.now();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
     await page.click('#vidCreateBtn');
-    await page.waitForFunction(() => document.getElementById('vidRecMsg')?.textContent?.startsWith('Processing'), null, { timeout: 120_000, polling: 20 });
-    const processingStart = Date.now();
     await page.waitForSelector('#vidResult:not([hidden])', { timeout: 120_000 });
-    const processingSec = (Date.now() - processingStart) / 1000;
+    const processingSec = await page.evaluate(() => {
+      const m = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
+      return (m.end - m.start) / 1000;
+    });
     const src = (await page.locator('#vidPlayer').getAttribute('src')) ?? '';
     const file = decodeURIComponent(new URL(src, 'http://host.invalid').pathname.replace(/^\/__file/, ''));
     const total = await durationOf(file);

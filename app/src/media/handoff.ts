@@ -134,15 +134,23 @@ export function createMediaHandoff(opts: HandoffOptions) {
     return saveBlobToCache(fs, blob, name);
   }
 
-  /** The chosen music as a plain path; a packaged track is copied into the cache once per choice. */
+  /**
+   * The chosen music as a plain path; a packaged track is copied into the cache once per choice. A tool
+   * may start this while it records, so the copy is done by the time the recording is; a copy already
+   * under way is joined, not repeated.
+   */
   async function resolveMusicPath(): Promise<string | null> {
     const choice = state.music;
     if (choice.kind === 'none') return null;
     if (choice.path) return choice.path;
     if (choice.kind !== 'bundled' || !services().fs) return null;
-    const path = await saveToCache(await fetchFile(choice.url), trackCacheName(choice.url));
-    choice.path = path;
-    return path;
+    choice.copying ??= (async () => saveToCache(await fetchFile(choice.url), trackCacheName(choice.url)))();
+    try {
+      choice.path = await choice.copying;
+      return choice.path;
+    } finally {
+      choice.copying = undefined;
+    }
   }
 
   /**

@@ -18,7 +18,7 @@ export const MUSIC_TRACKS: readonly MusicTrack[] = [
 
 export type MusicChoice =
   | { kind: 'none' }
-  | { kind: 'bundled'; url: string; name: string; path?: string }
+  | { kind: 'bundled'; url: string; name: string; path?: string; copying?: Promise<string> }
   | { kind: 'own'; path: string; name: string };
 
 /** Cache file name of a packaged track: "audio/The Glass.mp3" → "track_The_Glass.mp3". */

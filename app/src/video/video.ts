@@ -232,6 +232,8 @@ export function startVideo(): void {
       return;
     }
     recording = rec;
+    // The music copy runs while the roll records; a failure shows once the recording is processed.
+    handoff.resolveMusicPath().catch(() => undefined);
     const start = performance.now();
     const step = () => {
       const elapsed = performance.now() - start;
