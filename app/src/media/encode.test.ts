@@ -25,7 +25,8 @@ describe('Base64 pieces of a recording', () => {
     expect(pieces).toHaveLength(3);
     expect(decode(pieces[0]!).length).toBe(CHUNK_BYTES);
     expect(pieces[0]!.endsWith('=')).toBe(false);
-    expect(new Uint8Array(pieces.flatMap((p) => Array.from(decode(p))))).toEqual(b);
+    const joined = Buffer.concat(pieces.map((p) => Buffer.from(p, 'base64')));
+    expect(joined.equals(Buffer.from(b))).toBe(true);
   });
 
   it('gives one empty piece for an empty recording, so the file is still written', () => {

@@ -8,7 +8,8 @@ export const SLICE_BYTES = 32 * 1024;
 export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let off = 0; off < bytes.length; off += SLICE_BYTES) {
-    binary += String.fromCharCode.apply(null, Array.from(bytes.subarray(off, off + SLICE_BYTES)));
+    // apply takes the typed slice as it is; copying it into an array first costs more than the encoding.
+    binary += String.fromCharCode.apply(null, bytes.subarray(off, off + SLICE_BYTES) as unknown as number[]);
   }
   return btoa(binary);
 }
