@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { base64Chunks, bytesToBase64, CHUNK_BYTES, SLICE_BYTES } from './encode.ts';
+import { base64Chunks, CHUNK_BYTES } from './encode.ts';
+import { bytesToBase64, SLICE_BYTES } from '../platform/base64.ts';
 import { pickMimeType, recordingType, SCROLL_FORMAT } from './formats.ts';
 import { trackCacheName } from './music.ts';
 

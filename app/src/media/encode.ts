@@ -2,17 +2,9 @@
 // not fit the bridge. Each 3 MiB piece is encoded on its own from 32 KiB slices (String.fromCharCode
 // on a larger slice overflows the call stack). 3 MiB is a multiple of 3, so no piece but the last is padded.
 
-export const CHUNK_BYTES = 3 * 1024 * 1024;
-export const SLICE_BYTES = 32 * 1024;
+import { bytesToBase64 } from '../platform/base64.ts';
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let off = 0; off < bytes.length; off += SLICE_BYTES) {
-    // apply takes the typed slice as it is; copying it into an array first costs more than the encoding.
-    binary += String.fromCharCode.apply(null, bytes.subarray(off, off + SLICE_BYTES) as unknown as number[]);
-  }
-  return btoa(binary);
-}
+export const CHUNK_BYTES = 3 * 1024 * 1024;
 
 /** The Base64 pieces of `bytes`, in order; an empty input gives one empty piece so a file is still written. */
 export function* base64Chunks(bytes: Uint8Array, chunkBytes = CHUNK_BYTES): Generator<string> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { androidSave, bytesToBase64, desktopBridge, desktopShareMessage } from './save.ts';
+import { androidSave, desktopBridge, desktopShareMessage } from './save.ts';
+import { bytesToBase64 } from '../platform/base64.ts';
 import { t } from './i18n.ts';
 import type { DesktopShellApi } from '../platform/bridge.ts';
 import type { FilesystemPlugin, ShareOptions } from '../../../protocol/services.ts';

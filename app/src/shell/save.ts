@@ -8,6 +8,7 @@ import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import type { DesktopShellApi } from '../platform/bridge.ts';
 import { detectDesktop, isNativePlatform, plugin, stripFileScheme } from '../platform/bridge.ts';
 import { t } from './i18n.ts';
+import { blobToBase64 } from '../platform/base64.ts';
 
 export interface NativeSaveApi {
   /** Android: the written file's address; desktop: the saved path, empty when the user cancelled. */
@@ -26,17 +27,6 @@ const DEFAULT_DESKTOP_NAME = 'status.jpg';
 const DEFAULT_MIME = 'image/jpeg';
 const ANDROID_SHARE_DIALOG_TITLE = 'שתף / שמור';
 
-export async function blobToBase64(blob: Blob): Promise<string> {
-  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  // btoa takes a binary string; building it in chunks keeps large pictures off the argument limit.
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return btoa(binary);
-}
 
 export function desktopBridge(shell: DesktopShellApi): { save: NativeSaveApi; share: DesktopShareApi } {
   const saveBase64 = (name: string | undefined, base64: string, mime: string) => shell.save(name || DEFAULT_DESKTOP_NAME, base64, mime || DEFAULT_MIME);
