@@ -22,7 +22,11 @@ const FADE_OUT_SEC = 2;
 export async function processScrollVideo(env: MediaEnv, o: Record<string, unknown>, signal: AbortSignal, emit: Emit): Promise<ProcessScrollVideoResult> {
   const video = inputFile(env.data, o.videoPath);
   const music = o.audioPath === null || o.audioPath === undefined || o.audioPath === '' ? null : inputFile(env.data, o.audioPath);
-  const info = await probeVideo(env.bins, video, { signal });
+  // Both probes at once: each is a process start, and this path is timed by the user waiting.
+  const [info, musicOk] = await Promise.all([
+    probeVideo(env.bins, video, { signal }),
+    music === null ? false : probeMedia(env.bins, music, 'audio', { signal }).then((m) => m.hasAudio, () => false),
+  ]);
   const wantedMs = num(o, 'durationMs', 0);
   if (wantedMs < 0) throw new HostError('bad-request', '"durationMs" must not be negative');
   const lengthSec = wantedMs > 0 ? wantedMs / 1000 : info.durationSec;
@@ -30,7 +34,6 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   const volumeGiven = o.musicVolume !== undefined && o.musicVolume !== null;
   const volume = volumeGiven ? Math.min(1, Math.max(0, num(o, 'musicVolume'))) : info.hasAudio ? MUSIC_UNDER_SOUND : MUSIC_ALONE;
 
-  const musicOk = music !== null && (await probeMedia(env.bins, music, 'audio', { signal }).then((m) => m.hasAudio, () => false));
   const target = await newOutput(env.data, 'videos', 'video');
   const run = (withMusic: boolean) => encodeFile(env, target, scrollArgs(video, withMusic ? music : null, info.hasAudio, lengthSec, volume), {
     signal, emit, expectedSec: lengthSec,
