@@ -4,8 +4,7 @@ import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotoo
 import { withProgress } from '../media/handoff.ts';
 import { statusLine } from '../media/status.ts';
 import { fileSrc } from '../platform/bridge.ts';
-import { t } from '../shell/i18n.ts';
-import { translateMarkers } from '../shell/translate.ts';
+import { mountScreen, t } from '../shell/i18n.ts';
 import { formatTime, overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import html from './splitter.html?raw';
 import './splitter.css';
@@ -18,10 +17,7 @@ type Stage = 'setup' | 'working' | 'result';
 export interface SplitterToolApi { open(path: string): Promise<void> }
 
 export function startSplitter(): void {
-  const body = document.getElementById('body-splitter');
-  if (!body) return;
-  body.innerHTML = html; // static markup of this module, no user data
-  translateMarkers(body, (key) => t(key)); // mounted after the shell's first pass
+  mountScreen('splitter', html);
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
   const options = $('splitOptions');

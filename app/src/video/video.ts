@@ -8,8 +8,7 @@ import { mountMusicPicker } from '../media/musicpicker.ts';
 import { canRecordCanvas, recordCanvas, type CanvasRecording } from '../media/recorder.ts';
 import { statusLine } from '../media/status.ts';
 import { fileSrc } from '../platform/bridge.ts';
-import { t } from '../shell/i18n.ts';
-import { translateMarkers } from '../shell/translate.ts';
+import { mountScreen, t } from '../shell/i18n.ts';
 import * as store from '../shell/store.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground, type CustomBgsChange } from './setup.ts';
 import { buildLines, type LineEntry } from './lines.ts';
@@ -41,10 +40,7 @@ const ESTIMATE_DEBOUNCE_MS = 120;
 type Stage = 'setup' | 'recording' | 'result';
 
 export function startVideo(): void {
-  const body = document.getElementById('body-video');
-  if (!body) return;
-  body.innerHTML = html; // static markup of this module, no user data
-  translateMarkers(body, (key) => t(key)); // mounted after the shell's first pass
+  mountScreen('video', html);
   const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
   const kit = () => window.FrameKit as VideoKit | undefined;
 

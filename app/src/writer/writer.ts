@@ -5,8 +5,7 @@ import './writer.css';
 import type { WriterMode } from '../../../protocol/writer.ts';
 import { hostConfig } from '../platform/bridge.ts';
 import * as store from '../shell/store.ts';
-import { t } from '../shell/i18n.ts';
-import { translateMarkers } from '../shell/translate.ts';
+import { mountScreen, t } from '../shell/i18n.ts';
 import { WRITER_API_URL, WriterClient } from './client.ts';
 import { ideaTopic, parseIdeas } from './ideas.ts';
 import { SCREEN_TOPIC_LIMIT, SHARED_TOPIC_LIMIT, type RequestFields } from './request.ts';
@@ -26,9 +25,7 @@ let busy = false;
 let lastPost = '';
 
 export function startWriter(): void {
-  const root = byId('body-writer');
-  root.insertAdjacentHTML('beforeend', html);
-  translateMarkers(root, (key) => t(key));
+  mountScreen('writer', html);
 
   const configured = import.meta.env.VITE_WRITER_API_URL as string | undefined;
   client = new WriterClient(hostConfig().writerUrl || configured || WRITER_API_URL, store, (url, init) => fetch(url, init));
