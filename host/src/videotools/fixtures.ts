@@ -19,13 +19,13 @@ export interface ClipSpec {
 }
 
 /** Writes a test-pattern clip (with a tone unless `sound: false`). */
-export function makeClip(file: string, spec: ClipSpec): string {
-  const { width = 360, height = 640, fps = 30, seconds, sound = true, args = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'] } = spec;
+export function makeClip(file: string, shape: ClipSpec): string {
+  const { width = 360, height = 640, fps = 30, seconds, sound = true, args = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p'] } = shape;
   execFileSync(ffmpegBin, [
     '-nostdin', '-hide_banner', '-loglevel', 'error', '-y',
     '-f', 'lavfi', '-i', `testsrc2=size=${width}x${height}:rate=${fps}:duration=${seconds}`,
     ...(sound ? ['-f', 'lavfi', '-i', `sine=frequency=330:sample_rate=48000:duration=${seconds}`] : []),
-    ...(spec.vf ? ['-vf', spec.vf] : []), ...args, file,
+    ...(shape.vf ? ['-vf', shape.vf] : []), ...args, file,
   ]);
   return file;
 }
