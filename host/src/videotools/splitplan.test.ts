@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutTimes, keyframeCuts, splitProgress } from './splitplan.ts';
+import { concurrentParts, cutTimes, keyframeCuts, partSpans, slowestPart, splitProgress } from './splitplan.ts';
 import type { Packet } from './probe.ts';
 
 /** Frames at `fps` for `seconds`, a keyframe every `gop` frames. */
@@ -34,5 +34,25 @@ describe('split plan', () => {
     expect(splitProgress(90, [60, 120], 125)).toEqual({ segment: 2, total: 3, progress: 0.5 });
     expect(splitProgress(122.5, [60, 120], 125)).toEqual({ segment: 3, total: 3, progress: 0.5 });
     expect(splitProgress(200, [60, 120], 125).progress).toBe(1);
+  });
+
+  it('gives each re-encoded part its own frames, every frame once, sound cut where the next part starts', () => {
+    const phone = frames(125, 30000 / 1001, 30);
+    const spans = partSpans(phone, cutTimes(phone, 60));
+    expect(spans.map((s) => s.frames)).toEqual([1799, 1798, 149]);
+    expect(spans[0]).toMatchObject({ startSec: 0 });
+    // Part 2 opens on frame 1799 (60.027 s), the first at or after 60 s.
+    expect(spans[1].startSec).toBeCloseTo((1799 * 1001) / 30000 - 0.0005, 6);
+    expect(spans[0].durationSec).toBeCloseTo(spans[1].startSec, 9);
+    expect(spans[2].durationSec).toBeNull();
+    // A gap longer than a part leaves no empty part behind.
+    const gappy = [...frames(2, 10, 10), ...frames(2, 10, 10).map((f) => ({ ...f, pts: f.pts + 5, end: f.end + 5 }))];
+    expect(partSpans(gappy, cutTimes(gappy, 1)).map((s) => s.frames)).toEqual([10, 10, 10, 10]);
+  });
+
+  it('runs a few parts at once and reports the first unfinished one', () => {
+    expect([concurrentParts(4, 15), concurrentParts(12, 15), concurrentParts(1, 15), concurrentParts(4, 1)]).toEqual([4, 5, 1, 2]);
+    expect(slowestPart([1, 0.4, 0.9])).toEqual({ segment: 2, total: 3, progress: 0.4 });
+    expect(slowestPart([1, 1])).toEqual({ segment: 2, total: 2, progress: 1 });
   });
 });

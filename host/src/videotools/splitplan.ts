@@ -1,7 +1,7 @@
 // Where a split cuts and how its progress reads. Cuts fall at every whole part length; a cut counts
 // only if some frame starts at or after it (ffmpeg's segment writer opens a part on the first
 // keyframe at or after each cut). A video with a keyframe within half a frame of every cut is cut
-// there by copying; any other is re-encoded with keyframes forced on the first frame of each part.
+// there by copying; any other is re-encoded part by part, each part's frames counted out here.
 import type { Packet } from './probe.ts';
 
 /** Timestamps are compared with this slack, well under a frame, to absorb rounding of time bases. */
@@ -42,11 +42,44 @@ function frameSpacing(frames: Packet[]): number {
   return gaps.length ? gaps[Math.floor(gaps.length / 2)] : 1 / 30;
 }
 
-/** An encoder keyframe rule: one at least every second and one on the first frame of every part. */
-export function splitKeyframes(segmentSec: number): string {
-  const e = CUT_SLACK_SEC;
-  return `expr:if(isnan(prev_forced_t),1,gte(floor(t+${e}),floor(prev_forced_t+${e})+1)`
-    + `+gte(floor((t+${e})/${segmentSec}),floor((prev_forced_t+${e})/${segmentSec})+1))`;
+export interface PartSpan {
+  /** Where the part's ffmpeg seeks to: just before its first frame (0 for the first part). */
+  startSec: number;
+  frames: number;
+  /** Up to the next part's start, so sound is cut where the picture is; null runs to the end. */
+  durationSec: number | null;
+}
+
+/**
+ * The frames each part of a re-encoded split holds: those starting from one cut (less the slack)
+ * up to the next, so every frame lands in exactly one part. A part no frame falls in (a gap in a
+ * video of variable frame rate longer than a part) is left out.
+ */
+export function partSpans(frames: Packet[], cuts: number[]): PartSpan[] {
+  const ends = [...cuts.map((c) => c - CUT_SLACK_SEC), Infinity];
+  const spans: Array<Omit<PartSpan, 'durationSec'>> = [];
+  let i = 0;
+  for (const end of ends) {
+    const first = i;
+    while (i < frames.length && frames[i].pts < end) i++;
+    if (i > first) spans.push({ startSec: spans.length ? frames[first].pts - CUT_SLACK_SEC : 0, frames: i - first });
+  }
+  return spans.map((s, k) => ({ ...s, durationSec: k + 1 < spans.length ? spans[k + 1].startSec - s.startSec : null }));
+}
+
+/**
+ * How many parts are encoded at once: each ffmpeg decodes on few threads, so a handful side by
+ * side keeps the cores busy; more would only fight over memory.
+ */
+export function concurrentParts(parts: number, cores: number): number {
+  return Math.max(1, Math.min(parts, Math.max(2, Math.floor(cores / 3))));
+}
+
+/** With parts written side by side, progress follows the first part not yet done, so it never goes back. */
+export function slowestPart(fractions: number[]): SplitProgress {
+  const open = fractions.findIndex((f) => f < 1);
+  const segment = open < 0 ? fractions.length : open + 1;
+  return { segment, total: fractions.length, progress: fractions[segment - 1] ?? 1 };
 }
 
 export interface SplitProgress { segment: number; total: number; progress: number }

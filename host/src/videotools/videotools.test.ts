@@ -1,5 +1,6 @@
 // The media component on real ffmpeg, measured with ffprobe on clips generated for the run.
 import { describe, expect, it, beforeAll } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -183,6 +184,9 @@ describe('splitVideo', () => {
     const splitEvents = events.filter((e) => e.phase === 'split');
     expect(splitEvents.length).toBeGreaterThan(0);
     expect(splitEvents.at(-1)).toMatchObject({ segment: parts.length, total: parts.length, progress: 1 });
+    // Parts are written side by side, yet progress only moves forward: part by part, then within a part.
+    const order = splitEvents.map((e) => e.segment! + e.progress);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     return paths;
   }
 
@@ -259,6 +263,23 @@ describe('bad input', () => {
     const running = call('concatVideos', { clips: [{ path: clips.foreign }, { path: clips.foreign }, { path: clips.foreign }], width: 720, height: 1280 }, context([], abort.signal));
     setTimeout(() => abort.abort(), 400);
     await expect(running).rejects.toMatchObject({ code: 'cancelled' });
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('ends every ffmpeg of a split encoding parts side by side when the caller goes away', async () => {
+    const ffmpegs = () => {
+      try {
+        return execFileSync('pgrep', ['-P', String(process.pid), '-x', 'ffmpeg'], { encoding: 'utf8' }).trim().split('\n').length;
+      } catch {
+        return 0; // pgrep finds none
+      }
+    };
+    const abort = new AbortController();
+    const running = call('splitVideo', { path: clips.foreign, segmentMs: 1000 }, context([], abort.signal));
+    await expect.poll(ffmpegs, { interval: 5 }).toBeGreaterThan(1);
+    abort.abort();
+    await expect(running).rejects.toMatchObject({ code: 'cancelled' });
+    expect(ffmpegs()).toBe(0);
     expect(leftovers()).toEqual([]);
   });
 
