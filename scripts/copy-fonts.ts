@@ -1,6 +1,7 @@
 // Copies the five text fonts (Hebrew, Latin and Latin-extended files, the weights the frames draw)
 // from the npm font packages into app/public/fonts/, and writes their @font-face rules into
 // app/src/kit/fonts.css, each file limited to its subset's unicode-range so a page loads only what it shows.
+// The same faces go into app/src/kit/fontfaces.json for the frame worker, which has no style sheets.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -15,9 +16,11 @@ const SUBSETS = ['hebrew', 'latin-ext', 'latin'];
 
 const out = path.resolve('app/public/fonts');
 const cssOut = path.resolve('app/src/kit/fonts.css');
+const facesOut = path.resolve('app/src/kit/fontfaces.json');
 fs.mkdirSync(out, { recursive: true });
 
 const rules: string[] = [];
+const faces: Array<{ family: string; weight: number; url: string; unicodeRange?: string }> = [];
 for (const { pkg, family, weights } of FAMILIES) {
   const dir = path.resolve('node_modules/@fontsource', pkg);
   for (const subset of SUBSETS) {
@@ -30,6 +33,7 @@ for (const { pkg, family, weights } of FAMILIES) {
       const block = sheet.split(`/* ${pkg}-${subset}-${w}-normal */`)[1]?.split('}')[0] ?? '';
       const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
       fs.copyFileSync(src, path.join(out, name));
+      faces.push({ family, weight: w, url: `/fonts/${name}`, ...(range ? { unicodeRange: range } : {}) });
       rules.push(
         `@font-face {\n  font-family: '${family}';\n  font-style: normal;\n  font-weight: ${w};\n  font-display: swap;\n` +
           `  src: url('/fonts/${name}') format('woff2');\n` +
@@ -40,4 +44,9 @@ for (const { pkg, family, weights } of FAMILIES) {
   }
 }
 const css = '/* Written by scripts/copy-fonts.ts from the npm font packages; do not edit by hand. */\n' + rules.join('\n');
-if (!fs.existsSync(cssOut) || fs.readFileSync(cssOut, 'utf8') !== css) fs.writeFileSync(cssOut, css);
+writeIfChanged(cssOut, css);
+writeIfChanged(facesOut, JSON.stringify(faces, null, 2) + '\n');
+
+function writeIfChanged(file: string, text: string): void {
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+}

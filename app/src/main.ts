@@ -1,5 +1,6 @@
 // Starts the page's modules once, in their load order. Nothing else belongs here.
 import './styles/base.css';
+import './kit/fonts.css';
 import { startI18n } from './shell/i18n.ts';
 import { startShell } from './shell/shell.ts';
 import { startAndroidSave, startDesktopSave } from './shell/save.ts';

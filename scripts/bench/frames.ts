@@ -1,6 +1,6 @@
 // The Frame Maker in headless Chromium: a 120-frame series (Hebrew with gold runs, signature, a
 // photograph background) against the bare cost of encoding 120 canvases of 1080 × 1920 as JPEG 0.92
-// in the same page, and whether a second series grows the page's memory by another series.
+// in the same page (on the page and in a worker, whichever is faster), and whether a second series grows the page's memory by another series.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,20 +59,40 @@ export async function benchFrames(): Promise<void> {
       // The replaced series' preview addresses must be gone, so its pictures can be freed.
       const stillLive = (await Promise.all(first.map((u) => fetch(u).then(() => 1, () => 0)))).reduce<number>((a, b) => a + b, 0);
 
-      // The bare cost: the same canvas, holding the last frame, encoded as many times.
-      const canvas = document.getElementById('workCanvas') as HTMLCanvasElement;
+      // The bare cost: one canvas holding the last frame, encoded as many times, both on the page
+      // (toBlob) and in a worker (convertToBlob); the faster of the two is the figure to beat.
+      const last = await createImageBitmap(window.StatusApp!.getFrames().at(-1)!.blob);
+      const canvas = document.createElement('canvas');
+      canvas.width = last.width;
+      canvas.height = last.height;
+      canvas.getContext('2d', { alpha: false })!.drawImage(last, 0, 0);
       const e0 = performance.now();
       for (let i = 0; i < count; i++) {
         await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
       }
-      const encodeMs = performance.now() - e0;
-      return { frames: window.StatusApp!.getFrames().length, seriesMs, encodeMs, seriesBytes, heapAfterFirst, heapAfterSecond, stillLive };
+      const pageEncodeMs = performance.now() - e0;
+      const workerSource = `onmessage = async ({ data: { bitmap, count } }) => {
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        canvas.getContext('2d', { alpha: false }).drawImage(bitmap, 0, 0);
+        const t0 = performance.now();
+        for (let i = 0; i < count; i++) await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+        postMessage(performance.now() - t0);
+      };`;
+      const worker = new Worker(URL.createObjectURL(new Blob([workerSource], { type: 'text/javascript' })));
+      const workerEncodeMs = await new Promise<number>((resolve) => {
+        worker.onmessage = (e) => resolve(e.data as number);
+        worker.postMessage({ bitmap: last, count }, [last]);
+      });
+      worker.terminate();
+      const encodeMs = Math.min(pageEncodeMs, workerEncodeMs);
+      return { frames: window.StatusApp!.getFrames().length, seriesMs, encodeMs, pageEncodeMs, workerEncodeMs, seriesBytes, heapAfterFirst, heapAfterSecond, stillLive };
     }, FRAMES);
 
     const ratio = result.seriesMs / result.encodeMs;
     const mb = (n: number) => (n / 1048576).toFixed(1) + ' MB';
     console.log(`Frame Maker: ${result.frames} frames in ${result.seriesMs.toFixed(0)} ms — ${(result.seriesMs / result.frames).toFixed(1)} ms per frame`);
-    console.log(`  bare JPEG encoding of ${FRAMES} canvases 1080 × 1920: ${result.encodeMs.toFixed(0)} ms — ${(result.encodeMs / FRAMES).toFixed(1)} ms each`);
+    const each = (ms: number) => `${ms.toFixed(0)} ms — ${(ms / FRAMES).toFixed(1)} ms each`;
+    console.log(`  bare JPEG encoding of ${FRAMES} canvases 1080 × 1920: on the page ${each(result.pageEncodeMs)}; in a worker ${each(result.workerEncodeMs)}`);
     console.log(`  ratio series / bare encoding: ${ratio.toFixed(2)} (goal ≤ ${RATIO_GOAL}) ${ratio <= RATIO_GOAL ? 'OK' : 'OVER'}`);
     console.log(`  one series is ${mb(result.seriesBytes)} of JPEG; JS heap after the first ${mb(result.heapAfterFirst)}, after the second ${mb(result.heapAfterSecond)}`);
     console.log(`  preview addresses of the replaced series still loadable: ${result.stillLive} of ${result.frames} ${result.stillLive === 0 ? 'OK' : 'LEAK'}`);

@@ -15,11 +15,11 @@ import { CUSTOM_ID_PREFIX } from '../kit/custombgs-records.ts';
 import { canvasMeasure, ensureFonts, fontFamily } from '../kit/fonts.ts';
 import { createFrameKit } from '../kit/framekit.ts';
 import { buildTitleFrame, splitIntoFrames } from '../kit/markup.ts';
-import { renderFrameJpeg } from '../kit/painter.ts';
 import { changeTextStyle, mountTextStyle } from '../kit/textstyle-controls.ts';
 import { canvasOf, readFileAsDataUrl } from '../kit/pictures.ts';
 import type { Background, Frame } from '../kit/types.ts';
 import type { FrameEntry } from './api.ts';
+import { framePainter, type FramePainter } from './framepainter.ts';
 import { buildBgPicker, buildPresetRow, markCurrentBg } from './picker.ts';
 import { debouncedRerender } from './rerender.ts';
 import { frameName, LINES_DEFAULT, parseLinesPerFrame, sliderLines, yieldsAfter, zipName, type Preset } from './series.ts';
@@ -40,6 +40,11 @@ let caretKnown = false;
 const rerender = debouncedRerender(RERENDER_DELAY_MS, () => frames.length > 0 && !busy, () => void generate());
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const painter = () => framePainter($<HTMLCanvasElement>('workCanvas'));
+
+// The work canvas belongs to the frame painter, so the cover's title is measured on a canvas of its own.
+let measuring: CanvasRenderingContext2D | undefined;
+const titleMeasure = (family: string) => canvasMeasure((measuring ??= canvasOf(1, 1).ctx), family);
 
 function status(text: string, isError = false): void {
   const line = $('statusMsg');
@@ -69,10 +74,8 @@ async function generate(): Promise<void> {
   try {
     const style = brand.textStyle;
     const bg = current;
-    await Promise.all([ensureFonts(style.font), ensureBgImage(bg)]);
-    const canvas = $<HTMLCanvasElement>('workCanvas');
-    const ctx = canvas.getContext('2d', { alpha: false })!; // frames are opaque JPEGs
-    const list = framesOf(text, title, canvasMeasure(ctx, fontFamily(style.font)));
+    const [frameMaker] = await Promise.all([painter(), ensureFonts(style.font), ensureBgImage(bg)]);
+    const list = framesOf(text, title, titleMeasure(fontFamily(style.font)));
     releaseSeries();
     const gallery = $('gallery');
     const withEditor = !!window.PhotoTool;
@@ -80,11 +83,13 @@ async function generate(): Promise<void> {
     // Cards and the progress line reach the page in batches, where it may update (after frames
     // 1, 4, 7 … and the last), so the page is laid out once per batch rather than once per frame.
     const pendingCards = document.createDocumentFragment();
-    for (let i = 1; i <= n; i++) {
-      const blob = await renderFrameJpeg(ctx, {
-        lines: list[i - 1], number: i, count: n, background: bg, textStyle: style,
-        signature: brand.sign, showSignature: brand.signShow, logo: activeLogo(),
-      });
+    let i = 0;
+    const series = {
+      frames: list, background: bg, textStyle: style,
+      signature: brand.sign, showSignature: brand.signShow, logo: activeLogo(),
+    };
+    for await (const blob of frameMaker.paint(series)) {
+      i++;
       const entry = { name: frameName(i, n), blob, url: URL.createObjectURL(blob) };
       frames.push(entry);
       pendingCards.append(frameCard(entry, i, withEditor));
@@ -96,7 +101,7 @@ async function generate(): Promise<void> {
     }
     relabelCards();
     status(n ? t('stCreated', { n }) : t('stNone'));
-    if (n) recordCreation(text, canvas);
+    if (n) void recordCreation(text, frameMaker);
   } catch (e) {
     status(t('stError', { msg: errorMessage(e) }), true);
   } finally {
@@ -114,11 +119,11 @@ function releaseSeries(): void {
   $('gallery').replaceChildren();
 }
 
-function recordCreation(text: string, canvas: HTMLCanvasElement): void {
+async function recordCreation(text: string, frameMaker: FramePainter): Promise<void> {
+  if (!window.Creations?.add) return;
   try {
-    const { canvas: thumb, ctx } = canvasOf(THUMB_W, THUMB_H);
-    ctx.drawImage(canvas, 0, 0, THUMB_W, THUMB_H);
-    window.Creations?.add?.({ tool: 'divider', text, thumb: thumb.toDataURL('image/jpeg', 0.7) });
+    const thumb = await readFileAsDataUrl(await frameMaker.thumbnail(THUMB_W, THUMB_H, 0.7));
+    window.Creations.add({ tool: 'divider', text, thumb });
   } catch {
     /* a missing thumbnail never spoils the series */
   }
@@ -348,6 +353,7 @@ export function startDivider(): void {
   preloadBackgroundPhotos();
   void restoreCustomBgs();
   setBusy(false);
+  void painter(); // ready before the first tap
   window.FrameKit = createFrameKit();
   window.StatusApp = {
     generate,

@@ -1,6 +1,6 @@
 // The built-in backgrounds — 34 gradients with the twenty photographs set between their halves —
 // and the two palettes of text colours.
-import type { Background, GradientStop, Palette } from './types.ts';
+import type { Background, BackgroundPicture, GradientStop, Palette } from './types.ts';
 
 export const DARK_PALETTE: Readonly<Palette> = {
   text: '#ffffff',
@@ -104,8 +104,15 @@ export function bgToCss(bg: Background): string {
   return `linear-gradient(${bg.angle ?? 180}deg, ${parts.join(', ')})`;
 }
 
-export function isPictureReady(img: HTMLImageElement | null | undefined): img is HTMLImageElement {
-  return !!img && img.complete && img.naturalWidth > 0;
+export function isPictureReady(img: BackgroundPicture | null | undefined): img is BackgroundPicture {
+  return !!decodedSize(img);
+}
+
+/** The pixel size of a decoded picture, else null. No `instanceof`: a worker has no HTMLImageElement. */
+export function decodedSize(img: BackgroundPicture | null | undefined): { width: number; height: number } | null {
+  if (!img) return null;
+  if ('naturalWidth' in img) return img.complete && img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null;
+  return img.width > 0 ? { width: img.width, height: img.height } : null;
 }
 
 const pending = new WeakMap<Background, Promise<HTMLImageElement | null>>();
@@ -114,7 +121,7 @@ const pending = new WeakMap<Background, Promise<HTMLImageElement | null>>();
  * Decodes a picture background once and keeps it on the record; resolves at once for gradients and
  * decoded pictures, and with null when the picture cannot be loaded (a later call tries again).
  */
-export function ensureBgImage(bg: Background): Promise<HTMLImageElement | null> {
+export function ensureBgImage(bg: Background): Promise<BackgroundPicture | null> {
   if (bg.type !== 'image') return Promise.resolve(null);
   if (isPictureReady(bg.img)) return Promise.resolve(bg.img);
   const source = bg.src ?? bg.dataUrl;

@@ -1,6 +1,7 @@
 // The five text fonts, the family lists drawn with, and the canvas measure built on them.
-import './fonts.css';
-import type { FontId, Measure } from './types.ts';
+// Their faces reach the page through fonts.css (imported by the page's entry) and the frame worker
+// through fontfaces.ts, so this file works in both.
+import type { Canvas2D, FontId, Measure } from './types.ts';
 
 export interface FontRecord {
   id: FontId;
@@ -38,19 +39,19 @@ export function canvasFont(bold: boolean, size: number, family: string): string 
 // Hebrew and Latin letters, so that both unicode-range subsets of each face are fetched.
 const SAMPLE = 'אבג Abc';
 
-/** Resolves when both weights of `font` and of Rubik are loaded; never rejects. */
-export async function ensureFonts(font: FontId): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts) return;
+/** Resolves when both weights of `font` and of Rubik are loaded into `fonts` (the page's by default); never rejects. */
+export async function ensureFonts(font: FontId, fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
+  if (!fonts) return;
   const families = new Set([fontFamily(font), SIGN_FONT]);
   const loads: Promise<unknown>[] = [];
   for (const family of families) {
-    for (const bold of [false, true]) loads.push(document.fonts.load(canvasFont(bold, 40, family), SAMPLE));
+    for (const bold of [false, true]) loads.push(fonts.load(canvasFont(bold, 40, family), SAMPLE));
   }
   await Promise.allSettled(loads);
 }
 
 /** A Measure over `ctx` in `family`; reuses the one context instead of creating one per call. */
-export function canvasMeasure(ctx: CanvasRenderingContext2D, family: string): Measure {
+export function canvasMeasure(ctx: Canvas2D, family: string): Measure {
   return (text, bold, size) => {
     ctx.font = canvasFont(bold, size, family);
     return ctx.measureText(text).width;

@@ -3,13 +3,13 @@
 // signature block with heart and logo, the credit on the last frame, and the page number.
 // Everything drawn comes in through the input record, so every tool can reuse it.
 import { PRODUCT_URL } from '../config.ts';
-import { isPictureReady, paletteFor } from './backgrounds.ts';
+import { decodedSize, paletteFor } from './backgrounds.ts';
 import { canvasFont, canvasMeasure, fontFamily, SIGN_FONT } from './fonts.ts';
 import { gradientBands, gradientLine } from './gradient.ts';
 import { H, layoutLines, LINE_HEIGHT_FACTOR, lineWidth, W } from './layout.ts';
 import { hasHebrew } from './markup.ts';
-import { canvasOf } from './pictures.ts';
-import type { Background, FrameInput, GradientStop, Layout, Line, Palette, Picture, SignatureBlockInput, TextStyle } from './types.ts';
+import { encodeJpeg, scratchCanvas } from './pictures.ts';
+import type { Background, Canvas2D, FrameInput, GradientStop, Layout, Line, Palette, Picture, SignatureBlockInput, TextStyle } from './types.ts';
 
 export const FRAME_JPEG_QUALITY = 0.92;
 export const CREDIT_TEXT = '✨ נוצר עם Kavrelo';
@@ -25,7 +25,7 @@ const HEART_GAP = 16;
 const MISSING_PICTURE_STOPS: GradientStop[] = [{ color: '#1c1c24', offset: 0 }, { color: '#2c2c38', offset: 1 }];
 
 /** Background, text block, signature (when shown), credit (last frame) and page number. */
-export function renderFrame(ctx: CanvasRenderingContext2D, input: FrameInput): void {
+export function renderFrame(ctx: Canvas2D, input: FrameInput): void {
   resetState(ctx);
   const palette = paintBackground(ctx, input.background);
   drawTextBlock(ctx, input.lines, input.textStyle, palette);
@@ -35,23 +35,17 @@ export function renderFrame(ctx: CanvasRenderingContext2D, input: FrameInput): v
 }
 
 /** Encodes the canvas as a frame JPEG (quality 0.92). */
-export function frameToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('The frame picture could not be encoded'))),
-      'image/jpeg',
-      FRAME_JPEG_QUALITY,
-    );
-  });
+export function frameToJpeg(canvas: HTMLCanvasElement | OffscreenCanvas): Promise<Blob> {
+  return encodeJpeg(canvas, FRAME_JPEG_QUALITY);
 }
 
 /** Paints the frame on `ctx` and encodes it. */
-export function renderFrameJpeg(ctx: CanvasRenderingContext2D, input: FrameInput): Promise<Blob> {
+export function renderFrameJpeg(ctx: Canvas2D, input: FrameInput): Promise<Blob> {
   renderFrame(ctx, input);
   return frameToJpeg(ctx.canvas);
 }
 
-function resetState(ctx: CanvasRenderingContext2D): void {
+function resetState(ctx: Canvas2D): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
@@ -59,7 +53,7 @@ function resetState(ctx: CanvasRenderingContext2D): void {
   clearShadow(ctx);
 }
 
-function clearShadow(ctx: CanvasRenderingContext2D): void {
+function clearShadow(ctx: Canvas2D): void {
   ctx.shadowColor = 'transparent';
   ctx.shadowBlur = 0;
   ctx.shadowOffsetX = 0;
@@ -67,11 +61,12 @@ function clearShadow(ctx: CanvasRenderingContext2D): void {
 }
 
 /** Fills the whole frame with the background and returns the palette in force for it. */
-export function paintBackground(ctx: CanvasRenderingContext2D, bg: Background): Palette {
+export function paintBackground(ctx: Canvas2D, bg: Background): Palette {
   const palette = paletteFor(bg);
   ctx.save();
   if (bg.type === 'image') {
-    if (isPictureReady(bg.img)) drawCover(ctx, bg.img, bg.img.naturalWidth, bg.img.naturalHeight);
+    const size = decodedSize(bg.img);
+    if (bg.img && size) drawCover(ctx, bg.img, size.width, size.height);
     else fillLinear(ctx, 180, MISSING_PICTURE_STOPS);
     if (bg.overlay) drawVeil(ctx);
   } else {
@@ -83,7 +78,7 @@ export function paintBackground(ctx: CanvasRenderingContext2D, bg: Background): 
 }
 
 /** Draws a picture to cover the frame, centred, its overflow cropped. */
-export function drawCover(ctx: CanvasRenderingContext2D, img: CanvasImageSource, width: number, height: number): void {
+export function drawCover(ctx: Canvas2D, img: CanvasImageSource, width: number, height: number): void {
   const scale = Math.max(W / width, H / height);
   const w = width * scale;
   const h = height * scale;
@@ -102,10 +97,10 @@ const VEIL_STOPS: GradientStop[] = [
   { color: 'rgba(0,0,0,0.48)', offset: 1 },
 ];
 
-type GradientPainter = (ctx: CanvasRenderingContext2D) => void;
+type GradientPainter = (ctx: Canvas2D) => void;
 const gradients = new Map<string, GradientPainter>();
 
-function fillLinear(ctx: CanvasRenderingContext2D, angle: number, stops: readonly GradientStop[]): void {
+function fillLinear(ctx: Canvas2D, angle: number, stops: readonly GradientStop[]): void {
   const key = JSON.stringify([angle, stops]);
   let paint = gradients.get(key);
   if (!paint) {
@@ -118,7 +113,7 @@ function fillLinear(ctx: CanvasRenderingContext2D, angle: number, stops: readonl
 
 function gradientPainter(angle: number, stops: readonly GradientStop[]): GradientPainter {
   const line = gradientLine(angle, W, H);
-  const fillWith = (target: CanvasRenderingContext2D, x: number, y: number, w: number, h: number) => {
+  const fillWith = (target: Canvas2D, x: number, y: number, w: number, h: number) => {
     const g = target.createLinearGradient(line.x0, line.y0, line.x1, line.y1);
     for (const s of stops) g.addColorStop(Math.min(1, Math.max(0, s.offset)), s.color);
     target.fillStyle = g;
@@ -126,7 +121,7 @@ function gradientPainter(angle: number, stops: readonly GradientStop[]): Gradien
   };
   const bands = gradientBands(angle, W, H, BAND_ROWS);
   if (bands) {
-    const { canvas: master, ctx: m } = canvasOf(bands.masterWidth, bands.masterHeight);
+    const { canvas: master, ctx: m } = scratchCanvas(bands.masterWidth, bands.masterHeight);
     m.translate(bands.originX, 0);
     fillWith(m, -bands.originX, 0, bands.masterWidth, bands.masterHeight);
     return (ctx) => bands.offsets.forEach((sx, k) => {
@@ -135,18 +130,18 @@ function gradientPainter(angle: number, stops: readonly GradientStop[]): Gradien
     });
   }
   if (Math.abs(line.x1 - line.x0) < 1e-6) {
-    const { canvas: column, ctx: c } = canvasOf(1, H);
+    const { canvas: column, ctx: c } = scratchCanvas(1, H);
     fillWith(c, 0, 0, 1, H);
     return (ctx) => ctx.drawImage(column, 0, 0, W, H);
   }
   return (ctx) => fillWith(ctx, 0, 0, W, H);
 }
 
-function drawVeil(ctx: CanvasRenderingContext2D): void {
+function drawVeil(ctx: Canvas2D): void {
   fillLinear(ctx, 180, VEIL_STOPS);
 }
 
-function drawBolt(ctx: CanvasRenderingContext2D, colour: string): void {
+function drawBolt(ctx: Canvas2D, colour: string): void {
   ctx.beginPath();
   BOLT.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
   ctx.closePath();
@@ -160,7 +155,7 @@ const lineIsRtl = (line: Line): boolean => hasHebrew(line.map((r) => r.text).joi
  * Lays the lines out and draws them centred on x = 540, the block centred on y = 875. Hebrew lines run
  * right to left from the line's right edge, others left to right; gold runs take the palette's highlight.
  */
-export function drawTextBlock(ctx: CanvasRenderingContext2D, lines: Line[], style: TextStyle, palette: Palette): Layout {
+export function drawTextBlock(ctx: Canvas2D, lines: Line[], style: TextStyle, palette: Palette): Layout {
   const family = fontFamily(style.font);
   const measure = canvasMeasure(ctx, family);
   const layout = layoutLines(lines, measure, style.size / 14);
@@ -202,7 +197,7 @@ const filled = (field: string): boolean => field.trim() !== '';
  * centred on the block's centre, then role and phone centred. Centre 432 with a logo, else 540; the
  * block starts at 1700, or 1748 when there is neither role nor phone. The logo sits bottom right.
  */
-export function drawSignatureBlock(ctx: CanvasRenderingContext2D, input: SignatureBlockInput): void {
+export function drawSignatureBlock(ctx: Canvas2D, input: SignatureBlockInput): void {
   const { signature: sign, palette, logo } = input;
   const cx = logo ? W * 0.4 : W / 2;
   let y = filled(sign.role) || filled(sign.phone) ? 1700 : 1748;
@@ -252,7 +247,7 @@ export function logoScale(logo: Picture): number {
 }
 
 /** The heart of width w (40 → 55 × 40 px) with its design origin at (x, y); it hangs below y. */
-export function drawHeart(ctx: CanvasRenderingContext2D, w: number, x: number, y: number): void {
+export function drawHeart(ctx: Canvas2D, w: number, x: number, y: number): void {
   ctx.save();
   ctx.translate(x, y);
   ctx.scale(w / 32, w / 32);
@@ -270,7 +265,7 @@ export function drawHeart(ctx: CanvasRenderingContext2D, w: number, x: number, y
   ctx.restore();
 }
 
-function drawCredit(ctx: CanvasRenderingContext2D, palette: Palette, url: string): void {
+function drawCredit(ctx: Canvas2D, palette: Palette, url: string): void {
   ctx.save();
   clearShadow(ctx);
   ctx.textBaseline = 'middle';
@@ -287,7 +282,7 @@ function drawCredit(ctx: CanvasRenderingContext2D, palette: Palette, url: string
   ctx.restore();
 }
 
-function drawPageNumber(ctx: CanvasRenderingContext2D, palette: Palette, number: number, count: number): void {
+function drawPageNumber(ctx: Canvas2D, palette: Palette, number: number, count: number): void {
   ctx.save();
   clearShadow(ctx);
   ctx.textBaseline = 'middle';

@@ -1,4 +1,5 @@
 // Reading a chosen picture file and decoding pictures, with the short codes the screens translate.
+import type { Canvas2D } from './types.ts';
 
 export class PictureError extends Error {
   constructor(readonly code: 'stFileFail' | 'stImgFail', message: string) {
@@ -36,9 +37,31 @@ export async function takeChosenPicture(input: HTMLInputElement): Promise<{ data
   }
 }
 
+/** A small drawing surface that works on the page and in a worker (where there is no document). */
+export function scratchCanvas(width: number, height: number): { canvas: HTMLCanvasElement | OffscreenCanvas; ctx: Canvas2D } {
+  if (typeof document !== 'undefined') return canvasOf(width, height);
+  const canvas = new OffscreenCanvas(width, height);
+  return { canvas, ctx: canvas.getContext('2d')! };
+}
+
 export function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
   return { canvas, ctx: canvas.getContext('2d')! };
+}
+
+/** Encodes a page or worker canvas as JPEG at `quality`. */
+export function encodeJpeg(canvas: HTMLCanvasElement | OffscreenCanvas, quality: number): Promise<Blob> {
+  if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), 'image/jpeg', quality);
+  });
+}
+
+/** The picture on `source` drawn into width × height and encoded as JPEG at `quality`. */
+export function drawThumbnail(source: HTMLCanvasElement | OffscreenCanvas, width: number, height: number, quality: number): Promise<Blob> {
+  const { canvas, ctx } = scratchCanvas(width, height);
+  ctx.drawImage(source, 0, 0, width, height);
+  return encodeJpeg(canvas, quality);
 }

@@ -30,6 +30,12 @@ export interface GradientStop {
   offset: number;
 }
 
+/** A 2D drawing context on the page or in a worker. */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A decoded background picture: an <img> on the page, a bitmap in the frame worker. */
+export type BackgroundPicture = HTMLImageElement | ImageBitmap;
+
 /** A built-in gradient or photograph, or a user-added picture. Live record: `img` is filled once decoded. */
 export interface Background {
   id: string;
@@ -46,7 +52,7 @@ export interface Background {
   /** page address of a built-in photograph's file */
   src?: string;
   /** the decoded picture; null when it failed to load */
-  img?: HTMLImageElement | null;
+  img?: BackgroundPicture | null;
   /** draw the darkening veil over the picture */
   overlay?: boolean;
   /** custom backgrounds only: the picture as a JPEG data URL */

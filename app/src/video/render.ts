@@ -1,5 +1,6 @@
 // Paints the Text to Video roll on the 720 × 1280 canvas: background, the rising lines, signature and logo,
 // and, through the timeline, the end card after the hold.
+import { decodedSize } from '../kit/backgrounds.ts';
 import { SIGN_FONT, canvasFont, canvasMeasure, fontFamily } from '../kit/fonts.ts';
 import { hasHebrew } from '../kit/markup.ts';
 import { drawHeart } from '../kit/painter.ts';
@@ -44,10 +45,11 @@ const BOLT: Array<[number, number]> = [[427, 287], [267, 673], [373, 673], [287,
 export function drawBg(ctx: CanvasRenderingContext2D, bg: Background, palette: Palette): void {
   if (bg.type === 'image') {
     const img = bg.img;
-    if (img && img.naturalWidth > 0) {
-      const scale = Math.max(VW / img.naturalWidth, VH / img.naturalHeight);
-      const w = img.naturalWidth * scale;
-      const h = img.naturalHeight * scale;
+    const size = decodedSize(img);
+    if (img && size) {
+      const scale = Math.max(VW / size.width, VH / size.height);
+      const w = size.width * scale;
+      const h = size.height * scale;
       ctx.drawImage(img, (VW - w) / 2, (VH - h) / 2, w, h);
     } else {
       // A picture that failed to decode still gets a dark stage so the white text stays readable.

@@ -1,0 +1,60 @@
+// The frame worker: owns the work canvas, paints each frame of a series on it and encodes it before
+// painting the next, so encoding never waits for the page to lay out its cards.
+import { ensureFontFaces } from '../kit/fontfaces.ts';
+import { renderFrameJpeg } from '../kit/painter.ts';
+import { drawThumbnail } from '../kit/pictures.ts';
+import type { FromWorker, SeriesJob, ToWorker } from './framejob.ts';
+
+interface WorkerScope {
+  fonts: FontFaceSet;
+  onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
+  postMessage(message: FromWorker): void;
+}
+const scope = self as unknown as WorkerScope;
+
+let ctx: OffscreenCanvasRenderingContext2D | null = null;
+let picture: ImageBitmap | null = null;
+// Messages are handled strictly one after another, as the page sent them.
+let work = Promise.resolve();
+
+scope.onmessage = (event) => {
+  work = work.then(() => handle(event.data));
+};
+
+async function handle(message: ToWorker): Promise<void> {
+  if (message.type === 'init') {
+    ctx = message.canvas.getContext('2d', { alpha: false }); // frames are opaque JPEGs
+    return;
+  }
+  try {
+    if (!ctx) throw new Error('The frame canvas is missing');
+    if (message.type === 'series') await paintSeries(ctx, message.series, message.job);
+    else scope.postMessage({ type: 'thumbnail', series: message.series, blob: await drawThumbnail(ctx.canvas, message.width, message.height, message.quality) });
+  } catch (e) {
+    scope.postMessage({ type: 'failed', series: message.series, message: e instanceof Error ? e.message : String(e) });
+  }
+}
+
+async function paintSeries(ctx: OffscreenCanvasRenderingContext2D, series: number, job: SeriesJob): Promise<void> {
+  try {
+    if (job.picture !== undefined) {
+      picture?.close();
+      picture = job.picture;
+    }
+    await ensureFontFaces(scope.fonts, job.textStyle.font);
+    const background = { ...job.background, img: job.background.type === 'image' ? picture : undefined };
+    const count = job.frames.length;
+    for (const [index, lines] of job.frames.entries()) {
+      const blob = await renderFrameJpeg(ctx, {
+        lines, number: index + 1, count, background, textStyle: job.textStyle,
+        signature: job.signature, showSignature: job.showSignature, logo: job.logo,
+      });
+      scope.postMessage({ type: 'frame', series, blob });
+    }
+    scope.postMessage({ type: 'done', series });
+  } finally {
+    job.logo?.close();
+  }
+}
+
+scope.postMessage({ type: 'ready' });
