@@ -98,6 +98,32 @@ test.describe('browser mode', () => {
     expect(jpegSize(new Uint8Array(fs.readFileSync(await one.path())))).toEqual({ width: 1080, height: 1920 });
   });
 
+  test('frames come out the same whether the worker paints them or, without it, the page', async ({ browser, launchHost }) => {
+    const host = await launchHost('browser');
+    const mixed = 'Hello *עולם* and *friends*\nשורה שנייה עם English words\n\nשורה אחרונה';
+    const series = async (withWorker: boolean) => {
+      const page = await browser.newPage();
+      const workers: string[] = [];
+      page.on('worker', (w) => workers.push(w.url()));
+      if (!withWorker) await page.route('**/frameworker-*.js', (route) => route.abort());
+      await openFrameMaker(page, host);
+      await page.click('#bgPicker [data-bg-id=wabg03]');
+      await makeSeries(page, mixed, 'Title כותרת');
+      await expect(page.locator('.fm-card')).toHaveCount(2);
+      const frames = [await frameBytes(page, 0), await frameBytes(page, 1)];
+      await page.close();
+      return { frames, workers };
+    };
+    const byWorker = await series(true);
+    const byPage = await series(false);
+    expect(byWorker.workers.some((u) => u.includes('frameworker'))).toBe(true);
+    expect(byPage.workers).toEqual([]);
+    for (const [i, bytes] of byWorker.frames.entries()) {
+      expect(jpegSize(new Uint8Array(bytes))).toEqual({ width: 1080, height: 1920 });
+      expect(Buffer.from(bytes).equals(Buffer.from(byPage.frames[i])), `frame ${i + 1}`).toBe(true);
+    }
+  });
+
   test('bad input says what is wrong and changes nothing', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await openFrameMaker(page, host);

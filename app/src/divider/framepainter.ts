@@ -113,7 +113,8 @@ function workerPainter(worker: Worker, canvas: HTMLCanvasElement): FramePainter 
     const wanted = background.type === 'image' ? img : null;
     if (!sentPicture || sentPicture.id !== background.id || sentPicture.img !== wanted) {
       job.picture = wanted ? await createImageBitmap(wanted).catch(() => null) : null;
-      sentPicture = { id: background.id, img: wanted };
+      // A picture that could not be handed over is tried again with the next series.
+      sentPicture = { id: background.id, img: job.picture ? wanted : null };
     }
     const transfer = [job.logo, job.picture].filter((b): b is ImageBitmap => !!b);
     return { job, transfer };
