@@ -74,3 +74,30 @@ describe('layoutLines', () => {
     expect(joined(layout.lines)).toEqual(['a b ', 'w'.repeat(100)]);
   });
 });
+
+describe('layoutLines size search', () => {
+  // The size a pixel-by-pixel shrink reaches: the first whole step down where the lines fit, or the wrap size.
+  const stepped = (width: (size: number) => number, start: number, floor: number) => {
+    let s = start;
+    while (width(s) > 900 && s > floor) s -= 1;
+    return s;
+  };
+  // Widths that grow with the size, but not in proportion to it, as hinted fonts do.
+  const measures: Array<[string, Measure]> = [
+    ['proportional', measure],
+    ['curved', (text, bold, size) => text.length * Math.pow(size, 1.15) * (bold ? 0.3 : 0.25)],
+    ['in steps', (text, _bold, size) => text.length * Math.ceil(size / 4) * 2],
+  ];
+
+  it.each(measures)('lands where stepping every pixel would, with a %s measure', (_name, m) => {
+    for (const length of [10, 30, 31, 40, 47, 60, 75]) {
+      for (const factor of [1, 8 / 14, 20 / 14, 26 / 14]) {
+        const line = lineOf('x'.repeat(length));
+        const width = (size: number) => m(line[0].text, false, size);
+        const expected = stepped(width, Math.min(58 * factor, 1250 / 1.45), 36);
+        const layout = layoutLines([line], m, factor);
+        if (width(expected) <= 900) expect(layout.size, `${length} × ${factor}`).toBe(Math.max(26, Math.floor(expected)));
+      }
+    }
+  });
+});

@@ -72,14 +72,18 @@ export function wrapRunsToWidth(line: Line, size: number, measure: Measure): Lin
   return lines;
 }
 
-/** Shrinks `size` by whole pixels (keeping its fraction) until the lines fit or it reaches `floor`. */
+/**
+ * Shrinks `size` by whole pixels (keeping its fraction) until the lines fit or it reaches `floor`.
+ * Widths grow with the size, so the search jumps near the answer, guessed from the widest line, and
+ * steps from there: a few measures of every line instead of one round per pixel on the way down.
+ */
 function shrink(lines: Line[], size: number, floor: number, measure: Measure): number {
-  let s = size;
-  for (let i = 0; i < MAX_STEPS; i++) {
-    if (widest(lines, s, measure) <= MAX_TEXT_W || s <= floor) break;
-    s -= 1;
-  }
-  return s;
+  const stopsAt = (k: number) => k >= MAX_STEPS || size - k <= floor || widest(lines, size - k, measure) <= MAX_TEXT_W;
+  const w = widest(lines, size, measure);
+  let k = w > MAX_TEXT_W ? Math.min(MAX_STEPS, Math.floor(size * (1 - MAX_TEXT_W / w))) : 0;
+  while (k > 0 && stopsAt(k - 1)) k--;
+  while (!stopsAt(k)) k++;
+  return size - k;
 }
 
 const bandLimit = (n: number): number => BAND_H / (Math.max(1, n) * LINE_HEIGHT_FACTOR);
