@@ -15,7 +15,6 @@ export interface SeriesJob {
 }
 
 export type ToWorker =
-  | { type: 'init'; canvas: OffscreenCanvas }
   | { type: 'series'; series: number; job: SeriesJob }
   | { type: 'thumbnail'; series: number; width: number; height: number; quality: number };
 

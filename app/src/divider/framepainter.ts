@@ -1,6 +1,6 @@
-// Paints and encodes a series of frames on the one work canvas. Where the browser can hand a canvas to
-// a worker, the frame worker does it, so the page's own work (cards, progress, layout) runs beside the
-// encoding instead of between frames; elsewhere the page paints the frames itself.
+// Paints and encodes a series of frames on the one work canvas. Where a worker can draw, the frame
+// worker does it on a canvas of its own, so the page's work (cards, progress, layout) runs beside the
+// encoding instead of between frames; elsewhere the page paints the frames on its work canvas.
 import { renderFrameJpeg } from '../kit/painter.ts';
 import { drawThumbnail } from '../kit/pictures.ts';
 import type { Background, BackgroundPicture, Frame, Picture, Signature, TextStyle } from '../kit/types.ts';
@@ -27,14 +27,14 @@ const WORKER_START_MS = 10_000;
 
 let painter: Promise<FramePainter> | undefined;
 
-/** The painter for `canvas`, started once; a worker that cannot start leaves the painting to the page. */
+/** The painter, started once; a worker that cannot start leaves the painting to the page's `canvas`. */
 export function framePainter(canvas: HTMLCanvasElement): Promise<FramePainter> {
   painter ??= startPainter(canvas);
   return painter;
 }
 
 async function startPainter(canvas: HTMLCanvasElement): Promise<FramePainter> {
-  if (typeof OffscreenCanvas === 'undefined' || typeof canvas.transferControlToOffscreen !== 'function') return pagePainter(canvas);
+  if (typeof OffscreenCanvas === 'undefined') return pagePainter(canvas);
   let worker: Worker | undefined;
   try {
     worker = new Worker(new URL('./frameworker.ts', import.meta.url));
@@ -43,7 +43,7 @@ async function startPainter(canvas: HTMLCanvasElement): Promise<FramePainter> {
     worker?.terminate();
     return pagePainter(canvas);
   }
-  return workerPainter(worker, canvas);
+  return workerPainter(worker);
 }
 
 function workerReady(worker: Worker): Promise<void> {
@@ -74,10 +74,8 @@ function pagePainter(canvas: HTMLCanvasElement): FramePainter {
   };
 }
 
-function workerPainter(worker: Worker, canvas: HTMLCanvasElement): FramePainter {
-  const offscreen = canvas.transferControlToOffscreen();
+function workerPainter(worker: Worker): FramePainter {
   const send = (message: ToWorker, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
-  send({ type: 'init', canvas: offscreen }, [offscreen]);
 
   // Replies of the series in hand, in arrival order; replies of an abandoned series are dropped.
   let current = 0;

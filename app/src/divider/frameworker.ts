@@ -1,6 +1,9 @@
 // The frame worker: owns the work canvas, paints each frame of a series on it and encodes it before
-// painting the next, so encoding never waits for the page to lay out its cards.
+// painting the next, so encoding never waits for the page to lay out its cards. The canvas is its own
+// rather than one handed over from the page: a canvas shown on the page would send every frame to
+// the screen as well.
 import { ensureFontFaces } from '../kit/fontfaces.ts';
+import { H, W } from '../kit/layout.ts';
 import { renderFrameJpeg } from '../kit/painter.ts';
 import { drawThumbnail } from '../kit/pictures.ts';
 import type { FromWorker, SeriesJob, ToWorker } from './framejob.ts';
@@ -12,7 +15,8 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-let ctx: OffscreenCanvasRenderingContext2D | null = null;
+// Without a canvas here the worker never reports ready, and the page paints the frames itself.
+const ctx = workContext();
 let picture: ImageBitmap | null = null;
 // Messages are handled strictly one after another, as the page sent them.
 let work = Promise.resolve();
@@ -22,20 +26,15 @@ scope.onmessage = (event) => {
 };
 
 async function handle(message: ToWorker): Promise<void> {
-  if (message.type === 'init') {
-    ctx = message.canvas.getContext('2d', { alpha: false }); // frames are opaque JPEGs
-    return;
-  }
   try {
-    if (!ctx) throw new Error('The frame canvas is missing');
-    if (message.type === 'series') await paintSeries(ctx, message.series, message.job);
+    if (message.type === 'series') await paintSeries(message.series, message.job);
     else scope.postMessage({ type: 'thumbnail', series: message.series, blob: await drawThumbnail(ctx.canvas, message.width, message.height, message.quality) });
   } catch (e) {
     scope.postMessage({ type: 'failed', series: message.series, message: e instanceof Error ? e.message : String(e) });
   }
 }
 
-async function paintSeries(ctx: OffscreenCanvasRenderingContext2D, series: number, job: SeriesJob): Promise<void> {
+async function paintSeries(series: number, job: SeriesJob): Promise<void> {
   try {
     if (job.picture !== undefined) {
       picture?.close();
@@ -55,6 +54,12 @@ async function paintSeries(ctx: OffscreenCanvasRenderingContext2D, series: numbe
   } finally {
     job.logo?.close();
   }
+}
+
+function workContext(): OffscreenCanvasRenderingContext2D {
+  const context = new OffscreenCanvas(W, H).getContext('2d', { alpha: false }); // frames are opaque JPEGs
+  if (!context) throw new Error('No drawing canvas in the frame worker');
+  return context;
 }
 
 scope.postMessage({ type: 'ready' });
