@@ -124,6 +124,22 @@ test.describe('browser mode', () => {
     }
   });
 
+  test('a frame worker that breaks fails its series aloud, and the page paints the next one', async ({ page, launchHost }) => {
+    const host = await launchHost('browser');
+    await page.route('**/frameworker-*.js', (route) => route.fulfill({
+      contentType: 'text/javascript',
+      body: "postMessage({ type: 'ready' }); onmessage = () => { throw new Error('worker broke'); };",
+    }));
+    await openFrameMaker(page, host);
+    await makeSeries(page);
+    await expect(page.locator('#statusMsg')).toContainText('worker broke');
+    await expect(page.locator('#statusMsg')).toHaveClass(/error/);
+    await page.click('#generateBtn');
+    await expect(page.locator('#statusMsg')).toHaveText('4 frames created');
+    await expect(page.locator('.fm-card')).toHaveCount(4);
+    expect(jpegSize(new Uint8Array(await frameBytes(page, 3)))).toEqual({ width: 1080, height: 1920 });
+  });
+
   test('bad input says what is wrong and changes nothing', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await openFrameMaker(page, host);

@@ -43,7 +43,7 @@ async function startPainter(canvas: HTMLCanvasElement): Promise<FramePainter> {
     worker?.terminate();
     return pagePainter(canvas);
   }
-  return workerPainter(worker);
+  return workerPainter(worker, () => pagePainter(canvas));
 }
 
 function workerReady(worker: Worker): Promise<void> {
@@ -74,7 +74,9 @@ function pagePainter(canvas: HTMLCanvasElement): FramePainter {
   };
 }
 
-function workerPainter(worker: Worker): FramePainter {
+/** After the worker breaks, the series in hand fails and the page paints from then on. */
+function workerPainter(worker: Worker, pageInstead: () => FramePainter): FramePainter {
+  let fallback: FramePainter | undefined;
   const send = (message: ToWorker, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
 
   // Replies of the series in hand, in arrival order; replies of an abandoned series are dropped.
@@ -96,6 +98,8 @@ function workerPainter(worker: Worker): FramePainter {
   worker.onmessage = (event: MessageEvent<FromWorker>) => deliver(event.data);
   worker.onerror = (event) => {
     event.preventDefault();
+    worker.terminate();
+    fallback ??= pageInstead();
     deliver({ type: 'failed', series: current, message: event.message || 'The frame worker stopped' });
   };
 
@@ -120,6 +124,7 @@ function workerPainter(worker: Worker): FramePainter {
 
   return {
     async *paint(series) {
+      if (fallback) return yield* fallback.paint(series);
       const id = begin();
       const { job, transfer } = await jobFor(series);
       send({ type: 'series', series: id, job }, transfer);
@@ -131,6 +136,7 @@ function workerPainter(worker: Worker): FramePainter {
       }
     },
     async thumbnail(width, height, quality) {
+      if (fallback) return fallback.thumbnail(width, height, quality);
       const id = begin();
       send({ type: 'thumbnail', series: id, width, height, quality });
       const reply = await next();
