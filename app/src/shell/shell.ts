@@ -33,10 +33,9 @@ function go(screen: string): void {
   window.scrollTo(0, 0);
 }
 
+/** Laid out and visible: an element inside a hidden screen or overlay has no boxes, though its own display is set. */
 function isShown(el: Element | null): el is HTMLElement {
-  if (!(el instanceof HTMLElement) || !el.isConnected || el.hidden) return false;
-  const style = getComputedStyle(el);
-  return style.display !== 'none' && style.visibility !== 'hidden';
+  return el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
 }
 
 function mountHome(): void {
