@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ShellMode } from './server.ts';
 import { portNumber, readFlags } from './flags.ts';
-import { loadWriterSettings, WRITER_ENV, type WriterSettings } from './writer/settings.ts';
+import { loadWriterSettings, type WriterSettings } from './writer/settings.ts';
 
 export interface CliOptions {
   port: number;
@@ -30,7 +30,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     open: !env.CI,
     saveDir: path.join(os.homedir(), 'Downloads'),
   };
-  let writerSettingsFile = env[WRITER_ENV.settingsFile];
+  let writerSettingsFile: string | undefined;
   readFlags(argv, (flag, value) => {
     switch (flag) {
       case '--port': out.port = portNumber(value()); break;

@@ -22,6 +22,8 @@ export const WRITER_ENV = {
   dailyLimit: 'KAVRELO_WRITER_DAILY_LIMIT',
   timeoutMs: 'KAVRELO_AI_TIMEOUT_MS',
   settingsFile: 'KAVRELO_WRITER_SETTINGS',
+  /** The standalone service's allowed page origins, comma-separated. */
+  origins: 'KAVRELO_WRITER_ORIGINS',
 } as const;
 
 const DEFAULT_DAILY_LIMIT = 20;

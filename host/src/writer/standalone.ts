@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { sendJson } from '../http-util.ts';
 import { portNumber, readFlags } from '../flags.ts';
 import { createWriterService, WRITER_PATH } from './service.ts';
-import { loadWriterSettings } from './settings.ts';
+import { loadWriterSettings, WRITER_ENV } from './settings.ts';
 
 export interface StandaloneOptions {
   port: number;
@@ -21,23 +21,38 @@ export function parseStandaloneArgs(argv: string[], env: NodeJS.ProcessEnv): Sta
   const out: StandaloneOptions = {
     port: 8787,
     bind: '127.0.0.1',
-    origins: (env.KAVRELO_WRITER_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    origins: (env[WRITER_ENV.origins] ?? '').split(',').map((o) => o.trim()).filter(Boolean).map(pageOrigin),
   };
   readFlags(argv, (flag, value) => {
     switch (flag) {
       case '--port': out.port = portNumber(value()); break;
       case '--bind': out.bind = value(); break;
-      case '--allow-origin': out.origins.push(new URL(value()).origin); break;
+      case '--allow-origin': out.origins.push(pageOrigin(value())); break;
       case '--settings': out.settingsFile = value(); break;
       default: throw new Error(`Unknown option: ${flag}`);
     }
   });
-  if (out.origins.length === 0) throw new Error('Name the app page origins allowed to call: --allow-origin https://… (or KAVRELO_WRITER_ORIGINS)');
+  if (out.origins.length === 0) throw new Error(`Name the app page origins allowed to call: --allow-origin https://… (or ${WRITER_ENV.origins})`);
   return out;
 }
 
+/**
+ * The origin of an app page allowed to call, as its browser sends it. Addresses without a web origin
+ * (file:, app schemes) come out as "null", which every sandboxed frame sends too, so they are refused.
+ */
+export function pageOrigin(address: string): string {
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    throw new Error(`Not a page address: ${address} (name an origin such as https://app.example)`);
+  }
+  if (origin === 'null') throw new Error(`${address} has no web origin to allow: name an http:// or https:// page origin`);
+  return origin;
+}
+
 export async function startStandalone(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<http.Server> {
-  const settings = loadWriterSettings(env, opts.settingsFile ?? env.KAVRELO_WRITER_SETTINGS);
+  const settings = loadWriterSettings(env, opts.settingsFile);
   if (!settings) throw new Error('No AI provider is configured: set KAVRELO_AI_URL and KAVRELO_AI_MODEL (or a settings file)');
   const handle = createWriterService({ settings, allowedOrigins: () => opts.origins, log });
   const server = http.createServer((req, res) => {
