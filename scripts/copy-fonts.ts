@@ -1,7 +1,8 @@
 // Copies the five text fonts (Hebrew, Latin and Latin-extended files, the weights the frames draw)
 // from the npm font packages into app/public/fonts/, and writes their @font-face rules into
 // app/src/kit/fonts.css, each file limited to its subset's unicode-range so a page loads only what it shows.
-// The same faces go into app/src/kit/fontfaces.json for the frame worker, which has no style sheets.
+// The same faces go into app/src/kit/fontfaces.json for the frame worker, which has no style sheets;
+// their addresses are relative to the page, which need not be served from the site's root.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -33,7 +34,7 @@ for (const { pkg, family, weights } of FAMILIES) {
       const block = sheet.split(`/* ${pkg}-${subset}-${w}-normal */`)[1]?.split('}')[0] ?? '';
       const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
       fs.copyFileSync(src, path.join(out, name));
-      faces.push({ family, weight: w, url: `/fonts/${name}`, ...(range ? { unicodeRange: range } : {}) });
+      faces.push({ family, weight: w, url: `fonts/${name}`, ...(range ? { unicodeRange: range } : {}) });
       rules.push(
         `@font-face {\n  font-family: '${family}';\n  font-style: normal;\n  font-weight: ${w};\n  font-display: swap;\n` +
           `  src: url('/fonts/${name}') format('woff2');\n` +

@@ -35,7 +35,8 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 let frames: FrameEntry[] = [];
 let busy = false;
 let linesPerFrame = LINES_DEFAULT;
-let current: Background = findBackground(DEFAULT_BACKGROUND_ID) ?? BACKGROUNDS[0];
+const defaultBackground = (): Background => findBackground(DEFAULT_BACKGROUND_ID) ?? BACKGROUNDS[0];
+let current: Background = defaultBackground();
 let caretKnown = false;
 const rerender = debouncedRerender(RERENDER_DELAY_MS, () => frames.length > 0 && !busy, () => void generate());
 
@@ -71,18 +72,18 @@ async function generate(): Promise<void> {
   if (busy) return;
   rerender.cancel();
   setBusy(true);
+  // Cards and the progress line reach the page in batches, where it may update (after frames
+  // 1, 4, 7 … and the last), so the page is laid out once per batch rather than once per frame.
+  const pendingCards = document.createDocumentFragment();
+  const gallery = $('gallery');
   try {
     const style = brand.textStyle;
     const bg = current;
     const [frameMaker] = await Promise.all([painter(), ensureFonts(style.font), ensureBgImage(bg)]);
     const list = framesOf(text, title, titleMeasure(fontFamily(style.font)));
     releaseSeries();
-    const gallery = $('gallery');
     const withEditor = !!window.PhotoTool;
     const n = list.length;
-    // Cards and the progress line reach the page in batches, where it may update (after frames
-    // 1, 4, 7 … and the last), so the page is laid out once per batch rather than once per frame.
-    const pendingCards = document.createDocumentFragment();
     let i = 0;
     const series = {
       frames: list, background: bg, textStyle: style,
@@ -103,6 +104,9 @@ async function generate(): Promise<void> {
     status(n ? t('stCreated', { n }) : t('stNone'));
     if (n) void recordCreation(text, frameMaker);
   } catch (e) {
+    // The frames made before the failure stay usable, shown and counted.
+    gallery.append(pendingCards);
+    relabelCards();
     status(t('stError', { msg: errorMessage(e) }), true);
   } finally {
     setBusy(false);
@@ -214,8 +218,13 @@ function chooseBackground(bg: Background): void {
   current = bg;
   store.write('bgId', bg.id);
   markCurrentBg($('bgPicker'), bg.id);
-  $('overlayLine').hidden = bg.type !== 'image';
+  showOverlayLine();
   if (frames.length && !busy) void generate();
+}
+
+/** The darkening tick is offered only for a photograph. */
+function showOverlayLine(): void {
+  $('overlayLine').hidden = current.type !== 'image';
 }
 
 function rebuildPicker(): void {
@@ -306,11 +315,11 @@ function wire(): void {
     removed: (id) => {
       const wasCurrent = current.id === id;
       if (wasCurrent) {
-        current = findBackground(DEFAULT_BACKGROUND_ID) ?? BACKGROUNDS[0];
+        current = defaultBackground();
         store.write('bgId', current.id);
       }
       rebuildPicker();
-      $('overlayLine').hidden = current.type !== 'image';
+      showOverlayLine();
       if (wasCurrent) rerender.schedule();
     },
     restored: () => {
@@ -318,7 +327,7 @@ function wire(): void {
       const custom = stored?.startsWith(CUSTOM_ID_PREFIX) ? brand.customBgs.find((b) => b.id === stored) : undefined;
       if (custom) current = custom;
       rebuildPicker();
-      $('overlayLine').hidden = current.type !== 'image';
+      showOverlayLine();
     },
   });
   window.addEventListener('langchange', () => {
@@ -345,7 +354,7 @@ export function startDivider(): void {
   mountTextStyle($('frameTextStyleMount'));
   mountWhenPresent('videoTextStyleMount');
   rebuildPicker();
-  $('overlayLine').hidden = current.type !== 'image';
+  showOverlayLine();
   buildPresetRow($('presetRow'), applyPreset);
   // The shell translated the page before this markup existed.
   translateMarkers($('body-divider'), (key) => t(key));

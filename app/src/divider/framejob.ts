@@ -4,6 +4,8 @@ import type { Background, Frame, Signature, TextStyle } from '../kit/types.ts';
 
 export interface SeriesJob {
   frames: Frame[];
+  /** the page's address, which the font files' addresses are relative to */
+  pageAddress: string;
   /** the background record without its decoded picture (an <img> cannot cross to a worker) */
   background: Background;
   /** a new decoded picture for `background`; left out when the worker already holds the right one */

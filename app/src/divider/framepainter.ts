@@ -1,24 +1,14 @@
 // Paints and encodes a series of frames on the one work canvas. Where a worker can draw, the frame
 // worker does it on a canvas of its own, so the page's work (cards, progress, layout) runs beside the
 // encoding instead of between frames; elsewhere the page paints the frames on its work canvas.
-import { renderFrameJpeg } from '../kit/painter.ts';
+import { renderSeriesJpegs, type SeriesInput } from '../kit/painter.ts';
 import { drawThumbnail } from '../kit/pictures.ts';
-import type { Background, BackgroundPicture, Frame, Picture, Signature, TextStyle } from '../kit/types.ts';
+import type { BackgroundPicture } from '../kit/types.ts';
 import type { FromWorker, SeriesJob, ToWorker } from './framejob.ts';
-
-export interface Series {
-  frames: Frame[];
-  /** with its picture decoded (see ensureBgImage) */
-  background: Background;
-  textStyle: TextStyle;
-  signature: Signature;
-  showSignature: boolean;
-  logo: Picture | null;
-}
 
 export interface FramePainter {
   /** Each frame's JPEG, in order; a frame is painted only after the one before it is encoded. */
-  paint(series: Series): AsyncIterable<Blob>;
+  paint(series: SeriesInput): AsyncIterable<Blob>;
   /** The last frame painted, drawn into width × height, as JPEG at `quality`. */
   thumbnail(width: number, height: number, quality: number): Promise<Blob>;
 }
@@ -64,12 +54,7 @@ function workerReady(worker: Worker): Promise<void> {
 function pagePainter(canvas: HTMLCanvasElement): FramePainter {
   const ctx = canvas.getContext('2d', { alpha: false })!; // frames are opaque JPEGs
   return {
-    async *paint(series) {
-      const count = series.frames.length;
-      for (const [index, lines] of series.frames.entries()) {
-        yield await renderFrameJpeg(ctx, { ...series, lines, number: index + 1, count });
-      }
-    },
+    paint: (series) => renderSeriesJpegs(ctx, series),
     thumbnail: (width, height, quality) => drawThumbnail(canvas, width, height, quality),
   };
 }
@@ -91,6 +76,8 @@ function workerPainter(worker: Worker, pageInstead: () => FramePainter): FramePa
   };
   const next = () => new Promise<FromWorker>((resolve) => (held.length ? resolve(held.shift()!) : waiting.push(resolve)));
   const begin = () => {
+    // Whatever still waits for the older series (a thumbnail, say) is told it was replaced.
+    for (const take of waiting.splice(0)) take({ type: 'failed', series: current, message: 'Replaced by a newer series' });
     current++;
     held.length = 0;
     return current;
@@ -106,10 +93,10 @@ function workerPainter(worker: Worker, pageInstead: () => FramePainter): FramePa
   // The worker keeps the last background picture it was given; it gets a new one only when it changes.
   let sentPicture: { id: string; img: BackgroundPicture | null | undefined } | null = null;
 
-  async function jobFor(series: Series): Promise<{ job: SeriesJob; transfer: Transferable[] }> {
+  async function jobFor(series: SeriesInput): Promise<{ job: SeriesJob; transfer: Transferable[] }> {
     const { img, dataUrl: _, ...background } = series.background;
     const job: SeriesJob = {
-      frames: series.frames, background, textStyle: series.textStyle, signature: series.signature,
+      frames: series.frames, pageAddress: document.baseURI, background, textStyle: series.textStyle, signature: series.signature,
       showSignature: series.showSignature, logo: series.logo ? await createImageBitmap(series.logo) : null,
     };
     const wanted = background.type === 'image' ? img : null;

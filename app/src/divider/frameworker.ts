@@ -4,7 +4,7 @@
 // the screen as well.
 import { ensureFontFaces } from '../kit/fontfaces.ts';
 import { H, W } from '../kit/layout.ts';
-import { renderFrameJpeg } from '../kit/painter.ts';
+import { renderSeriesJpegs } from '../kit/painter.ts';
 import { drawThumbnail } from '../kit/pictures.ts';
 import type { FromWorker, SeriesJob, ToWorker } from './framejob.ts';
 
@@ -40,16 +40,9 @@ async function paintSeries(series: number, job: SeriesJob): Promise<void> {
       picture?.close();
       picture = job.picture;
     }
-    await ensureFontFaces(scope.fonts, job.textStyle.font);
+    await ensureFontFaces(scope.fonts, job.textStyle.font, job.pageAddress);
     const background = { ...job.background, img: job.background.type === 'image' ? picture : undefined };
-    const count = job.frames.length;
-    for (const [index, lines] of job.frames.entries()) {
-      const blob = await renderFrameJpeg(ctx, {
-        lines, number: index + 1, count, background, textStyle: job.textStyle,
-        signature: job.signature, showSignature: job.showSignature, logo: job.logo,
-      });
-      scope.postMessage({ type: 'frame', series, blob });
-    }
+    for await (const blob of renderSeriesJpegs(ctx, { ...job, background })) scope.postMessage({ type: 'frame', series, blob });
     scope.postMessage({ type: 'done', series });
   } finally {
     job.logo?.close();

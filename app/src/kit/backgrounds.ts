@@ -11,7 +11,7 @@ export const DARK_PALETTE: Readonly<Palette> = {
   shadow: 'rgba(0,0,0,0.18)',
 };
 
-export const LIGHT_PALETTE: Readonly<Palette> = {
+const LIGHT_PALETTE: Readonly<Palette> = {
   text: '#242424',
   bold: '#c2410c',
   sub: 'rgba(30,30,30,0.92)',
@@ -71,7 +71,7 @@ const GRADIENTS: Background[] = [
   gradient('aqua', 'אקווה', 135, 'bolt', 'light', '#e0fbfc 0, #c2f0f7 50, #a6e3ee 100'),
 ];
 
-export const PHOTO_COUNT = 20;
+const PHOTO_COUNT = 20;
 const two = (n: number) => String(n).padStart(2, '0');
 
 const PHOTOS: Background[] = Array.from({ length: PHOTO_COUNT }, (_, i) => ({
@@ -104,7 +104,7 @@ export function bgToCss(bg: Background): string {
   return `linear-gradient(${bg.angle ?? 180}deg, ${parts.join(', ')})`;
 }
 
-export function isPictureReady(img: BackgroundPicture | null | undefined): img is BackgroundPicture {
+function isPictureReady(img: BackgroundPicture | null | undefined): img is BackgroundPicture {
   return !!decodedSize(img);
 }
 

@@ -84,9 +84,9 @@ function refreshLogoControls(): void {
   byId<HTMLInputElement>('logoShowToggle').checked = brand.logoShow;
 }
 
-export const SHOW_TICK_SELECTOR = 'input[data-sign-show]';
+const SHOW_TICK_SELECTOR = 'input[data-sign-show]';
 
-export function syncShowTicks(): void {
+function syncShowTicks(): void {
   for (const tick of document.querySelectorAll<HTMLInputElement>(SHOW_TICK_SELECTOR)) tick.checked = brand.signShow;
 }
 

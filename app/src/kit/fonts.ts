@@ -17,7 +17,7 @@ export const FONTS: readonly FontRecord[] = [
   { id: 'Suez One', label: 'סואז' },
 ];
 
-export const DEFAULT_FONT: FontId = 'Rubik';
+const DEFAULT_FONT: FontId = 'Rubik';
 
 export function isFontId(value: unknown): value is FontId {
   return FONTS.some((f) => f.id === value);

@@ -1,5 +1,5 @@
 // Draws the transparent signature picture that videos and photos burn in.
-import { SIGN_FONT } from './fonts.ts';
+import { canvasFont, SIGN_FONT } from './fonts.ts';
 import { signatureOverlayLayout } from './branding.ts';
 import { activeLogo, brand } from './brandstate.ts';
 import { canvasOf } from './pictures.ts';
@@ -18,7 +18,7 @@ export function signatureOverlayDataUrl(w: number, h: number, dark = false): str
   ctx.shadowBlur = layout.shadow.blur;
   ctx.shadowOffsetY = layout.shadow.offsetY;
   for (const line of layout.lines) {
-    ctx.font = `${line.weight} ${line.size}px ${SIGN_FONT}`;
+    ctx.font = canvasFont(line.weight === 800, line.size, SIGN_FONT);
     ctx.fillStyle = line.color;
     ctx.fillText(line.text, line.x, line.y);
   }

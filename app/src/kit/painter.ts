@@ -4,12 +4,15 @@
 // Everything drawn comes in through the input record, so every tool can reuse it.
 import { PRODUCT_URL } from '../config.ts';
 import { decodedSize, paletteFor } from './backgrounds.ts';
+import { filled } from './branding.ts';
+import { coverRect } from './custombgs-records.ts';
 import { canvasFont, canvasMeasure, fontFamily, SIGN_FONT } from './fonts.ts';
 import { gradientBands, gradientLine } from './gradient.ts';
 import { H, layoutLines, LINE_HEIGHT_FACTOR, lineWidth, W } from './layout.ts';
 import { hasHebrew } from './markup.ts';
 import { encodeJpeg, scratchCanvas } from './pictures.ts';
-import type { Background, Canvas2D, FrameInput, GradientStop, Layout, Line, Palette, Picture, SignatureBlockInput, TextStyle } from './types.ts';
+import { sizeFactor } from './textstyle.ts';
+import type { Background, Canvas2D, Frame, FrameInput, GradientStop, Layout, Line, Palette, Picture, SignatureBlockInput, TextStyle } from './types.ts';
 
 export const FRAME_JPEG_QUALITY = 0.92;
 export const CREDIT_TEXT = '✨ נוצר עם Kavrelo';
@@ -43,6 +46,17 @@ export function frameToJpeg(canvas: HTMLCanvasElement | OffscreenCanvas): Promis
 export function renderFrameJpeg(ctx: Canvas2D, input: FrameInput): Promise<Blob> {
   renderFrame(ctx, input);
   return frameToJpeg(ctx.canvas);
+}
+
+/** A whole series: every frame's lines, and what all its frames share. */
+export type SeriesInput = Omit<FrameInput, 'lines' | 'number' | 'count'> & { frames: Frame[] };
+
+/** Each frame of the series as a JPEG, in order; a frame is painted only after the one before it is encoded. */
+export async function* renderSeriesJpegs(ctx: Canvas2D, series: SeriesInput): AsyncGenerator<Blob> {
+  const { frames, ...shared } = series;
+  for (const [index, lines] of frames.entries()) {
+    yield await renderFrameJpeg(ctx, { ...shared, lines, number: index + 1, count: frames.length });
+  }
 }
 
 function resetState(ctx: Canvas2D): void {
@@ -79,10 +93,8 @@ export function paintBackground(ctx: Canvas2D, bg: Background): Palette {
 
 /** Draws a picture to cover the frame, centred, its overflow cropped. */
 export function drawCover(ctx: Canvas2D, img: CanvasImageSource, width: number, height: number): void {
-  const scale = Math.max(W / width, H / height);
-  const w = width * scale;
-  const h = height * scale;
-  ctx.drawImage(img, (W - w) / 2, (H - h) / 2, w, h);
+  const r = coverRect(width, height, W, H);
+  ctx.drawImage(img, r.x, r.y, r.width, r.height);
 }
 
 // Filling the whole frame with a gradient costs several milliseconds a frame; the same gradient painted
@@ -158,7 +170,7 @@ const lineIsRtl = (line: Line): boolean => hasHebrew(line.map((r) => r.text).joi
 export function drawTextBlock(ctx: Canvas2D, lines: Line[], style: TextStyle, palette: Palette): Layout {
   const family = fontFamily(style.font);
   const measure = canvasMeasure(ctx, family);
-  const layout = layoutLines(lines, measure, style.size / 14);
+  const layout = layoutLines(lines, measure, sizeFactor(style));
   const pitch = layout.size * LINE_HEIGHT_FACTOR;
   const firstY = TEXT_CENTRE_Y - ((layout.lines.length - 1) * pitch) / 2;
 
@@ -189,8 +201,6 @@ export function drawTextBlock(ctx: Canvas2D, lines: Line[], style: TextStyle, pa
   ctx.restore();
   return layout;
 }
-
-const filled = (field: string): boolean => field.trim() !== '';
 
 /**
  * The signature, right to left with middle baselines: the name (with the heart to its left) on a group

@@ -3,7 +3,7 @@
 import { t } from '../shell/i18n.ts';
 import { ensureFonts, fontFamily, FONTS } from './fonts.ts';
 import { announce, brand, setTextStyle } from './brandstate.ts';
-import { activeColorControl, FONT_IDS, SIZE_DEFAULT, SIZE_MAX, SIZE_MIN, SWATCHES } from './textstyle.ts';
+import { activeColorControl, SIZE_DEFAULT, SIZE_MAX, SIZE_MIN, SWATCHES } from './textstyle.ts';
 import type { FontId, TextStyle } from './types.ts';
 import './textstyle.css';
 
@@ -51,7 +51,7 @@ export function mountTextStyle(container: HTMLElement): void {
   };
   m.auto.type = 'button';
   m.picker.type = 'color';
-  for (const id of FONT_IDS) {
+  for (const { id } of FONTS) {
     const o = el('option');
     o.value = id;
     o.style.fontFamily = fontFamily(id);
@@ -95,7 +95,7 @@ function change(patch: Partial<TextStyle>): void {
   void ensureFonts(brand.textStyle.font).then(() => announce('textStyle'));
 }
 
-export function refreshTextStyleMounts(): void {
+function refreshTextStyleMounts(): void {
   for (const m of mounts) refresh(m);
 }
 

@@ -1,8 +1,8 @@
 // The shared text style record: reading a stored one (old size words included) and which colour
 // control shows as active.
-import type { FontId, TextStyle } from './types.ts';
+import { isFontId } from './fonts.ts';
+import type { TextStyle } from './types.ts';
 
-export const FONT_IDS: readonly FontId[] = ['Rubik', 'Heebo', 'Frank Ruhl Libre', 'Secular One', 'Suez One'];
 export const SIZE_MIN = 8;
 export const SIZE_MAX = 26;
 export const SIZE_DEFAULT = 14;
@@ -12,20 +12,20 @@ export const DEFAULT_TEXT_STYLE: Readonly<TextStyle> = { font: 'Rubik', size: SI
 
 const OLD_SIZE_WORDS: Record<string, number> = { small: 11, medium: 14, large: 18 };
 
-export function normaliseSize(size: unknown): number {
-  if (typeof size === 'string') return OLD_SIZE_WORDS[size] ?? SIZE_DEFAULT;
+function normaliseSize(size: unknown): number {
+  if (typeof size === 'string') return Object.hasOwn(OLD_SIZE_WORDS, size) ? OLD_SIZE_WORDS[size] : SIZE_DEFAULT;
   const n = Math.round(Number(size));
   if (typeof size !== 'number' || !Number.isFinite(n)) return SIZE_DEFAULT;
   return Math.min(SIZE_MAX, Math.max(SIZE_MIN, n));
 }
 
-export const isHexColor = (c: unknown): c is string => typeof c === 'string' && /^#[0-9a-f]{6}$/i.test(c);
+const isHexColor = (c: unknown): c is string => typeof c === 'string' && /^#[0-9a-f]{6}$/i.test(c);
 
 /** A stored text style laid over the defaults. */
 export function normaliseTextStyle(stored: unknown): TextStyle {
   const s = (stored && typeof stored === 'object' ? stored : {}) as Record<string, unknown>;
   return {
-    font: FONT_IDS.includes(s.font as FontId) ? (s.font as FontId) : DEFAULT_TEXT_STYLE.font,
+    font: isFontId(s.font) ? s.font : DEFAULT_TEXT_STYLE.font,
     size: 'size' in s ? normaliseSize(s.size) : SIZE_DEFAULT,
     colorMode: s.colorMode === 'custom' ? 'custom' : 'auto',
     color: isHexColor(s.color) ? s.color : DEFAULT_TEXT_STYLE.color,
