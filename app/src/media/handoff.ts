@@ -4,6 +4,7 @@
 import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { plugin, stripFileScheme } from '../platform/bridge.ts';
+import { errorMessage } from '../platform/errors.ts';
 import { t } from '../shell/i18n.ts';
 import { base64Chunks } from './encode.ts';
 import { trackCacheName, type MusicChoice } from './music.ts';
@@ -52,10 +53,6 @@ export interface OutputResult {
 }
 
 export type MediaHandoff = ReturnType<typeof createMediaHandoff>;
-
-export function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function defaultServices(): MediaServices {
   return { videoTools: plugin<VideoToolsPlugin>('VideoTools'), fs: plugin<FilesystemPlugin>('Filesystem') };
@@ -181,7 +178,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
       return { musicDropped: !!audioPath && result.audioMixed === false };
     } catch (err) {
       state.output = null;
-      state.lastError = t('vidProcFailed', { msg: messageOf(err) });
+      state.lastError = t('vidProcFailed', { msg: errorMessage(err) });
       return { musicDropped: false };
     }
   }
@@ -209,7 +206,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
     try {
       await run(vt, state.output!);
     } catch (err) {
-      opts.resultStatus(t('stError', { msg: messageOf(err) }), true);
+      opts.resultStatus(t('stError', { msg: errorMessage(err) }), true);
     } finally {
       busy = false;
       opts.onBusy?.(false);
@@ -239,7 +236,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
   function handOn(open: ((path: string) => unknown) | undefined): void {
     if (!state.output || !open) return;
     opts.player()?.pause();
-    void Promise.resolve(open(state.output)).catch((err) => opts.resultStatus(t('stError', { msg: messageOf(err) }), true));
+    void Promise.resolve(open(state.output)).catch((err) => opts.resultStatus(t('stError', { msg: errorMessage(err) }), true));
   }
 
   return {

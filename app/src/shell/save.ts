@@ -9,6 +9,10 @@ import type { DesktopShellApi } from '../platform/bridge.ts';
 import { detectDesktop, isNativePlatform, plugin, stripFileScheme } from '../platform/bridge.ts';
 import { t } from './i18n.ts';
 import { blobToBase64 } from '../platform/base64.ts';
+import { errorMessage } from '../platform/errors.ts';
+
+// The Frame Maker takes it from here together with the save routines.
+export { errorMessage };
 
 export interface NativeSaveApi {
   /** Android: the written file's address; desktop: the saved path, empty when the user cancelled. */
@@ -152,8 +156,4 @@ export async function shareImage(blob: Blob, cachePath: string, saveName: string
   } catch (e) {
     report(t('stError', { msg: errorMessage(e) }), true);
   }
-}
-
-export function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

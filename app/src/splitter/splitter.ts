@@ -4,6 +4,7 @@ import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotoo
 import { withProgress } from '../media/handoff.ts';
 import { statusLine } from '../media/status.ts';
 import { fileSrc } from '../platform/bridge.ts';
+import { errorMessage } from '../platform/errors.ts';
 import { mountScreen, t } from '../shell/i18n.ts';
 import { formatTime, overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import html from './splitter.html?raw';
@@ -41,7 +42,6 @@ export function startSplitter(): void {
   let busy = false;
 
   const tools = () => window.AppShell?.plugin<VideoToolsPlugin>('VideoTools');
-  const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
   function showStage(stage: Stage): void {
     for (const [name, el] of Object.entries(stages)) el.hidden = name !== stage;
@@ -85,7 +85,7 @@ export function startSplitter(): void {
       const info = await vt.getInfo({ path });
       load({ path, name: 'video', lengthMs: info.durationMs || 0 });
     } catch (err) {
-      setupStatus(t('stError', { msg: message(err) }), true);
+      setupStatus(t('stError', { msg: errorMessage(err) }), true);
     }
   }
 
@@ -112,7 +112,7 @@ export function startSplitter(): void {
       showResult();
     } catch (err) {
       showStage('setup');
-      setupStatus(t('stError', { msg: message(err) }), true);
+      setupStatus(t('stError', { msg: errorMessage(err) }), true);
     } finally {
       busy = false;
     }
@@ -147,7 +147,7 @@ export function startSplitter(): void {
     try {
       await run(vt);
     } catch (err) {
-      resultStatus(t('stError', { msg: message(err) }));
+      resultStatus(t('stError', { msg: errorMessage(err) }));
     } finally {
       busy = false;
       for (const b of resultButtons) b.disabled = false;

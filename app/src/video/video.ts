@@ -2,12 +2,13 @@
 // the roll, and the result with its actions. The roll is drawn by render.ts; the recording's way to an
 // MP4 and the result actions are the shared media hand-off.
 import type { Background, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
-import { createMediaHandoff, messageOf } from '../media/handoff.ts';
+import { createMediaHandoff } from '../media/handoff.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import { canRecordCanvas, recordCanvas, type CanvasRecording } from '../media/recorder.ts';
 import { statusLine } from '../media/status.ts';
 import { fileSrc } from '../platform/bridge.ts';
+import { errorMessage } from '../platform/errors.ts';
 import { mountScreen, t } from '../shell/i18n.ts';
 import * as store from '../shell/store.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground, type CustomBgsChange } from './setup.ts';
@@ -224,7 +225,7 @@ export function startVideo(): void {
       rec = recordCanvas(canvas, SCROLL_FORMAT);
     } catch (err) {
       showStage('setup');
-      setupStatus(t('stError', { msg: messageOf(err) }), true);
+      setupStatus(t('stError', { msg: errorMessage(err) }), true);
       return;
     }
     recording = rec;
@@ -249,7 +250,7 @@ export function startVideo(): void {
     recording = null;
     if (cancelled || failure) {
       showStage('setup');
-      if (failure) setupStatus(t('stError', { msg: messageOf(failure) }), true);
+      if (failure) setupStatus(t('stError', { msg: errorMessage(failure) }), true);
       return;
     }
     cancelBtn.disabled = true; // the recording is over: there is nothing left to cancel

@@ -1,0 +1,4 @@
+// What a failure says, for the status lines: an Error's message, anything else as text.
+export function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
