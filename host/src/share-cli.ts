@@ -4,17 +4,17 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { defaultDataDir } from './cli.ts';
+import { readFlags } from './flags.ts';
 import { readRunningRecord } from './running.ts';
 import { ROUTES } from '../../protocol/bridge.ts';
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
   let dataDir = defaultDataDir();
   const files: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--data-dir') dataDir = path.resolve(args[++i] ?? '');
-    else files.push(args[i]);
-  }
+  readFlags(process.argv.slice(2), (word, value) => {
+    if (word === '--data-dir') dataDir = path.resolve(value());
+    else files.push(word);
+  });
   if (files.length !== 1) throw new Error('Usage: npm run share -- FILE [--data-dir DIR]');
   const file = path.resolve(files[0]);
   if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) throw new Error(`No such file: ${file}`);
@@ -31,11 +31,18 @@ async function main(): Promise<void> {
     req.on('error', () => reject(new Error('Kavrelo is not running (start it with npm start)')));
     fs.createReadStream(file).pipe(req);
   });
-  if (reply.status !== 200) {
-    const message = (JSON.parse(reply.body || '{}') as { error?: { message?: string } }).error?.message;
-    throw new Error(message ?? `The app refused the file (${reply.status})`);
-  }
+  if (reply.status !== 200) throw new Error(refusalMessage(reply.body) ?? `The app refused the file (${reply.status})`);
   console.log(`Shared ${path.basename(file)} with Kavrelo.`);
+}
+
+/** The message of a JSON error reply; the host's plain-text refusals (wrong host, token, method) have none. */
+function refusalMessage(body: string): string | undefined {
+  try {
+    const message = (JSON.parse(body) as { error?: { message?: unknown } } | null)?.error?.message;
+    return typeof message === 'string' ? message : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 main().catch((err) => {
