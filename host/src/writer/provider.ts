@@ -12,6 +12,7 @@ export class ProviderError extends Error {
 }
 
 const MAX_ANSWER_BYTES = 1024 * 1024;
+const tooMuch = () => new ProviderError('provider-garbage', 'The AI provider answered too much');
 
 export function completionsUrl(providerUrl: string): string {
   const base = providerUrl.replace(/\/+$/, '');
@@ -22,8 +23,13 @@ export async function chatComplete(settings: WriterSettings, messages: ChatMessa
   const timeout = AbortSignal.timeout(settings.timeoutMs);
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (settings.key) headers.Authorization = `Bearer ${settings.key}`;
+  const callFailed = (err: unknown): never => {
+    // The caller going away is not the provider's fault: nothing to report.
+    if (signal?.aborted) throw err;
+    if (timeout.aborted) throw new ProviderError('provider-timeout', `The AI provider did not answer within ${settings.timeoutMs} ms`);
+    throw new ProviderError('provider-down', `The AI provider cannot be reached (${(err as Error).name})`);
+  };
   let response: Response;
-  let raw: ArrayBuffer;
   try {
     response = await fetch(completionsUrl(settings.providerUrl), {
       method: 'POST',
@@ -32,13 +38,23 @@ export async function chatComplete(settings: WriterSettings, messages: ChatMessa
       signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
       redirect: 'error',
     });
+  } catch (err) {
+    return callFailed(err);
+  }
+  const refused = !response.ok ? new ProviderError('provider-status', `The AI provider answered HTTP ${response.status}`, response.status)
+    : Number(response.headers.get('content-length')) > MAX_ANSWER_BYTES ? tooMuch() : null;
+  if (refused) {
+    // Such a body is never read: it goes with the connection.
+    void response.body?.cancel().catch(() => undefined);
+    throw refused;
+  }
+  let raw: ArrayBuffer;
+  try {
     raw = await response.arrayBuffer();
   } catch (err) {
-    if (timeout.aborted) throw new ProviderError('provider-timeout', `The AI provider did not answer within ${settings.timeoutMs} ms`);
-    throw new ProviderError('provider-down', `The AI provider cannot be reached (${(err as Error).name})`);
+    return callFailed(err);
   }
-  if (!response.ok) throw new ProviderError('provider-status', `The AI provider answered HTTP ${response.status}`, response.status);
-  if (raw.byteLength > MAX_ANSWER_BYTES) throw new ProviderError('provider-garbage', 'The AI provider answered too much');
+  if (raw.byteLength > MAX_ANSWER_BYTES) throw tooMuch();
   let body: unknown;
   try {
     body = JSON.parse(new TextDecoder().decode(raw));
