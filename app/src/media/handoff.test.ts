@@ -2,19 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { t } from '../shell/i18n.ts';
-import { CHUNK_BYTES } from './encode.ts';
-import { createMediaHandoff, maybeBurnSignature, saveBlobToCache, type MediaServices } from './handoff.ts';
+import { CHUNK_BYTES } from '../platform/base64.ts';
+import { createMediaHandoff, maybeBurnSignature, type MediaServices } from './handoff.ts';
 import type { Recording } from './recorder.ts';
-
-const decode = (b64: string) => Array.from(atob(b64), (c) => c.charCodeAt(0));
 
 /** A cache folder in memory, speaking the file service's shape. */
 function memoryFs() {
-  const files = new Map<string, number[]>();
+  const files = new Map<string, Buffer>();
   const calls: string[] = [];
   const fs: FilesystemPlugin = {
-    async writeFile(o) { calls.push(`write ${o.path}`); files.set(o.path, decode(o.data)); return { uri: `file:///cache/${o.path}` }; },
-    async appendFile(o) { calls.push(`append ${o.path}`); files.set(o.path, files.get(o.path)!.concat(decode(o.data))); },
+    async writeFile(o) { calls.push(`write ${o.path}`); files.set(o.path, Buffer.from(o.data, 'base64')); return { uri: `file:///cache/${o.path}` }; },
+    async appendFile(o) { calls.push(`append ${o.path}`); files.set(o.path, Buffer.concat([files.get(o.path)!, Buffer.from(o.data, 'base64')])); },
     async getUri(o) { return { uri: `file:///cache/${encodeURIComponent(o.path)}` }; },
   };
   return { fs, files, calls };
@@ -66,14 +64,18 @@ function setup(services: MediaServices, fetched: string[] = []) {
 const rec = (isMp4: boolean): Recording => ({ blob: new Blob([new Uint8Array(10)]), type: isMp4 ? 'video/mp4' : 'video/webm', isMp4 });
 const request = { directName: 'scroll_1.mp4', inputName: (mp4: boolean) => (mp4 ? 'scroll_input.mp4' : 'scroll_input.webm'), durationMs: 8000 };
 
-describe('saveBlobToCache', () => {
+describe('writing a recording into the cache', () => {
   it('writes the first 3 MiB piece, appends the rest, and answers the plain path', async () => {
     const { fs, files, calls } = memoryFs();
     const data = new Uint8Array(CHUNK_BYTES * 2 + 5).map((_, i) => i % 251);
-    const path = await saveBlobToCache(fs, new Blob([data]), 'scroll input.webm');
+    const path = await setup({ fs }).handoff.saveToCache(new Blob([data]), 'scroll input.webm');
     expect(calls).toEqual(['write scroll input.webm', 'append scroll input.webm', 'append scroll input.webm']);
-    expect(new Uint8Array(files.get('scroll input.webm')!)).toEqual(data);
+    expect(files.get('scroll input.webm')!.equals(data)).toBe(true);
     expect(path).toBe('/cache/scroll input.webm');
+  });
+
+  it('fails with the Android-only message without a file service', async () => {
+    await expect(setup({}).handoff.saveToCache(new Blob(['x']), 'a.webm')).rejects.toThrow(t('androidOnly'));
   });
 });
 

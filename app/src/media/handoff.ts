@@ -3,10 +3,10 @@
 // Each tool makes its own instance with createMediaHandoff; nothing here is shared between tools.
 import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
-import { plugin, stripFileScheme } from '../platform/bridge.ts';
+import { plugin } from '../platform/bridge.ts';
+import { writeCacheFile } from '../platform/cachefile.ts';
 import { errorMessage } from '../platform/errors.ts';
 import { t } from '../shell/i18n.ts';
-import { base64Chunks } from './encode.ts';
 import { trackCacheName, type MusicChoice } from './music.ts';
 import type { Recording } from './recorder.ts';
 import type { StatusSink } from './status.ts';
@@ -74,19 +74,6 @@ export async function withProgress<T>(vt: VideoToolsPlugin, onEvent: ((e: Progre
   }
 }
 
-/** Writes a recording into the cache folder in Base64 pieces and gives its plain path. */
-export async function saveBlobToCache(fs: FilesystemPlugin, blob: Blob, name: string): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let first = true;
-  for (const data of base64Chunks(bytes)) {
-    if (first) await fs.writeFile({ path: name, data, directory: 'CACHE', recursive: true });
-    else await fs.appendFile({ path: name, data, directory: 'CACHE' });
-    first = false;
-  }
-  const { uri } = await fs.getUri({ path: name, directory: 'CACHE' });
-  return stripFileScheme(uri);
-}
-
 /**
  * Burns the signature and logo into a finished video when the shared show flag is on.
  * Never fails an export: any failure gives back the input path.
@@ -128,7 +115,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
   async function saveToCache(blob: Blob, name: string): Promise<string> {
     const { fs } = services();
     if (!fs) throw new Error(t('androidOnly'));
-    return saveBlobToCache(fs, blob, name);
+    return writeCacheFile(fs, name, blob);
   }
 
   /**

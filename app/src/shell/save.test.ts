@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { androidSave, desktopBridge, desktopShareMessage } from './save.ts';
-import { bytesToBase64 } from '../platform/base64.ts';
 import { t } from './i18n.ts';
 import type { DesktopShellApi } from '../platform/bridge.ts';
 import type { FilesystemPlugin, ShareOptions } from '../../../protocol/services.ts';
-
-describe('Base64 of picture bytes', () => {
-  it('matches the standard encoding', () => {
-    expect(bytesToBase64(new TextEncoder().encode('Kavrelo!'))).toBe('S2F2cmVsbyE=');
-  });
-  it('round-trips pictures longer than one chunk', () => {
-    const bytes = new Uint8Array(100_000).map((_, i) => (i * 7) % 256);
-    const back = Uint8Array.from(atob(bytesToBase64(bytes)), (c) => c.charCodeAt(0));
-    expect(back).toEqual(bytes);
-  });
-});
 
 function shell(over: Partial<DesktopShellApi> = {}) {
   const calls: Array<[string, string, string]> = [];

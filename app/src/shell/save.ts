@@ -6,13 +6,14 @@
 import type { FilesystemPlugin, SharePlugin } from '../../../protocol/services.ts';
 import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import type { DesktopShellApi } from '../platform/bridge.ts';
-import { detectDesktop, isNativePlatform, plugin, stripFileScheme } from '../platform/bridge.ts';
+import { detectDesktop, isNativePlatform, plugin } from '../platform/bridge.ts';
 import { t } from './i18n.ts';
 import { blobToBase64 } from '../platform/base64.ts';
+import { writeCacheFile } from '../platform/cachefile.ts';
 import { errorMessage } from '../platform/errors.ts';
 
-// The Frame Maker takes it from here together with the save routines.
-export { errorMessage };
+// The Frame Maker takes these from here together with the save routines.
+export { errorMessage, writeCacheFile };
 
 export interface NativeSaveApi {
   /** Android: the written file's address; desktop: the saved path, empty when the user cancelled. */
@@ -114,13 +115,6 @@ export function shareServices(): { fs: FilesystemPlugin; videoTools: VideoToolsP
   const videoTools = window.AppShell?.plugin<VideoToolsPlugin>('VideoTools') ?? plugin<VideoToolsPlugin>('VideoTools');
   const fs = plugin<FilesystemPlugin>('Filesystem');
   return videoTools && fs ? { fs, videoTools } : null;
-}
-
-/** Writes a picture into the app's cache folder (replacing an older one) and gives its plain path. */
-export async function writeCacheFile(fs: FilesystemPlugin, path: string, blob: Blob): Promise<string> {
-  const written = await fs.writeFile({ path, data: await blobToBase64(blob), directory: 'CACHE', recursive: true });
-  const uri = written?.uri || (await fs.getUri({ path, directory: 'CACHE' })).uri;
-  return stripFileScheme(uri);
 }
 
 export function desktopShareMessage(result: DesktopShareResult): string {
