@@ -5,6 +5,7 @@
 //   browser: no bridge objects; saving is a download.
 import type { FilesystemPlugin, SharePlugin } from '../../../protocol/services.ts';
 import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
+import type { StatusSink } from '../media/status.ts';
 import type { DesktopShellApi } from '../platform/bridge.ts';
 import { detectDesktop, isNativePlatform, plugin } from '../platform/bridge.ts';
 import { t } from './i18n.ts';
@@ -23,9 +24,6 @@ export interface DesktopShareResult { copied: boolean; saved: string }
 export interface DesktopShareApi {
   image(blob: Blob, name?: string): Promise<DesktopShareResult>;
 }
-
-/** Shows one line in the caller's status line; an empty text clears it. */
-export type StatusReport = (text: string, isError?: boolean) => void;
 
 const DOWNLOAD_URL_LIFETIME_MS = 4000;
 const DEFAULT_DESKTOP_NAME = 'status.jpg';
@@ -100,7 +98,7 @@ export function downloadBlob(blob: Blob, name: string): void {
 }
 
 /** The image studios' save: the picture, then "Saved to gallery ✓" and the creation, or the error. */
-export async function saveAndReport(blob: Blob, name: string, report: StatusReport, record?: () => void): Promise<void> {
+export async function saveAndReport(blob: Blob, name: string, report: StatusSink, record?: () => void): Promise<void> {
   try {
     if (!(await saveBlob(blob, name))) return; // a cancelled Save-As
     report(t('saverSaved'));
@@ -128,7 +126,7 @@ export function desktopShareMessage(result: DesktopShareResult): string {
  * The image studios' share: the desktop copy-and-save, or the picture written to `cachePath` in the
  * cache and handed to VideoTools.shareFiles. Reports in the caller's status line.
  */
-export async function shareImage(blob: Blob, cachePath: string, saveName: string, report: StatusReport, record?: () => void): Promise<void> {
+export async function shareImage(blob: Blob, cachePath: string, saveName: string, report: StatusSink, record?: () => void): Promise<void> {
   if (window.IS_DESKTOP && window.DesktopShare) {
     const result = await window.DesktopShare.image(blob, saveName);
     // Nothing copied and the Save-As cancelled: the user chose that, so the line just clears.

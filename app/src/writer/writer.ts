@@ -3,6 +3,7 @@
 import html from './writer.html?raw';
 import './writer.css';
 import type { WriterMode } from '../../../protocol/writer.ts';
+import { statusLine } from '../media/status.ts';
 import { hostConfig } from '../platform/bridge.ts';
 import * as store from '../shell/store.ts';
 import { mountScreen, t } from '../shell/i18n.ts';
@@ -102,7 +103,7 @@ async function getIdeas(): Promise<void> {
   const topic = byId<HTMLTextAreaElement>('wrIdeaTopic').value.trim();
   await run('ideas', topic, 'ideas', byId<HTMLButtonElement>('wrIdeasBtn'), status, (text) => {
     renderIdeas(text);
-    setStatus(status, '');
+    statusLine(status)('');
   });
 }
 
@@ -116,7 +117,7 @@ async function writePost(): Promise<void> {
     renderPost(text, byId('wrOut'));
     const result = byId('wrResult');
     result.hidden = false;
-    setStatus(status, '');
+    statusLine(status)('');
     result.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
   });
 }
@@ -132,20 +133,20 @@ async function refine(): Promise<void> {
   await run('improve', topic, 'posts', byId<HTMLButtonElement>('wrFixApply'), status, (text) => {
     edit.value = text;
     lastPost = text;
-    setStatus(status, t('wrFixed'));
+    statusLine(status)(t('wrFixed'));
   });
 }
 
 function tooShort(text: string, status: HTMLElement): boolean {
   if (Array.from(text).length >= MIN_TOPIC_CHARS) return false;
-  setStatus(status, t('wrNeedTopic'), true);
+  statusLine(status)(t('wrNeedTopic'), true);
   return true;
 }
 
 /** Guards, the busy flag and the working line around one request; `done` gets a good answer. */
 async function run(mode: WriterMode, topic: string, kind: string, button: HTMLButtonElement, status: HTMLElement, done: (text: string) => void): Promise<void> {
   const refused = client.refusal(kind);
-  if (refused) return setStatus(status, t(failureMessageKey(refused, kind)), true);
+  if (refused) return statusLine(status)(t(failureMessageKey(refused, kind)), true);
   busy = true;
   button.disabled = true;
   showWorking(status);
@@ -155,7 +156,7 @@ async function run(mode: WriterMode, topic: string, kind: string, button: HTMLBu
       done(outcome.text);
       refreshCaps();
     } else {
-      setStatus(status, t(failureMessageKey(outcome.reason, kind)), true);
+      statusLine(status)(t(failureMessageKey(outcome.reason, kind)), true);
     }
   } finally {
     busy = false;
@@ -241,11 +242,6 @@ function goldNodes(text: string): Node[] {
   });
 }
 
-function setStatus(line: HTMLElement, message: string, error = false): void {
-  line.textContent = message;
-  line.classList.toggle('error', error && message !== '');
-}
-
 function showWorking(line: HTMLElement): void {
   const ring = document.createElement('span');
   ring.className = 'wr-spinner';
@@ -262,7 +258,7 @@ function pickIdea(topic: string): void {
   byId('wrResult').hidden = true;
   lastPost = '';
   showStep(2);
-  setStatus(byId('wrStatus'), '');
+  statusLine(byId('wrStatus'))('');
   box.scrollIntoView({ behavior: 'smooth', block: 'center' });
 }
 
@@ -270,7 +266,7 @@ function openFixStep(): void {
   const edit = byId<HTMLTextAreaElement>('wrEditText');
   edit.value = lastPost;
   byId<HTMLInputElement>('wrFixIns').value = '';
-  setStatus(byId('wrStatus3'), '');
+  statusLine(byId('wrStatus3'))('');
   showStep(3);
   edit.scrollIntoView({ behavior: 'smooth', block: 'center' });
 }
@@ -311,9 +307,9 @@ async function copy(text: string, status: HTMLElement): Promise<void> {
     if (!navigator.clipboard?.writeText) throw new Error('no clipboard');
     await navigator.clipboard.writeText(text);
   } catch {
-    return setStatus(status, t('stClipFail'), true);
+    return statusLine(status)(t('stClipFail'), true);
   }
   const copied = t('wrCopied');
-  setStatus(status, copied);
-  setTimeout(() => { if (status.textContent === copied) setStatus(status, ''); }, COPIED_VISIBLE_MS);
+  statusLine(status)(copied);
+  setTimeout(() => { if (status.textContent === copied) statusLine(status)(''); }, COPIED_VISIBLE_MS);
 }
