@@ -110,7 +110,7 @@ export async function saveAndReport(blob: Blob, name: string, report: StatusSink
 
 /** The share services of app mode, or nothing when this page has none of them. */
 export function shareServices(): { fs: FilesystemPlugin; videoTools: VideoToolsPlugin } | null {
-  const videoTools = window.AppShell?.plugin<VideoToolsPlugin>('VideoTools') ?? plugin<VideoToolsPlugin>('VideoTools');
+  const videoTools = plugin<VideoToolsPlugin>('VideoTools');
   const fs = plugin<FilesystemPlugin>('Filesystem');
   return videoTools && fs ? { fs, videoTools } : null;
 }
