@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { androidSave, desktopBridge, desktopShareMessage } from './save.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { androidSave, desktopBridge, desktopShareMessage, shareImage, type DesktopShareResult } from './save.ts';
 import { t } from './i18n.ts';
 import type { DesktopShellApi } from '../platform/bridge.ts';
 import type { FilesystemPlugin, ShareOptions } from '../../../protocol/services.ts';
@@ -55,5 +55,23 @@ describe('desktop share message', () => {
   });
   it('says nothing when the copy failed and the Save-As was cancelled', () => {
     expect(desktopShareMessage({ copied: false, saved: '' })).toBe('');
+  });
+});
+
+describe('desktop share of an image studio', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [{ copied: true, saved: 'C:/a.jpg' }, t('deskShared')],
+    [{ copied: false, saved: '' }, ''],
+  ])('shows the message and records the creation once: %j', async (result: DesktopShareResult, message) => {
+    const images: string[] = [];
+    vi.stubGlobal('window', { IS_DESKTOP: true, DesktopShare: { image: async (_b: Blob, name: string) => { images.push(name); return result; } } });
+    const lines: Array<[string, boolean | undefined]> = [];
+    let records = 0;
+    await shareImage(new Blob(['x']), 'promo/promo.jpg', 'promo_1.jpg', (text, isError) => lines.push([text, isError]), () => records++);
+    expect(images).toEqual(['promo_1.jpg']);
+    expect(lines).toEqual([[message, undefined]]);
+    expect(records).toBe(1);
   });
 });

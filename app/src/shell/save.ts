@@ -131,7 +131,7 @@ export async function shareImage(blob: Blob, cachePath: string, saveName: string
     const result = await window.DesktopShare.image(blob, saveName);
     // Nothing copied and the Save-As cancelled: the user chose that, so the line just clears.
     report(desktopShareMessage(result));
-    if (result.copied || result.saved) record?.();
+    record?.();
     return;
   }
   const services = shareServices();
