@@ -26,13 +26,13 @@ export interface DesktopShareApi {
 }
 
 const DOWNLOAD_URL_LIFETIME_MS = 4000;
-const DEFAULT_DESKTOP_NAME = 'status.jpg';
+const DEFAULT_NAME = 'status.jpg';
 const DEFAULT_MIME = 'image/jpeg';
 const ANDROID_SHARE_DIALOG_TITLE = 'שתף / שמור';
 
 
 export function desktopBridge(shell: DesktopShellApi): { save: NativeSaveApi; share: DesktopShareApi } {
-  const saveBase64 = (name: string | undefined, base64: string, mime: string) => shell.save(name || DEFAULT_DESKTOP_NAME, base64, mime || DEFAULT_MIME);
+  const saveBase64 = (name: string | undefined, base64: string, mime: string) => shell.save(name || DEFAULT_NAME, base64, mime || DEFAULT_MIME);
   return {
     save: { saveBlob: async (blob, name) => saveBase64(name, await blobToBase64(blob), blob.type) },
     share: {
@@ -49,7 +49,7 @@ export function desktopBridge(shell: DesktopShellApi): { save: NativeSaveApi; sh
 export function androidSave(fs: FilesystemPlugin, share: SharePlugin | undefined): NativeSaveApi {
   return {
     async saveBlob(blob, name) {
-      const path = name || DEFAULT_DESKTOP_NAME;
+      const path = name || DEFAULT_NAME;
       const written = await fs.writeFile({ path, data: await blobToBase64(blob), directory: 'DOCUMENTS', recursive: true });
       const uri = written?.uri || (await fs.getUri({ path, directory: 'DOCUMENTS' })).uri;
       // A dismissed or failed share sheet is not a failed save.
