@@ -57,8 +57,7 @@ export async function concatVideos(env: MediaEnv, o: Record<string, unknown>, si
     if (!Number.isInteger(side) || side < 16 || side > MAX_SIDE || side % 2) throw new HostError('bad-request', 'The frame size must be even and between 16 and 4096');
   }
   const files = o.clips.map((c: unknown) => inputFile(env.data, c && typeof c === 'object' ? (c as { path?: unknown }).path : c));
-  const infos: MediaProbe[] = [];
-  for (const f of files) infos.push(await probeVideo(env.bins, f, { signal }));
+  const infos = await Promise.all(files.map((f) => probeVideo(env.bins, f, { signal })));
   const withSound = infos.some((i) => i.hasAudio);
   const graph: string[] = [];
   let joined = '';

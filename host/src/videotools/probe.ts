@@ -2,7 +2,7 @@
 // `file:` paths, the file protocol only, and a short list of container readers, so a playlist or
 // concat script disguised as a video cannot make the tools read anything else.
 import { HostError } from '../errors.ts';
-import { runProbe, type MediaBinaries, type RunOptions } from './runner.ts';
+import { runProbe, UNREADABLE, type MediaBinaries, type RunOptions } from './runner.ts';
 
 export type InputKind = 'video' | 'audio' | 'png';
 
@@ -46,7 +46,7 @@ export async function probeMedia(bins: MediaBinaries, file: string, kind: InputK
   try {
     json = JSON.parse(out) as ProbeJson;
   } catch {
-    throw new HostError('unreadable', 'That file is not a video or sound Kavrelo can read');
+    throw new HostError('unreadable', UNREADABLE);
   }
   const streams = json.streams ?? [];
   const video = streams.find((s) => s.codec_type === 'video');
@@ -104,7 +104,19 @@ export function packetsDuration(packets: Packet[]): number {
 /** Probes a video and makes sure it has a picture; the length falls back to counting packets. */
 export async function probeVideo(bins: MediaBinaries, file: string, opts: RunOptions = {}): Promise<MediaProbe> {
   const info = await probeMedia(bins, file, 'video', opts);
-  if (!info.hasVideo) throw new HostError('no-video', 'That file has no video picture');
+  if (!info.hasVideo) throw noVideo();
   if (info.durationSec === 0) info.durationSec = packetsDuration(await videoPackets(bins, file, opts));
   return info;
+}
+
+/** As probeVideo, for callers that need every frame too: both are read at once, and a video without packets has no picture either. */
+export async function probeVideoPackets(bins: MediaBinaries, file: string, opts: RunOptions = {}): Promise<{ info: MediaProbe; packets: Packet[] }> {
+  const [info, packets] = await Promise.all([probeMedia(bins, file, 'video', opts), videoPackets(bins, file, opts)]);
+  if (!info.hasVideo || packets.length === 0) throw noVideo();
+  if (info.durationSec === 0) info.durationSec = packetsDuration(packets);
+  return { info, packets };
+}
+
+function noVideo(): HostError {
+  return new HostError('no-video', 'That file has no video picture');
 }

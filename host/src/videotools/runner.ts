@@ -11,6 +11,8 @@ export interface MediaBinaries { ffmpeg: string; ffprobe: string }
 export const INSTALL_HINT =
   'ffmpeg is not installed on this computer. Install it (for example: sudo apt-get install ffmpeg) or set FFMPEG_PATH and FFPROBE_PATH to its programs, then restart Kavrelo.';
 
+export const UNREADABLE = 'That file is not a video or sound Kavrelo can read';
+
 /** Finds ffmpeg and ffprobe: FFMPEG_PATH / FFPROBE_PATH first, then PATH. */
 export function locateBinaries(env: NodeJS.ProcessEnv = process.env): MediaBinaries | null {
   const ffmpeg = env.FFMPEG_PATH ? executable(env.FFMPEG_PATH) : onPath('ffmpeg', env);
@@ -125,8 +127,6 @@ function run(bin: string, args: string[], opts: RunOptions, onStdout: (chunk: st
     });
   });
 }
-
-const UNREADABLE = 'That file is not a video or sound Kavrelo can read';
 
 function cancelled(): HostError {
   return new HostError('cancelled', 'The operation was cancelled');

@@ -10,7 +10,7 @@ import { HostError } from '../errors.ts';
 import { num } from '../plugins.ts';
 import type { SplitVideoResult } from '../../../protocol/videotools.ts';
 import { AAC_ARGS, EVEN_SIDES, MP4_ARGS, h264Args, inputFile, newOutput, writeThrough, type Emit, type MediaEnv } from './output.ts';
-import { inputArgs, probeVideo, videoPackets, type MediaProbe } from './probe.ts';
+import { inputArgs, probeVideoPackets, type MediaProbe } from './probe.ts';
 import { runFfmpeg } from './runner.ts';
 import { CUT_SLACK_SEC, concurrentParts, cutTimes, keyframeCuts, partSpans, slowestPart, splitProgress, type PartSpan } from './splitplan.ts';
 
@@ -21,9 +21,8 @@ export async function splitVideo(env: MediaEnv, o: Record<string, unknown>, sign
   const segmentMs = num(o, 'segmentMs');
   if (segmentMs < MIN_SEGMENT_MS) throw new HostError('bad-request', 'Each part must be at least one second long');
   const segmentSec = segmentMs / 1000;
-  const info = await probeVideo(env.bins, file, { signal });
-  const frames = (await videoPackets(env.bins, file, { signal })).map((p) => ({ ...p, pts: p.pts - info.startSec, end: p.end - info.startSec }));
-  if (frames.length === 0) throw new HostError('no-video', 'That file has no video picture');
+  const { info, packets } = await probeVideoPackets(env.bins, file, { signal });
+  const frames = packets.map((p) => ({ ...p, pts: p.pts - info.startSec, end: p.end - info.startSec }));
   const cuts = cutTimes(frames, segmentSec);
   const copyable = /mp4|mov/.test(info.formatName) && info.videoCodec === 'h264' && (!info.hasAudio || info.audioCodec === 'aac');
   const keyCuts = copyable ? keyframeCuts(frames, cuts) : null;
