@@ -46,6 +46,8 @@ export interface RunningHost {
 }
 
 const TOKEN_COOKIE = 'kavrelo_token';
+/** The names the host answers to; its own page's origin is one of them with the port. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
 const MAX_UPLOAD_BYTES = 8 * 1024 ** 3;
 
 /** Optional components register here (e.g. VideoTools) so the server stays unaware of them. */
@@ -79,6 +81,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   for (const c of components) Object.assign(table, c.make(context, inbox));
 
   const clientJs = opts.shell === 'browser' ? '' : await bundleClient();
+  const pageHeaders = securityHeaders(opts.writerUrl);
   let port = opts.port;
 
   const tokenOk = (given: string | undefined | null): boolean => {
@@ -87,11 +90,14 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     const b = Buffer.from(token);
     return a.length === b.length && timingSafeEqual(a, b);
   };
-  const hostOk = (req: IncomingMessage) => req.headers.host === `127.0.0.1:${port}` || req.headers.host === `localhost:${port}`;
+  // Read per use: the port is known only once the server listens.
+  const ownHosts = () => LOOPBACK_NAMES.map((name) => `${name}:${port}`);
+  const ownOrigins = () => ownHosts().map((host) => `http://${host}`);
+  const hostOk = (req: IncomingMessage) => ownHosts().includes(req.headers.host ?? '');
   const requestToken = (req: IncomingMessage, url: URL) => url.searchParams.get('token') ?? readCookie(req, TOKEN_COOKIE);
   const writerService = opts.writer && createWriterService({
     settings: opts.writer,
-    allowedOrigins: () => [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+    allowedOrigins: ownOrigins,
     log,
   });
 
@@ -139,22 +145,21 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     const rel = pathname === '/' ? 'index.html' : pathname.replace(/^\/+/, '');
     const file = path.resolve(opts.distDir, rel);
     if (!file.startsWith(path.resolve(opts.distDir) + path.sep)) return sendText(res, 404, 'Not found');
-    const headers = securityHeaders(opts.writerUrl);
     if (rel === 'index.html') {
       const html = await fsp.readFile(file, 'utf8').catch(() => null);
       if (html === null) return sendText(res, 500, 'The page is not built yet: run npm run build');
       const cookie = `${TOKEN_COOKIE}=${url.searchParams.get('token') ?? readCookie(req, TOKEN_COOKIE)}; Path=/; HttpOnly; SameSite=Strict`;
       const body = injectConfig(html, config, !!clientJs);
-      res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Set-Cookie': cookie });
+      res.writeHead(200, { ...pageHeaders, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Set-Cookie': cookie });
       return void res.end(body);
     }
-    return sendFile(req, res, file, headers);
+    return sendFile(req, res, file, pageHeaders);
   }
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BASE64_CHARS + 64 * 1024 });
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
-    const originOk = req.headers.origin === `http://127.0.0.1:${port}` || req.headers.origin === `http://localhost:${port}`;
+    const originOk = ownOrigins().includes(req.headers.origin ?? '');
     if (!hostOk(req) || !originOk || url.pathname !== ROUTES.socket || !tokenOk(requestToken(req, url)) || opts.shell === 'browser') {
       socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return socket.destroy();
