@@ -31,8 +31,7 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   if (wantedMs < 0) throw new HostError('bad-request', '"durationMs" must not be negative');
   const lengthSec = wantedMs > 0 ? wantedMs / 1000 : info.durationSec;
   if (!(lengthSec > 0)) throw new HostError('no-length', 'That recording has no length');
-  const volumeGiven = o.musicVolume !== undefined && o.musicVolume !== null;
-  const volume = volumeGiven ? Math.min(1, Math.max(0, num(o, 'musicVolume'))) : info.hasAudio ? MUSIC_UNDER_SOUND : MUSIC_ALONE;
+  const volume = Math.min(1, Math.max(0, num(o, 'musicVolume', info.hasAudio ? MUSIC_UNDER_SOUND : MUSIC_ALONE)));
 
   const target = await newOutput(env.data, 'videos', 'video');
   const run = (withMusic: boolean) => encodeFile(env, target, scrollArgs(video, withMusic ? music : null, info.hasAudio, lengthSec, volume), {
