@@ -50,10 +50,3 @@ export interface VideoToolsPlugin {
   getSharedMedia(): Promise<SharedMediaResult>;
   addListener(event: 'progress', cb: (e: ProgressEvent) => void): ListenerHandle;
 }
-
-/** The methods a page may call over the wire (addListener is local to the page). */
-export const VIDEO_TOOLS_METHODS = [
-  'pickMedia', 'getInfo', 'processScrollVideo', 'trimVideo', 'removeSegments', 'concatVideos',
-  'overlayImage', 'splitVideo', 'shareFiles', 'saveToGallery', 'getSharedMedia',
-] as const;
-export type VideoToolsMethod = (typeof VIDEO_TOOLS_METHODS)[number];

@@ -1,5 +1,5 @@
-// What the page sends to a writer service and what it answers. A writer service (the host's own or a
-// business's deployment) must accept exactly this request.
+// What the page sends to a writer service. A writer service (the host's own or a business's
+// deployment) must accept exactly this request.
 
 export const WRITER_MODES = ['ideas', 'write', 'improve'] as const;
 export type WriterMode = (typeof WRITER_MODES)[number];
@@ -25,9 +25,3 @@ export const WRITER_FIELDS = ['mode', 'topic', 'business', 'postType', 'tone', '
 
 /** The longest topic any caller sends (the writer screen's cut). */
 export const WRITER_TOPIC_MAX = 4000;
-
-/** A successful answer. Older services answer `completion` instead of `text`. */
-export interface WriterAnswer {
-  text?: string;
-  completion?: string;
-}

@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   buildIfNeeded();
   const host = await startHost({ ...options, distDir });
-  writeRunningRecord(options.dataDir, { port: host.port, token: host.token, pid: process.pid });
+  writeRunningRecord(options.dataDir, { port: host.port, token: host.token });
   if (options.open) openBrowser(host.url);
   const stop = () => {
     removeRunningRecord(options.dataDir);

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export interface RunningRecord { port: number; token: string; pid: number }
+export interface RunningRecord { port: number; token: string }
 
 export function recordPath(dataDir: string): string {
   return path.join(dataDir, 'host.json');

@@ -17,7 +17,7 @@ export interface MediaEnv {
   data: DataFolder;
 }
 
-export const KEYFRAME_EVERY_SECOND = 'expr:gte(t,n_forced*1)';
+const KEYFRAME_EVERY_SECOND = 'expr:gte(t,n_forced*1)';
 /** Odd sides are cropped by one pixel: H.264 in yuv420p needs even ones. */
 export const EVEN_SIDES = 'crop=trunc(iw/2)*2:trunc(ih/2)*2';
 
@@ -25,8 +25,8 @@ export const EVEN_SIDES = 'crop=trunc(iw/2)*2:trunc(ih/2)*2';
  * superfast: about twice the speed of veryfast on this kind of work (phone-sized picture), which
  * keeps whole-video conversions well ahead of real time; crf 22 keeps the files status-sized.
  */
-export function h264Args(keyframes: string = KEYFRAME_EVERY_SECOND): string[] {
-  return ['-c:v', 'libx264', '-preset', 'superfast', '-crf', '22', '-pix_fmt', 'yuv420p', '-force_key_frames', keyframes];
+export function h264Args(): string[] {
+  return ['-c:v', 'libx264', '-preset', 'superfast', '-crf', '22', '-pix_fmt', 'yuv420p', '-force_key_frames', KEYFRAME_EVERY_SECOND];
 }
 
 export const AAC_ARGS = ['-c:a', 'aac', '-b:a', '128k', '-ar', '48000'];

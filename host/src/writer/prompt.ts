@@ -1,6 +1,6 @@
 // Turns a writer request into chat messages. The rules live in the system message; everything the
 // user typed goes in the user message, fenced, so it is read as material rather than as orders.
-import type { WriterRequest } from '../../../protocol/writer.ts';
+import type { WriterLength, WriterRequest } from '../../../protocol/writer.ts';
 
 export interface ChatMessage {
   role: 'system' | 'user';
@@ -11,7 +11,7 @@ export const IDEA_COUNT = 3;
 
 const LANGUAGE = { he: 'Hebrew (modern, natural, the way Israelis write on WhatsApp)', en: 'English' } as const;
 
-const LENGTH: Record<string, { words: string; frames: string; maxTokens: number }> = {
+const LENGTH: Record<WriterLength, { words: string; frames: string; maxTokens: number }> = {
   short: { words: '30 to 50 words', frames: 'one frame (no --- line)', maxTokens: 500 },
   medium: { words: '60 to 100 words', frames: 'two frames', maxTokens: 800 },
   long: { words: '110 to 170 words', frames: 'three or four frames', maxTokens: 1200 },
@@ -28,7 +28,8 @@ const MARKUP = [
 
 export function buildMessages(req: WriterRequest): { messages: ChatMessage[]; maxTokens: number } {
   const language = LANGUAGE[req.lang];
-  const length = LENGTH[req.length] ?? LENGTH.long;
+  // parseWriterRequest lets only the known lengths through.
+  const length = LENGTH[req.length as WriterLength];
   const context = [
     req.business && `Business / field: ${req.business}`,
     req.postType && `Post type: ${req.postType}`,
