@@ -41,7 +41,7 @@ describe('split plan', () => {
     const spans = partSpans(phone, cutTimes(phone, 60));
     expect(spans.map((s) => s.frames)).toEqual([1799, 1798, 149]);
     expect(spans[0]).toMatchObject({ startSec: 0 });
-    // Part 2 opens on frame 1799 (60.027 s), the first at or after 60 s.
+    // The second part opens on frame 1799 (60.027 s), the first at or after 60 s.
     expect(spans[1].startSec).toBeCloseTo((1799 * 1001) / 30000 - 0.0005, 6);
     expect(spans[0].durationSec).toBeCloseTo(spans[1].startSec, 9);
     expect(spans[2].durationSec).toBeNull();
