@@ -1,7 +1,9 @@
 // Paints the Text to Video roll on the 720 × 1280 canvas: background, the rising lines, signature and logo,
 // and, through the timeline, the end card after the hold.
 import { decodedSize } from '../kit/backgrounds.ts';
+import { coverRect } from '../kit/custombgs-records.ts';
 import { SIGN_FONT, canvasFont, canvasMeasure, fontFamily } from '../kit/fonts.ts';
+import { gradientLine } from '../kit/gradient.ts';
 import { hasHebrew } from '../kit/markup.ts';
 import { drawHeart } from '../kit/painter.ts';
 import type { Background, Measure, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
@@ -47,10 +49,8 @@ export function drawBg(ctx: CanvasRenderingContext2D, bg: Background, palette: P
     const img = bg.img;
     const size = decodedSize(img);
     if (img && size) {
-      const scale = Math.max(VW / size.width, VH / size.height);
-      const w = size.width * scale;
-      const h = size.height * scale;
-      ctx.drawImage(img, (VW - w) / 2, (VH - h) / 2, w, h);
+      const r = coverRect(size.width, size.height, VW, VH);
+      ctx.drawImage(img, r.x, r.y, r.width, r.height);
     } else {
       // A picture that failed to decode still gets a dark stage so the white text stays readable.
       ctx.fillStyle = '#111';
@@ -62,11 +62,8 @@ export function drawBg(ctx: CanvasRenderingContext2D, bg: Background, palette: P
     ctx.fillRect(0, 0, VW, VH);
     return;
   }
-  const a = ((bg.angle ?? 180) * Math.PI) / 180;
-  const dx = Math.sin(a);
-  const dy = -Math.cos(a);
-  const half = (Math.abs(VW * dx) + Math.abs(VH * dy)) / 2;
-  const gradient = ctx.createLinearGradient(VW / 2 - dx * half, VH / 2 - dy * half, VW / 2 + dx * half, VH / 2 + dy * half);
+  const { x0, y0, x1, y1 } = gradientLine(bg.angle ?? 180, VW, VH);
+  const gradient = ctx.createLinearGradient(x0, y0, x1, y1);
   for (const stop of bg.stops ?? []) gradient.addColorStop(stop.offset, stop.color);
   ctx.fillStyle = gradient;
   ctx.fillRect(0, 0, VW, VH);
