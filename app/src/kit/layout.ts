@@ -46,8 +46,18 @@ export function wrapPlain(text: string, size: number, measure: Measure): string[
   return lines;
 }
 
-/** Breaks one line into word and whitespace pieces (keeping their styles) and refills lines greedily. */
-export function wrapRunsToWidth(line: Line, size: number, measure: Measure): Line[] {
+export interface WrapOptions {
+  /** the width a line may fill before the next word starts a new one */
+  maxWidth?: number;
+  /** keep the whitespace the line starts with, where frames drop it */
+  keepLeadingSpace?: boolean;
+}
+
+/**
+ * Breaks one line into word and whitespace pieces (keeping their styles) and refills lines greedily.
+ * Whitespace never finishes a line, so only the first can start with it, and only with `keepLeadingSpace`.
+ */
+export function wrapRunsToWidth(line: Line, size: number, measure: Measure, { maxWidth = MAX_TEXT_W, keepLeadingSpace = false }: WrapOptions = {}): Line[] {
   const pieces: Run[] = [];
   for (const run of line) {
     for (const text of run.text.split(/(\s+)/)) if (text) pieces.push({ text, bold: run.bold, gold: run.gold });
@@ -59,8 +69,8 @@ export function wrapRunsToWidth(line: Line, size: number, measure: Measure): Lin
   for (const piece of pieces) {
     const w = measure(piece.text, piece.bold, size);
     const space = piece.text.trim() === '';
-    if (space && !current.length) continue;
-    if (!space && current.length && width + w > MAX_TEXT_W) {
+    if (space && !current.length && !keepLeadingSpace) continue;
+    if (!space && current.length && width + w > maxWidth) {
       lines.push(current);
       current = [];
       width = 0;

@@ -1,6 +1,7 @@
 // Turns the pasted post into the roll's line list: source lines → runs (the kit's markup) → words → display lines.
 // Steps: CRLF → LF; blank and "---" lines become spacers; other lines are parsed untrimmed and wrapped greedily
-// at MAX_W, whitespace never starting a line; spacers at both ends are dropped.
+// at MAX_W by the kit's wrap, whitespace never starting a line but the first; spacers at both ends are dropped.
+import { wrapRunsToWidth } from '../kit/layout.ts';
 import { parseRuns } from '../kit/markup.ts';
 import type { Measure, Run } from '../kit/types.ts';
 
@@ -29,32 +30,9 @@ export function textSize(sizeFactor: number): number {
 
 const SEPARATOR = /^-{3,}$/;
 
-function splitWords(runs: Run[]): Word[] {
-  const words: Word[] = [];
-  for (const run of runs) {
-    for (const piece of run.text.split(/(\s+)/)) {
-      if (piece) words.push({ text: piece, bold: run.bold, gold: run.gold });
-    }
-  }
-  return words;
-}
-
+/** The display lines of one source line's runs: the roll keeps the spaces a line starts with. */
 export function wrapRuns(runs: Run[], opts: LineOptions): Word[][] {
-  const lines: Word[][] = [];
-  let current: Word[] = [];
-  let width = 0;
-  for (const word of splitWords(runs)) {
-    const w = opts.measure(word.text, word.bold, textSize(opts.sizeFactor));
-    if (current.length > 0 && word.text.trim() !== '' && width + w > MAX_W) {
-      lines.push(current);
-      current = [];
-      width = 0;
-    }
-    current.push(word);
-    width += w;
-  }
-  if (current.length > 0) lines.push(current);
-  return lines;
+  return wrapRunsToWidth(runs, textSize(opts.sizeFactor), opts.measure, { maxWidth: MAX_W, keepLeadingSpace: true });
 }
 
 export function buildLines(text: string, opts: LineOptions): LineEntry[] {
