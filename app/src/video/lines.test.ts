@@ -46,6 +46,17 @@ describe('buildLines', () => {
     expect(shape(lines)[0]).toBe(`${word} ${word} ${word} `);
   });
 
+  it('keeps leading spaces on the first display line only, and carries each word\'s measured width', () => {
+    const word = 'x'.repeat(19);
+    const lines = build(`   ${word} *${word}* ${word} ${word}`);
+    // 30 + 190 + 10 + 228 (bold) + 10 = 468 px; the next word would make 658
+    expect(shape(lines)).toEqual([`   ${word} *${word}* `, `${word} ${word}`]);
+    for (const line of lines) {
+      if (line.kind !== 'line') throw new Error('spacer');
+      expect(line.widths).toEqual(line.words.map((w) => measure(w.text, w.bold)));
+    }
+  });
+
   it('measures bold words in their own weight when wrapping', () => {
     // 50 plain characters fit (500 px) but the same word in bold (600 px) plus a plain word does not.
     const plain = build(`${'a'.repeat(50)} ${'b'.repeat(9)}`);

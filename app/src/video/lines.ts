@@ -15,7 +15,10 @@ export const FONT = 34;
 /** One word or one stretch of whitespace, with its run's flags. */
 export type Word = Run;
 
-export type LineEntry = { kind: 'spacer' } | { kind: 'line'; words: Word[] };
+export type LineEntry =
+  | { kind: 'spacer' }
+  /** `widths`: each word's width in the drawing font, so a frame draws without measuring again */
+  | { kind: 'line'; words: Word[]; widths: number[] };
 
 export interface LineOptions {
   /** measures in the drawing font: weight 800 for bold words, 500 for the others */
@@ -36,6 +39,7 @@ export function wrapRuns(runs: Run[], opts: LineOptions): Word[][] {
 }
 
 export function buildLines(text: string, opts: LineOptions): LineEntry[] {
+  const size = textSize(opts.sizeFactor);
   const entries: LineEntry[] = [];
   for (const source of text.replace(/\r\n/g, '\n').split('\n')) {
     const trimmed = source.trim();
@@ -43,7 +47,9 @@ export function buildLines(text: string, opts: LineOptions): LineEntry[] {
       entries.push({ kind: 'spacer' });
       continue;
     }
-    for (const words of wrapRuns(parseRuns(source), opts)) entries.push({ kind: 'line', words });
+    for (const words of wrapRuns(parseRuns(source), opts)) {
+      entries.push({ kind: 'line', words, widths: words.map((w) => opts.measure(w.text, w.bold, size)) });
+    }
   }
   let start = 0;
   let end = entries.length;

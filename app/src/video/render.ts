@@ -7,12 +7,15 @@ import { gradientLine } from '../kit/gradient.ts';
 import { hasHebrew } from '../kit/markup.ts';
 import { drawHeart } from '../kit/painter.ts';
 import type { Background, Measure, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
-import { VH, VW, textSize, type LineEntry, type Word } from './lines.ts';
+import { VH, VW, textSize, type LineEntry } from './lines.ts';
 import { renderOutro } from './outro.ts';
 import { OUTRO_SEC, estimate, lineHeight, momentAt, scrollDistance } from './timeline.ts';
 
+type DisplayLine = Extract<LineEntry, { kind: 'line' }>;
+
 /** Everything one roll draws; the renderer reads nothing else. */
 export interface ScrollScene {
+  /** built with `textStyle` (its font and size), whose widths the lines carry */
   lines: LineEntry[];
   /** scroll speed in px/s */
   speed: number;
@@ -76,14 +79,10 @@ export function drawBg(ctx: CanvasRenderingContext2D, bg: Background, palette: P
   }
 }
 
-/** Words centred as a block on x = 360, laid right to left when the line holds Hebrew. */
-export function drawLine(ctx: CanvasRenderingContext2D, words: Word[], y: number, scene: ScrollScene): void {
+/** Words centred as a block on x = 360, laid right to left when the line holds Hebrew; widths as measured when wrapping. */
+export function drawLine(ctx: CanvasRenderingContext2D, { words, widths }: DisplayLine, y: number, scene: ScrollScene): void {
   const size = textSize(sizeFactorOf(scene.textStyle));
   const family = fontFamily(scene.textStyle.font);
-  const widths = words.map((word) => {
-    ctx.font = canvasFont(word.bold, size, family);
-    return ctx.measureText(word.text).width;
-  });
   const width = widths.reduce((sum, w) => sum + w, 0);
   const rtl = hasHebrew(words.map((w) => w.text).join(''));
   const bodyColor = scene.textStyle.colorMode === 'custom' ? scene.textStyle.color : scene.palette.text;
@@ -157,7 +156,7 @@ export function renderScrollFrame(ctx: CanvasRenderingContext2D, scene: ScrollSc
     if (entry.kind === 'spacer') return;
     const y = VH + i * lh - scrollY;
     if (y < -lh || y > VH + lh) return;
-    drawLine(ctx, entry.words, y, scene);
+    drawLine(ctx, entry, y, scene);
   });
   ctx.restore();
   if (scene.showSignature) {
