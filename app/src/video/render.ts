@@ -174,7 +174,7 @@ export interface ScrollRenderer {
   frameAt(elapsedMs: number): number;
 }
 
-/** The recorder's view of a roll. An empty line list gives a roll of no scroll: only the hold and the end card. */
+/** The recorder's view of a roll. An empty line list gives no roll at all, neither scroll nor hold: only the end card. */
 export function createScrollRenderer(ctx: CanvasRenderingContext2D, scene: ScrollScene): ScrollRenderer {
   const factor = sizeFactorOf(scene.textStyle);
   const secs = estimate(scene.lines, scene.speed, factor)?.secs ?? 0;

@@ -235,7 +235,7 @@ export function startVideo(): void {
     const step = () => {
       const elapsed = performance.now() - start;
       try {
-        showProgress(Math.min(100, Math.floor(renderer.frameAt(elapsed))));
+        showProgress(renderer.frameAt(elapsed));
       } catch (err) {
         failure = err;
       }
