@@ -31,33 +31,45 @@ async function requestWakeLock(): Promise<WakeLockSentinel | null> {
   }
 }
 
-/** Starts recording; `audioTracks` join the canvas's video track (tools that record sound). */
+/**
+ * Starts recording; `audioTracks` join the canvas's video track (tools that record sound). When the
+ * recorder cannot be made or started, the stream's tracks and the wake lock are let go before the error.
+ */
 export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat, audioTracks: MediaStreamTrack[] = []): CanvasRecording {
   const wakeLock = requestWakeLock();
-  const stream = canvas.captureStream(FPS);
-  // Clones, so that ending this stream's tracks leaves a tool's lasting audio tap intact.
-  for (const track of audioTracks) stream.addTrack(track.clone());
-  const mimeType = pickMimeType(format.mimeTypes, (t) => MediaRecorder.isTypeSupported(t));
-  const recorder = mimeType
-    ? new MediaRecorder(stream, { mimeType, videoBitsPerSecond: format.videoBitsPerSecond })
-    : new MediaRecorder(stream);
-  const chunks: Blob[] = [];
-  recorder.ondataavailable = (e) => {
-    if (e.data && e.data.size > 0) chunks.push(e.data);
+  let stream: MediaStream | null = null;
+  const letGo = () => {
+    for (const track of stream?.getTracks() ?? []) track.stop();
+    void wakeLock.then((lock) => lock?.release().catch(() => undefined));
   };
-  const done = new Promise<Recording>((resolve) => {
-    recorder.onstop = () => {
-      for (const track of stream.getTracks()) track.stop();
-      void wakeLock.then((lock) => lock?.release().catch(() => undefined));
-      const { type, isMp4 } = recordingType(mimeType);
-      resolve({ blob: new Blob(chunks, { type }), type, isMp4 });
+  try {
+    stream = canvas.captureStream(FPS);
+    // Clones, so that ending this stream's tracks leaves a tool's lasting audio tap intact.
+    for (const track of audioTracks) stream.addTrack(track.clone());
+    const mimeType = pickMimeType(format.mimeTypes, (t) => MediaRecorder.isTypeSupported(t));
+    const recorder = mimeType
+      ? new MediaRecorder(stream, { mimeType, videoBitsPerSecond: format.videoBitsPerSecond })
+      : new MediaRecorder(stream);
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => {
+      if (e.data && e.data.size > 0) chunks.push(e.data);
     };
-  });
-  recorder.start(TIMESLICE_MS);
-  return {
-    stop: () => {
-      if (recorder.state !== 'inactive') recorder.stop();
-    },
-    done,
-  };
+    const done = new Promise<Recording>((resolve) => {
+      recorder.onstop = () => {
+        letGo();
+        const { type, isMp4 } = recordingType(mimeType);
+        resolve({ blob: new Blob(chunks, { type }), type, isMp4 });
+      };
+    });
+    recorder.start(TIMESLICE_MS);
+    return {
+      stop: () => {
+        if (recorder.state !== 'inactive') recorder.stop();
+      },
+      done,
+    };
+  } catch (err) {
+    letGo();
+    throw err;
+  }
 }
