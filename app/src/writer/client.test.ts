@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from './budget.ts';
-import { WRITER_API_URL, WriterClient, type Fetch } from './client.ts';
+import { UNSET_WRITER_URL, WriterClient, type Fetch } from './client.ts';
 import { DEVICE_KEY, deviceId, makeDeviceId } from './device.ts';
 import { buildRequest, SCREEN_TOPIC_LIMIT, SHARED_TOPIC_LIMIT, type RequestFields } from './request.ts';
 import { answerText, readOutcome } from './response.ts';
@@ -89,7 +89,7 @@ describe('answers', () => {
 describe('a call', () => {
   it('sends nothing while the address holds the marker', async () => {
     const { bodies, fetcher } = service();
-    const client = new WriterClient(WRITER_API_URL, mapStore(), fetcher);
+    const client = new WriterClient(UNSET_WRITER_URL, mapStore(), fetcher);
     expect(await client.call(FIELDS, 'posts', SCREEN_TOPIC_LIMIT)).toEqual({ ok: false, reason: 'unavailable' });
     client.apiUrl = 'https://x.example/REPLACE-ME/w';
     expect(client.refusal('posts')).toBe('unavailable');

@@ -8,8 +8,8 @@ import { readOutcome, type WriterFailure, type WriterOutcome } from './response.
 
 /** An address holding this marker counts as "not set up": nothing is sent. */
 export const NOT_CONFIGURED_MARKER = 'REPLACE-ME';
-/** The built-in address: a deployment sets its own at build time (VITE_WRITER_API_URL) or the host hands one over. */
-export const WRITER_API_URL = `https://${NOT_CONFIGURED_MARKER}.invalid/writer`;
+/** The address when neither the build nor the host gives one: it holds the marker, so nothing is sent. */
+export const UNSET_WRITER_URL = `https://${NOT_CONFIGURED_MARKER}.invalid/writer`;
 
 export type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body: string }) =>
   Promise<{ status: number; json(): Promise<unknown> }>;

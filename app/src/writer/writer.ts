@@ -4,10 +4,11 @@ import html from './writer.html?raw';
 import './writer.css';
 import type { WriterMode } from '../../../protocol/writer.ts';
 import { statusLine } from '../media/status.ts';
+import { WRITER_API_URL } from '../config.ts';
 import { hostConfig } from '../platform/bridge.ts';
 import * as store from '../shell/store.ts';
 import { mountScreen, t } from '../shell/i18n.ts';
-import { WRITER_API_URL, WriterClient } from './client.ts';
+import { UNSET_WRITER_URL, WriterClient } from './client.ts';
 import { ideaTopic, parseIdeas } from './ideas.ts';
 import { SCREEN_TOPIC_LIMIT, SHARED_TOPIC_LIMIT, type RequestFields } from './request.ts';
 import { failureMessageKey, sharedReason } from './response.ts';
@@ -28,8 +29,7 @@ let lastPost = '';
 export function startWriter(): void {
   mountScreen('writer', html);
 
-  const configured = import.meta.env.VITE_WRITER_API_URL as string | undefined;
-  client = new WriterClient(hostConfig().writerUrl || configured || WRITER_API_URL, store, (url, init) => fetch(url, init));
+  client = new WriterClient(hostConfig().writerUrl || WRITER_API_URL || UNSET_WRITER_URL, store, (url, init) => fetch(url, init));
   window.WriterTool = {
     aiWrite,
     left: (kind: string) => client.budget.left(String(kind)),
