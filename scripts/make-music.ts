@@ -9,7 +9,8 @@ import path from 'node:path';
 import {
   VOICES, arpeggio, at, bars, block, chord, drums, melody, playMelody, voicing, type Chord, type Clock,
 } from './music/compose.ts';
-import { master, mixInto, note, reverb, rng, stereo, toWav, type Stereo } from './music/synth.ts';
+import { master, mixInto, note, reverb, stereo, toWav, type Stereo } from './music/synth.ts';
+import { rng } from './rng.ts';
 
 const OUT_DIR = path.resolve('app/public/audio');
 /** Seconds left after the last bar for the final chord to ring. */

@@ -1,21 +1,11 @@
-// Drawing tools for the background photographs, run in Chromium: a seeded random source, smooth
-// noise, fields computed at low resolution and scaled up, soft bokeh discs, light leaks, grain.
+// Drawing tools for the background photographs, run in Chromium: smooth noise, fields computed at low
+// resolution and scaled up, soft bokeh discs, light leaks, grain.
+import type { Rand } from '../rng.ts';
+
 export const W = 1080;
 export const H = 1920;
 
 export type Rgb = [number, number, number];
-export type Rand = () => number;
-
-export function rng(seed: number): Rand {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Value noise on a 256-cell lattice with smoothstep interpolation, and its fractal sum. */
 export class Noise {

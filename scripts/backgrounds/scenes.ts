@@ -1,9 +1,9 @@
 // The twenty background scenes, in file order. Each is kept mid-to-dark where text sits, since the
 // frames draw white text over photographs.
 import {
-  bokeh, clamp01, field, glow, grain, H, hex, linear, mix, Noise, ramp, rgba, rng, smooth, vignette, W,
-  type Rand, type Rgb,
+  bokeh, clamp01, field, glow, grain, H, hex, linear, mix, Noise, ramp, rgba, smooth, vignette, W, type Rgb,
 } from './paint.ts';
+import { rng, type Rand } from '../rng.ts';
 
 type Scene = (ctx: CanvasRenderingContext2D, rand: Rand, noise: Noise) => void;
 

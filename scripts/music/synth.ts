@@ -16,18 +16,6 @@ export function mtof(midi: number): number {
   return 440 * 2 ** ((midi - 69) / 12);
 }
 
-/** A deterministic generator, so the script makes the same files every run. */
-export function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export interface Partial {
   /** frequency as a multiple of the note's */
   ratio: number;
@@ -136,18 +124,6 @@ export function shaker(out: Stereo, start: number, gain: number, pan: number, ra
     const env = smooth(t / 0.004) * Math.exp(-t / 0.025) * (1 - smooth((t - 0.07) / 0.02));
     out.L[first + i]! += low2 * 1.6 * env * gl;
     out.R[first + i]! += low2 * 1.6 * env * gr;
-  }
-}
-
-/** A gentle one-pole low-pass over both channels (cutoff in Hz). */
-export function lowpass(buf: Stereo, cutoff: number): void {
-  const a = 1 - Math.exp((-2 * Math.PI * cutoff) / SR);
-  for (const ch of [buf.L, buf.R]) {
-    let y = 0;
-    for (let i = 0; i < ch.length; i++) {
-      y += a * (ch[i]! - y);
-      ch[i] = y;
-    }
   }
 }
 

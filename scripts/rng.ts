@@ -1,0 +1,13 @@
+// A deterministic random source, so the asset generators make the same files every run.
+export type Rand = () => number;
+
+export function rng(seed: number): Rand {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
