@@ -32,6 +32,13 @@ describe('daily budget', () => {
     expect(budget.left('posts')).toBe(3);
   });
 
+  it('adds a call made as midnight passes to the one day it was counted on', () => {
+    const store = memoryStore({ 'aiCount:posts:2026-5-1': '2' });
+    const clock = [new Date(2026, 4, 1, 23, 59, 59, 999), new Date(2026, 4, 2, 0, 0, 0, 1)];
+    new Budget(store, () => clock.shift() ?? new Date(2026, 4, 2, 1)).spend('posts');
+    expect(store.data).toEqual({ 'aiCount:posts:2026-5-1': '3' });
+  });
+
   it.each([
     ['missing', undefined, 3],
     ['garbage', 'lots', 3],

@@ -27,17 +27,24 @@ export class Budget {
 
   /** Calls spent today; a missing value or one that does not start with digits counts as 0. */
   used(kind: string): number {
-    const digits = /^\d+/.exec(this.store.read(counterKey(kind, this.now())) ?? '');
-    return digits ? Number(digits[0]) : 0;
+    return this.count(counterKey(kind, this.now()));
   }
 
   left(kind: string): number {
     return Math.max(0, capOf(kind) - this.used(kind));
   }
 
-  /** Counts one call; a store that cannot be written makes the call free. */
+  /**
+   * Counts one call, reading the clock once so that a call as midnight passes adds to one day's count.
+   * A store that cannot be written makes the call free.
+   */
   spend(kind: string): void {
-    const date = this.now();
-    this.store.write(counterKey(kind, date), String(this.used(kind) + 1));
+    const key = counterKey(kind, this.now());
+    this.store.write(key, String(this.count(key) + 1));
+  }
+
+  private count(key: string): number {
+    const digits = /^\d+/.exec(this.store.read(key) ?? '');
+    return digits ? Number(digits[0]) : 0;
   }
 }
