@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startHost, type HostOptions, type RunningHost, type ShellMode } from '../../host/src/server.ts';
+import type { ShareRecord } from '../../host/src/share.ts';
 import '../../host/src/components.ts';
 
 export const DIST_DIR = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
@@ -17,7 +18,7 @@ export interface TestHost extends RunningHost {
 
 export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: Pick<HostOptions, 'writerUrl' | 'writer'>) => Promise<TestHost> }>({
   launchHost: async ({}, use) => {
-    const hosts: TestHost[] = [];
+    const hosts: Array<{ host: TestHost; root: string }> = [];
     await use(async (shell, extra = {}) => {
       const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-e2e-'));
       const dataDir = path.join(root, 'data');
@@ -30,11 +31,21 @@ export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: Pick<Ho
           await page.waitForFunction(() => !!window.AppShell);
         },
       };
-      hosts.push(host);
+      hosts.push({ host, root });
       return host;
     });
-    for (const h of hosts) await h.close();
+    for (const { host, root } of hosts) {
+      await host.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   },
 });
+
+/** The host's latest share-sheet hand-over, once it has logged one. */
+export async function lastShare(host: TestHost, timeout?: number): Promise<ShareRecord> {
+  const log = path.join(host.dataDir, 'Shared', 'shares.jsonl');
+  await expect.poll(() => fs.existsSync(log), { timeout }).toBe(true);
+  return JSON.parse(fs.readFileSync(log, 'utf8').trim().split('\n').at(-1)!) as ShareRecord;
+}
 
 export { expect };

@@ -2,14 +2,16 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test, expect } from './host.ts';
+import { test, expect, lastShare } from './host.ts';
 import { makeClip, measure } from '../../host/src/videotools/fixtures.ts';
 
 // A phone-like clip of 2:05 with sound and sparse keyframes, made once for the run.
-const fixture = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-split-')), 'holiday clip.mp4');
+const fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-split-'));
+const fixture = path.join(fixtureDir, 'holiday clip.mp4');
 test.beforeAll(() => {
   makeClip(fixture, { seconds: 125, width: 360, height: 640, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '300'] });
 });
+test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
 
 test('splits a 2:05 video into 1:00, 1:00 and 0:05, shares the parts in order and saves them', async ({ page, launchHost }) => {
   const host = await launchHost('app');
@@ -34,14 +36,12 @@ test('splits a 2:05 video into 1:00, 1:00 and 0:05, shares the parts in order an
 
   await page.screenshot({ path: test.info().outputPath('result.png') });
   await page.locator('#splitShareAllBtn').click();
-  const sharesFile = path.join(host.dataDir, 'Shared', 'shares.jsonl');
-  await expect.poll(() => fs.existsSync(sharesFile)).toBe(true);
-  const share = JSON.parse(fs.readFileSync(sharesFile, 'utf8').trim().split('\n').at(-1)!) as { files: string[]; mime: string };
+  const share = await lastShare(host);
   expect(share.mime).toBe('video/mp4');
-  const lengths = share.files.map((f) => measure(f).video!.duration);
-  expect(lengths.map((l, i) => Math.abs(l - [60, 60, 5][i]) < 0.04)).toEqual([true, true, true]);
+  const parts = share.files.map((f) => measure(f).video!);
+  expect(parts.map((p, i) => Math.abs(p.duration - [60, 60, 5][i]) < 0.04)).toEqual([true, true, true]);
   expect(share.files.map((f) => path.basename(f))).toEqual(['01_part_01.mp4', '02_part_02.mp4', '03_part_03.mp4']);
-  expect(share.files.reduce((n, f) => n + measure(f).video!.frames, 0)).toBe(measure(fixture).video!.frames);
+  expect(parts.reduce((n, p) => n + p.frames, 0)).toBe(measure(fixture).video!.frames);
 
   await page.locator('#splitSaveAllBtn').click();
   await expect(page.locator('#splitResultStatus')).toHaveText('Saved to gallery');
