@@ -6,7 +6,10 @@ import './divider.css';
 import * as store from '../shell/store.ts';
 import { t } from '../shell/i18n.ts';
 import { translateMarkers } from '../shell/translate.ts';
-import { errorMessage, saveBlob, shareServices, writeCacheFile } from '../shell/save.ts';
+import { statusLine } from '../media/status.ts';
+import { saveBlob, shareServices } from '../shell/save.ts';
+import { writeCacheFile } from '../platform/cachefile.ts';
+import { errorMessage } from '../platform/errors.ts';
 import { BACKGROUNDS, DEFAULT_BACKGROUND_ID, ensureBgImage, findBackground, preloadBackgroundPhotos } from '../kit/backgrounds.ts';
 import { activeLogo, brand, loadBranding, onBrandingChange, setKitReporter } from '../kit/brandstate.ts';
 import { mountBrandingCard, moveBrandingFieldsInto } from '../kit/branding-card.ts';
@@ -48,9 +51,7 @@ let measuring: CanvasRenderingContext2D | undefined;
 const titleMeasure = (family: string) => canvasMeasure((measuring ??= canvasOf(1, 1).ctx), family);
 
 function status(text: string, isError = false): void {
-  const line = $('statusMsg');
-  line.textContent = text;
-  line.classList.toggle('error', isError);
+  statusLine($('statusMsg'))(text, isError);
 }
 
 function setBusy(on: boolean): void {
