@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './host.ts';
 import { openKitPage, type KitApi, type Sample } from './kit-page.ts';
-import { compareGolden, decodePng } from './golden.ts';
+import { compareGolden, decodePng, differs, goldPixels } from './golden.ts';
 
 test.use({ viewport: { width: 400, height: 400 } });
 
@@ -88,7 +88,6 @@ test('credit on the last frame only, signature only with the show flag, and a fr
   const credit = [400, 1822, 280, 58] as const;
   const signature = [300, 1680, 480, 100] as const;
   const number = [960, 1862, 80, 32] as const;
-  const differs = (a: number[], b: number[]) => a.some((v, i) => Math.abs(v - b[i]) > 24);
 
   await paint(page, { bgId: 'charcoal', text, number: 4, count: 5, showSignature: false });
   const bare = { credit: await region(page, ...credit), signature: await region(page, ...signature), number: await region(page, ...number) };
@@ -104,10 +103,7 @@ test('credit on the last frame only, signature only with the show flag, and a fr
   const corner = await region(page, 20, 400, 1, 1);
   expect(Math.max(corner[0], corner[1], corner[2])).toBeLessThan(60);
   expect(corner[3]).toBe(255);
-  const band = await region(page, 300, 835, 480, 80);
-  let gold = 0;
-  for (let i = 0; i < band.length; i += 4) if (band[i] > 200 && band[i + 1] > 170 && band[i + 2] < 140) gold++;
-  expect(gold).toBeGreaterThan(500);
+  expect(goldPixels(await region(page, 300, 835, 480, 80))).toBeGreaterThan(500);
 
   const jpeg = await page.evaluate(async () => {
     const k = (window as unknown as { Kit: KitApi }).Kit;

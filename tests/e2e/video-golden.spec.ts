@@ -1,25 +1,16 @@
 // The Text to Video renderer in Chromium with the real fonts: golden pictures of a roll frame and of the
 // end card, and what the roll shows over time (UPDATE_GOLDEN=1 rewrites the goldens).
-import path from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
 import { expect, test } from './host.ts';
-import { openKitPage } from './kit-page.ts';
-import { compareGolden, decodePng } from './golden.ts';
+import { fixtureBundle, openKitPage } from './kit-page.ts';
+import { compareGolden, decodePng, differs, goldPixels } from './golden.ts';
 import type { RollSample, VideoApi } from './fixtures/video-entry.ts';
 
 test.use({ viewport: { width: 400, height: 400 } });
 
-let bundle: Promise<string> | undefined;
-const videoBundle = () =>
-  (bundle ??= build({
-    entryPoints: [path.resolve('tests/e2e/fixtures/video-entry.ts')],
-    bundle: true, format: 'iife', write: false, target: 'es2022', loader: { '.css': 'empty' },
-  }).then((r) => r.outputFiles[0]!.text));
-
 async function openVideoPage(page: Page, host: Parameters<typeof openKitPage>[1]): Promise<void> {
   await openKitPage(page, host);
-  await page.addScriptTag({ content: await videoBundle() });
+  await page.addScriptTag({ content: await fixtureBundle('video-entry.ts') });
   await page.waitForFunction(() => 'Video' in window);
 }
 
@@ -52,11 +43,6 @@ test('the roll rises from the bottom edge, holds, then hands over to the end car
   const host = await launchHost('browser');
   await openVideoPage(page, host);
   const sample: RollSample = { bgId: 'charcoal', text: '*אבגדה*', showSignature: false };
-  const goldPixels = (px: number[]) => {
-    let n = 0;
-    for (let i = 0; i < px.length; i += 4) if (px[i]! > 200 && px[i + 1]! > 170 && px[i + 2]! < 140) n++;
-    return n;
-  };
 
   // At the start the one line's centre sits on the bottom edge: its top half shows, nothing above it.
   const start = await page.evaluate((s) => window.Video.paintMoment(s, 0), sample);
@@ -85,7 +71,6 @@ test('signature and logo follow the show flag; the end card fades in from its ba
     sign: await page.evaluate(() => window.Video.region(20, 1160, 200, 100)),
     logo: await page.evaluate(() => window.Video.region(560, 1180, 120, 60)),
   });
-  const differs = (a: number[], b: number[]) => a.some((x, i) => Math.abs(x - b[i]!) > 24);
   const base: RollSample = { bgId: 'ocean', text: 'שלום', scrollY: 0, logo: { width: 200, height: 100 } };
 
   await page.evaluate((s) => window.Video.paintRoll(s), { ...base, showSignature: false });
