@@ -2,30 +2,23 @@
 //   npx tsx scripts/contact-sheet.ts [out.png]   (default /tmp/kavrelo-contact-sheet.png)
 import fs from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../tests/e2e/browser.ts';
-import type { KitApi } from '../tests/e2e/fixtures/kit-entry.ts';
+import { kitPageHtml, type KitApi } from '../tests/e2e/kit-page.ts';
 
 const out = path.resolve(process.argv[2] ?? '/tmp/kavrelo-contact-sheet.png');
 const ORIGIN = 'http://kit.local';
 const PUBLIC = path.resolve('app/public');
 
-const script = (await build({
-  entryPoints: ['tests/e2e/fixtures/kit-entry.ts'], bundle: true, format: 'iife', write: false, target: 'es2022',
-  loader: { '.css': 'empty' },
-})).outputFiles[0].text;
-const css = fs.readFileSync('app/src/kit/fonts.css', 'utf8');
-const html = `<!doctype html><html><head><meta charset="utf-8"><style>${css}
+const html = await kitPageHtml(`<h3>Swatches</h3><div class="grid" id="swatches"></div><h3>Frames</h3>
+<div class="grid frames" id="frames"></div><canvas id="c" width="1080" height="1920" hidden></canvas>`, `
   body { margin: 16px; background: #1b1b1f; color: #ddd; font: 13px 'Rubik', sans-serif; }
   .grid { display: flex; flex-wrap: wrap; gap: 10px; margin-bottom: 24px; }
   figure { margin: 0; width: 108px; text-align: center; }
   figure div, figure img { display: block; width: 108px; height: 192px; border-radius: 8px; background-size: cover; background-position: center; }
   figure img { width: 180px; height: 320px; }
   .frames figure { width: 180px; }
-</style></head><body><h3>Swatches</h3><div class="grid" id="swatches"></div><h3>Frames</h3>
-<div class="grid frames" id="frames"></div><canvas id="c" width="1080" height="1920" hidden></canvas>
-<script>${script.replace(/<\/script/gi, '<\\/script')}</script></body></html>`;
+`);
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {

@@ -8,29 +8,37 @@ import type { TestHost } from './host.ts';
 
 export type { KitApi, Sample } from './fixtures/kit-entry.ts';
 
-let bundle: Promise<string> | undefined;
+const bundles = new Map<string, Promise<string>>();
 
-function kitBundle(): Promise<string> {
-  bundle ??= build({
-    entryPoints: [path.resolve('tests/e2e/fixtures/kit-entry.ts')],
-    bundle: true, format: 'iife', write: false, target: 'es2022',
-    loader: { '.css': 'empty' },
-  }).then((r) => r.outputFiles[0].text);
+/** A page script under tests/e2e/fixtures, bundled once per run. */
+export function fixtureBundle(entry: string): Promise<string> {
+  let bundle = bundles.get(entry);
+  if (!bundle) {
+    bundle = build({
+      entryPoints: [path.resolve('tests/e2e/fixtures', entry)],
+      bundle: true, format: 'iife', write: false, target: 'es2022',
+      loader: { '.css': 'empty' },
+      // No build settings reach the page, as in a build that sets none.
+      define: { 'import.meta.env': '{}' },
+    }).then((r) => r.outputFiles[0].text);
+    bundles.set(entry, bundle);
+  }
   return bundle;
+}
+
+/** A whole page around `body` with the kit's font faces, `style`, and the kit loaded last. */
+export async function kitPageHtml(body: string, style = ''): Promise<string> {
+  const css = fs.readFileSync(path.resolve('app/src/kit/fonts.css'), 'utf8');
+  const script = (await fixtureBundle('kit-entry.ts')).replace(/<\/script/gi, '<\\/script');
+  return `<!doctype html><html><head><meta charset="utf-8"><style>${css}${style}</style></head>` +
+    `<body>${body}<script>${script}</script></body></html>`;
 }
 
 export async function openKitPage(page: Page, host: TestHost): Promise<void> {
   const origin = new URL(host.url).origin;
-  const css = fs.readFileSync(path.resolve('app/src/kit/fonts.css'), 'utf8');
-  const script = (await kitBundle()).replace(/<\/script/gi, '<\\/script');
+  const html = await kitPageHtml('<canvas id="c" width="1080" height="1920"></canvas>');
   await page.context().addCookies([{ name: 'kavrelo_token', value: host.token, url: origin }]);
-  await page.route(`${origin}/kit-test.html`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><html><head><meta charset="utf-8"><style>${css}</style></head>` +
-        `<body><canvas id="c" width="1080" height="1920"></canvas><script>${script}</script></body></html>`,
-    }),
-  );
+  await page.route(`${origin}/kit-test.html`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
   await page.goto(`${origin}/kit-test.html`);
   await page.waitForFunction(() => 'Kit' in window);
 }
