@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { startHost } from '../../host/src/server.ts';
 import '../../host/src/components.ts';
+import { ROUTES } from '../../protocol/bridge.ts';
 import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser.ts';
 
 const run = promisify(execFile);
@@ -55,7 +56,7 @@ export async function benchVideo(): Promise<void> {
       return (m.end - m.start) / 1000;
     });
     const src = (await page.locator('#vidPlayer').getAttribute('src')) ?? '';
-    const file = decodeURIComponent(new URL(src, 'http://host.invalid').pathname.replace(/^\/__file/, ''));
+    const file = decodeURIComponent(new URL(src, 'http://host.invalid').pathname.slice(ROUTES.file.length));
     const total = await durationOf(file);
     const frames = await distinctFrames(file, SCROLL_SEC);
     console.log(`scroll smoothness: ${frames} distinct frames in the first ${SCROLL_SEC} s → ${(frames / SCROLL_SEC).toFixed(1)} fps (goal ≥ 29)`);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
-import { test, expect, type TestHost } from './host.ts';
+import { test, expect, lastShare, type TestHost } from './host.ts';
 
 const TITLE = 'איך לכתוב סטטוס שמוכר';
 // 30 lines, no separators: with a title and 14 lines per frame that is a cover and three frames.
@@ -284,9 +284,7 @@ test.describe('app mode', () => {
     await makeSeries(page);
     await expect(page.locator('#shareFramesBtn')).toBeEnabled();
     await page.click('#shareFramesBtn');
-    const log = path.join(host.dataDir, 'Shared', 'shares.jsonl');
-    await expect.poll(() => fs.existsSync(log)).toBe(true);
-    const record = JSON.parse(fs.readFileSync(log, 'utf8').trim().split('\n').at(-1)!) as { sources: string[] };
+    const record = await lastShare(host);
     expect(record.sources.map((s) => path.relative(host.dataDir, s))).toEqual(['01', '02', '03', '04'].map((n) => path.join('Cache', 'frames', `${n}.jpg`)));
     for (const s of record.sources) expect(jpegSize(new Uint8Array(fs.readFileSync(s)))).toEqual({ width: 1080, height: 1920 });
     await expect(page.locator('#statusMsg')).toHaveText('');

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, test } from './host.ts';
+import { ROUTES } from '../../protocol/bridge.ts';
+import { expect, lastShare, test } from './host.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
 /** Two display lines at the default size and the fastest speed: (704 + 2 × 51) ÷ 125 + 2.2 + 4.5 s. */
@@ -25,7 +26,7 @@ function probe(file: string): Probed {
 /** The plain path behind the player's file address. */
 async function playerFile(page: Page): Promise<string> {
   const src = await page.locator('#vidPlayer').getAttribute('src');
-  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.replace(/^\/__file/, ''));
+  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
 }
 
 async function openVideo(page: Page, host: { open(page: Page, q?: string): Promise<void> }): Promise<void> {
@@ -70,9 +71,7 @@ test('a Hebrew post with music becomes an MP4 with sound, played, shared and sav
   await waitPlaying(page);
 
   await page.click('#vidShareBtn');
-  const shares = path.join(host.dataDir, 'Shared', 'shares.jsonl');
-  await expect.poll(() => fs.existsSync(shares)).toBe(true);
-  const record = JSON.parse(fs.readFileSync(shares, 'utf8').trim().split('\n').at(-1)!);
+  const record = await lastShare(host);
   expect(record).toMatchObject({ mime: 'video/mp4', sources: [file] });
 
   await page.click('#vidSaveBtn');
@@ -138,12 +137,10 @@ test('a roll longer than 80 s is cut into 80 s parts and shared in order', async
   expect(probe(file).duration).toBeGreaterThan(80);
 
   await page.click('#vidSplitShareBtn');
-  const shares = path.join(host.dataDir, 'Shared', 'shares.jsonl');
-  await expect.poll(() => fs.existsSync(shares), { timeout: 60_000 }).toBe(true);
+  const record = await lastShare(host, 60_000);
   await expect(page.locator('#vidResultStatus')).toHaveText('');
-  const record = JSON.parse(fs.readFileSync(shares, 'utf8').trim());
   expect(record.files).toHaveLength(2);
-  const [first, second] = (record.files as string[]).map(probe);
+  const [first, second] = record.files.map(probe);
   expect(Math.abs(first!.videoDuration - 80)).toBeLessThan(0.05);
   expect(second!.videoDuration).toBeGreaterThan(1);
 });
