@@ -13,9 +13,6 @@ import { blobToBase64 } from '../platform/base64.ts';
 import { writeCacheFile } from '../platform/cachefile.ts';
 import { errorMessage } from '../platform/errors.ts';
 
-// The Frame Maker takes these from here together with the save routines.
-export { errorMessage, writeCacheFile };
-
 export interface NativeSaveApi {
   /** Android: the written file's address; desktop: the saved path, empty when the user cancelled. */
   saveBlob(blob: Blob, name?: string): Promise<string>;
