@@ -6,6 +6,7 @@ import { ensureFontFaces } from '../kit/fontfaces.ts';
 import { H, W } from '../kit/layout.ts';
 import { renderSeriesJpegs } from '../kit/painter.ts';
 import { drawThumbnail } from '../kit/pictures.ts';
+import { errorMessage } from '../platform/errors.ts';
 import type { FromWorker, SeriesJob, ToWorker } from './framejob.ts';
 
 interface WorkerScope {
@@ -30,7 +31,7 @@ async function handle(message: ToWorker): Promise<void> {
     if (message.type === 'series') await paintSeries(message.series, message.job);
     else scope.postMessage({ type: 'thumbnail', series: message.series, blob: await drawThumbnail(ctx.canvas, message.width, message.height, message.quality) });
   } catch (e) {
-    scope.postMessage({ type: 'failed', series: message.series, message: e instanceof Error ? e.message : String(e) });
+    scope.postMessage({ type: 'failed', series: message.series, message: errorMessage(e) });
   }
 }
 
