@@ -5,10 +5,13 @@ import path from 'node:path';
 import { test, expect, lastShare } from './host.ts';
 import { makeClip, measure } from '../../host/src/videotools/fixtures.ts';
 
-// A phone-like clip of 2:05 with sound and sparse keyframes, made once for the run.
-const fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-split-'));
-const fixture = path.join(fixtureDir, 'holiday clip.mp4');
+// A phone-like clip of 2:05 with sound and sparse keyframes, made once per worker (not while the
+// runner only lists the tests, which would leave a folder behind).
+let fixtureDir = '';
+let fixture = '';
 test.beforeAll(() => {
+  fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-split-'));
+  fixture = path.join(fixtureDir, 'holiday clip.mp4');
   makeClip(fixture, { seconds: 125, width: 360, height: 640, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '300'] });
 });
 test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
