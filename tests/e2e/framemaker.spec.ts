@@ -124,6 +124,26 @@ test.describe('browser mode', () => {
     }
   });
 
+  test('a series started while the last one records its thumbnail keeps every frame', async ({ page, launchHost }) => {
+    const host = await launchHost('browser');
+    // A recent-creations list to receive the thumbnails, as the app's own will.
+    await page.addInitScript(() => {
+      const thumbs: string[] = [];
+      Object.assign(window, { Creations: { add: (r: { thumb: string }) => thumbs.push(r.thumb) }, recordedThumbs: thumbs });
+    });
+    await openFrameMaker(page, host);
+    await page.fill('#titleInput', TITLE);
+    await page.fill('#textInput', POST);
+    const names = await page.evaluate(async () => {
+      await window.StatusApp!.generate();
+      await window.StatusApp!.generate();
+      return window.StatusApp!.getFrames().map((f) => f.name);
+    });
+    expect(names).toEqual(['01.jpg', '02.jpg', '03.jpg', '04.jpg']);
+    await expect(page.locator('.fm-card')).toHaveCount(4);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { recordedThumbs: string[] }).recordedThumbs.at(-1) ?? '')).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
   test('a frame worker that breaks fails its series aloud, and the page paints the next one', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await page.route('**/frameworker-*.js', (route) => route.fulfill({

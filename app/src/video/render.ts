@@ -6,6 +6,7 @@ import { SIGN_FONT, canvasFont, canvasMeasure, fontFamily } from '../kit/fonts.t
 import { gradientLine } from '../kit/gradient.ts';
 import { hasHebrew } from '../kit/markup.ts';
 import { drawHeart } from '../kit/painter.ts';
+import { sizeFactor } from '../kit/textstyle.ts';
 import type { Background, Measure, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
 import { VH, VW, textSize, type LineEntry } from './lines.ts';
 import { renderOutro } from './outro.ts';
@@ -28,10 +29,6 @@ export interface ScrollScene {
   showSignature: boolean;
   /** the active logo, else null */
   logo: Picture | null;
-}
-
-export function sizeFactorOf(style: TextStyle): number {
-  return style.size / 14;
 }
 
 /** The measure `buildLines` needs, in the text style's family, over the given context. */
@@ -81,7 +78,7 @@ export function drawBg(ctx: CanvasRenderingContext2D, bg: Background, palette: P
 
 /** Words centred as a block on x = 360, laid right to left when the line holds Hebrew; widths as measured when wrapping. */
 export function drawLine(ctx: CanvasRenderingContext2D, { words, widths }: DisplayLine, y: number, scene: ScrollScene): void {
-  const size = textSize(sizeFactorOf(scene.textStyle));
+  const size = textSize(sizeFactor(scene.textStyle));
   const family = fontFamily(scene.textStyle.font);
   const width = widths.reduce((sum, w) => sum + w, 0);
   const rtl = hasHebrew(words.map((w) => w.text).join(''));
@@ -151,7 +148,7 @@ export function renderScrollFrame(ctx: CanvasRenderingContext2D, scene: ScrollSc
   ctx.shadowBlur = 6;
   ctx.shadowOffsetX = 0;
   ctx.shadowOffsetY = 2;
-  const lh = lineHeight(sizeFactorOf(scene.textStyle));
+  const lh = lineHeight(sizeFactor(scene.textStyle));
   scene.lines.forEach((entry, i) => {
     if (entry.kind === 'spacer') return;
     const y = VH + i * lh - scrollY;
@@ -176,7 +173,7 @@ export interface ScrollRenderer {
 
 /** The recorder's view of a roll. An empty line list gives no roll at all, neither scroll nor hold: only the end card. */
 export function createScrollRenderer(ctx: CanvasRenderingContext2D, scene: ScrollScene): ScrollRenderer {
-  const factor = sizeFactorOf(scene.textStyle);
+  const factor = sizeFactor(scene.textStyle);
   const secs = estimate(scene.lines, scene.speed, factor)?.secs ?? 0;
   const timing = { secs, speed: scene.speed, distance: scrollDistance(scene.lines.length, factor) };
   const family = fontFamily(scene.textStyle.font);

@@ -13,7 +13,8 @@ import { mountScreen, t } from '../shell/i18n.ts';
 import * as store from '../shell/store.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground, type CustomBgsChange } from './setup.ts';
 import { buildLines, type LineEntry } from './lines.ts';
-import { createScrollRenderer, sizeFactorOf, textMeasure } from './render.ts';
+import { createScrollRenderer, textMeasure } from './render.ts';
+import { sizeFactor } from '../kit/textstyle.ts';
 import { estimate, type VideoEstimate } from './timeline.ts';
 import html from './video.html?raw';
 import './video.css';
@@ -93,13 +94,13 @@ export function startVideo(): void {
       if (w === undefined) widths.set(key, (w = measure(word, bold, size)));
       return w;
     };
-    return buildLines(text.value, { measure: cached, sizeFactor: sizeFactorOf(style) });
+    return buildLines(text.value, { measure: cached, sizeFactor: sizeFactor(style) });
   }
 
   function runEstimate(): VideoEstimate | null {
     const style = kit()?.getTextStyle();
     if (!style) return null;
-    const result = estimate(lineList(style), speed, sizeFactorOf(style));
+    const result = estimate(lineList(style), speed, sizeFactor(style));
     note.textContent = result ? t('vidDuration', { s: result.lengthText }) : '';
     return result;
   }
