@@ -20,6 +20,7 @@ import { sendFile, sendJson, sendText } from './http-util.ts';
 import { SharedInbox, sharedKind } from './sharedmedia.ts';
 import { MAX_BASE64_CHARS } from './base64.ts';
 import { createWriterService, WRITER_PATH } from './writer/service.ts';
+import { openCounterStore } from './writer/counters.ts';
 import type { WriterSettings } from './writer/settings.ts';
 
 export type ShellMode = 'app' | 'desktop' | 'browser';
@@ -95,9 +96,11 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const ownOrigins = () => ownHosts().map((host) => `http://${host}`);
   const hostOk = (req: IncomingMessage) => ownHosts().includes(req.headers.host ?? '');
   const requestToken = (req: IncomingMessage, url: URL) => url.searchParams.get('token') ?? readCookie(req, TOKEN_COOKIE);
-  const writerService = opts.writer && createWriterService({
+  const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.json'));
+  const writerService = opts.writer && writerCounters && createWriterService({
     settings: opts.writer,
     allowedOrigins: ownOrigins,
+    counters: writerCounters,
     log,
   });
 
@@ -209,6 +212,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     close: async () => {
       for (const ws of sockets) ws.terminate();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await writerCounters?.close();
     },
   };
 }
