@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatTime, overallPercent, partLengths, planNote } from './plan.ts';
+import { formatClock } from '../media/clock.ts';
+import { overallPercent, partLengths, planNote } from './plan.ts';
 
 const EN: Record<string, string> = { splitInfo: 'Video length: {d} · {n} parts will be created', splitLastPart: '(last part: {s})' };
 const t = (key: string, params: Record<string, unknown> = {}) =>
@@ -17,7 +18,7 @@ describe('splitter plan', () => {
   });
 
   it('lists full parts, then the remainder, never below zero', () => {
-    expect(partLengths(125_000, 60, 3).map(formatTime)).toEqual(['1:00', '1:00', '0:05']);
+    expect(partLengths(125_000, 60, 3).map(formatClock)).toEqual(['1:00', '1:00', '0:05']);
     expect(partLengths(0, 60, 1)).toEqual([0]);
     expect(partLengths(50_000, 60, 2)).toEqual([60_000, 0]);
   });

@@ -6,7 +6,8 @@ import { statusLine } from '../media/status.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorMessage } from '../platform/errors.ts';
 import { mountScreen, t } from '../shell/i18n.ts';
-import { formatTime, overallPercent, partCount, partLengths, planNote } from './plan.ts';
+import { formatClock } from '../media/clock.ts';
+import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import html from './splitter.html?raw';
 import './splitter.css';
 
@@ -127,7 +128,7 @@ export function startSplitter(): void {
       label.textContent = t('splitPart', { n: i + 1 });
       const length = document.createElement('span');
       length.className = 'split-part-len';
-      length.textContent = formatTime(lengths[i]);
+      length.textContent = formatClock(lengths[i]);
       row.append(label, length);
       return row;
     }));
