@@ -4,6 +4,8 @@ export interface RecordingFormat {
   /** tried in order; the first the recorder supports wins */
   mimeTypes: readonly string[];
   videoBitsPerSecond: number;
+  /** left to the recorder when absent */
+  audioBitsPerSecond?: number;
 }
 
 /** Text to Video records picture only. */

@@ -229,6 +229,14 @@ describe('maybeBurnSignature', () => {
     expect(working).toEqual([t('vidBurningSig')]);
   });
 
+  it('takes a size it is given without asking the file', async () => {
+    const tools = scriptedTools();
+    const sizes: string[] = [];
+    await maybeBurnSignature(tools.vt, '/v.mp4', kit(true, 'data:,x', sizes), () => undefined, { w: 720, h: 1280 });
+    expect(sizes).toEqual(['720x1280']);
+    expect(tools.calls.map(([name]) => name)).toEqual(['overlayImage']);
+  });
+
   it.each([
     { name: 'show flag off', show: false, url: 'data:,x', fail: [] as string[], sizes: [] as string[] },
     { name: 'nothing to show', show: true, url: null, fail: [], sizes: ['720x1280'] },

@@ -80,12 +80,14 @@ export async function withProgress<T>(vt: VideoToolsPlugin, onEvent: ((e: Progre
  */
 export async function maybeBurnSignature(
   vt: VideoToolsPlugin | undefined, path: string | null, kit: SignatureSource | undefined, onWorking: (text: string) => void,
+  size?: { w: number; h: number },
 ): Promise<string | null> {
   if (!path || !vt || !kit || !kit.getSignShow()) return path;
   try {
-    let w = 1080;
-    let h = 1920;
-    const info = await vt.getInfo({ path }).catch(() => null);
+    let w = size?.w ?? 1080;
+    let h = size?.h ?? 1920;
+    // A tool that knows its recording's size gives it; otherwise the file is asked.
+    const info = size ? null : await vt.getInfo({ path }).catch(() => null);
     if (info?.width && info?.height) {
       w = info.width;
       h = info.height;
@@ -228,7 +230,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
 
   return {
     state, services, saveToCache, resolveMusicPath, produceOutput, needNative, share, saveToGallery, splitAndShare, handOn,
-    maybeBurnSignature: (path: string | null, onWorking: (text: string) => void) =>
-      maybeBurnSignature(services().videoTools, path, window.FrameKit as SignatureSource | undefined, onWorking),
+    maybeBurnSignature: (path: string | null, onWorking: (text: string) => void, size?: { w: number; h: number }) =>
+      maybeBurnSignature(services().videoTools, path, window.FrameKit as SignatureSource | undefined, onWorking, size),
   };
 }

@@ -12,6 +12,9 @@ export interface Recording {
 export interface CanvasRecording {
   /** Stops the recorder if it still runs; `done` then settles. */
   stop(): void;
+  /** False when the recorder refuses; nothing has changed then. */
+  pause(): boolean;
+  resume(): boolean;
   /** The joined recording, once the recorder has stopped and the stream's tracks are ended. */
   done: Promise<Recording>;
 }
@@ -47,8 +50,9 @@ export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat,
     // Clones, so that ending this stream's tracks leaves a tool's lasting audio tap intact.
     for (const track of audioTracks) stream.addTrack(track.clone());
     const mimeType = pickMimeType(format.mimeTypes, (t) => MediaRecorder.isTypeSupported(t));
+    const { videoBitsPerSecond, audioBitsPerSecond } = format;
     const recorder = mimeType
-      ? new MediaRecorder(stream, { mimeType, videoBitsPerSecond: format.videoBitsPerSecond })
+      ? new MediaRecorder(stream, { mimeType, videoBitsPerSecond, ...(audioBitsPerSecond ? { audioBitsPerSecond } : {}) })
       : new MediaRecorder(stream);
     const chunks: Blob[] = [];
     recorder.ondataavailable = (e) => {
@@ -62,10 +66,20 @@ export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat,
       };
     });
     recorder.start(TIMESLICE_MS);
+    const attempt = (step: () => void) => {
+      try {
+        step();
+        return true;
+      } catch {
+        return false;
+      }
+    };
     return {
       stop: () => {
         if (recorder.state !== 'inactive') recorder.stop();
       },
+      pause: () => attempt(() => recorder.pause()),
+      resume: () => attempt(() => recorder.resume()),
       done,
     };
   } catch (err) {
