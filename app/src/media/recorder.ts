@@ -26,7 +26,8 @@ export function canRecordCanvas(canvas: HTMLCanvasElement): boolean {
   return typeof canvas.captureStream === 'function' && typeof window.MediaRecorder === 'function';
 }
 
-async function requestWakeLock(): Promise<WakeLockSentinel | null> {
+/** The screen kept awake; null when refused, which every caller simply goes on without. */
+export async function requestWakeLock(): Promise<WakeLockSentinel | null> {
   try {
     return (await navigator.wakeLock?.request('screen')) ?? null;
   } catch {

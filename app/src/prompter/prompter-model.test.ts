@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatClock } from '../media/clock.ts';
 import { advance, drag, maxOffset } from './scroll.ts';
+import { coverRect, isScriptTooShort } from './settings.ts';
 import { createStopwatch } from './stopwatch.ts';
 
 describe('text offset', () => {
@@ -44,5 +45,21 @@ describe('take timer', () => {
 
   it.each([[0, '0:00'], [7400, '0:07'], [7500, '0:08'], [65_000, '1:05'], [599_600, '10:00']])('%i ms reads %s', (ms, text) => {
     expect(formatClock(ms)).toBe(text);
+  });
+});
+
+describe('camera picture in the frame', () => {
+  it.each([
+    ['a 16:9 landscape capture', 1280, 720, { x: -777.7778, y: 0, w: 2275.5556, h: 1280 }],
+    ['a portrait capture, exact', 720, 1280, { x: 0, y: 0, w: 720, h: 1280 }],
+    ['a 4:3 capture', 640, 480, { x: -493.3333, y: 0, w: 1706.6667, h: 1280 }],
+  ])('%s is cover-fitted and centred', (_name, w, h, rect) => {
+    const got = coverRect(w, h);
+    for (const k of ['x', 'y', 'w', 'h'] as const) expect(got[k]).toBeCloseTo(rect[k], 3);
+  });
+
+  it('a script needs two characters after trimming', () => {
+    expect(['a', ' \n b \n', '', '\n\n'].map(isScriptTooShort)).toEqual([true, true, true, true]);
+    expect(['ab', '\n\n ab \n'].map(isScriptTooShort)).toEqual([false, false]);
   });
 });

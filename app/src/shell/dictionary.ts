@@ -492,6 +492,9 @@ export const DICTIONARY: Record<string, Entry> = {
   cpDone: { he: 'הכתוביות נצרבו! 🎉', en: 'Captions burned in! 🎉' },
   cpNew: { he: '🔄 סרטון אחר', en: '🔄 Another video' },
   cpAddCaptions: { he: '🔤 הוסף כתוביות', en: '🔤 Add captions' },
+  cpSrt: { he: '⬇️ ‎.srt', en: '⬇️ .srt' },
+  cpVtt: { he: '⬇️ ‎.vtt', en: '⬇️ .vtt' },
+  cpSubSaved: { he: 'קובץ הכתוביות נשמר ✓', en: 'Subtitle file saved ✓' },
   // Video splitter and the common error line
   splitIntro: { he: 'בחר סרטון ארוך ופצל אותו לחלקים מדויקים לסטטוס', en: 'Pick a long video and split it into precise status parts' },
   splitPick: { he: '🎞️ בחר סרטון', en: '🎞️ Pick a video' },
