@@ -12,8 +12,8 @@ import { fileSrc } from '../platform/bridge.ts';
 import { errorMessage } from '../platform/errors.ts';
 import { t } from '../shell/i18n.ts';
 import { saveBlob } from '../shell/save.ts';
-import { isRegistered, openTool } from '../tools/registry.ts';
-import type { ToolContext, ToolId } from '../tools/types.ts';
+import { segmented } from '../shell/segmented.ts';
+import type { ToolContext } from '../tools/types.ts';
 import type { CaptionSession, CaptionStage } from './captions.ts';
 import { baseDirection } from './direction.ts';
 import { drawCaption } from './paint.ts';
@@ -207,11 +207,6 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
   }
 
   // ---- result -------------------------------------------------------------------------------------
-  function handTo(id: ToolId, open: (path: string) => Promise<void>): void {
-    if (!handoff.needNative() || !isRegistered(id)) return;
-    void open(handoff.state.output!).catch((err: unknown) => resultStatus(t('stError', { msg: errorMessage(err) }), true));
-  }
-
   /** The timed captions as a file beside the clean video, saved the way pictures are. */
   async function saveSubtitles(format: SubtitleFormat): Promise<void> {
     const blob = subtitleBlob(writeSubtitles(session.timing(), format), format);
@@ -224,22 +219,14 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
   }
 
   // ---- wiring -------------------------------------------------------------------------------------
-  const segments: Array<[string, (v: string) => void]> = [
-    ['cpPosSeg', (v) => { style.position = v as CaptionStyle['position']; }],
-    ['cpSizeSeg', (v) => { style.size = v as CaptionStyle['size']; }],
-    ['cpLookSeg', (v) => { style.look = v as CaptionStyle['look']; }],
-  ];
-  for (const [id, set] of segments) {
-    const buttons = [...ctx.el(id).querySelectorAll<HTMLButtonElement>('button[data-value]')];
-    for (const b of buttons) {
-      b.addEventListener('click', () => {
-        for (const other of buttons) other.classList.toggle('active', other === b);
-        set(b.dataset.value!);
-        applyLook();
-        renderPrevCap();
-      });
-    }
-  }
+  const restyle = (change: () => void) => {
+    change();
+    applyLook();
+    renderPrevCap();
+  };
+  segmented(ctx.el('cpPosSeg'), (v) => restyle(() => { style.position = v as CaptionStyle['position']; }));
+  segmented(ctx.el('cpSizeSeg'), (v) => restyle(() => { style.size = v as CaptionStyle['size']; }));
+  segmented(ctx.el('cpLookSeg'), (v) => restyle(() => { style.look = v as CaptionStyle['look']; }));
   offsetSlider.addEventListener('input', () => {
     showOffset(readOffset(offsetSlider.value));
     renderPrevCap();
@@ -250,8 +237,8 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
   ctx.el('cpResyncBtn').addEventListener('click', () => session.beginSync());
   ctx.el('cpShareBtn').addEventListener('click', () => void handoff.share());
   ctx.el('cpSaveBtn').addEventListener('click', () => void handoff.saveToGallery());
-  ctx.el('cpToEditorBtn').addEventListener('click', () => handTo('editor', (path) => openTool('editor', { path })));
-  ctx.el('cpToSplitterBtn').addEventListener('click', () => handTo('splitter', (path) => openTool('splitter', { path })));
+  ctx.el('cpToEditorBtn').addEventListener('click', () => handoff.handOnChecked('editor', (path) => ({ path })));
+  ctx.el('cpToSplitterBtn').addEventListener('click', () => handoff.handOnChecked('splitter', (path) => ({ path })));
   ctx.el('cpSrtBtn').addEventListener('click', () => void saveSubtitles('srt'));
   ctx.el('cpVttBtn').addEventListener('click', () => void saveSubtitles('vtt'));
   ctx.el('cpNewBtn').addEventListener('click', () => {

@@ -4,6 +4,7 @@
 import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { t } from '../shell/i18n.ts';
+import { segmented } from '../shell/segmented.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { mountBurn } from './burn.ts';
@@ -198,14 +199,10 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   tapBtn.addEventListener('click', tapLine);
   undoBtn.addEventListener('click', undoLine);
   ctx.el('cpRestartBtn').addEventListener('click', restartSync);
-  const speedButtons = [...ctx.el('cpSpeedSeg').querySelectorAll<HTMLButtonElement>('button[data-value]')];
-  for (const b of speedButtons) {
-    b.addEventListener('click', () => {
-      for (const other of speedButtons) other.classList.toggle('active', other === b);
-      syncSpeed = Number(b.dataset.value);
-      syncVideo.playbackRate = syncSpeed;
-    });
-  }
+  segmented(ctx.el('cpSpeedSeg'), (v) => {
+    syncSpeed = Number(v);
+    syncVideo.playbackRate = syncSpeed;
+  });
   ctx.onLangChange(() => {
     if (stages.current === 'sync') updateSyncUi();
   });

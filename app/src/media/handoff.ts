@@ -7,6 +7,8 @@ import { plugin } from '../platform/bridge.ts';
 import { writeCacheFile } from '../platform/cachefile.ts';
 import { errorMessage } from '../platform/errors.ts';
 import { t } from '../shell/i18n.ts';
+import { isRegistered, openTool } from '../tools/registry.ts';
+import type { IntentOf } from '../tools/types.ts';
 import { trackCacheName, type MusicChoice } from './music.ts';
 import type { Recording } from './recorder.ts';
 import type { StatusSink } from './status.ts';
@@ -228,8 +230,18 @@ export function createMediaHandoff(opts: HandoffOptions) {
     void Promise.resolve(open(state.output)).catch((err) => opts.resultStatus(t('stError', { msg: errorMessage(err) }), true));
   }
 
+  /**
+   * A result action that hands the output to another tool: the checks every result action makes, then
+   * the tool's entry with the intent made from the output path; nothing when that tool is not built.
+   * The player is left alone: leaving the screen pauses it.
+   */
+  function handOnChecked<Id extends 'captions' | 'editor' | 'splitter'>(id: Id, intent: (path: string) => IntentOf<Id>): void {
+    if (!needNative() || !isRegistered(id)) return;
+    openTool(id, intent(state.output!)).catch((err) => opts.resultStatus(t('stError', { msg: errorMessage(err) }), true));
+  }
+
   return {
-    state, services, saveToCache, resolveMusicPath, produceOutput, needNative, share, saveToGallery, splitAndShare, handOn,
+    state, services, saveToCache, resolveMusicPath, produceOutput, needNative, share, saveToGallery, splitAndShare, handOn, handOnChecked,
     maybeBurnSignature: (path: string | null, onWorking: (text: string) => void, size?: { w: number; h: number }) =>
       maybeBurnSignature(services().videoTools, path, window.FrameKit as SignatureSource | undefined, onWorking, size),
   };

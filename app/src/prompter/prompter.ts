@@ -7,10 +7,10 @@ import { formatClock } from '../media/clock.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { canRecordCanvas, recordCanvas, requestWakeLock, type CanvasRecording, type Recording } from '../media/recorder.ts';
 import { fileSrc } from '../platform/bridge.ts';
-import { errorMessage } from '../platform/errors.ts';
 import { t } from '../shell/i18n.ts';
-import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
-import type { ToolContext, ToolHandle, ToolId } from '../tools/types.ts';
+import { segmented } from '../shell/segmented.ts';
+import { defineTool } from '../tools/registry.ts';
+import type { ToolContext, ToolHandle } from '../tools/types.ts';
 import { advance, drag, maxOffset } from './scroll.ts';
 import {
   CAMERA_REQUESTS, coverRect, DEFAULT_PART_SEC, DEFAULT_SPEED, DEFAULT_TEXT_PX, isScriptTooShort, PROMPTER_FORMAT, TAKE_H, TAKE_W,
@@ -28,17 +28,6 @@ const PLAY_ICON = '▶';
 export interface PrompterToolApi {
   /** Closes the camera and shows the setup stage, whatever the recording state; a take still finalises. */
   exitRecording(): void;
-}
-
-/** A segmented control: the tapped button becomes the only active one and its value is passed on. */
-function segmented(container: HTMLElement, onPick: (value: number) => void): void {
-  const buttons = [...container.querySelectorAll<HTMLButtonElement>('button[data-value]')];
-  for (const b of buttons) {
-    b.addEventListener('click', () => {
-      for (const other of buttons) other.classList.toggle('active', other === b);
-      onPick(Number(b.dataset.value));
-    });
-  }
 }
 
 async function requestCamera(): Promise<MediaStream | null> {
@@ -389,12 +378,6 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
     splitShareBtn.textContent = t('ptSplitShare', { s: partSec });
   }
 
-  /** Hands the take on after the same checks as every result action, if the receiving tool exists. */
-  function handTo(id: ToolId, open: (path: string) => Promise<void>): void {
-    if (!handoff.needNative() || !isRegistered(id)) return;
-    void open(handoff.state.output!).catch((err: unknown) => resultStatus(t('stError', { msg: errorMessage(err) }), true));
-  }
-
   async function paste(): Promise<void> {
     let clip: string;
     try {
@@ -408,9 +391,9 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
   }
 
   // ---- wiring -------------------------------------------------------------------------------------
-  segmented(ctx.el('ptSizeSeg'), (v) => { chosenPx = v; });
-  segmented(ctx.el('ptSpeedSeg'), (v) => { chosenSpeed = v; });
-  segmented(ctx.el('ptLenSeg'), (v) => { partSec = v; labelSplit(); });
+  segmented(ctx.el('ptSizeSeg'), (v) => { chosenPx = Number(v); });
+  segmented(ctx.el('ptSpeedSeg'), (v) => { chosenSpeed = Number(v); });
+  segmented(ctx.el('ptLenSeg'), (v) => { partSec = Number(v); labelSplit(); });
   continueBtn.addEventListener('click', () => void openCamera());
   ctx.el('ptPasteBtn').addEventListener('click', () => void paste());
   recBtn.addEventListener('click', toggleRecord);
@@ -441,9 +424,9 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
   ctx.el('ptShareBtn').addEventListener('click', () => void handoff.share());
   splitShareBtn.addEventListener('click', () => void handoff.splitAndShare());
   ctx.el('ptSaveBtn').addEventListener('click', () => void handoff.saveToGallery());
-  ctx.el('ptAddCapsBtn').addEventListener('click', () => handTo('captions', (path) => openTool('captions', { path, script: text.value.trim() })));
-  ctx.el('ptEditBtn').addEventListener('click', () => handTo('editor', (path) => openTool('editor', { path })));
-  ctx.el('ptToSplitterBtn').addEventListener('click', () => handTo('splitter', (path) => openTool('splitter', { path })));
+  ctx.el('ptAddCapsBtn').addEventListener('click', () => handoff.handOnChecked('captions', (path) => ({ path, script: text.value.trim() })));
+  ctx.el('ptEditBtn').addEventListener('click', () => handoff.handOnChecked('editor', (path) => ({ path })));
+  ctx.el('ptToSplitterBtn').addEventListener('click', () => handoff.handOnChecked('splitter', (path) => ({ path })));
   ctx.el('ptNewBtn').addEventListener('click', () => {
     player.pause();
     resultStatus('');
