@@ -9,7 +9,7 @@ import { EDITOR_FORMAT } from '../media/formats.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { canRecordCanvas, recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
 import { fileSrc } from '../platform/bridge.ts';
-import { errorMessage } from '../platform/errors.ts';
+import { errorCode, errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { saveBlob } from '../shell/save.ts';
 import { segmented } from '../shell/segmented.ts';
@@ -184,11 +184,11 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
     let raw: Recording;
     try {
       raw = await recordPass();
-    } catch {
-      // The recorder could not be made: the working stage has no exit, so back to the style stage.
+    } catch (err) {
+      // The working stage has no exit of its own: back to the style stage with what went wrong.
       isExporting = false;
       session.showStage('style');
-      styleStatus(t('vidNotSupported'), true);
+      styleStatus(errorCode(err) === 'recording-failed' ? t('stError', { msg: errorText(err) }) : t('vidNotSupported'), true);
       return;
     }
     isExporting = false;
@@ -214,7 +214,7 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
       const saved = await saveBlob(blob, `captions_${Date.now()}.${format}`);
       resultStatus(saved ? t('cpSubSaved') : ''); // empty: a Save-As the user cancelled
     } catch (err) {
-      resultStatus(t('stError', { msg: errorMessage(err) }), true);
+      resultStatus(t('stError', { msg: errorText(err) }), true);
     }
   }
 

@@ -7,6 +7,7 @@ import { formatClock } from '../media/clock.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { canRecordCanvas, recordCanvas, requestWakeLock, type CanvasRecording, type Recording } from '../media/recorder.ts';
 import { fileSrc } from '../platform/bridge.ts';
+import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { segmented } from '../shell/segmented.ts';
 import { defineTool } from '../tools/registry.ts';
@@ -261,7 +262,7 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
     recording = rec;
     finalising = true;
     continueBtn.disabled = true;
-    void rec.done.then(finalise);
+    rec.done.then(finalise, takeFailed);
     isRecording = true;
     recBtn.classList.add('recording');
     hint.hidden = true;
@@ -371,6 +372,15 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
     if (ctx.isCurrent()) void player.play().catch(() => undefined);
     stages.show('result');
     resultStatus(handoff.state.lastError, !!handoff.state.lastError);
+  }
+
+  /** The recorder broke off: nothing usable was recorded, so the user is back where a take starts. */
+  function takeFailed(err: unknown): void {
+    recording = null;
+    finalising = false;
+    finishing.hidden = true;
+    closeCamera();
+    setupStatus(t('stError', { msg: errorText(err) }), true);
   }
 
   // ---- result -------------------------------------------------------------------------------------
