@@ -113,15 +113,16 @@ test('three lines tapped in at chosen moments are burnt in, each only inside its
   await expect(page.locator('#cpPrevCap')).toHaveText(LINES[0]);
   await page.locator('#cpOffset').fill('0');
 
-  await page.click('#cpExportBtn');
-  await page.click('#cpExportBtn', { timeout: 2000 }).catch(() => undefined); // a second press is ignored
+  // A second press while the first export starts is ignored.
+  await page.locator('#cpExportBtn').evaluate((b: HTMLButtonElement) => { b.click(); b.click(); });
   await expect(page.locator('#cpWorkMsg')).toHaveText(/^Exporting video\.\.\. \d+%$/);
   const file = await resultFile(page);
   await expect(page.locator('#cpResultStatus')).toHaveText('');
   const facts = measure(file);
   expect(facts.video).toMatchObject({ codec: 'h264', width: 360, height: 640 });
   expect(facts.audio?.codec).toBe('aac');
-  expect(fs.readdirSync(path.join(host.dataDir, 'Cache')).filter((f) => f.startsWith('captions_') && f.endsWith('.mp4'))).toHaveLength(1);
+  // One export, one converted file.
+  expect(fs.readdirSync(path.dirname(file))).toEqual([path.basename(file)]);
 
   // The single row of each caption is centred 90 % down less half a row (19 px text, 25.65 px rows).
   const row = Math.round(0.9 * 640 - (1.35 * 19) / 2);
@@ -137,8 +138,9 @@ test('three lines tapped in at chosen moments are burnt in, each only inside its
   for (const format of ['srt', 'vtt'] as const) {
     await page.click(format === 'srt' ? '#cpSrtBtn' : '#cpVttBtn');
     await expect(page.locator('#cpResultStatus')).toHaveText('Subtitle file saved ✓');
-    const saved = fs.readdirSync(path.join(host.dataDir, 'Documents')).find((f) => f.endsWith(`.${format}`));
-    expect(saved).toBeTruthy();
+    const find = () => fs.readdirSync(path.join(host.dataDir, 'Documents')).find((f) => f.endsWith(`.${format}`));
+    await expect.poll(find).toBeTruthy();
+    const saved = find();
     const bytes = fs.readFileSync(path.join(host.dataDir, 'Documents', saved!));
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes).replace(/^\uFEFF/, '');
     if (format === 'vtt') expect(text.startsWith('WEBVTT\n\n')).toBe(true);
@@ -162,6 +164,7 @@ test('a silent landscape video is spread automatically and exported at 720 × 40
   await openCaptions(page, host);
   await pickVideo(page, clip('wide.mp4', 1920, 1080, 3, false));
   await page.fill('#cpText', 'שלום לכולם.\nHello everyone');
+  await page.click('#cpContinueBtn');
   await page.click('#cpAutoBtn');
   await expect(page.locator('#cpStylePanel')).toBeVisible();
   await page.locator('#cpPosSeg button[data-value="top"]').click();

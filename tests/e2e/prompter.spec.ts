@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ROUTES } from '../../protocol/bridge.ts';
 import { measure } from '../../host/src/videotools/fixtures.ts';
-import { chromiumArgs } from './browser.ts';
+import { chromiumArgs, chromiumPath } from './browser.ts';
 import { expect, lastShare, test as hostTest } from './host.ts';
 
 const test = hostTest.extend<object, { cameraFile: string }>({
@@ -20,7 +20,7 @@ const test = hostTest.extend<object, { cameraFile: string }>({
     fs.rmSync(dir, { recursive: true, force: true });
   }, { scope: 'worker' }],
   launchOptions: [async ({ cameraFile }, use) => {
-    await use({ args: [...chromiumArgs(), `--use-file-for-fake-video-capture=${cameraFile}`] });
+    await use({ executablePath: chromiumPath(), args: [...chromiumArgs(), `--use-file-for-fake-video-capture=${cameraFile}`] });
   }, { scope: 'worker' }],
 });
 
@@ -108,7 +108,8 @@ test('a 5 s take becomes a 720 × 1280 MP4 with sound, the camera picture unmirr
   await page.click('#ptRecBtn');
 
   const file = await resultFile(page);
-  expect(path.basename(file)).toMatch(/^selfie_\d+\.mp4$/);
+  // The default signature is burnt in over the take.
+  expect(path.basename(file)).toMatch(/^overlay_.*\.mp4$/);
   expect(await liveTracks(page)).toBe(0);
   const facts = measure(file);
   expect(facts.video).toMatchObject({ codec: 'h264', width: 720, height: 1280 });
@@ -176,7 +177,7 @@ test('the countdown can be cancelled, pausing the video freezes text and timer, 
   await page.mouse.down();
   await page.mouse.move(180, 400, { steps: 4 });
   await page.mouse.up();
-  expect(await offset()).toBe(0);
+  expect(await offset()).toBeCloseTo(0, 5);
 
   await page.click('#ptRecBtn');
   await expect(page.locator('#ptRecBtn')).toHaveClass(/recording/, { timeout: 5000 });

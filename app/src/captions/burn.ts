@@ -192,7 +192,7 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
       return;
     }
     isExporting = false;
-    await handoff.produceOutput(raw, { directName: `captions_${Date.now()}.mp4`, inputName: () => 'captions_input.webm' });
+    await handoff.produceOutput(raw, { directName: `captions_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'captions_input.mp4' : 'captions_input.webm') });
     if (rawUrl) URL.revokeObjectURL(rawUrl);
     rawUrl = handoff.state.output ? '' : URL.createObjectURL(raw.blob);
     player.src = handoff.state.output ? fileSrc(handoff.state.output) : rawUrl;

@@ -155,7 +155,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
     if (!vt || !fs) return { musicDropped: false };
     try {
       const audioPath = await resolveMusicPath();
-      if (rec.isMp4 && !audioPath) {
+      if (rec.isPlainMp4 && !audioPath) {
         state.output = await saveToCache(rec.blob, req.directName);
         return { musicDropped: false };
       }

@@ -8,6 +8,8 @@ export interface Recording {
   blob: Blob;
   type: string;
   isMp4: boolean;
+  /** an MP4 in codecs every player takes, needing no conversion */
+  isPlainMp4: boolean;
 }
 
 export interface CanvasRecording {
@@ -75,8 +77,8 @@ export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat,
           reject(Object.assign(new Error(errorMessage(failure)), { code: 'recording-failed' }));
           return;
         }
-        const { type, isMp4 } = recordingType(mimeType);
-        resolve({ blob: new Blob(chunks, { type }), type, isMp4 });
+        const { type, isMp4, isPlainMp4 } = recordingType(mimeType, recorder.mimeType);
+        resolve({ blob: new Blob(chunks, { type }), type, isMp4, isPlainMp4 });
       };
     });
     recorder.start(TIMESLICE_MS);

@@ -357,7 +357,7 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
     releaseCamera();
     finishing.hidden = false;
     try {
-      await handoff.produceOutput(raw, { directName: `selfie_${Date.now()}.mp4`, inputName: () => 'selfie_input.webm' });
+      await handoff.produceOutput(raw, { directName: `selfie_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'selfie_input.mp4' : 'selfie_input.webm') });
       if (handoff.state.output) {
         handoff.state.output = await handoff.maybeBurnSignature(handoff.state.output, (m) => resultStatus(m), { w: TAKE_W, h: TAKE_H });
         resultStatus('');
