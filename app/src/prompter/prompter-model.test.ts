@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatClock } from '../media/clock.ts';
+import { formatTime } from '../media/clock.ts';
 import { advance, drag, maxOffset } from './scroll.ts';
 import { coverRect, isScriptTooShort } from './settings.ts';
 import { createStopwatch } from './stopwatch.ts';
@@ -36,7 +36,7 @@ describe('take timer', () => {
     watch.pause(31_000); // a second pause changes nothing
     watch.resume(50_000);
     expect(watch.running).toBe(true);
-    expect(formatClock(watch.elapsed(85_000))).toBe('1:05');
+    expect(formatTime(watch.elapsed(85_000))).toBe('1:05');
     watch.pause(85_000);
     expect(watch.elapsed(99_000)).toBe(65_000);
     watch.start(100_000);
@@ -44,7 +44,7 @@ describe('take timer', () => {
   });
 
   it.each([[0, '0:00'], [7400, '0:07'], [7500, '0:08'], [65_000, '1:05'], [599_600, '10:00']])('%i ms reads %s', (ms, text) => {
-    expect(formatClock(ms)).toBe(text);
+    expect(formatTime(ms)).toBe(text);
   });
 });
 

@@ -3,7 +3,7 @@
 // microphone; the finished take on the result stage with its actions and hand-offs.
 // The canvas is the only picture source, so preview and recording cannot differ; the script, hints,
 // timer and controls are on-screen only. The camera is released whenever the record stage ends.
-import { formatClock } from '../media/clock.ts';
+import { formatTime } from '../media/clock.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { canRecordCanvas, recordCanvas, requestWakeLock, type CanvasRecording, type Recording } from '../media/recorder.ts';
 import { fileSrc } from '../platform/bridge.ts';
@@ -165,7 +165,7 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
     swipeHint.classList.remove('faded');
     clearTimeout(swipeTimer);
     swipeTimer = window.setTimeout(hideSwipeHint, SWIPE_HINT_MS);
-    timerText.textContent = formatClock(0);
+    timerText.textContent = formatTime(0);
     timer.classList.remove('running');
     recBtn.classList.remove('recording', 'dimmed');
     isRecording = false;
@@ -308,7 +308,7 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
 
   // ---- timer --------------------------------------------------------------------------------------
   function refreshTimer(): void {
-    timerText.textContent = formatClock(watch.elapsed(performance.now()));
+    timerText.textContent = formatTime(watch.elapsed(performance.now()));
   }
 
   function runTimer(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatClock } from '../media/clock.ts';
+import { formatTime } from '../media/clock.ts';
 import { overallPercent, partLengths, planNote } from './plan.ts';
 
 const EN: Record<string, string> = { splitInfo: 'Video length: {d} · {n} parts will be created', splitLastPart: '(last part: {s})' };
@@ -18,7 +18,7 @@ describe('splitter plan', () => {
   });
 
   it('lists full parts, then the remainder, never below zero', () => {
-    expect(partLengths(125_000, 60, 3).map(formatClock)).toEqual(['1:00', '1:00', '0:05']);
+    expect(partLengths(125_000, 60, 3).map(formatTime)).toEqual(['1:00', '1:00', '0:05']);
     expect(partLengths(0, 60, 1)).toEqual([0]);
     expect(partLengths(50_000, 60, 2)).toEqual([60_000, 0]);
   });

@@ -1,6 +1,6 @@
-// The splitter's arithmetic: how many parts a length makes, how long the last one is, the plan's
-// note and where the progress bar stands while the parts are cut one after another.
-import { formatClock } from '../media/clock.ts';
+// The splitter's arithmetic: how many parts a length makes, how long the last one is, what the note
+// says and where the progress bar stands while the parts are cut one after another.
+import { formatTime } from '../media/clock.ts';
 
 export function partCount(lengthMs: number, partSec: number): number {
   return Math.max(1, Math.ceil(lengthMs / (partSec * 1000)));
@@ -18,8 +18,8 @@ type Translate = (key: string, params?: Record<string, unknown>) => string;
 export function planNote(lengthMs: number, partSec: number, t: Translate): string {
   const n = partCount(lengthMs, partSec);
   const last = partLengths(lengthMs, partSec, n)[n - 1];
-  const note = t('splitInfo', { d: formatClock(lengthMs), n });
-  return n > 1 && last < partSec * 1000 ? `${note} ${t('splitLastPart', { s: formatClock(last) })}` : note;
+  const note = t('splitInfo', { d: formatTime(lengthMs), n });
+  return n > 1 && last < partSec * 1000 ? `${note} ${t('splitLastPart', { s: formatTime(last) })}` : note;
 }
 
 /** The bar runs once across all parts: part `segment` (from 1) is `progress` (0–1) done. */

@@ -2,12 +2,12 @@
 // the media component while one bar runs across all parts, then share them in order or save them.
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { withProgress } from '../media/handoff.ts';
+import { formatTime } from '../media/clock.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
-import { formatClock } from '../media/clock.ts';
 import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import html from './splitter.html?raw';
 import './splitter.css';
@@ -129,7 +129,7 @@ function mountSplitter(ctx: ToolContext) {
       label.textContent = t('splitPart', { n: i + 1 });
       const length = document.createElement('span');
       length.className = 'split-part-len';
-      length.textContent = formatClock(lengths[i]);
+      length.textContent = formatTime(lengths[i]);
       row.append(label, length);
       return row;
     }));
