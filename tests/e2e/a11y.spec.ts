@@ -1,7 +1,6 @@
 // Accessibility of every screen as the page draws it from the tool registry (so tools added later join
 // the walk by being registered): the axe-core engine, in both languages and all three themes, finds
 // nothing serious or critical; and the keyboard reaches every control, with a focus ring it can see.
-import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from './host.ts';
@@ -33,7 +32,7 @@ async function screens(page: Page): Promise<string[]> {
 async function findings(page: Page, screen: string): Promise<Finding[]> {
   await page.evaluate((name) => window.AppShell!.go(name), screen);
   await expect(page.locator(`#screen-${screen}`)).toBeVisible();
-  return page.evaluate(async ([name, all]) => {
+  return page.evaluate(async (name) => {
     // Folded sections are read too.
     for (const d of document.querySelectorAll('details')) d.open = true;
     // Colours are judged once the theme's transitions have settled.
@@ -41,9 +40,9 @@ async function findings(page: Page, screen: string): Promise<Finding[]> {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'heading-order' || all)
-      .map((v) => ({ screen: name!, rule: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
-  }, [screen, !!process.env.A11Y_ALL] as const);
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'heading-order')
+      .map((v) => ({ screen: name, rule: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  }, screen);
 }
 
 for (const lang of LANGS) {
@@ -57,7 +56,97 @@ for (const lang of LANGS) {
       expect(names.length).toBeGreaterThan(12);
       for (const name of names) found.push(...(await findings(page, name)).map((f) => ({ ...f, theme })));
     }
-    if (process.env.A11Y_DUMP) fs.writeFileSync(`/tmp/a11y-${lang}.json`, JSON.stringify(found, null, 1));
     expect(found).toEqual([]);
   });
 }
+
+const CONTROLS = 'button, input, select, textarea, a[href], summary, [tabindex]';
+
+/** Tabs through the current screen; answers the visible controls Tab never reached, and those it reached without a visible focus ring. */
+async function tabWalk(page: Page, screen: string): Promise<{ unreached: string[]; noRing: string[] }> {
+  const count = await page.evaluate(([name, selector]) => {
+    window.AppShell!.go(name!);
+    for (const d of document.querySelectorAll('details')) d.open = true;
+    (document.activeElement as HTMLElement | null)?.blur();
+    const root = document.getElementById(`screen-${name}`)!;
+    // How every control looks unfocused, to tell a focus ring from a shadow it always has.
+    for (const el of root.querySelectorAll<HTMLElement>(selector!)) {
+      const style = getComputedStyle(el);
+      el.dataset.kbdRest = JSON.stringify([style.outlineStyle, style.outlineWidth, style.boxShadow]);
+    }
+    return root.querySelectorAll(selector!).length;
+  }, [screen, CONTROLS] as const);
+  const seen = new Set<string>();
+  for (let i = 0; i < count + 5; i++) {
+    await page.keyboard.press('Tab');
+    const key = await page.evaluate(async () => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return '';
+      await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      if (!el.dataset.kbd) el.dataset.kbd = String(document.querySelectorAll('[data-kbd]').length);
+      const style = getComputedStyle(el);
+      el.dataset.kbdRing = JSON.stringify([style.outlineStyle, style.outlineWidth, style.boxShadow]);
+      return el.dataset.kbd;
+    });
+    if (key && seen.has(key)) break;
+    if (key) seen.add(key);
+  }
+  return page.evaluate(([name, selector]) => {
+    const root = document.getElementById(`screen-${name}`)!;
+    const describe = (el: Element) => el.id ? `#${el.id}` : `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`;
+    const controls = [...root.querySelectorAll<HTMLElement>(selector!)]
+      .filter((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.checkVisibility({ visibilityProperty: true }));
+    // Of a group of radio buttons only one is a Tab stop; arrows move within it.
+    const radio = (el: HTMLElement) => (el instanceof HTMLInputElement && el.type === 'radio' ? el.name : '');
+    const reachedRadios = new Set(controls.filter((el) => el.dataset.kbd && radio(el)).map(radio));
+    const unreached = controls.filter((el) => !el.dataset.kbd && !reachedRadios.has(radio(el) || '\0'));
+    const noRing = controls.filter((el) => {
+      if (!el.dataset.kbdRing) return false;
+      const [outline, width, shadow] = JSON.parse(el.dataset.kbdRing) as string[];
+      const rest = JSON.parse(el.dataset.kbdRest ?? '[]') as string[];
+      return !(outline !== 'none' && parseFloat(width!) > 0) && shadow === rest[2];
+    });
+    return { unreached: unreached.map(describe), noRing: noRing.map(describe) };
+  }, [screen, CONTROLS] as const);
+}
+
+test('the keyboard reaches every control of every screen, each with a focus ring it can see', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  await openIn(page, host, 'en', 'bold');
+  const problems: Record<string, { unreached: string[]; noRing: string[] }> = {};
+  for (const name of await screens(page)) {
+    const walk = await tabWalk(page, name);
+    if (walk.unreached.length || walk.noRing.length) problems[name] = walk;
+  }
+  expect(problems).toEqual({});
+});
+
+test('every popup holds the keyboard while shown and gives focus back when it closes', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  await openIn(page, host, 'en', 'bold');
+  const popups = await page.locator('[role="dialog"][aria-modal="true"]').evaluateAll((els) => els.map((el) => el.id));
+  expect(popups.length).toBeGreaterThan(0);
+  for (const id of popups) {
+    const opener = page.locator('.tool-card').first();
+    await opener.focus();
+    // Shown the way the page shows it; focus moves in.
+    await page.evaluate((popup) => { document.getElementById(popup)!.hidden = false; }, id);
+    const inside = () => page.evaluate((popup) => {
+      const active = document.activeElement;
+      return !active || active === document.body || document.getElementById(popup)!.contains(active);
+    }, id);
+    await expect.poll(() => page.evaluate((popup) => document.getElementById(popup)!.contains(document.activeElement), id), { message: id }).toBe(true);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inside(), `${id}: Tab left the popup`).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await inside(), `${id}: Shift+Tab left the popup`).toBe(true);
+    // Escape presses its close control; the popup hides as the page hides it, and focus comes back.
+    const closes = await page.evaluate((popup) => !!document.getElementById(popup)!.querySelector('[data-modal-close]'), id);
+    if (closes) await page.keyboard.press('Escape');
+    await page.evaluate((popup) => { document.getElementById(popup)!.hidden = true; }, id);
+    await expect(opener).toBeFocused();
+    await expect(page.locator('#screen-home')).not.toHaveAttribute('inert');
+  }
+});
