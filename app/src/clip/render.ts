@@ -6,7 +6,7 @@
 import { hasHebrew } from '../kit/markup.ts';
 import { scratchCanvas } from '../kit/pictures.ts';
 import type { Canvas2D, Picture } from '../kit/types.ts';
-import { CH, CW, coverInto, photoRect, placement, polaroidCard, titleSize, type Motion, type Theme } from './motion.ts';
+import { CH, CW, coverInto, photoRect, placement, polaroidCard, titleSize, type Motion, type Rect, type Theme } from './motion.ts';
 import { clipLengthMs, clipMoment } from './timing.ts';
 
 /** Everything one clip draws; the renderer reads nothing else. */
@@ -119,24 +119,66 @@ function themeLayer(theme: Theme): Picture | null {
   return canvas;
 }
 
-function drawPolaroid(ctx: Canvas2D, photo: Picture, index: number, t: number): void {
+/**
+ * What a photo is drawn from under the theme. A colour mood and the polaroid's dimmed backdrop do not
+ * change while the photo shows, and filtering the moving picture on every frame costs most of a frame:
+ * they are filtered once into copies, kept for the few photos around the current moment.
+ */
+interface Prepared {
+  /** the working bitmap, or its copy in the theme's colour mood */
+  picture: Picture;
+  /** polaroid only: the whole dimmed backdrop */
+  backdrop?: Picture;
+}
+
+const PREPARED_KEPT = 3;
+
+function filtered(photo: Picture, filter: string, width: number, height: number, rect?: Rect): Picture {
+  const { canvas, ctx } = scratchCanvas(width, height);
+  ctx.filter = filter;
+  if (rect) ctx.drawImage(photo, rect.x, rect.y, rect.width, rect.height);
+  else ctx.drawImage(photo, 0, 0, width, height);
+  return canvas;
+}
+
+function prepare(photo: Picture, theme: Theme): Prepared {
+  if (theme === 'polaroid') {
+    const cover = coverInto(photo.width, photo.height, { x: 0, y: 0, width: CW, height: CH });
+    return { picture: photo, backdrop: filtered(photo, POLAROID_BACKDROP, CW, CH, cover) };
+  }
+  const mood = MOOD[theme];
+  return { picture: mood ? filtered(photo, mood, photo.width, photo.height) : photo };
+}
+
+const CARD_SHADOW_BLUR = 34;
+const CARD_SHADOW_Y = 12;
+/** Room around the card for its shadow: the blur reaches about three of its halves. */
+const CARD_PAD = Math.ceil(CARD_SHADOW_BLUR * 1.5) + CARD_SHADOW_Y;
+
+/**
+ * The blank card with its shadow, painted once per clip: blurring the shadow on every frame costs more
+ * than the rest of the frame. Turned with the card, the 12 px drop leans by under a pixel.
+ */
+function cardSprite(): Picture {
+  const card = polaroidCard(0, 0.5);
+  const { canvas, ctx } = scratchCanvas(Math.ceil(card.width) + 2 * CARD_PAD, Math.ceil(card.height) + 2 * CARD_PAD);
+  ctx.shadowColor = 'rgba(0,0,0,0.55)';
+  ctx.shadowBlur = CARD_SHADOW_BLUR;
+  ctx.shadowOffsetY = CARD_SHADOW_Y;
+  ctx.fillStyle = CARD_COLOR;
+  ctx.fillRect(CARD_PAD, CARD_PAD, card.width, card.height);
+  return canvas;
+}
+
+function drawPolaroid(ctx: Canvas2D, prepared: Prepared, sprite: Picture, index: number, t: number): void {
+  const photo = prepared.picture;
   const card = polaroidCard(index, t);
-  const backdrop = coverInto(photo.width, photo.height, { x: 0, y: 0, width: CW, height: CH });
-  ctx.filter = POLAROID_BACKDROP;
-  ctx.drawImage(photo, backdrop.x, backdrop.y, backdrop.width, backdrop.height);
-  ctx.filter = 'none';
+  if (prepared.backdrop) ctx.drawImage(prepared.backdrop, 0, 0);
   ctx.translate(CW / 2, CH / 2);
   ctx.rotate(card.tilt);
   const left = -card.width / 2;
   const top = -card.height / 2;
-  ctx.shadowColor = 'rgba(0,0,0,0.55)';
-  ctx.shadowBlur = 34;
-  ctx.shadowOffsetY = 12;
-  ctx.fillStyle = CARD_COLOR;
-  ctx.fillRect(left, top, card.width, card.height);
-  ctx.shadowColor = 'transparent';
-  ctx.shadowBlur = 0;
-  ctx.shadowOffsetY = 0;
+  ctx.drawImage(sprite, left - CARD_PAD, top - CARD_PAD);
   const square = { x: left + card.margin, y: top + card.margin, width: card.side, height: card.side };
   ctx.beginPath();
   ctx.rect(square.x, square.y, square.width, square.height);
@@ -145,13 +187,12 @@ function drawPolaroid(ctx: Canvas2D, photo: Picture, index: number, t: number): 
   ctx.drawImage(photo, r.x, r.y, r.width, r.height);
 }
 
-function drawSlide(ctx: Canvas2D, scene: ClipScene, index: number, t: number, opacity: number): void {
-  const photo = scene.photos[index];
-  if (!photo || !photo.width || !photo.height) return;
+function drawSlide(ctx: Canvas2D, scene: ClipScene, prepared: Prepared, sprite: Picture | null, index: number, t: number, opacity: number): void {
+  const photo = prepared.picture;
   ctx.save();
   ctx.globalAlpha = opacity;
-  if (scene.theme === 'polaroid') {
-    drawPolaroid(ctx, photo, index, t);
+  if (sprite) {
+    drawPolaroid(ctx, prepared, sprite, index, t);
   } else {
     const p = placement(scene.motion, index, t, scene.secondsPerPhoto);
     const r = photoRect(photo.width, photo.height, p);
@@ -160,8 +201,6 @@ function drawSlide(ctx: Canvas2D, scene: ClipScene, index: number, t: number, op
       ctx.rotate(p.rotation);
       ctx.translate(-CW / 2, -CH / 2);
     }
-    const mood = MOOD[scene.theme];
-    if (mood) ctx.filter = mood;
     ctx.drawImage(photo, r.x, r.y, r.width, r.height);
   }
   ctx.restore();
@@ -194,6 +233,7 @@ export function createClipRenderer(ctx: Canvas2D, scene: ClipScene): ClipRendere
   const perPhotoMs = scene.secondsPerPhoto * 1000;
   const totalMs = clipLengthMs(scene.photos.length, scene.secondsPerPhoto);
   const decoration = themeLayer(scene.theme);
+  const sprite = scene.theme === 'polaroid' ? cardSprite() : null;
   const size = scene.title
     ? titleSize((s) => {
       ctx.font = titleFont(s, scene.fontFamily);
@@ -201,13 +241,29 @@ export function createClipRenderer(ctx: Canvas2D, scene: ClipScene): ClipRendere
     })
     : 0;
 
+  const kept = new Map<number, Prepared>();
+  function prepared(index: number): Prepared | null {
+    const photo = scene.photos[index];
+    if (!photo || !photo.width || !photo.height) return null;
+    let p = kept.get(index);
+    if (!p) {
+      p = prepare(photo, scene.theme);
+      kept.set(index, p);
+      // Map order is insertion order: the oldest goes first.
+      if (kept.size > PREPARED_KEPT) kept.delete(kept.keys().next().value!);
+    }
+    return p;
+  }
+
   function renderFrame(elapsedMs: number): void {
     const m = clipMoment(elapsedMs, perPhotoMs, totalMs, scene.photos.length);
     ctx.save();
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 0, CW, CH);
-    drawSlide(ctx, scene, m.index, m.progress, 1);
-    if (m.outgoing) drawSlide(ctx, scene, m.outgoing.index, 1, m.outgoing.opacity);
+    const current = prepared(m.index);
+    if (current) drawSlide(ctx, scene, current, sprite, m.index, m.progress, 1);
+    const outgoing = m.outgoing && prepared(m.outgoing.index);
+    if (m.outgoing && outgoing) drawSlide(ctx, scene, outgoing, sprite, m.outgoing.index, 1, m.outgoing.opacity);
     if (decoration) ctx.drawImage(decoration, 0, 0);
     if (scene.title && m.titleOpacity > 0) drawTitle(ctx, scene.title, size, scene.fontFamily, m.titleOpacity);
     if (scene.signature) ctx.drawImage(scene.signature, 0, 0, CW, CH);
