@@ -5,6 +5,7 @@ export {};
 const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'frames', run: async () => (await import('./frames.ts')).benchFrames() },
   { name: 'video', run: async () => (await import('./video.ts')).benchVideo() },
+  { name: 'clip', run: async () => (await import('./clip.ts')).benchClip() },
 ];
 
 const wanted = process.argv.slice(2);
