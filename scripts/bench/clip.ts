@@ -114,7 +114,7 @@ export async function benchClip(): Promise<void> {
       const m = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
       return (m.done - m.proc) / 1000;
     });
-    const recorded = await packets(path.join(host.dataDir, 'Cache', 'clip_input.webm')).catch(() => packets(path.join(host.dataDir, 'Cache', 'clip_input.mp4')));
+    const recorded = await packets(path.join(root, 'data', 'Cache', 'clip_input.webm')).catch(() => packets(path.join(root, 'data', 'Cache', 'clip_input.mp4')));
     const src = (await page.locator('#clPlayer').getAttribute('src')) ?? '';
     const output = await packets(decodeURIComponent(new URL(src, 'http://host.invalid').pathname.slice(ROUTES.file.length)));
     console.log(`recording: ${recorded.frames} frames taken in ${recorded.seconds.toFixed(1)} s → ${(recorded.frames / recorded.seconds).toFixed(1)} distinct fps (goal ≥ 29)`);

@@ -3,7 +3,9 @@
 // 1. black; 2. the current photo in its motion; 3. during a crossfade, the photo before it at its end
 // state over it; 4. the theme's decoration; 5. the opening title; 6. the signature image; 7. the fade
 // to black over the last 450 ms.
-import { hasHebrew } from '../kit/markup.ts';
+import { placeLine, type PlacedLine } from '../kit/bidi.ts';
+import { canvasFont, canvasMeasure } from '../kit/fonts.ts';
+import { fillPlacedLine } from '../kit/painter.ts';
 import { scratchCanvas } from '../kit/pictures.ts';
 import type { Canvas2D, Picture } from '../kit/types.ts';
 import { CH, CW, coverInto, photoRect, placement, polaroidCard, titleSize, type Motion, type Rect, type Theme } from './motion.ts';
@@ -206,7 +208,7 @@ function drawSlide(ctx: Canvas2D, scene: ClipScene, prepared: Prepared, sprite: 
   ctx.restore();
 }
 
-function drawTitle(ctx: Canvas2D, title: string, size: number, family: string, opacity: number): void {
+function drawTitle(ctx: Canvas2D, title: PlacedLine, size: number, family: string, opacity: number): void {
   ctx.save();
   ctx.globalAlpha = opacity;
   const band = ctx.createLinearGradient(0, TITLE_BAND_TOP, 0, TITLE_BAND_BOTTOM);
@@ -215,18 +217,11 @@ function drawTitle(ctx: Canvas2D, title: string, size: number, family: string, o
   band.addColorStop(1, 'rgba(0,0,0,0)');
   ctx.fillStyle = band;
   ctx.fillRect(0, TITLE_BAND_TOP, CW, TITLE_BAND_BOTTOM - TITLE_BAND_TOP);
-  ctx.font = titleFont(size, family);
-  ctx.direction = hasHebrew(title) ? 'rtl' : 'ltr';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillStyle = '#ffffff';
   ctx.shadowColor = 'rgba(0,0,0,0.6)';
   ctx.shadowBlur = 14;
-  ctx.fillText(title, CW / 2, TITLE_Y);
+  fillPlacedLine(ctx, title, CW / 2, TITLE_Y, () => canvasFont(true, size, family), () => '#ffffff');
   ctx.restore();
 }
-
-const titleFont = (size: number, family: string) => `800 ${size}px ${family}`;
 
 /** The renderer of one clip. The fonts should be loaded first: the title is measured here, once. */
 export function createClipRenderer(ctx: Canvas2D, scene: ClipScene): ClipRenderer {
@@ -234,12 +229,10 @@ export function createClipRenderer(ctx: Canvas2D, scene: ClipScene): ClipRendere
   const totalMs = clipLengthMs(scene.photos.length, scene.secondsPerPhoto);
   const decoration = themeLayer(scene.theme);
   const sprite = scene.theme === 'polaroid' ? cardSprite() : null;
-  const size = scene.title
-    ? titleSize((s) => {
-      ctx.font = titleFont(s, scene.fontFamily);
-      return ctx.measureText(scene.title).width;
-    })
-    : 0;
+  // The title is one line in weight 800, placed once in its true order.
+  const measure = canvasMeasure(ctx, scene.fontFamily);
+  const size = titleSize((s) => measure(scene.title, true, s));
+  const title = scene.title ? placeLine([{ text: scene.title, bold: true, gold: false }], size, measure) : null;
 
   const kept = new Map<number, Prepared>();
   function prepared(index: number): Prepared | null {
@@ -265,7 +258,7 @@ export function createClipRenderer(ctx: Canvas2D, scene: ClipScene): ClipRendere
     const outgoing = m.outgoing && prepared(m.outgoing.index);
     if (m.outgoing && outgoing) drawSlide(ctx, scene, outgoing, sprite, m.outgoing.index, 1, m.outgoing.opacity);
     if (decoration) ctx.drawImage(decoration, 0, 0);
-    if (scene.title && m.titleOpacity > 0) drawTitle(ctx, scene.title, size, scene.fontFamily, m.titleOpacity);
+    if (title && m.titleOpacity > 0) drawTitle(ctx, title, size, scene.fontFamily, m.titleOpacity);
     if (scene.signature) ctx.drawImage(scene.signature, 0, 0, CW, CH);
     if (m.blackOpacity > 0) {
       ctx.globalAlpha = m.blackOpacity;
