@@ -56,6 +56,14 @@ describe('the recording frame loop', () => {
     expect(time.pending()).toBe(0);
   });
 
+  it('keeps to 30 a second when timers fire a little early', () => {
+    const time = fakeTime();
+    const l = loop(1000, time);
+    time.run(Infinity, -1);
+    expect(l.painted.length).toBeGreaterThanOrEqual(30);
+    expect(l.painted.length).toBeLessThanOrEqual(32);
+  });
+
   it('paints the real elapsed moment when ticks come late, and the clip still ends on time', () => {
     const time = fakeTime();
     const l = loop(3000, time);

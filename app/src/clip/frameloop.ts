@@ -41,8 +41,8 @@ export function startFrameLoop(opts: FrameLoopOptions): FrameLoop {
       opts.done();
       return;
     }
-    // (the small allowance keeps a tick that lands a hair before its step from aiming at that same step)
-    const nextDue = start + (Math.floor(elapsed / FRAME_MS + 1e-6) + 1) * FRAME_MS;
+    // The step after the nearest one: a timer that fires a little early must not aim at its own step again.
+    const nextDue = start + (Math.floor(elapsed / FRAME_MS + 0.5) + 1) * FRAME_MS;
     timer = setTimer(tick, Math.max(0, nextDue - now()));
   };
   tick();
