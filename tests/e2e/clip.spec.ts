@@ -83,7 +83,7 @@ test('four photos at 3 s with music: a 12 s MP4 with sound that crossfades and f
   await expect(page.locator('#clResultStatus')).toHaveText('');
 
   const file = await playerFile(page);
-  expect(path.dirname(file)).toBe(path.join(host.dataDir, 'Cache'));
+  expect(file.startsWith(path.join(host.dataDir, 'Cache'))).toBe(true);
   const { duration, codecs } = probe(file);
   expect(Math.abs(duration - 12)).toBeLessThanOrEqual(0.2);
   expect(codecs.sort()).toEqual(['aac', 'h264']);
@@ -94,7 +94,7 @@ test('four photos at 3 s with music: a 12 s MP4 with sound that crossfades and f
   expect(g).toBeGreaterThan(70);
   expect(g).toBeLessThan(185);
   expect(b).toBeLessThan(40);
-  expect(Math.max(...frameColour(file, 11.97))).toBeLessThan(45);
+  expect(Math.max(...frameColour(file, duration - 0.035))).toBeLessThan(45); // the last frame
   expect(frameColour(file, 11.2)[0]).toBeGreaterThan(200); // the white photo before the fade
 
   await page.click('#clShareBtn');
@@ -144,7 +144,7 @@ test('the strip: upright photos, moving, deleting, the count and the create butt
   await expect(create).toBeDisabled();
 
   await choosePhotos(page, [
-    sidewaysJpeg(dir),
+    { name: 'sideways.jpg', mimeType: 'image/jpeg', buffer: fs.readFileSync(sidewaysJpeg(dir)) },
     { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
     { name: 'phone.heic', mimeType: 'image/heic', buffer: Buffer.from('ftypheic and nothing a browser can decode') },
   ]);

@@ -32,6 +32,9 @@ export interface ClipPhoto {
   thumb: string;
 }
 
+/** The photo editor adds its picture to the strip; an optional file name. */
+export interface ClipToolApi { addImageBlob(data: Blob, name?: string): Promise<void> }
+
 const THUMB_W = 72;
 const THUMB_H = 96;
 const THUMB_QUALITY = 0.6;
@@ -220,11 +223,15 @@ function mountClip(ctx: ToolContext) {
     let raw: Recording;
     try {
       renderer.renderFrame(0);
-      const rec = recordCanvas(canvas, SCROLL_FORMAT); // the same types and bitrate as Text to Video
+      const rec = recordCanvas(canvas, SCROLL_FORMAT, [], { frameByFrame: true }); // Text to Video's types and bitrate
       stopRecorder = rec.stop;
       // The music copy runs while the clip records; a failure shows once the recording is processed.
       handoff.resolveMusicPath().catch(() => undefined);
-      loop = startFrameLoop({ totalMs, paint: renderer.renderFrame, progress: showProgress, done: rec.stop });
+      const paint = (ms: number) => {
+        renderer.renderFrame(ms);
+        rec.frame();
+      };
+      loop = startFrameLoop({ totalMs, paint, progress: showProgress, done: rec.stop });
       raw = await rec.done;
     } catch (err) {
       loop?.cancel();
@@ -331,7 +338,8 @@ function mountClip(ctx: ToolContext) {
   ctx.onLangChange(redraw);
   redraw();
 
-  window.ClipTool = { addImageBlob: (data, name) => openTool('clip', { blob: data, name }) };
+  const face: ClipToolApi = { addImageBlob: (data, name) => openTool('clip', { blob: data, name }) };
+  window.ClipTool = face;
 
   return {
     open(intent: IntentOf<'clip'>) {

@@ -22,7 +22,7 @@ declare global {
     PhotoTool?: Faces.PhotoToolApi;
     PrompterTool?: Faces.PrompterToolApi;
     CaptionsTool?: Faces.CaptionsToolApi;
-    ClipTool?: Faces.ClipToolApi;
+    ClipTool?: import('../clip/clip.ts').ClipToolApi;
     GreetingTool?: Faces.RestoringToolApi;
     PromoTool?: Faces.RestoringToolApi;
 

@@ -1,5 +1,6 @@
 // Every tool screen of the page, in load order: one line per tool. A tool still to come holds its
 // place with its id and title key, so its screen and top bar exist; its own issue puts its definition here.
+import { clipTool } from '../clip/clip.ts';
 import { dividerTool } from '../divider/divider.ts';
 import { splitterTool } from '../splitter/splitter.ts';
 import { videoTool } from '../video/video.ts';
@@ -18,5 +19,5 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   { id: 'greeting', titleKey: 'toolGreeting' },
   { id: 'promo', titleKey: 'toolPromo' },
   { id: 'photo', titleKey: 'toolPhoto' },
-  { id: 'clip', titleKey: 'toolClip' },
+  clipTool,
 ];
