@@ -148,6 +148,8 @@ const ADDED_SECTIONS: string[][] = [
     'stErrNotAvailable', 'stErrProcessing', 'stErrTimeout', 'stErrCancelled', 'stErrTooLarge', 'stErrDiskFull',
     'stErrSaveFailed', 'stErrBadRequest', 'stErrFailed', 'stErrRecording',
   ],
+  // Subtitle files beside a captioned video
+  ['cpSrt', 'cpVtt', 'cpSubSaved'],
   // Clip maker: photos that could not be taken, photos still being added
   ['clSkipped', 'clSkippedOne', 'clPending'],
 ];

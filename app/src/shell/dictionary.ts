@@ -526,6 +526,10 @@ export const DICTIONARY = {
   stErrBadRequest: { he: 'הבקשה לא הייתה תקינה', en: 'The request was not valid' },
   stErrFailed: { he: 'משהו השתבש', en: 'Something went wrong' },
   stErrRecording: { he: 'ההקלטה נעצרה באמצע ולא נשמרה', en: 'The recording stopped part-way and was not kept' },
+  // Subtitle files beside a captioned video
+  cpSrt: { he: '⬇️ ‎.srt', en: '⬇️ .srt' },
+  cpVtt: { he: '⬇️ ‎.vtt', en: '⬇️ .vtt' },
+  cpSubSaved: { he: 'קובץ הכתוביות נשמר ✓', en: 'Subtitle file saved ✓' },
   // Clip maker: photos that could not be taken, photos still being added
   clSkipped: { he: '{n} קבצים לא נפתחו כתמונות ודולגו', en: '{n} files could not be opened as photos and were skipped' },
   clSkippedOne: { he: 'קובץ אחד לא נפתח כתמונה ודולג', en: 'One file could not be opened as a photo and was skipped' },
