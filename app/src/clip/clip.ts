@@ -35,6 +35,8 @@ export interface ClipPhoto {
 /** The photo editor adds its picture to the strip; an optional file name. */
 export interface ClipToolApi { addImageBlob(data: Blob, name?: string): Promise<void> }
 
+/** How long the recorder keeps running after the last frame is painted. */
+const LAST_FRAME_MS = 100;
 const THUMB_W = 72;
 const THUMB_H = 96;
 const THUMB_QUALITY = 0.6;
@@ -231,7 +233,8 @@ function mountClip(ctx: ToolContext) {
         renderer.renderFrame(ms);
         rec.frame();
       };
-      loop = startFrameLoop({ totalMs, paint, progress: showProgress, done: rec.stop });
+      // The last frame is handed over just before the end: the recorder gets a moment to take it.
+      loop = startFrameLoop({ totalMs, paint, progress: showProgress, done: () => window.setTimeout(rec.stop, LAST_FRAME_MS) });
       raw = await rec.done;
     } catch (err) {
       loop?.cancel();
