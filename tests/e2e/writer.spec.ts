@@ -10,7 +10,7 @@ test.beforeEach(async () => { provider = await startFakeProvider(); });
 test.afterEach(async () => { await provider.close(); });
 
 const writerSettings = (extra: Partial<WriterSettings> = {}): WriterSettings =>
-  ({ providerUrl: provider.url, model: 'fake-model', key: 'sk-test-key', dailyLimit: 20, timeoutMs: 5000, addressLimit: 200, trustProxy: 0, ...extra });
+  ({ providerUrl: provider.url, model: 'fake-model', key: 'sk-test-key', dailyLimit: 20, timeoutMs: 5000, addressLimit: 200, trustProxy: 0, redisTimeoutMs: 500, ...extra });
 
 /** Opens the writer in English and records every body the page posts to a writer service. */
 async function openWriter(page: Page, host: TestHost): Promise<string[]> {
