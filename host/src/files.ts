@@ -15,6 +15,8 @@ const DIRECTORY_FOLDERS: Record<Directory, string> = { DOCUMENTS: 'Documents', C
 export class DataFolder {
   readonly root: string;
   private realRoot = '';
+  /** Folders outside the data folder the host handed out for reading (e.g. a granted statuses folder). */
+  private readRoots: string[] = [];
 
   constructor(root: string) {
     this.root = path.resolve(root);
@@ -38,12 +40,18 @@ export class DataFolder {
     return this.confine(path.resolve(base, rel), base);
   }
 
-  /** A plain absolute path (or file:// address) the page hands back, e.g. to VideoTools. */
+  /** A plain absolute path (or file:// address) the page hands back, e.g. to VideoTools; only read. */
   resolvePlainPath(p: unknown): string {
     let text = checkedText(p);
     if (text.startsWith('file://')) text = fileUriToPath(text);
     if (!path.isAbsolute(text)) throw new HostError('bad-path', 'That file is not inside the app folder');
-    return this.confine(path.resolve(text), this.realRoot);
+    const abs = path.resolve(text);
+    return this.confine(abs, this.readRoots.find((dir) => isInside(abs, dir)) ?? this.realRoot);
+  }
+
+  /** Lets page paths reach `realDir` (a real path) for reading. */
+  allowReading(realDir: string): void {
+    if (!isInside(realDir, this.realRoot) && !this.readRoots.includes(realDir)) this.readRoots.push(realDir);
   }
 
   /** Throws unless `abs` (and whatever its existing part links to) lies inside `base`. */
@@ -119,20 +127,46 @@ export function safeFileName(name: unknown, fallback: string): string {
 }
 
 /** Writes `data` (bytes, or the path of a file to copy) into `dir` under `name`, adding " (1)", " (2)" …
- * so nothing is overwritten; a copied file is never read into memory. */
+ * so nothing is overwritten; a copied file is never read into memory. The bytes go to a hidden
+ * temporary name first and take their name only when complete, so a full disk leaves nothing behind. */
 export async function createUnique(dir: string, name: string, data: Buffer | { copyFrom: string }): Promise<string> {
   await fsp.mkdir(dir, { recursive: true });
+  const tmp = tempSibling(path.join(dir, name));
+  try {
+    if (Buffer.isBuffer(data)) await fsp.writeFile(tmp, data, { flag: 'wx' });
+    else await fsp.copyFile(data.copyFrom, tmp, fs.constants.COPYFILE_EXCL);
+    return await claimFreeName(dir, name, tmp);
+  } catch (err) {
+    await fsp.rm(tmp, { force: true });
+    throw writeError(err);
+  }
+}
+
+/** Reserves the first free name exclusively, then moves `tmp` onto the reservation. */
+async function claimFreeName(dir: string, name: string, tmp: string): Promise<string> {
   const ext = path.extname(name);
   const stem = name.slice(0, name.length - ext.length);
   for (let i = 0; i < 10_000; i++) {
     const candidate = path.join(dir, i === 0 ? name : `${stem} (${i})${ext}`);
     try {
-      if (Buffer.isBuffer(data)) await fsp.writeFile(candidate, data, { flag: 'wx' });
-      else await fsp.copyFile(data.copyFrom, candidate, fs.constants.COPYFILE_EXCL);
+      await (await fsp.open(candidate, 'wx')).close();
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw err;
+    }
+    try {
+      await fsp.rename(tmp, candidate);
       return candidate;
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      await fsp.rm(candidate, { force: true });
+      throw err;
     }
   }
   throw new HostError('save-failed', 'Could not find a free file name');
+}
+
+function writeError(err: unknown): unknown {
+  const code = (err as NodeJS.ErrnoException).code;
+  if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'EFBIG') return new HostError('disk-full', 'There is no space left on the disk');
+  return err;
 }
