@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DataFolder, createUnique, safeFileName } from './files.ts';
+import type { CallContext, Handler, HostContext } from './plugins.ts';
+import { appServices } from './services.ts';
 
 describe('the data folder keeps every page path inside it', () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-files-'));
@@ -73,5 +75,48 @@ describe('saving under a free name', () => {
     ['a\u0000b<c>.jpg', 'abc.jpg'],
   ])('cleans the suggested name %j', (given, expected) => {
     expect(safeFileName(given, 'status.jpg')).toBe(expected);
+  });
+});
+
+describe('writes never follow a link', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-links-'));
+  const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-outside-'));
+  const data = new DataFolder(path.join(root, 'data'));
+  let files: Record<string, Handler>;
+  const ctx: CallContext = { emit: () => undefined, signal: new AbortController().signal };
+  const docs = () => data.folder('Documents');
+
+  beforeAll(async () => {
+    await data.init();
+    const host: HostContext = { data, config: { token: '', shell: 'app', components: [] }, saveDir: root, broadcast: () => undefined };
+    files = appServices(host).Filesystem as Record<string, Handler>;
+    fs.mkdirSync(path.join(docs(), 'inner'));
+    fs.writeFileSync(path.join(outside, 'existing.txt'), 'keep');
+    fs.symlinkSync(path.join(outside, 'created.txt'), path.join(docs(), 'dangling.txt'));
+    fs.symlinkSync(outside, path.join(docs(), 'out-folder'));
+    fs.symlinkSync(path.join(docs(), 'inner'), path.join(docs(), 'in-folder'));
+    fs.symlinkSync(path.join(outside, 'existing.txt'), path.join(docs(), 'out-file.txt'));
+  });
+
+  it.each([
+    ['a dangling link', 'dangling.txt'],
+    ['a link to a folder outside', 'out-folder'],
+    ['a file inside a linked folder outside', 'out-folder/new.txt'],
+    ['a link to a folder inside', 'in-folder'],
+    ['a link to a file outside', 'out-file.txt'],
+  ])('refuses writing and appending through %s', async (_what, rel) => {
+    for (const method of ['writeFile', 'appendFile']) {
+      await expect(files[method]({ path: rel, data: 'aGk=', directory: 'DOCUMENTS' }, ctx), method).rejects.toMatchObject({ code: 'bad-path' });
+    }
+    expect(fs.readdirSync(outside)).toEqual(['existing.txt']);
+    expect(fs.readFileSync(path.join(outside, 'existing.txt'), 'utf8')).toBe('keep');
+    expect(fs.readdirSync(path.join(docs(), 'inner'))).toEqual([]);
+    expect(fs.lstatSync(path.join(docs(), rel.split('/')[0])).isSymbolicLink()).toBe(true);
+  });
+
+  it('still writes and appends plain files, making their folders', async () => {
+    await files.writeFile({ path: 'a/b/note.txt', data: 'aGk=', directory: 'DOCUMENTS' }, ctx);
+    await files.appendFile({ path: 'a/b/note.txt', data: 'IQ==', directory: 'DOCUMENTS' }, ctx);
+    expect(fs.readFileSync(path.join(docs(), 'a', 'b', 'note.txt'), 'utf8')).toBe('hi!');
   });
 });

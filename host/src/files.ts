@@ -40,6 +40,26 @@ export class DataFolder {
     return this.confine(path.resolve(base, rel), base);
   }
 
+  /**
+   * Where a write into one of the page's directories lands. Its folder is made and resolved first;
+   * then a name that is itself a link is refused, so no write is led out by one (a dangling link
+   * would otherwise create its target wherever it points).
+   */
+  async writableInDirectory(directory: unknown, relPath: unknown): Promise<string> {
+    this.resolveInDirectory(directory, relPath);
+    const base = path.join(this.realRoot, DIRECTORY_FOLDERS[directory as Directory]);
+    const given = path.resolve(base, checkedText(relPath));
+    const parent = this.confine(path.dirname(given), base);
+    await fsp.mkdir(parent, { recursive: true });
+    const realParent = await fsp.realpath(parent);
+    if (!isInside(realParent, base)) throw new HostError('bad-path', 'That file is not inside the app folder');
+    const target = path.join(realParent, path.basename(given));
+    const stat = await fsp.lstat(target).catch(() => null);
+    if (stat?.isSymbolicLink()) throw new HostError('bad-path', 'Kavrelo does not write through a link');
+    if (stat?.isDirectory()) throw new HostError('bad-path', 'That name is a folder');
+    return target;
+  }
+
   /** A plain absolute path (or file:// address) the page hands back, e.g. to VideoTools; only read. */
   resolvePlainPath(p: unknown): string {
     let text = checkedText(p);
@@ -106,11 +126,28 @@ export async function writeFileAtomic(target: string, data: Buffer | Uint8Array)
   await fsp.mkdir(path.dirname(target), { recursive: true });
   const tmp = tempSibling(target);
   try {
-    await fsp.writeFile(tmp, data);
+    await fsp.writeFile(tmp, data, { flag: 'wx' });
     await fsp.rename(tmp, target);
   } catch (err) {
     await fsp.rm(tmp, { force: true });
     throw err;
+  }
+}
+
+/** Appends to a file, creating it; a link in its place is refused by the open itself. */
+export async function appendNoFollow(target: string, data: Buffer | string): Promise<void> {
+  const { O_WRONLY, O_APPEND, O_CREAT, O_NOFOLLOW } = fs.constants;
+  let handle: fsp.FileHandle;
+  try {
+    handle = await fsp.open(target, O_WRONLY | O_APPEND | O_CREAT | O_NOFOLLOW, 0o644);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ELOOP') throw new HostError('bad-path', 'Kavrelo does not write through a link');
+    throw err;
+  }
+  try {
+    await handle.appendFile(data);
+  } finally {
+    await handle.close();
   }
 }
 
@@ -127,42 +164,42 @@ export function safeFileName(name: unknown, fallback: string): string {
 }
 
 /** Writes `data` (bytes, or the path of a file to copy) into `dir` under `name`, adding " (1)", " (2)" …
- * so nothing is overwritten; a copied file is never read into memory. The bytes go to a hidden
- * temporary name first and take their name only when complete, so a full disk leaves nothing behind. */
+ * so nothing is overwritten; a copied file is never read into memory. The file is made whole under a
+ * temporary name and then linked into place, so whoever sees the name sees all of it. */
 export async function createUnique(dir: string, name: string, data: Buffer | { copyFrom: string }): Promise<string> {
   await fsp.mkdir(dir, { recursive: true });
+  const ext = path.extname(name);
+  const stem = name.slice(0, name.length - ext.length);
   const tmp = tempSibling(path.join(dir, name));
   try {
     if (Buffer.isBuffer(data)) await fsp.writeFile(tmp, data, { flag: 'wx' });
     else await fsp.copyFile(data.copyFrom, tmp, fs.constants.COPYFILE_EXCL);
-    return await claimFreeName(dir, name, tmp);
+    for (let i = 0; i < 10_000; i++) {
+      const candidate = path.join(dir, i === 0 ? name : `${stem} (${i})${ext}`);
+      try {
+        await placeWithoutOverwrite(tmp, candidate);
+        return candidate;
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      }
+    }
+    throw new HostError('save-failed', 'Could not find a free file name');
   } catch (err) {
-    await fsp.rm(tmp, { force: true });
     throw writeError(err);
+  } finally {
+    await fsp.rm(tmp, { force: true });
   }
 }
 
-/** Reserves the first free name exclusively, then moves `tmp` onto the reservation. */
-async function claimFreeName(dir: string, name: string, tmp: string): Promise<string> {
-  const ext = path.extname(name);
-  const stem = name.slice(0, name.length - ext.length);
-  for (let i = 0; i < 10_000; i++) {
-    const candidate = path.join(dir, i === 0 ? name : `${stem} (${i})${ext}`);
-    try {
-      await (await fsp.open(candidate, 'wx')).close();
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'EEXIST') continue;
-      throw err;
-    }
-    try {
-      await fsp.rename(tmp, candidate);
-      return candidate;
-    } catch (err) {
-      await fsp.rm(candidate, { force: true });
-      throw err;
-    }
+/** A file system without hard links (a memory card, say) gets an exclusive copy instead. */
+async function placeWithoutOverwrite(from: string, to: string): Promise<void> {
+  try {
+    await fsp.link(from, to);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'ENOSYS') throw err;
+    await fsp.copyFile(from, to, fs.constants.COPYFILE_EXCL);
   }
-  throw new HostError('save-failed', 'Could not find a free file name');
 }
 
 function writeError(err: unknown): unknown {

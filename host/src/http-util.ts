@@ -14,8 +14,32 @@ export function mimeOf(file: string): string {
   return MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** Every reply says its type is final: nothing the host sends is read as something else. */
+const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
+
+/** The types a file from the data folder may be served as; anything else is only ever a download. */
+const MEDIA_TYPES = new Set([
+  'image/png', 'image/jpeg', 'image/webp', 'image/gif', 'video/mp4', 'video/webm', 'video/quicktime',
+  'audio/mpeg', 'audio/mp4', 'audio/aac', 'audio/wav', 'audio/ogg',
+]);
+
+/**
+ * Headers for a file the user or a tool made: it is shown as media or saved, never run. The sandbox
+ * gives a document opened from it an origin of its own, so it cannot reach the app even if a
+ * browser were to render it.
+ */
+export function dataFileHeaders(file: string): Record<string, string> {
+  const type = mimeOf(file);
+  const media = MEDIA_TYPES.has(type);
+  return {
+    'Content-Type': media ? type : 'application/octet-stream',
+    'Content-Security-Policy': "sandbox; default-src 'none'",
+    ...(media ? {} : { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(path.basename(file))}` }),
+  };
+}
+
 export function sendText(res: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+  res.writeHead(status, { ...NOSNIFF, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
   res.end(body);
 }
 
@@ -29,7 +53,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
     if (err || !stat.isFile()) return sendText(res, 404, 'Not found');
     const size = stat.size;
     const headers: Record<string, string | number> = {
-      'Content-Type': mimeOf(file), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache', ...extraHeaders,
+      ...NOSNIFF, 'Content-Type': mimeOf(file), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache', ...extraHeaders,
     };
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
     let start = 0;
@@ -42,7 +66,7 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, file: string
         if (range[2] !== '') end = Math.min(end, Number(range[2]));
       }
       if (start > end || start >= size) {
-        res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+        res.writeHead(416, { ...NOSNIFF, 'Content-Range': `bytes */${size}` });
         return res.end();
       }
       res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': end - start + 1 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -16,6 +17,18 @@ function get(port: number, pathAndQuery: string, headers: Record<string, string>
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+/** Sends raw bytes and gives back whatever the host answers before it closes. */
+function raw(port: number, request: string): Promise<string> {
+  return new Promise((resolve) => {
+    const conn = net.connect(port, '127.0.0.1', () => conn.write(request));
+    let got = '';
+    conn.on('data', (c) => (got += c));
+    conn.on('error', () => resolve(got));
+    conn.on('close', () => resolve(got));
+    conn.setTimeout(3000, () => conn.destroy());
   });
 }
 
@@ -101,5 +114,48 @@ describe('the host refuses what does not come from its own page', () => {
     expect(ok).toMatchObject({ id: 6, ok: true });
     expect(fs.readFileSync(path.join(host.context.data.folder('Cache'), 'frames', '01.jpg'), 'utf8')).toBe('hi');
     ws.close();
+  });
+
+  it.each([
+    ['an upgrade to an address that is not one', 'GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n'],
+    ['an upgrade with a broken escape', 'GET /__bridge%zz HTTP/1.1\r\nHost: HOST\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nOrigin: http://HOST\r\n\r\n'],
+    ['a request for an address that is not one', 'GET //[ HTTP/1.1\r\nHost: HOST\r\nConnection: close\r\n\r\n'],
+    ['a request with a broken escape', 'GET /%zz?token=TOKEN HTTP/1.1\r\nHost: HOST\r\nConnection: close\r\n\r\n'],
+    ['a request that is not HTTP', 'hello\r\n\r\n'],
+  ])('refuses %s with 400 and keeps serving', async (_what, request) => {
+    const answer = await raw(host.port, request.replaceAll('HOST', `127.0.0.1:${host.port}`).replaceAll('TOKEN', host.token));
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect((await get(host.port, `/?token=${host.token}`)).status).toBe(200);
+  });
+
+  it.each([
+    ['poster.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', null],
+    ['page.html', '<script>alert(1)</script>', null],
+    ['notes.txt', 'text', null],
+    ['photo.jpg', 'jpeg', 'image/jpeg'],
+    ['clip.mp4', 'mp4', 'video/mp4'],
+    ['song.mp3', 'mp3', 'audio/mpeg'],
+  ])('serves %s from the data folder so that it can never run', async (name, body, mediaType) => {
+    const file = path.join(host.context.data.folder('Cache'), name);
+    fs.writeFileSync(file, body);
+    const res = await get(host.port, `/__file${file}?token=${host.token}`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-security-policy']).toBe("sandbox; default-src 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-type']).toBe(mediaType ?? 'application/octet-stream');
+    if (mediaType) expect(res.headers['content-disposition']).toBeUndefined();
+    else expect(res.headers['content-disposition']).toMatch(new RegExp(`^attachment; filename\\*=UTF-8''${name}$`));
+  });
+
+  it.each([
+    ['the page', '/?token=TOKEN'],
+    ['the client script', '/__host/client.js?token=TOKEN'],
+    ['a refusal for a missing token', '/'],
+    ['a missing file', '/__file/nowhere.mp4?token=TOKEN'],
+    ['a file outside', '/__file/etc/passwd?token=TOKEN'],
+    ['a missing page file', '/nothing.js?token=TOKEN'],
+  ])('marks %s nosniff', async (_what, url) => {
+    const res = await get(host.port, url.replace('TOKEN', host.token));
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });

@@ -16,10 +16,11 @@ import { DataFolder, safeFileName, tempSibling } from './files.ts';
 import { findHandler, type CallContext, type HostContext, type PluginTable } from './plugins.ts';
 import { appServices, desktopServices } from './services.ts';
 import { errorBody, HostError } from './errors.ts';
-import { sendFile, sendJson, sendText } from './http-util.ts';
+import { dataFileHeaders, sendFile, sendJson, sendText } from './http-util.ts';
 import { SharedInbox, sharedKind } from './sharedmedia.ts';
 import { MAX_BASE64_CHARS } from './base64.ts';
 import { createWriterService, WRITER_PATH } from './writer/service.ts';
+import { openCounterStore } from './writer/counters.ts';
 import type { WriterSettings } from './writer/settings.ts';
 
 export type ShellMode = 'app' | 'desktop' | 'browser';
@@ -97,9 +98,11 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const ownOrigins = () => ownHosts().map((host) => `http://${host}`);
   const hostOk = (req: IncomingMessage) => ownHosts().includes(req.headers.host ?? '');
   const requestToken = (req: IncomingMessage, url: URL) => url.searchParams.get('token') ?? readCookie(req, TOKEN_COOKIE);
-  const writerService = opts.writer && createWriterService({
+  const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.json'));
+  const writerService = opts.writer && writerCounters && createWriterService({
     settings: opts.writer,
     allowedOrigins: ownOrigins,
+    counters: writerCounters,
     log,
   });
 
@@ -113,17 +116,18 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!hostOk(req)) return sendText(res, 421, 'Wrong host');
-    const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+    const target = requestTarget(req);
+    if (!target) return sendText(res, 400, 'Bad request');
+    const { url, pathname } = target;
     if (!tokenOk(requestToken(req, url))) return sendText(res, 403, 'Open Kavrelo through the address the host printed.');
-    const pathname = decodeURIComponent(url.pathname);
 
     if (pathname === ROUTES.client && clientJs) {
-      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
       return void res.end(clientJs);
     }
     if (pathname.startsWith(ROUTES.file + '/')) {
       const file = data.resolvePlainPath(pathname.slice(ROUTES.file.length));
-      return sendFile(req, res, file);
+      return sendFile(req, res, file, dataFileHeaders(file));
     }
     if (pathname === WRITER_PATH && writerService) return writerService(req, res);
     if (pathname === ROUTES.upload && req.method === 'POST' && opts.shell !== 'browser') {
@@ -160,13 +164,21 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BASE64_CHARS + 64 * 1024 });
   server.on('upgrade', (req, socket, head) => {
-    const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
-    const originOk = ownOrigins().includes(req.headers.origin ?? '');
-    if (!hostOk(req) || !originOk || url.pathname !== ROUTES.socket || !tokenOk(requestToken(req, url)) || opts.shell === 'browser') {
-      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
-      return socket.destroy();
+    socket.on('error', () => undefined);
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\nX-Content-Type-Options: nosniff\r\n\r\n`, () => socket.destroy());
+    };
+    try {
+      const target = requestTarget(req);
+      if (!target) return refuse('400 Bad Request');
+      const originOk = ownOrigins().includes(req.headers.origin ?? '');
+      if (!hostOk(req) || !originOk || target.pathname !== ROUTES.socket || !tokenOk(requestToken(req, target.url)) || opts.shell === 'browser') {
+        return refuse('403 Forbidden');
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws));
+    } catch {
+      refuse('400 Bad Request');
     }
-    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws));
   });
 
   function serveSocket(ws: WebSocket): void {
@@ -211,6 +223,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     close: async () => {
       for (const ws of sockets) ws.terminate();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await writerCounters?.close();
     },
   };
 }
@@ -235,6 +248,16 @@ function injectConfig(html: string, config: HostConfig, withClient: boolean): st
   const json = JSON.stringify(config).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
   const tags = `<meta name="kavrelo-host" content="${json}">` + (withClient ? `<script src="${ROUTES.client}"></script>` : '');
   return html.replace('<head>', `<head>${tags}`);
+}
+
+/** The request's address and its decoded path, or null when either is malformed. */
+function requestTarget(req: IncomingMessage): { url: URL; pathname: string } | null {
+  try {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    return { url, pathname: decodeURIComponent(url.pathname) };
+  } catch {
+    return null;
+  }
 }
 
 function readCookie(req: IncomingMessage, name: string): string | undefined {

@@ -1,10 +1,8 @@
 // The standard services of app mode and the desktop shell's two services.
-import fsp from 'node:fs/promises';
-import path from 'node:path';
 import type { HostContext, PluginTable } from './plugins.ts';
 import { options, text } from './plugins.ts';
 import { decodeBase64 } from './base64.ts';
-import { createUnique, safeFileName, writeFileAtomic } from './files.ts';
+import { appendNoFollow, createUnique, safeFileName, writeFileAtomic } from './files.ts';
 import { shareToSheet } from './share.ts';
 import { copyImageToClipboard, imageMime } from './clipboard.ts';
 import { HostError } from './errors.ts';
@@ -14,15 +12,14 @@ export function appServices(host: HostContext): PluginTable {
     Filesystem: {
       async writeFile(args) {
         const o = options(args);
-        const target = host.data.resolveInDirectory(o.directory, o.path);
+        const target = await host.data.writableInDirectory(o.directory, o.path);
         await writeFileAtomic(target, decodeBase64(o.data));
         return { uri: host.data.toFileUri(target) };
       },
       async appendFile(args) {
         const o = options(args);
-        const target = host.data.resolveInDirectory(o.directory, o.path);
-        await fsp.mkdir(path.dirname(target), { recursive: true });
-        await fsp.appendFile(target, decodeBase64(o.data));
+        const target = await host.data.writableInDirectory(o.directory, o.path);
+        await appendNoFollow(target, decodeBase64(o.data));
         return undefined;
       },
       async getUri(args) {

@@ -4,6 +4,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import type { HostContext } from './plugins.ts';
 import { HostError } from './errors.ts';
+import { appendNoFollow } from './files.ts';
 
 export interface ShareRecord { time: string; title: string; mime: string; files: string[]; sources: string[] }
 
@@ -17,11 +18,11 @@ export async function shareToSheet(host: HostContext, sources: string[], mime: s
     const stat = await fsp.stat(src).catch(() => null);
     if (!stat?.isFile()) throw new HostError('not-found', `File not found: ${path.basename(src)}`);
     const target = path.join(dir, `${String(i + 1).padStart(2, '0')}_${path.basename(src)}`);
-    await fsp.copyFile(src, target);
+    await fsp.copyFile(src, target, fsp.constants.COPYFILE_EXCL);
     files.push(target);
   }
   const record: ShareRecord = { time, title, mime, files, sources };
-  await fsp.appendFile(path.join(host.data.folder('Shared'), 'shares.jsonl'), JSON.stringify(record) + '\n');
+  await appendNoFollow(path.join(host.data.folder('Shared'), 'shares.jsonl'), JSON.stringify(record) + '\n');
   host.broadcast({
     event: 'share',
     plugin: 'Share',

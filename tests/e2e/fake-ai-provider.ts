@@ -19,7 +19,14 @@ export interface FakeProvider {
   close(): Promise<void>;
 }
 
-export async function startFakeProvider(): Promise<FakeProvider> {
+export interface FakeProviderOptions {
+  /** What to answer when nothing is queued (by default a 500). */
+  answer?: FakeReply;
+  /** Keep what was sent (off for load, where nobody reads it). */
+  record?: boolean;
+}
+
+export async function startFakeProvider({ answer, record = true }: FakeProviderOptions = {}): Promise<FakeProvider> {
   const pending: FakeReply[] = [];
   const calls: ReceivedCall[] = [];
   const server = http.createServer((req, res) => {
@@ -27,8 +34,8 @@ export async function startFakeProvider(): Promise<FakeProvider> {
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       if (req.method !== 'POST' || req.url !== '/v1/chat/completions') return void res.writeHead(404).end();
-      calls.push({ body: JSON.parse(Buffer.concat(chunks).toString('utf8')), authorization: req.headers.authorization });
-      const reply = pending.shift() ?? { status: 500, raw: '{"error":"nothing queued"}' };
+      if (record) calls.push({ body: JSON.parse(Buffer.concat(chunks).toString('utf8')), authorization: req.headers.authorization });
+      const reply = pending.shift() ?? answer ?? { status: 500, raw: '{"error":"nothing queued"}' };
       const { status = 200, raw, content, delayMs = 0 } = typeof reply === 'string' ? { content: reply } : reply;
       const body = raw ?? JSON.stringify({ id: 'x', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content } }] });
       const timer = setTimeout(() => res.writeHead(status, { 'Content-Type': 'application/json' }).end(body), delayMs);

@@ -41,11 +41,16 @@ export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: Pick<Ho
   },
 });
 
-/** The host's latest share-sheet hand-over, once it has logged one. */
+/** The host's latest share-sheet hand-over, once it has logged one: the host may still be writing
+ * the log, so only a line its newline has ended counts. */
 export async function lastShare(host: TestHost, timeout?: number): Promise<ShareRecord> {
   const log = path.join(host.dataDir, 'Shared', 'shares.jsonl');
-  await expect.poll(() => fs.existsSync(log), { timeout }).toBe(true);
-  return JSON.parse(fs.readFileSync(log, 'utf8').trim().split('\n').at(-1)!) as ShareRecord;
+  const lastLine = () => {
+    const text = fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '';
+    return text.slice(0, text.lastIndexOf('\n')).split('\n').at(-1) ?? '';
+  };
+  await expect.poll(lastLine, { timeout }).not.toBe('');
+  return JSON.parse(lastLine()) as ShareRecord;
 }
 
 export { expect };

@@ -2,7 +2,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from './host.ts';
 import { startFakeProvider, type FakeProvider } from './fake-ai-provider.ts';
-import type { AddressInfo } from 'node:net';
 import type { WriterSettings } from '../../host/src/writer/settings.ts';
 import { startStandalone } from '../../host/src/writer/standalone.ts';
 
@@ -11,7 +10,7 @@ test.beforeEach(async () => { provider = await startFakeProvider(); });
 test.afterEach(async () => { await provider.close(); });
 
 const writerSettings = (extra: Partial<WriterSettings> = {}): WriterSettings =>
-  ({ providerUrl: provider.url, model: 'fake-model', key: 'sk-test-key', dailyLimit: 20, timeoutMs: 5000, ...extra });
+  ({ providerUrl: provider.url, model: 'fake-model', key: 'sk-test-key', dailyLimit: 20, timeoutMs: 5000, addressLimit: 200, trustProxy: 0, ...extra });
 
 /** Opens the writer in English and records every body the page posts to a writer service. */
 async function openWriter(page: Page, host: TestHost): Promise<string[]> {
@@ -202,11 +201,12 @@ test('without a provider the writer says it is not set up and sends nothing', as
   expect(provider.calls).toHaveLength(0);
 });
 
-test('--writer-url points the page at a separately run writer service that allows its origin', async ({ page, launchHost }) => {
+test('--writer-url points the page at a separately run writer service that allows its origin', async ({ page, launchHost }, testInfo) => {
   const origins: string[] = [];
-  const service = await startStandalone({ port: 0, bind: '127.0.0.1', origins }, { KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'own-model' }, () => undefined);
+  const env = { KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'own-model', KAVRELO_WRITER_COUNTERS: testInfo.outputPath('counters.json') };
+  const service = await startStandalone({ port: 0, bind: '127.0.0.1', origins }, env, () => undefined);
   try {
-    const host = await launchHost('app', { writerUrl: `http://127.0.0.1:${(service.address() as AddressInfo).port}/writer` });
+    const host = await launchHost('app', { writerUrl: `http://127.0.0.1:${service.port}/writer` });
     const sent = await openWriter(page, host);
     await page.locator('#wrIdeasBtn').click();
     await expect(page.locator('#wrStatus1')).toHaveText('This tool needs an internet connection'); // origin not allowed yet
@@ -219,6 +219,6 @@ test('--writer-url points the page at a separately run writer service that allow
     expect(provider.calls[0].body.model).toBe('own-model');
     expect(sent).toHaveLength(2);
   } finally {
-    service.close();
+    await service.close();
   }
 });

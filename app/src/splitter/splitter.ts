@@ -2,11 +2,12 @@
 // the media component while one bar runs across all parts, then share them in order or save them.
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { withProgress } from '../media/handoff.ts';
+import { formatTime } from '../media/clock.ts';
 import { statusLine } from '../media/status.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorMessage } from '../platform/errors.ts';
 import { mountScreen, t } from '../shell/i18n.ts';
-import { formatTime, overallPercent, partCount, partLengths, planNote } from './plan.ts';
+import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import html from './splitter.html?raw';
 import './splitter.css';
 

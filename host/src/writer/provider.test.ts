@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatComplete, ProviderError } from './provider.ts';
 import type { WriterSettings } from './settings.ts';
+import { writerSettings } from './test-helpers.ts';
 
 const MESSAGES = [{ role: 'user' as const, content: 'hello' }];
 
@@ -19,7 +20,7 @@ describe('the provider call', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    settings = (path) => ({ providerUrl: `${base}${path}/chat/completions`, model: 'm', dailyLimit: 5, timeoutMs: 2000 });
+    settings = (path) => writerSettings(`${base}${path}/chat/completions`, { timeoutMs: 2000 });
   });
   afterAll(() => {
     server.closeAllConnections();

@@ -1,18 +1,15 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { WriterRequest } from '../../../protocol/writer.ts';
 import { startFakeProvider, type FakeProvider } from '../../../tests/e2e/fake-ai-provider.ts';
-import { DeviceLimit } from './limit.ts';
+import { FileCounterStore } from './counters.ts';
 import { buildMessages } from './prompt.ts';
-import { createWriterService, WRITER_PATH } from './service.ts';
+import { createWriterService, MAX_BODY_BYTES } from './service.ts';
+import { APP_ORIGIN, listen, postWriter, REQUEST, writerSettings, type Listening } from './test-helpers.ts';
 import { parseWriterRequest } from './validate.ts';
 
-const APP_ORIGIN = 'http://127.0.0.1:5555';
-const REQUEST: WriterRequest = {
-  mode: 'write', topic: 'a tip about summer hair care', business: 'Hair salon', postType: 'Tip / advice', tone: 'Warm & personal',
-  length: 'long', lang: 'en', device: 'dabc123',
-};
+const tempFile = (name: string) => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kv-writer-')), name);
 
 describe('request validation', () => {
   it('accepts the app request, trimming labels', () => {
@@ -69,7 +66,7 @@ describe('prompts', () => {
 
 describe('the service over HTTP', () => {
   let provider: FakeProvider;
-  let server: http.Server;
+  let service: Listening;
   let address: string;
   let now = new Date(2026, 5, 1, 12);
   const logged: string[] = [];
@@ -77,18 +74,18 @@ describe('the service over HTTP', () => {
   beforeAll(async () => {
     provider = await startFakeProvider();
     const handle = createWriterService({
-      settings: { providerUrl: provider.url, model: 'test-model', key: 'sk-secret-123', dailyLimit: 2, timeoutMs: 1000 },
+      settings: writerSettings(provider.url, { key: 'sk-secret-123' }),
       allowedOrigins: () => [APP_ORIGIN],
-      limit: new DeviceLimit(2, () => now),
+      counters: FileCounterStore.open(tempFile('counters.json')),
+      now: () => now,
       log: (line) => logged.push(line),
     });
-    server = http.createServer((req, res) => void handle(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    address = `http://127.0.0.1:${(server.address() as AddressInfo).port}${WRITER_PATH}`;
+    service = await listen(handle);
+    address = service.url;
   });
   afterAll(async () => {
     await provider.close();
-    server.close();
+    await service.close();
   });
   beforeEach(() => {
     now = new Date(now.getTime() + 24 * 3600_000); // each test on a fresh day
@@ -142,24 +139,23 @@ describe('the service over HTTP', () => {
   });
 
   it('reports a provider that is down', async () => {
-    const down = createWriterService({
-      settings: { providerUrl: 'http://127.0.0.1:9/v1', model: 'm', dailyLimit: 5, timeoutMs: 1000 },
+    const down = await listen(createWriterService({
+      settings: writerSettings('http://127.0.0.1:9/v1'),
       allowedOrigins: () => [APP_ORIGIN],
-    });
-    const s = http.createServer((req, res) => void down(req, res));
-    await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
-    const res = await fetch(`http://127.0.0.1:${(s.address() as AddressInfo).port}/writer`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json', Origin: APP_ORIGIN }, body: JSON.stringify(REQUEST),
-    });
-    s.close();
+      counters: FileCounterStore.open(tempFile('counters.json')),
+    }));
+    const res = await postWriter(down.url, REQUEST);
+    await down.close();
     expect(res.status).toBe(502);
-    expect(((await res.json()) as { error: { code: string } }).error.code).toBe('provider-down');
+    expect(res.body.error?.code).toBe('provider-down');
   });
 
   it.each([
     ['a body that is not JSON', 'not json', {}, 400],
     ['a garbage request', { hello: 1 }, {}, 400],
     ['a body over the limit', { ...REQUEST, topic: 'x'.repeat(100_000) }, {}, 413],
+    ['a body one byte over the limit', JSON.stringify(REQUEST).padEnd(MAX_BODY_BYTES + 1), {}, 413],
+    ['a body just within the limit (then checked as usual)', JSON.stringify({ ...REQUEST, topic: 'x'.repeat(4001) }).padEnd(MAX_BODY_BYTES), {}, 400],
     ['another origin', REQUEST, { Origin: 'https://evil.example' }, 403],
     ['a form post', 'mode=write', { 'Content-Type': 'text/plain' }, 415],
   ])('refuses %s without calling the provider', async (_name, body, headers, status) => {
@@ -179,5 +175,71 @@ describe('the service over HTTP', () => {
   it('never logs the key', () => {
     expect(logged.length).toBeGreaterThan(0);
     expect(logged.join('\n')).not.toContain('sk-secret');
+  });
+});
+
+describe('the daily ceiling per network address', () => {
+  let provider: FakeProvider;
+  const services: Listening[] = [];
+  beforeAll(async () => { provider = await startFakeProvider({ answer: 'a post' }); });
+  afterAll(async () => {
+    await Promise.all(services.map((s) => s.close()));
+    await provider.close();
+  });
+
+  const start = async (trustProxy: number, countersFile = tempFile('counters.json')) => {
+    const counters = FileCounterStore.open(countersFile);
+    const service = await listen(createWriterService({
+      settings: writerSettings(provider.url, { dailyLimit: 2, addressLimit: 5, trustProxy }),
+      allowedOrigins: () => [APP_ORIGIN],
+      counters,
+    }));
+    services.push(service);
+    return { ...service, counters };
+  };
+  /** Thirty made-up device ids, one request each; the statuses in order. */
+  const rotateIds = async (url: string, opts: Parameters<typeof postWriter>[2], tag = 'd') => {
+    const statuses = [];
+    for (let i = 0; i < 30; i++) statuses.push((await postWriter(url, { ...REQUEST, device: `${tag}${i}` }, opts)).status);
+    return statuses;
+  };
+  const fiveThen429 = [...Array(5).fill(200), ...Array(25).fill(429)];
+
+  it('holds one address to its ceiling whatever device ids it makes up, and leaves other addresses alone', async () => {
+    const { url } = await start(0);
+    expect(await rotateIds(url, { from: '127.0.0.2' })).toEqual(fiveThen429);
+    const refused = await postWriter(url, { ...REQUEST, device: 'dfresh' }, { from: '127.0.0.2' });
+    expect(refused.body.error?.code).toBe('address-limit');
+    expect((await postWriter(url, { ...REQUEST, device: 'dfresh' }, { from: '127.0.0.3' })).status).toBe(200);
+  });
+
+  it.each([
+    ['without a trusted proxy the header is ignored', 0, (i: number) => `198.51.100.${i}`],
+    ['behind one proxy, entries the caller wrote before the proxy\'s own do not count', 1, (i: number) => `198.51.100.${i}, 203.0.113.7`],
+  ])('%s', async (_name, trustProxy, forwarded) => {
+    const { url } = await start(trustProxy);
+    const statuses = [];
+    for (let i = 0; i < 30; i++) {
+      statuses.push((await postWriter(url, { ...REQUEST, device: `d${i}` }, { from: '127.0.0.4', headers: { 'X-Forwarded-For': forwarded(i) } })).status);
+    }
+    expect(statuses).toEqual(fiveThen429);
+  });
+
+  it('counts each forwarded caller on its own behind a trusted proxy', async () => {
+    const { url } = await start(1);
+    const a = await rotateIds(url, { from: '127.0.0.5', headers: { 'X-Forwarded-For': '203.0.113.8' } });
+    const b = await postWriter(url, REQUEST, { from: '127.0.0.5', headers: { 'X-Forwarded-For': '203.0.113.9' } });
+    expect([a, b.status]).toEqual([fiveThen429, 200]);
+  });
+
+  it('keeps the day\'s counts across a restart', async () => {
+    const file = tempFile('counters.json');
+    const first = await start(0, file);
+    expect(await rotateIds(first.url, { from: '127.0.0.6' }, 'r')).toEqual(fiveThen429);
+    await first.counters.close();
+    const again = await start(0, file);
+    expect((await postWriter(again.url, { ...REQUEST, device: 'dnew' }, { from: '127.0.0.6' })).status).toBe(429);
+    expect((await postWriter(again.url, { ...REQUEST, device: 'r0' }, { from: '127.0.0.7' })).status).toBe(200);
+    expect((await postWriter(again.url, { ...REQUEST, device: 'r0' }, { from: '127.0.0.7' })).status).toBe(429);
   });
 });

@@ -17,16 +17,30 @@ describe('writer settings', () => {
     expect(loadWriterSettings({})).toBeUndefined();
   });
 
-  it('reads the environment, with defaults for the limit and time-out', () => {
+  it('reads the environment, with defaults for the limits and time-out', () => {
     expect(loadWriterSettings({ KAVRELO_AI_URL: 'http://localhost:11434/v1', KAVRELO_AI_MODEL: 'llama3.1' })).toEqual({
       providerUrl: 'http://localhost:11434/v1', model: 'llama3.1', key: undefined, dailyLimit: 20, timeoutMs: 45_000,
+      addressLimit: 200, trustProxy: 0, countersFile: undefined,
     });
   });
 
-  it('reads an owner-only file, the environment winning field by field', () => {
-    const file = settingsFile({ url: 'https://api.example/v1', model: 'm1', key: 'sk-file', dailyLimit: 5 }, 0o600);
+  it('reads an owner-only file, the environment winning field by field; the counters live beside it', () => {
+    const file = settingsFile({ url: 'https://api.example/v1', model: 'm1', key: 'sk-file', dailyLimit: 5, trustProxy: true }, 0o600);
     const settings = loadWriterSettings({ KAVRELO_WRITER_SETTINGS: file, KAVRELO_AI_MODEL: 'm2' });
-    expect(settings).toMatchObject({ providerUrl: 'https://api.example/v1', model: 'm2', key: 'sk-file', dailyLimit: 5 });
+    expect(settings).toMatchObject({
+      providerUrl: 'https://api.example/v1', model: 'm2', key: 'sk-file', dailyLimit: 5, addressLimit: 50, trustProxy: 1,
+      countersFile: path.join(path.dirname(file), 'writer.counters.json'),
+    });
+  });
+
+  it.each([
+    [{ KAVRELO_WRITER_ADDRESS_LIMIT: '7' }, { addressLimit: 7 }],
+    [{ KAVRELO_WRITER_TRUST_PROXY: 'yes' }, { trustProxy: 1 }],
+    [{ KAVRELO_WRITER_TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ KAVRELO_WRITER_TRUST_PROXY: 'false' }, { trustProxy: 0 }],
+    [{ KAVRELO_WRITER_COUNTERS: 'counts.json' }, { countersFile: path.resolve('counts.json') }],
+  ])('reads the limit settings %o', (env, expected) => {
+    expect(loadWriterSettings({ KAVRELO_AI_URL: 'http://localhost:11434/v1', KAVRELO_AI_MODEL: 'm', ...env })).toMatchObject(expected);
   });
 
   it.runIf(process.platform !== 'win32')('refuses a settings file others can read', () => {
@@ -39,6 +53,8 @@ describe('writer settings', () => {
     [{ KAVRELO_AI_URL: 'ftp://api.example', KAVRELO_AI_MODEL: 'm' }, /https/],
     [{ KAVRELO_AI_URL: 'http://api.example/v1', KAVRELO_AI_MODEL: 'm', KAVRELO_AI_KEY: 'sk' }, /https/],
     [{ KAVRELO_AI_URL: 'https://api.example/v1', KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_DAILY_LIMIT: '0' }, /dailyLimit/],
+    [{ KAVRELO_AI_URL: 'https://api.example/v1', KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_ADDRESS_LIMIT: 'many' }, /addressLimit/],
+    [{ KAVRELO_AI_URL: 'https://api.example/v1', KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_TRUST_PROXY: 'maybe' }, /trustProxy/],
   ])('refuses unusable settings %#', (env, message) => {
     expect(() => loadWriterSettings(env)).toThrow(message);
   });

@@ -1,6 +1,7 @@
 // Where the writer service finds its AI provider: a settings file (owner-only permissions, since it
 // holds the key) and/or environment variables, which win. No provider address means "not set up".
 import fs from 'node:fs';
+import path from 'node:path';
 import { HostError } from '../errors.ts';
 
 export interface WriterSettings {
@@ -13,6 +14,12 @@ export interface WriterSettings {
   dailyLimit: number;
   /** How long one provider call may take. */
   timeoutMs: number;
+  /** Answers all devices behind one network address may get per day (ids cost nothing to make up). */
+  addressLimit: number;
+  /** How many reverse proxies stand in front; their X-Forwarded-For entries name the caller (0: none). */
+  trustProxy: number;
+  /** Where the day's counts are kept between restarts; unset: the caller's default place. */
+  countersFile?: string;
 }
 
 export const WRITER_ENV = {
@@ -21,6 +28,9 @@ export const WRITER_ENV = {
   key: 'KAVRELO_AI_KEY',
   dailyLimit: 'KAVRELO_WRITER_DAILY_LIMIT',
   timeoutMs: 'KAVRELO_AI_TIMEOUT_MS',
+  addressLimit: 'KAVRELO_WRITER_ADDRESS_LIMIT',
+  trustProxy: 'KAVRELO_WRITER_TRUST_PROXY',
+  countersFile: 'KAVRELO_WRITER_COUNTERS',
   settingsFile: 'KAVRELO_WRITER_SETTINGS',
   /** The standalone service's allowed page origins, comma-separated. */
   origins: 'KAVRELO_WRITER_ORIGINS',
@@ -28,8 +38,9 @@ export const WRITER_ENV = {
 
 const DEFAULT_DAILY_LIMIT = 20;
 const DEFAULT_TIMEOUT_MS = 45_000;
+const ADDRESS_LIMIT_FACTOR = 10;
 
-type Raw = Partial<Record<'url' | 'model' | 'key' | 'dailyLimit' | 'timeoutMs', unknown>>;
+type Raw = Partial<Record<'url' | 'model' | 'key' | 'dailyLimit' | 'timeoutMs' | 'addressLimit' | 'trustProxy' | 'countersFile', unknown>>;
 
 /** The provider settings, or undefined when no provider address is configured. */
 export function loadWriterSettings(env: NodeJS.ProcessEnv, file = env[WRITER_ENV.settingsFile]): WriterSettings | undefined {
@@ -37,12 +48,16 @@ export function loadWriterSettings(env: NodeJS.ProcessEnv, file = env[WRITER_ENV
   const pick = (name: keyof Raw, envName: string): unknown => env[envName] || fromFile[name];
   const url = pick('url', WRITER_ENV.url);
   if (url === undefined || url === '') return undefined;
+  const dailyLimit = whole(pick('dailyLimit', WRITER_ENV.dailyLimit) ?? DEFAULT_DAILY_LIMIT, 'dailyLimit', 1);
   const settings: WriterSettings = {
     providerUrl: text(url, 'url'),
     model: text(pick('model', WRITER_ENV.model), 'model'),
     key: optionalText(pick('key', WRITER_ENV.key), 'key'),
-    dailyLimit: whole(pick('dailyLimit', WRITER_ENV.dailyLimit) ?? DEFAULT_DAILY_LIMIT, 'dailyLimit', 1),
+    dailyLimit,
     timeoutMs: whole(pick('timeoutMs', WRITER_ENV.timeoutMs) ?? DEFAULT_TIMEOUT_MS, 'timeoutMs', 1000),
+    addressLimit: whole(pick('addressLimit', WRITER_ENV.addressLimit) ?? dailyLimit * ADDRESS_LIMIT_FACTOR, 'addressLimit', 1),
+    trustProxy: proxyCount(pick('trustProxy', WRITER_ENV.trustProxy)),
+    countersFile: countersPlace(pick('countersFile', WRITER_ENV.countersFile), file),
   };
   checkProviderUrl(settings);
   return settings;
@@ -93,6 +108,25 @@ function text(value: unknown, name: string): string {
 
 function optionalText(value: unknown, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : text(value, name);
+}
+
+/** `true`/`yes` mean one proxy; a number says how many stand in a row. */
+function proxyCount(value: unknown): number {
+  if (value === undefined || value === '' || value === false) return 0;
+  if (value === true) return 1;
+  const word = typeof value === 'string' ? value.trim().toLowerCase() : value;
+  if (word === 'true' || word === 'yes') return 1;
+  if (word === 'false' || word === 'no') return 0;
+  return whole(word, 'trustProxy', 0);
+}
+
+/** An explicit place, else beside the settings file (writer.json → writer.counters.json). */
+function countersPlace(value: unknown, settingsFile: string | undefined): string | undefined {
+  const explicit = optionalText(value, 'countersFile');
+  if (explicit) return path.resolve(explicit);
+  if (!settingsFile) return undefined;
+  const resolved = path.resolve(settingsFile);
+  return path.join(path.dirname(resolved), `${path.basename(resolved, '.json')}.counters.json`);
 }
 
 function whole(value: unknown, name: string, min: number): number {

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeProvider, type FakeProvider } from '../../../tests/e2e/fake-ai-provider.ts';
 import { pageOrigin, parseStandaloneArgs } from './standalone.ts';
+import { postWriter, rawRequest, REQUEST, spawnStandalone, type StandaloneProcess } from './test-helpers.ts';
 
 describe('allowed page origins', () => {
   it.each([
@@ -28,5 +33,31 @@ describe('allowed page origins', () => {
   it('refuses at start-up an environment entry without a web origin, and no origins at all', () => {
     expect(() => parseStandaloneArgs([], { KAVRELO_WRITER_ORIGINS: 'https://a.example,file:///srv/app' })).toThrow(/file:/);
     expect(() => parseStandaloneArgs([], {})).toThrow(/--allow-origin/);
+  });
+});
+
+describe('the standalone service process', () => {
+  let provider: FakeProvider;
+  let service: StandaloneProcess;
+  beforeAll(async () => {
+    provider = await startFakeProvider({ answer: 'still here' });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-standalone-'));
+    service = await spawnStandalone({ KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_COUNTERS: path.join(dir, 'counters.json') });
+  });
+  afterAll(async () => {
+    await service?.stop();
+    await provider?.close();
+  });
+
+  it.each([
+    ['a target that is no address', 'GET //[ HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a broken absolute target', 'POST http://[/writer HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\n\r\n{}'],
+    ['a length that is no number', 'POST /writer HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'],
+    ['a header with a control character', 'GET /writer HTTP/1.1\r\nHost: x\r\nX-A: a\u0001b\r\n\r\n'],
+    ['bytes that are no request at all', '\u0000\u0001\u0002\r\n\r\n'],
+  ])('answers %s with 400 and stays up', async (_name, bytes) => {
+    expect(await rawRequest(service.url, bytes)).toBe('HTTP/1.1 400 Bad Request');
+    const next = await postWriter(service.url, REQUEST);
+    expect([next.status, next.body.text, service.child.exitCode]).toEqual([200, 'still here', null]);
   });
 });

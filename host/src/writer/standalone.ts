@@ -4,9 +4,12 @@
 // HTTPS proxy when it is reachable from outside this machine.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { sendJson } from '../http-util.ts';
 import { portNumber, readFlags } from '../flags.ts';
+import { openCounterStore } from './counters.ts';
 import { createWriterService, WRITER_PATH } from './service.ts';
 import { loadWriterSettings, WRITER_ENV } from './settings.ts';
 
@@ -51,28 +54,59 @@ export function pageOrigin(address: string): string {
   return origin;
 }
 
-export async function startStandalone(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<http.Server> {
+/** Without a settings file, the counts live beside where the README suggests keeping one. */
+export const DEFAULT_COUNTERS_FILE = path.join(os.homedir(), '.kavrelo-writer.counters.json');
+
+export interface StandaloneService {
+  port: number;
+  /** Stops taking requests and writes the day's counts out. */
+  close(): Promise<void>;
+}
+
+export async function startStandalone(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<StandaloneService> {
   const settings = loadWriterSettings(env, opts.settingsFile);
   if (!settings) throw new Error('No AI provider is configured: set KAVRELO_AI_URL and KAVRELO_AI_MODEL (or a settings file)');
-  const handle = createWriterService({ settings, allowedOrigins: () => opts.origins, log });
+  const counters = openCounterStore(settings, DEFAULT_COUNTERS_FILE);
+  const handle = createWriterService({ settings, allowedOrigins: () => opts.origins, counters, log });
   const server = http.createServer((req, res) => {
-    const pathname = new URL(req.url ?? '/', 'http://service').pathname;
+    const pathname = requestPath(req.url);
+    if (pathname === undefined) return sendJson(res, 400, { error: { code: 'bad-request', message: 'Malformed request target' } });
     if (pathname !== WRITER_PATH) return sendJson(res, 404, { error: { code: 'not-found', message: 'Not found' } });
     handle(req, res).catch(() => res.destroy());
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port, opts.bind, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port, opts.bind, () => resolve());
+    });
+  } catch (err) {
+    await counters.close();
+    throw err;
+  }
   const { port } = server.address() as AddressInfo;
-  log(`Kavrelo writer service is running at http://${opts.bind}:${port}${WRITER_PATH} (model ${settings.model}, ${settings.dailyLimit} answers per device per day)`);
-  return server;
+  log(`Kavrelo writer service is running at http://${opts.bind}:${port}${WRITER_PATH} (model ${settings.model}, ${settings.dailyLimit} answers per device and ${settings.addressLimit} per address per day)`);
+  return {
+    port,
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await counters.close();
+    },
+  };
+}
+
+/** The path of a request target, or undefined for one that is no address at all (`//[`). */
+function requestPath(target = '/'): string | undefined {
+  try {
+    return new URL(target, 'http://service').pathname;
+  } catch {
+    return undefined;
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   try {
-    const server = await startStandalone(parseStandaloneArgs(process.argv.slice(2), process.env), process.env, (line) => console.log(line));
-    const stop = () => server.close(() => process.exit(0));
+    const service = await startStandalone(parseStandaloneArgs(process.argv.slice(2), process.env), process.env, (line) => console.log(line));
+    const stop = () => void service.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   } catch (err) {
