@@ -14,14 +14,19 @@ export interface StatusItem {
   video: boolean;
 }
 
+/** Why a statuses folder cannot be read: there is none, or it may not be read. */
+export type FolderProblem = 'missing' | 'unreadable';
+
 export interface AccessResult {
   granted: boolean;
-  /** Why the folder cannot be read, when it cannot. */
+  /** When the folder cannot be read: why, as a code and as a sentence, and which folder. */
+  problem?: FolderProblem;
   reason?: string;
+  folder?: string;
 }
 
 /** The host's stand-in for the phone's folder picker: a request the page's client answers. */
-export interface AccessRequest { ticket: string; folder: string; reason?: string }
+export interface AccessRequest { ticket: string; folder: string; problem?: FolderProblem; reason?: string }
 
 export interface StatusSaverPlugin {
   hasAccess(o: StatusAppOptions): Promise<AccessResult>;

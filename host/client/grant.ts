@@ -6,8 +6,14 @@ import type { AccessRequest, StatusApp } from '../../protocol/statussaver.ts';
 type Call = (plugin: 'StatusSaver', method: string, args?: unknown) => Promise<unknown>;
 
 const TEXTS = {
-  he: { title: 'גישה לתיקיית הסטטוסים', ask: 'לאפשר ל-Kavrelo לקרוא את הסטטוסים של {app} מהתיקייה:', allow: 'אישור', cancel: 'ביטול' },
-  en: { title: 'Statuses folder access', ask: 'Allow Kavrelo to read the {app} statuses in this folder?', allow: 'Allow', cancel: 'Cancel' },
+  he: {
+    title: 'גישה לתיקיית הסטטוסים', ask: 'לאפשר ל-Kavrelo לקרוא את הסטטוסים של {app} מהתיקייה:', allow: 'אישור', cancel: 'ביטול',
+    missing: 'התיקייה הזו לא קיימת עדיין.', unreadable: 'אין הרשאה לקרוא את התיקייה הזו.',
+  },
+  en: {
+    title: 'Statuses folder access', ask: 'Allow Kavrelo to read the {app} statuses in this folder?', allow: 'Allow', cancel: 'Cancel',
+    missing: 'This folder does not exist yet.', unreadable: 'This folder may not be read.',
+  },
 };
 const APP_NAMES: Record<StatusApp, string> = { wa: 'WhatsApp', w4b: 'WhatsApp Business' };
 
@@ -50,10 +56,10 @@ function showGrantSheet(app: StatusApp, request: AccessRequest): Promise<boolean
   folder.dir = 'ltr';
   folder.style.cssText = 'display:block;padding:8px;background:#f2eef6;border-radius:8px;overflow-wrap:anywhere;font-size:13px';
   sheet.append(title, ask, folder);
-  if (request.reason) {
+  if (request.problem) {
     const reason = document.createElement('p');
-    reason.dataset.hostGrantReason = '';
-    reason.textContent = request.reason;
+    reason.dataset.hostGrantReason = request.problem;
+    reason.textContent = words[request.problem];
     reason.style.cssText = 'margin:8px 0 0;color:#b3261e';
     sheet.append(reason);
   }

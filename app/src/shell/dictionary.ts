@@ -425,6 +425,8 @@ export const DICTIONARY: Record<string, Entry> = {
   saverShare: { he: '📤 שתף', en: '📤 Share' },
   saverSaved: { he: 'נשמר בגלריה ✓', en: 'Saved to gallery ✓' },
   saverVideoBadge: { he: 'סרטון', en: 'Video' },
+  saverNoFolder: { he: 'תיקיית הסטטוסים לא נמצאה: {folder}', en: 'The statuses folder was not found: {folder}' },
+  saverCannotRead: { he: 'אין אפשרות לקרוא את תיקיית הסטטוסים: {folder}', en: 'The statuses folder cannot be read: {folder}' },
   // Teleprompter
   ptTextLabel: { he: 'הדבק את הטקסט שתקריא', en: 'Paste the text you will read' },
   ptTextPh: { he: 'הטקסט יגלול על המסך בזמן שאתה מצלם את עצמך מקריא אותו...', en: 'The text will scroll on screen while you film yourself reading it...' },

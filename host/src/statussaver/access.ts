@@ -4,21 +4,21 @@
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { writeFileAtomic } from '../files.ts';
-import type { StatusApp } from '../../../protocol/statussaver.ts';
+import type { FolderProblem, StatusApp } from '../../../protocol/statussaver.ts';
 
-export type FolderCheck = { readable: true; real: string } | { readable: false; reason: string };
+export type FolderCheck = { readable: true; real: string } | { readable: false; problem: FolderProblem; reason: string };
 
 export async function checkFolder(dir: string): Promise<FolderCheck> {
   try {
     const real = await fsp.realpath(dir);
     const stat = await fsp.stat(real);
-    if (!stat.isDirectory()) return { readable: false, reason: `The statuses folder ${dir} is not a folder` };
+    if (!stat.isDirectory()) return { readable: false, problem: 'missing', reason: `The statuses folder ${dir} is not a folder` };
     await (await fsp.opendir(real)).close();
     return { readable: true, real };
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR') return { readable: false, reason: `The statuses folder ${dir} does not exist` };
-    return { readable: false, reason: `Kavrelo cannot read the statuses folder ${dir}` };
+    if (code === 'ENOENT' || code === 'ENOTDIR') return { readable: false, problem: 'missing', reason: `The statuses folder ${dir} does not exist` };
+    return { readable: false, problem: 'unreadable', reason: `Kavrelo cannot read the statuses folder ${dir}` };
   }
 }
 

@@ -36,10 +36,10 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
   const kinds = Object.fromEntries(STATUS_APPS.map((app) => [app, new Map<string, StatusKind | null>()])) as Record<StatusApp, Map<string, StatusKind | null>>;
 
   /** The app's folder when access is granted and it can be read; otherwise why not. */
-  async function access(app: StatusApp): Promise<{ real: string } | { reason?: string }> {
-    if (!(await grants.isGranted(app, folderOf(app)))) return {};
+  async function access(app: StatusApp): Promise<{ real: string } | { denied: AccessResult }> {
+    if (!(await grants.isGranted(app, folderOf(app)))) return { denied: { granted: false } };
     const folder = await checkFolder(folderOf(app));
-    if (!folder.readable) return { reason: folder.reason };
+    if (!folder.readable) return { denied: { granted: false, problem: folder.problem, reason: folder.reason, folder: folderOf(app) } };
     // The page may now load these files for the preview, also when the folder lies outside the data folder.
     host.data.allowReading(folder.real);
     return { real: folder.real };
@@ -48,7 +48,7 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
   async function grantedFolder(app: StatusApp): Promise<string> {
     const a = await access(app);
     if ('real' in a) return a.real;
-    throw new HostError('no-access', a.reason ?? `Kavrelo has no access to the ${APP_NAMES[app]} statuses folder`);
+    throw new HostError('no-access', a.denied.reason ?? `Kavrelo has no access to the ${APP_NAMES[app]} statuses folder`);
   }
 
   async function scan(app: StatusApp, folder: string): Promise<Found[]> {
@@ -89,7 +89,7 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
     StatusSaver: {
       async hasAccess(args): Promise<AccessResult> {
         const a = await access(appOf(args));
-        return 'real' in a ? { granted: true } : { granted: false, ...(a.reason ? { reason: a.reason } : {}) };
+        return 'real' in a ? { granted: true } : a.denied;
       },
       async requestAccess() {
         throw new HostError('not-available', 'The folder choice opens in the page');
@@ -101,7 +101,7 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
         const ticket = randomBytes(16).toString('hex');
         tickets.set(ticket, { app, until: now + TICKET_MS });
         const folder = await checkFolder(folderOf(app));
-        return { ticket, folder: folderOf(app), ...(folder.readable ? {} : { reason: folder.reason }) };
+        return { ticket, folder: folderOf(app), ...(folder.readable ? {} : { problem: folder.problem, reason: folder.reason }) };
       },
       async answerAccessRequest(args): Promise<AccessResult> {
         const o = options(args);
@@ -111,7 +111,7 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
         if (!request || request.until < Date.now()) throw new HostError('bad-request', 'That access request has expired');
         if (o.allow === true) await grants.grant(request.app, folderOf(request.app));
         const a = await access(request.app);
-        return 'real' in a ? { granted: true } : { granted: false, ...(a.reason ? { reason: a.reason } : {}) };
+        return 'real' in a ? { granted: true } : a.denied;
       },
       async list(args): Promise<{ items: StatusItem[] }> {
         const app = appOf(args);

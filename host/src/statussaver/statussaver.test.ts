@@ -215,8 +215,9 @@ describe('access', () => {
     const elsewhere = { ...s, host: { ...s.host, statusesDir: synced } };
     const saver = component(elsewhere);
     const request = (await saver.beginAccessRequest({ app: 'w4b' }, ctx)) as AccessRequest;
-    expect(request).toMatchObject({ folder: path.join(synced, 'w4b'), reason: `The statuses folder ${path.join(synced, 'w4b')} does not exist` });
-    expect(await saver.answerAccessRequest({ ticket: request.ticket, allow: true }, ctx)).toEqual({ granted: false, reason: request.reason });
+    const folder = path.join(synced, 'w4b');
+    expect(request).toMatchObject({ folder, problem: 'missing', reason: `The statuses folder ${folder} does not exist` });
+    expect(await saver.answerAccessRequest({ ticket: request.ticket, allow: true }, ctx)).toEqual({ granted: false, problem: 'missing', reason: request.reason, folder });
     await expect(saver.list({ app: 'w4b' }, ctx)).rejects.toMatchObject({ code: 'no-access', message: request.reason });
     // Once the folder is there, the grant holds and its files (outside the data folder) can be loaded.
     fs.mkdirSync(path.join(synced, 'w4b'), { recursive: true });
