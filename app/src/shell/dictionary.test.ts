@@ -114,7 +114,7 @@ const SECTIONS: string[][] = [
   // Status saver
   [
     'saverGrant', 'saverGrantWhy', 'saverWA', 'saverW4B', 'saverRefresh', 'saverEmpty', 'saverSave',
-    'saverShare', 'saverSaved', 'saverVideoBadge',
+    'saverShare', 'saverSaved', 'saverVideoBadge', 'saverNoFolder', 'saverCannotRead',
   ],
   // Teleprompter
   [
@@ -147,7 +147,7 @@ const PARAMETERS: Record<string, string[]> = {
   wrGreetLeft: ['n'], grAiPrompt: ['occ'], prCtaLine: ['phone'], clCount: ['n', 's'], clMaxPhotos: ['n'],
   edCutSummary: ['d', 'r'], edProcessing: ['p'], vidDuration: ['s'], vidRecording: ['p'], vidSplitting: ['a', 'b'],
   vidProcFailed: ['msg'], ptSplitShare: ['s'], cpVideoReady: ['s'], splitInfo: ['d', 'n'], splitLastPart: ['s'],
-  splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'],
+  splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'], saverNoFolder: ['folder'], saverCannotRead: ['folder'],
 };
 
 const placeholders = (text: string): string[] => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
@@ -155,7 +155,7 @@ const placeholders = (text: string): string[] => [...new Set([...text.matchAll(/
 describe('dictionary', () => {
   it('holds exactly the expected keys, in section order', () => {
     const expected = SECTIONS.flat();
-    expect(expected).toHaveLength(486);
+    expect(expected).toHaveLength(488);
     expect(Object.keys(DICTIONARY)).toEqual(expected);
   });
 
