@@ -1,6 +1,7 @@
 // Every tool screen of the page, in load order: one line per tool. A tool still to come holds its
 // place with its id and title key, so its screen and top bar exist; its own issue puts its definition here.
 import { dividerTool } from '../divider/divider.ts';
+import { saverTool } from '../saver/saver.ts';
 import { splitterTool } from '../splitter/splitter.ts';
 import { videoTool } from '../video/video.ts';
 import { writerTool } from '../writer/writer.ts';
@@ -10,7 +11,7 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   dividerTool,
   writerTool,
   videoTool,
-  { id: 'saver', titleKey: 'toolSaver' },
+  saverTool,
   { id: 'captions', titleKey: 'toolCaptions' },
   splitterTool,
   { id: 'prompter', titleKey: 'toolPrompter' },
