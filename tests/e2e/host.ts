@@ -17,7 +17,7 @@ export interface TestHost extends RunningHost {
 }
 
 /** Extra host options; `dataDir` starts the host again on an earlier host's data folder. */
-export type HostExtras = Pick<HostOptions, 'writerUrl' | 'writer' | 'statusesDir'> & { dataDir?: string };
+export type HostExtras = Partial<Pick<HostOptions, 'writerUrl' | 'writer' | 'port' | 'distDir' | 'statusesDir'>> & { dataDir?: string };
 
 export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: HostExtras) => Promise<TestHost> }>({
   launchHost: async ({}, use) => {
