@@ -526,6 +526,11 @@ export const DICTIONARY = {
   stErrBadRequest: { he: 'הבקשה לא הייתה תקינה', en: 'The request was not valid' },
   stErrFailed: { he: 'משהו השתבש', en: 'Something went wrong' },
   stErrRecording: { he: 'ההקלטה נעצרה באמצע ולא נשמרה', en: 'The recording stopped part-way and was not kept' },
+  // Subtitle files beside a captioned video
+  cpSrt: { he: '⬇️ ‎.srt', en: '⬇️ .srt' },
+  cpVtt: { he: '⬇️ ‎.vtt', en: '⬇️ .vtt' },
+  cpSubSaved: { he: 'קובץ הכתוביות נשמר ✓', en: 'Subtitle file saved ✓' },
+  // Status saver: why a statuses folder cannot be read, and its own failures
   saverNoFolder: { he: 'תיקיית הסטטוסים לא נמצאה: {folder}', en: 'The statuses folder was not found: {folder}' },
   saverCannotRead: { he: 'אין אפשרות לקרוא את תיקיית הסטטוסים: {folder}', en: 'The statuses folder cannot be read: {folder}' },
   saverErrNoAccess: { he: 'אין גישה לתיקיית הסטטוסים', en: 'There is no access to the statuses folder' },
