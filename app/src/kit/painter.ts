@@ -8,7 +8,8 @@ import { filled } from './branding.ts';
 import { coverRect } from './custombgs-records.ts';
 import { canvasFont, canvasMeasure, fontFamily, SIGN_FONT } from './fonts.ts';
 import { gradientBands, gradientLine } from './gradient.ts';
-import { H, layoutLines, LINE_HEIGHT_FACTOR, lineWidth, W } from './layout.ts';
+import { placeLine, type PlacedLine, type PlacedPiece } from './bidi.ts';
+import { H, layoutLines, LINE_HEIGHT_FACTOR, W } from './layout.ts';
 import { hasHebrew } from './markup.ts';
 import { encodeJpeg, scratchCanvas } from './pictures.ts';
 import { sizeFactor } from './textstyle.ts';
@@ -161,11 +162,29 @@ function drawBolt(ctx: Canvas2D, colour: string): void {
   ctx.fill();
 }
 
-const lineIsRtl = (line: Line): boolean => hasHebrew(line.map((r) => r.text).join(''));
+/**
+ * Draws a placed line centred on `centreX` with its middle on `y`: a pen walks from the line's start
+ * edge, each piece aligned to that edge in its own direction, in the font and colour given for it.
+ */
+export function fillPlacedLine(
+  ctx: Canvas2D, placed: PlacedLine, centreX: number, y: number,
+  fontOf: (piece: PlacedPiece) => string, colourOf: (piece: PlacedPiece) => string,
+): void {
+  ctx.textBaseline = 'middle';
+  ctx.textAlign = placed.rtl ? 'right' : 'left';
+  let x = placed.rtl ? centreX + placed.width / 2 : centreX - placed.width / 2;
+  for (const piece of placed.pieces) {
+    ctx.direction = piece.rtl ? 'rtl' : 'ltr';
+    ctx.font = fontOf(piece);
+    ctx.fillStyle = colourOf(piece);
+    ctx.fillText(piece.text, x, y);
+    x += placed.rtl ? -piece.width : piece.width;
+  }
+}
 
 /**
- * Lays the lines out and draws them centred on x = 540, the block centred on y = 875. Hebrew lines run
- * right to left from the line's right edge, others left to right; gold runs take the palette's highlight.
+ * Lays the lines out and draws them centred on x = 540, the block centred on y = 875, each in its true
+ * order within its base direction (right to left for Hebrew lines); gold runs take the palette's highlight.
  */
 export function drawTextBlock(ctx: Canvas2D, lines: Line[], style: TextStyle, palette: Palette): Layout {
   const family = fontFamily(style.font);
@@ -175,28 +194,18 @@ export function drawTextBlock(ctx: Canvas2D, lines: Line[], style: TextStyle, pa
   const firstY = TEXT_CENTRE_Y - ((layout.lines.length - 1) * pitch) / 2;
 
   ctx.save();
+  // An unreadable custom colour leaves the palette's colour in place.
+  ctx.fillStyle = palette.text;
+  if (style.colorMode === 'custom') ctx.fillStyle = style.color;
+  const body = String(ctx.fillStyle);
   ctx.shadowColor = palette.shadow;
   ctx.shadowBlur = 8;
   ctx.shadowOffsetX = 0;
   ctx.shadowOffsetY = 2;
-  ctx.textBaseline = 'middle';
   layout.lines.forEach((line, i) => {
-    const y = firstY + i * pitch;
-    const rtl = lineIsRtl(line);
-    const width = lineWidth(line, layout.size, measure);
-    ctx.direction = rtl ? 'rtl' : 'ltr';
-    ctx.textAlign = rtl ? 'right' : 'left';
-    let x = rtl ? W / 2 + width / 2 : W / 2 - width / 2;
-    for (const run of line) {
-      const runWidth = measure(run.text, run.bold, layout.size);
-      ctx.font = canvasFont(run.bold, layout.size, family);
-      ctx.fillStyle = palette.text;
-      // An unreadable custom colour leaves the palette's colour in place.
-      if (run.gold) ctx.fillStyle = palette.bold;
-      else if (style.colorMode === 'custom') ctx.fillStyle = style.color;
-      ctx.fillText(run.text, x, y);
-      x += rtl ? -runWidth : runWidth;
-    }
+    fillPlacedLine(ctx, placeLine(line, layout.size, measure), W / 2, firstY + i * pitch,
+      (piece) => canvasFont(piece.bold, layout.size, family),
+      (piece) => (piece.gold ? palette.bold : body));
   });
   ctx.restore();
   return layout;

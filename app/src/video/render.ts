@@ -4,8 +4,7 @@ import { decodedSize } from '../kit/backgrounds.ts';
 import { coverRect } from '../kit/custombgs-records.ts';
 import { SIGN_FONT, canvasFont, canvasMeasure, fontFamily } from '../kit/fonts.ts';
 import { gradientLine } from '../kit/gradient.ts';
-import { hasHebrew } from '../kit/markup.ts';
-import { drawHeart } from '../kit/painter.ts';
+import { drawHeart, fillPlacedLine } from '../kit/painter.ts';
 import { sizeFactor } from '../kit/textstyle.ts';
 import type { Background, Measure, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
 import { VH, VW, textSize, type LineEntry } from './lines.ts';
@@ -76,23 +75,12 @@ export function drawBg(ctx: CanvasRenderingContext2D, bg: Background, palette: P
   }
 }
 
-/** Words centred as a block on x = 360, laid right to left when the line holds Hebrew; widths as measured when wrapping. */
-export function drawLine(ctx: CanvasRenderingContext2D, { words, widths }: DisplayLine, y: number, scene: ScrollScene): void {
+/** Words centred as a block on x = 360 in their true order, as placed when the lines were built. */
+export function drawLine(ctx: CanvasRenderingContext2D, { placed }: DisplayLine, y: number, scene: ScrollScene): void {
   const size = textSize(sizeFactor(scene.textStyle));
   const family = fontFamily(scene.textStyle.font);
-  const width = widths.reduce((sum, w) => sum + w, 0);
-  const rtl = hasHebrew(words.map((w) => w.text).join(''));
   const bodyColor = scene.textStyle.colorMode === 'custom' ? scene.textStyle.color : scene.palette.text;
-  ctx.textBaseline = 'middle';
-  ctx.direction = rtl ? 'rtl' : 'ltr';
-  ctx.textAlign = rtl ? 'right' : 'left';
-  let x = rtl ? VW / 2 + width / 2 : VW / 2 - width / 2;
-  words.forEach((word, i) => {
-    ctx.font = canvasFont(word.bold, size, family);
-    ctx.fillStyle = word.gold ? scene.palette.bold : bodyColor;
-    ctx.fillText(word.text, x, y);
-    x += rtl ? -widths[i]! : widths[i]!;
-  });
+  fillPlacedLine(ctx, placed, VW / 2, y, (word) => canvasFont(word.bold, size, family), (word) => (word.gold ? scene.palette.bold : bodyColor));
 }
 
 export function drawSignatureOverlay(ctx: CanvasRenderingContext2D, sign: Signature, palette: Palette): void {
