@@ -8,6 +8,7 @@ import { startDivider } from './divider/divider.ts';
 import { startWriter } from './writer/writer.ts';
 import { startVideo } from './video/video.ts';
 import { startSplitter } from './splitter/splitter.ts';
+import { startEditor } from './editor/editor.ts';
 
 startI18n();
 startDesktopSave();
@@ -16,4 +17,5 @@ startDivider();
 startWriter();
 startVideo();
 startSplitter();
+startEditor();
 startAndroidSave();

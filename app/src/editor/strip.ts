@@ -72,6 +72,7 @@ export function mountTrimStrip(env: EditorEnv): TrimStrip {
 
   strip.addEventListener('pointerdown', (e) => {
     if (!(s.work.durMs > 0)) return;
+    e.preventDefault(); // no native drag of a thumbnail, which would cancel the pointer
     drag = dragModeAt(pointerTime(e), trim(), strip.getBoundingClientRect().width);
     strip.setPointerCapture(e.pointerId);
     if (drag === 'seek') applyDrag(e);
@@ -108,6 +109,7 @@ export function mountTrimStrip(env: EditorEnv): TrimStrip {
       ctx.drawImage(video, r.x, r.y, r.width, r.height);
       const img = document.createElement('img');
       img.alt = '';
+      img.draggable = false;
       img.src = canvas.toDataURL('image/jpeg', 0.6);
       return img;
     } catch {

@@ -22,10 +22,14 @@ export interface MusicPickerOptions {
   status: StatusSink;
   /** the tool's screen name: leaving it stops a preview */
   screen: string;
+  /** called after every change of the choice */
+  onChange?: () => void;
 }
 
 export interface MusicPicker {
   stopPreview(): void;
+  /** Back to "No music", as at the start. */
+  reset(): void;
 }
 
 export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
@@ -81,12 +85,15 @@ export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
     audio.play().catch(stopIfMine);
   }
 
-  list.append(wrap(noneItem));
-  noneItem.addEventListener('click', () => {
+  function reset(): void {
     note.textContent = '';
     handoff.state.music = { kind: 'none' };
     markActive(noneItem);
-  });
+    opts.onChange?.();
+  }
+
+  list.append(wrap(noneItem));
+  noneItem.addEventListener('click', reset);
 
   for (const track of MUSIC_TRACKS) {
     const item = itemButton('music-item-track');
@@ -96,6 +103,7 @@ export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
       note.textContent = '';
       handoff.state.music = { kind: 'bundled', url: track.url, name: (item.textContent ?? '').trim() };
       markActive(item);
+      opts.onChange?.();
     });
     const play = document.createElement('button');
     play.type = 'button';
@@ -116,6 +124,7 @@ export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
         if (picked?.path) {
           handoff.state.music = { kind: 'own', path: picked.path, name: picked.name || 'audio' };
           markActive(pickItem);
+          opts.onChange?.();
         }
       } catch {
         // A cancelled or failed pick keeps the previous choice.
@@ -142,5 +151,5 @@ export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
     if (document.body.dataset.screen !== opts.screen) stopPreview();
   }).observe(document.body, { attributes: true, attributeFilter: ['data-screen'] });
 
-  return { stopPreview };
+  return { stopPreview, reset };
 }

@@ -17,7 +17,7 @@ declare global {
     DesktopShare?: import('../shell/save.ts').DesktopShareApi;
     WriterTool?: import('../writer/api.ts').WriterToolApi;
     SplitterTool?: import('../splitter/splitter.ts').SplitterToolApi;
-    EditorTool?: { open(path: string): Promise<void> | void };
+    EditorTool?: import('../editor/editor.ts').EditorToolApi;
     PhotoTool?: { openDataUrl(dataUrl: string): Promise<void> | void; openPath(path: string): Promise<void> | void };
     PrompterTool?: { exitRecording(): void };
     CaptionsTool?: { open(path: string, script?: string): Promise<void> | void };

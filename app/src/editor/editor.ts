@@ -1,0 +1,223 @@
+// The video editor screen: its entry operation `open`, the panels, and the wiring of the preview,
+// trim strip, clip track, music and export parts around one project. Published as `EditorTool`.
+import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
+import { createAudioGraph } from '../media/audiograph.ts';
+import { createMediaHandoff } from '../media/handoff.ts';
+import { mountMusicPicker } from '../media/musicpicker.ts';
+import type { Recording } from '../media/recorder.ts';
+import { statusLine } from '../media/status.ts';
+import { fileSrc, plugin } from '../platform/bridge.ts';
+import { mountScreen, t } from '../shell/i18n.ts';
+import { sourceLoader, Superseded, type EditorEnv } from './env.ts';
+import { mountExport, type Exporter, type Panel } from './export.ts';
+import { mountPreview } from './preview.ts';
+import { loaded, newSession, startTrack } from './session.ts';
+import { mountTrimStrip } from './strip.ts';
+import { mountClipTrack } from './track.ts';
+import html from './editor.html?raw';
+import './editor.css';
+
+const SCREEN = 'editor';
+
+export interface EditorToolApi { open(path: string): Promise<void> | void }
+
+export function startEditor(): void {
+  const body = mountScreen(SCREEN, html);
+  function el<T extends HTMLElement = HTMLElement>(id: string, kind?: { new (): T; prototype: T }): T {
+    const found = body.querySelector(`#${CSS.escape(id)}`);
+    if (!found || (kind && !(found instanceof kind))) throw new Error(`The editor has no element #${id}`);
+    return found as T;
+  }
+
+  const s = newSession();
+  const video = el('edVideo', HTMLVideoElement);
+  const env: EditorEnv = {
+    s, video, el,
+    tools: () => plugin<VideoToolsPlugin>('VideoTools'),
+    rtl: () => document.documentElement.dir === 'rtl',
+    editStatus: statusLine(el('edEditStatus')),
+    loadSource: sourceLoader(video, fileSrc),
+  };
+  const pickStatus = statusLine(el('edStatus'));
+  const resultStatus = statusLine(el('edResultStatus'));
+  const player = el('edPlayer', HTMLVideoElement);
+  const splitBtn = el('edSplitShareBtn', HTMLButtonElement);
+  const lenButtons = [...el('edLenSeg').querySelectorAll<HTMLButtonElement>('button[data-len]')];
+  const volume = el('edMusicVol', HTMLInputElement);
+  const volumeText = el('edMusicVolVal');
+  const volumeWrap = el('edMusicVolWrap');
+  const textInput = el('edTextInput', HTMLInputElement);
+  const resultButtons = ['edShareBtn', 'edSplitShareBtn', 'edToSplitterBtn', 'edSaveBtn', 'edBackBtn', 'edNewBtn'].map((id) => el(id, HTMLButtonElement));
+  const panels: Record<Panel, HTMLElement> = { pick: el('edPickPanel'), edit: el('edMain'), working: el('edWorking'), result: el('edResult') };
+  let panel: Panel = 'pick';
+  let rawUrl = '';
+
+  const audio = createAudioGraph(video);
+  const handoff = createMediaHandoff({
+    resultStatus,
+    player: () => player,
+    splitMs: () => s.partSec * 1000,
+    onBusy: (busy) => { for (const b of resultButtons) b.disabled = busy; },
+  });
+  const music = mountMusicPicker({
+    handoff, list: el('edMusicList'), note: el('edMusicName'), pickId: 'edMusicPickBtn', status: env.editStatus, screen: SCREEN,
+    onChange: () => { volumeWrap.hidden = handoff.state.music.kind === 'none'; },
+  });
+  const strip = mountTrimStrip(env);
+  let exporter: Exporter | null = null;
+  const preview = mountPreview(env, audio, { onFrame: strip.updateTimelineUi, onReplayEnd: () => exporter?.endRecording() });
+  const track = mountClipTrack(env, {
+    onWorkingCopy: () => {
+      strip.stopThumbs();
+      strip.renderCuts();
+    },
+    onClipLoaded: async () => {
+      strip.updateTrimInfo();
+      strip.updateCutNote();
+      await strip.buildThumbs();
+      video.currentTime = s.work.trimS / 1000;
+    },
+  });
+
+  function showPanel(next: Panel): void {
+    panel = next;
+    for (const [name, elOf] of Object.entries(panels)) elOf.hidden = name !== next;
+    window.scrollTo(0, 0);
+    if (next === 'edit') {
+      preview.start();
+      preview.pause();
+    } else if (!s.exporting) {
+      preview.stop();
+    }
+    if (next !== 'edit') music.stopPreview();
+    if (next !== 'edit' && next !== 'working') preview.pause();
+  }
+
+  function play(output: string | null, raw: Recording | null): void {
+    if (rawUrl) URL.revokeObjectURL(rawUrl);
+    rawUrl = '';
+    if (output) player.src = fileSrc(output);
+    else if (raw) player.src = rawUrl = URL.createObjectURL(raw.blob);
+    else player.removeAttribute('src');
+    void player.play().catch(() => undefined); // autoplay may be refused; the controls remain
+  }
+
+  exporter = mountExport(env, {
+    handoff, audio, preview, track, showPanel, play, resultStatus,
+    onJoined: () => {
+      track.renderClipTrack();
+      strip.renderCuts();
+      strip.updateTrimInfo();
+      void strip.buildThumbs();
+    },
+  });
+
+  async function open(path: string): Promise<void> {
+    s.startPath = path;
+    window.AppShell?.go(SCREEN);
+    s.overlays = [];
+    s.selectedOverlay = null;
+    s.filter = 'none';
+    s.muted = false;
+    startTrack(s, path, 'main');
+    strip.stopThumbs();
+    strip.renderCuts();
+    music.reset();
+    preview.renderOverlayList();
+    preview.showSettings();
+    try {
+      const videoMs = await env.loadSource(path);
+      loaded(s, s.clips[0], videoMs);
+    } catch (err) {
+      if (err instanceof Superseded) return;
+      showPanel('pick');
+      pickStatus(t('edLoadFail'), true);
+      return;
+    }
+    pickStatus('');
+    env.editStatus('');
+    strip.updateTrimInfo();
+    track.renderClipTrack();
+    showPanel('edit');
+    await strip.buildThumbs();
+    video.currentTime = 0;
+  }
+
+  // ---- wiring ---------------------------------------------------------------------------------
+  el('edPickBtn').addEventListener('click', async () => {
+    const vt = env.tools();
+    if (!vt) return pickStatus(t('androidOnly'), true);
+    const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
+    if (picked?.path) await open(picked.path);
+  });
+  el('edExportBtn').addEventListener('click', () => void exporter!.exportVideo());
+
+  volume.addEventListener('input', () => {
+    s.volume = Number(volume.value) / 100;
+    volumeText.textContent = `${volume.value}%`;
+  });
+
+  function labelSplit(): void {
+    splitBtn.textContent = t('ptSplitShare', { s: s.partSec });
+  }
+  for (const b of lenButtons) {
+    b.addEventListener('click', () => {
+      s.partSec = Number(b.dataset.len);
+      for (const other of lenButtons) other.classList.toggle('active', other === b);
+      labelSplit();
+    });
+  }
+  el('edShareBtn').addEventListener('click', () => void handoff.share());
+  el('edSaveBtn').addEventListener('click', () => void handoff.saveToGallery());
+  splitBtn.addEventListener('click', () => void handoff.splitAndShare());
+  el('edToSplitterBtn').addEventListener('click', () => {
+    if (handoff.needNative()) handoff.handOn(window.SplitterTool?.open.bind(window.SplitterTool));
+  });
+  el('edBackBtn').addEventListener('click', () => {
+    player.pause();
+    showPanel('edit');
+  });
+  el('edNewBtn').addEventListener('click', () => {
+    if (handoff.state.output && !window.confirm(t('edDiscardConfirm'))) return;
+    player.pause();
+    video.pause();
+    showPanel('pick');
+  });
+  el('edDiscardBtn').addEventListener('click', () => {
+    const start = s.startPath;
+    if (!start) return;
+    window.Confirm?.show(t('edDiscardAllConfirm'), () => {
+      preview.pause();
+      music.stopPreview();
+      env.editStatus('');
+      s.volume = 0.5;
+      volume.value = '50';
+      volumeText.textContent = '50%';
+      textInput.value = '';
+      void open(start);
+    });
+  });
+
+  window.addEventListener('langchange', () => {
+    labelSplit();
+    preview.renderOverlayList();
+    track.renderClipTrack();
+    strip.renderCuts();
+    strip.updateTrimInfo();
+  });
+  // Leaving the screen pauses the source and stops the preview loop and a music preview.
+  new MutationObserver(() => {
+    if (document.body.dataset.screen === SCREEN) {
+      if (panel === 'edit') preview.start();
+      return;
+    }
+    preview.pause();
+    if (!s.exporting) preview.stop();
+    music.stopPreview();
+  }).observe(document.body, { attributes: true, attributeFilter: ['data-screen'] });
+
+  labelSplit();
+  showPanel('pick');
+  const api: EditorToolApi = { open };
+  window.EditorTool = api;
+}
