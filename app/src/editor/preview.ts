@@ -16,6 +16,8 @@ import {
 } from './overlays.ts';
 
 const TEXT_FAMILY = "'Rubik', sans-serif";
+/** The colour faces first, so a layer looks like the grid's emoji even where sans-serif has plain ones. */
+const EMOJI_FAMILY = '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif';
 const FAINT = 0.3;
 const MARK_PAD = 12;
 const PLAY_RESTART_SLACK_MS = 50;
@@ -89,7 +91,7 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     ctx.save();
     try {
       if (o.type === 'emoji') {
-        ctx.font = `${o.size}px sans-serif`;
+        ctx.font = `${o.size}px ${EMOJI_FAMILY}`;
         ctx.textAlign = 'center';
         ctx.textBaseline = 'middle';
         ctx.fillText(o.content, cx, cy);

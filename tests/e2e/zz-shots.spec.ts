@@ -1,0 +1,20 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { test, expect } from './host.ts';
+for (const lang of ['en', 'he']) for (const width of [360, 1280]) test(`shot ${lang} ${width}`, async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await page.setViewportSize({ width, height: 800 });
+  await host.open(page);
+  await page.evaluate((l) => window.I18N!.setLang(l), lang);
+  const file = path.join(host.dataDir, 'Cache', 'clip.mp4');
+  fs.copyFileSync('/tmp/edx/c3.mp4', file);
+  await page.evaluate((p) => window.EditorTool!.open(p), file);
+  await expect(page.locator('#edThumbs img')).toHaveCount(8);
+  await page.locator('#edEmojiGrid button').nth(3).click();
+  await page.fill('#edTextInput', lang === 'he' ? 'מבצע 50% היום!' : 'Sale today 50%!');
+  await page.locator('#edAddTextBtn').click();
+  await page.locator('#edAddCutBtn').click();
+  await page.locator('#edMusicList .music-item').nth(2).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/edx/shot-${lang}-${width}.png`, fullPage: true });
+});
