@@ -96,7 +96,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const ownOrigins = () => ownHosts().map((host) => `http://${host}`);
   const hostOk = (req: IncomingMessage) => ownHosts().includes(req.headers.host ?? '');
   const requestToken = (req: IncomingMessage, url: URL) => url.searchParams.get('token') ?? readCookie(req, TOKEN_COOKIE);
-  const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.json'));
+  const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.json'), log);
   const writerService = opts.writer && writerCounters && createWriterService({
     settings: opts.writer,
     allowedOrigins: ownOrigins,

@@ -5,9 +5,10 @@ import { createAudioGraph } from '../media/audiograph.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import type { Recording } from '../media/recorder.ts';
-import { statusLine } from '../media/status.ts';
 import { fileSrc, plugin } from '../platform/bridge.ts';
-import { mountScreen, t } from '../shell/i18n.ts';
+import { t } from '../shell/i18n.ts';
+import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
+import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { sourceLoader, Superseded, type EditorEnv } from './env.ts';
 import { mountExport, type Exporter, type Panel } from './export.ts';
 import { mountPreview } from './preview.ts';
@@ -17,29 +18,22 @@ import { mountClipTrack } from './track.ts';
 import html from './editor.html?raw';
 import './editor.css';
 
-const SCREEN = 'editor';
+export const editorTool = defineTool({ id: 'editor', titleKey: 'toolEditor', mount: mountEditor });
 
-export interface EditorToolApi { open(path: string): Promise<void> | void }
-
-export function startEditor(): void {
-  const body = mountScreen(SCREEN, html);
-  function el<T extends HTMLElement = HTMLElement>(id: string, kind?: { new (): T; prototype: T }): T {
-    const found = body.querySelector(`#${CSS.escape(id)}`);
-    if (!found || (kind && !(found instanceof kind))) throw new Error(`The editor has no element #${id}`);
-    return found as T;
-  }
-
+function mountEditor(ctx: ToolContext) {
+  ctx.mount(html);
+  const el = ctx.el;
   const s = newSession();
   const video = el('edVideo', HTMLVideoElement);
   const env: EditorEnv = {
     s, video, el,
     tools: () => plugin<VideoToolsPlugin>('VideoTools'),
     rtl: () => document.documentElement.dir === 'rtl',
-    editStatus: statusLine(el('edEditStatus')),
+    editStatus: ctx.status('edEditStatus'),
     loadSource: sourceLoader(video, fileSrc),
   };
-  const pickStatus = statusLine(el('edStatus'));
-  const resultStatus = statusLine(el('edResultStatus'));
+  const pickStatus = ctx.status('edStatus');
+  const resultStatus = ctx.status('edResultStatus');
   const player = el('edPlayer', HTMLVideoElement);
   const splitBtn = el('edSplitShareBtn', HTMLButtonElement);
   const lenButtons = [...el('edLenSeg').querySelectorAll<HTMLButtonElement>('button[data-len]')];
@@ -48,8 +42,7 @@ export function startEditor(): void {
   const volumeWrap = el('edMusicVolWrap');
   const textInput = el('edTextInput', HTMLInputElement);
   const resultButtons = ['edShareBtn', 'edSplitShareBtn', 'edToSplitterBtn', 'edSaveBtn', 'edBackBtn', 'edNewBtn'].map((id) => el(id, HTMLButtonElement));
-  const panels: Record<Panel, HTMLElement> = { pick: el('edPickPanel'), edit: el('edMain'), working: el('edWorking'), result: el('edResult') };
-  let panel: Panel = 'pick';
+  const stages = ctx.stages<Panel>({ pick: 'edPickPanel', edit: 'edMain', working: 'edWorking', result: 'edResult' });
   let rawUrl = '';
 
   const audio = createAudioGraph(video);
@@ -60,7 +53,7 @@ export function startEditor(): void {
     onBusy: (busy) => { for (const b of resultButtons) b.disabled = busy; },
   });
   const music = mountMusicPicker({
-    handoff, list: el('edMusicList'), note: el('edMusicName'), pickId: 'edMusicPickBtn', status: env.editStatus, screen: SCREEN,
+    handoff, list: el('edMusicList'), note: el('edMusicName'), pickId: 'edMusicPickBtn', status: env.editStatus, onLeave: ctx.onLeave,
     onChange: () => { volumeWrap.hidden = handoff.state.music.kind === 'none'; },
   });
   const strip = mountTrimStrip(env);
@@ -80,9 +73,7 @@ export function startEditor(): void {
   });
 
   function showPanel(next: Panel): void {
-    panel = next;
-    for (const [name, elOf] of Object.entries(panels)) elOf.hidden = name !== next;
-    window.scrollTo(0, 0);
+    stages.show(next);
     if (next === 'edit') {
       preview.start();
       preview.pause();
@@ -112,9 +103,9 @@ export function startEditor(): void {
     },
   });
 
-  async function open(path: string): Promise<void> {
+  /** A fresh single-clip project of `path`; the previous panel stays until its metadata is in. */
+  async function openPath(path: string): Promise<void> {
     s.startPath = path;
-    window.AppShell?.go(SCREEN);
     s.overlays = [];
     s.selectedOverlay = null;
     s.filter = 'none';
@@ -148,7 +139,7 @@ export function startEditor(): void {
     const vt = env.tools();
     if (!vt) return pickStatus(t('androidOnly'), true);
     const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
-    if (picked?.path) await open(picked.path);
+    if (picked?.path) await openPath(picked.path);
   });
   el('edExportBtn').addEventListener('click', () => void exporter!.exportVideo());
 
@@ -171,7 +162,7 @@ export function startEditor(): void {
   el('edSaveBtn').addEventListener('click', () => void handoff.saveToGallery());
   splitBtn.addEventListener('click', () => void handoff.splitAndShare());
   el('edToSplitterBtn').addEventListener('click', () => {
-    if (handoff.needNative()) handoff.handOn(window.SplitterTool?.open.bind(window.SplitterTool));
+    if (handoff.needNative() && isRegistered('splitter')) handoff.handOn((path) => openTool('splitter', { path }));
   });
   el('edBackBtn').addEventListener('click', () => {
     player.pause();
@@ -194,30 +185,32 @@ export function startEditor(): void {
       volume.value = '50';
       volumeText.textContent = '50%';
       textInput.value = '';
-      void open(start);
+      void openPath(start);
     });
   });
 
-  window.addEventListener('langchange', () => {
+  ctx.onLangChange(() => {
     labelSplit();
     preview.renderOverlayList();
     track.renderClipTrack();
     strip.renderCuts();
     strip.updateTrimInfo();
   });
-  // Leaving the screen pauses the source and stops the preview loop and a music preview.
-  new MutationObserver(() => {
-    if (document.body.dataset.screen === SCREEN) {
-      if (panel === 'edit') preview.start();
-      return;
-    }
+  // Leaving the screen pauses the source and stops the preview loop (the music list stops its preview).
+  ctx.onLeave(() => {
     preview.pause();
     if (!s.exporting) preview.stop();
-    music.stopPreview();
-  }).observe(document.body, { attributes: true, attributeFilter: ['data-screen'] });
+  });
 
   labelSplit();
-  showPanel('pick');
-  const api: EditorToolApi = { open };
-  window.EditorTool = api;
+  window.EditorTool = { open: (path) => openTool('editor', { path }) };
+
+  return {
+    open(intent: IntentOf<'editor'>): Promise<void> | void {
+      if (intent) return openPath(intent.path);
+      if (stages.current === 'edit') preview.start(); // back on the screen: the preview runs again
+    },
+    // A replay being recorded must not be cut short by leaving the screen.
+    onBack: () => stages.current === 'working',
+  };
 }

@@ -8,7 +8,7 @@ import { withProgress, type MediaHandoff } from '../media/handoff.ts';
 import type { AudioGraph } from '../media/audiograph.ts';
 import { canRecordCanvas, recordCanvas, type Recording } from '../media/recorder.ts';
 import type { StatusSink } from '../media/status.ts';
-import { errorMessage } from '../platform/errors.ts';
+import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { isTrimmed } from './cliptrack.ts';
 import { keepRanges, totalMs } from './cuts.ts';
@@ -83,7 +83,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
       if (result?.path) s.editedMs = totalMs(kept);
       return result?.path || path;
     } catch (err) {
-      handoff.state.lastError = t('vidProcFailed', { msg: errorMessage(err) });
+      handoff.state.lastError = t('vidProcFailed', { msg: errorText(err) });
       return path;
     }
   }
@@ -101,7 +101,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
       if (result?.audioMixed === false) handoff.state.lastError = t('vidNoAudioWarn');
       return result?.path || path;
     } catch (err) {
-      handoff.state.lastError = t('vidProcFailed', { msg: errorMessage(err) });
+      handoff.state.lastError = t('vidProcFailed', { msg: errorText(err) });
       return path;
     }
   }
@@ -144,7 +144,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
       try {
         output = (await withProgress(vt, onProgress, () => vt.trimVideo({ path, startMs: s.work.trimS, endMs: s.work.trimE }))).path;
       } catch (err) {
-        return failOnEdit(t('stError', { msg: errorMessage(err) }));
+        return failOnEdit(t('stError', { msg: errorText(err) }));
       }
     }
     await finish(output);
@@ -185,7 +185,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
       raw = await rec.done;
       clearInterval(watch);
     } catch (err) {
-      return failOnEdit(t('stError', { msg: errorMessage(err) }));
+      return failOnEdit(t('stError', { msg: errorText(err) }));
     } finally {
       stopRecorder = null;
       video.pause();
@@ -224,7 +224,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
           if (!joined) throw new Error('join');
           await loadJoined(joined);
         } catch (err) {
-          return failOnEdit(t('vidProcFailed', { msg: errorMessage(err) }));
+          return failOnEdit(t('vidProcFailed', { msg: errorText(err) }));
         }
       }
       s.editedMs = trimmedMs();

@@ -69,7 +69,7 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     }
     const { rect, fills } = videoPlacement(video.videoWidth, video.videoHeight);
     if (!fills) ctx.fillRect(0, 0, W, H); // the bars stay black: the filter is set only for the picture
-    ctx.filter = FILTERS.find((f) => f.key === s.filter)?.css ?? 'none';
+    ctx.filter = FILTERS[s.filter] ?? 'none';
     ctx.drawImage(video, rect.x, rect.y, rect.width, rect.height);
     ctx.filter = 'none';
   }

@@ -2,7 +2,7 @@
 // delete button; adding a clip from the phone, removing and reordering, loading the selected clip
 // into the working copy, and joining the clips (each trimmed and cut by its own settings) into one.
 import type { PathResult } from '../../../protocol/videotools.ts';
-import { errorMessage } from '../platform/errors.ts';
+import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { chipName, dropIndex, joinStep, moveClip, newClip, selectionAfterRemove, type Clip } from './cliptrack.ts';
 import { Superseded, type EditorEnv } from './env.ts';
@@ -168,7 +168,7 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
     return joined?.path || null;
   }
 
-  env.el('edAddClipBtn').addEventListener('click', () => void addClip().catch((err) => env.editStatus(t('stError', { msg: errorMessage(err) }), true)));
+  env.el('edAddClipBtn').addEventListener('click', () => void addClip().catch((err) => env.editStatus(t('stError', { msg: errorText(err) }), true)));
 
   return { renderClipTrack, loadClipIntoEditor, joinClipsIfAny };
 }

@@ -1,6 +1,7 @@
 // Records a canvas in real time: wake lock, 30 fps capture, the tool's MIME preference and bitrate,
 // 1000 ms timeslices. The recording lives in memory until the tool writes it, so a cancelled
 // recording leaves nothing behind.
+import { errorMessage } from '../platform/errors.ts';
 import { pickMimeType, recordingType, type RecordingFormat } from './formats.ts';
 
 export interface Recording {
@@ -12,7 +13,10 @@ export interface Recording {
 export interface CanvasRecording {
   /** Stops the recorder if it still runs; `done` then settles. */
   stop(): void;
-  /** The joined recording, once the recorder has stopped and the stream's tracks are ended. */
+  /**
+   * The joined recording, once the recorder has stopped and the stream's tracks are ended. Rejects
+   * (code "recording-failed") when the recorder reported an error: the take is cut short, not finished.
+   */
   done: Promise<Recording>;
 }
 
@@ -54,9 +58,18 @@ export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat,
     recorder.ondataavailable = (e) => {
       if (e.data && e.data.size > 0) chunks.push(e.data);
     };
-    const done = new Promise<Recording>((resolve) => {
+    let failure: unknown = null;
+    // After an error the browser still delivers the data so far and then stops, as for a finished take.
+    recorder.onerror = (e: Event) => {
+      failure = (e as Event & { error?: unknown }).error ?? new Error('The recorder failed');
+    };
+    const done = new Promise<Recording>((resolve, reject) => {
       recorder.onstop = () => {
         letGo();
+        if (failure) {
+          reject(Object.assign(new Error(errorMessage(failure)), { code: 'recording-failed' }));
+          return;
+        }
         const { type, isMp4 } = recordingType(mimeType);
         resolve({ blob: new Blob(chunks, { type }), type, isMp4 });
       };
