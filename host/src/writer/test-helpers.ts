@@ -139,17 +139,17 @@ export async function freePort(): Promise<number> {
 }
 
 /**
- * A Redis of the test's own: loopback only, a free port, a temporary folder, every write on disk
- * before it answers (so a kill loses nothing). Never a system-wide one.
+ * A Redis of the test's own: loopback only, a free port, a temporary folder, by default every write
+ * on disk before it answers (so a kill loses nothing). Never a system-wide one.
  */
-export async function startRedis(port?: number, { running = true } = {}): Promise<TestRedis> {
+export async function startRedis(port?: number, { fsyncEachWrite = true } = {}): Promise<TestRedis> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-redis-'));
   const listenPort = port ?? await freePort();
   let child: ChildProcess | undefined;
   const start = async () => {
     const server = spawn(process.env.REDIS_SERVER ?? 'redis-server', [
       '--port', String(listenPort), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'yes',
-      '--appendfsync', 'always', '--daemonize', 'no', '--protected-mode', 'yes', '--loglevel', 'warning',
+      '--appendfsync', fsyncEachWrite ? 'always' : 'everysec', '--daemonize', 'no', '--protected-mode', 'yes', '--loglevel', 'warning',
     ], { stdio: ['ignore', 'pipe', 'pipe'] });
     child = server;
     let output = '';
@@ -187,7 +187,7 @@ export async function startRedis(port?: number, { running = true } = {}): Promis
     server.kill(signal);
     await exited;
   };
-  if (running) await start();
+  await start();
   return {
     url: `redis://127.0.0.1:${listenPort}`,
     port: listenPort,
