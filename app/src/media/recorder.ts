@@ -8,11 +8,16 @@ export interface Recording {
   blob: Blob;
   type: string;
   isMp4: boolean;
+  /** an MP4 in codecs every player takes, needing no conversion */
+  isPlainMp4: boolean;
 }
 
 export interface CanvasRecording {
   /** Stops the recorder if it still runs; `done` then settles. */
   stop(): void;
+  /** False when the recorder refuses; nothing has changed then. */
+  pause(): boolean;
+  resume(): boolean;
   /**
    * The joined recording, once the recorder has stopped and the stream's tracks are ended. Rejects
    * (code "recording-failed") when the recorder reported an error: the take is cut short, not finished.
@@ -27,7 +32,8 @@ export function canRecordCanvas(canvas: HTMLCanvasElement): boolean {
   return typeof canvas.captureStream === 'function' && typeof window.MediaRecorder === 'function';
 }
 
-async function requestWakeLock(): Promise<WakeLockSentinel | null> {
+/** The screen kept awake; null when refused, which every caller simply goes on without. */
+export async function requestWakeLock(): Promise<WakeLockSentinel | null> {
   try {
     return (await navigator.wakeLock?.request('screen')) ?? null;
   } catch {
@@ -51,8 +57,9 @@ export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat,
     // Clones, so that ending this stream's tracks leaves a tool's lasting audio tap intact.
     for (const track of audioTracks) stream.addTrack(track.clone());
     const mimeType = pickMimeType(format.mimeTypes, (t) => MediaRecorder.isTypeSupported(t));
+    const { videoBitsPerSecond, audioBitsPerSecond } = format;
     const recorder = mimeType
-      ? new MediaRecorder(stream, { mimeType, videoBitsPerSecond: format.videoBitsPerSecond })
+      ? new MediaRecorder(stream, { mimeType, videoBitsPerSecond, ...(audioBitsPerSecond ? { audioBitsPerSecond } : {}) })
       : new MediaRecorder(stream);
     const chunks: Blob[] = [];
     recorder.ondataavailable = (e) => {
@@ -70,15 +77,25 @@ export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat,
           reject(Object.assign(new Error(errorMessage(failure)), { code: 'recording-failed' }));
           return;
         }
-        const { type, isMp4 } = recordingType(mimeType);
-        resolve({ blob: new Blob(chunks, { type }), type, isMp4 });
+        const { type, isMp4, isPlainMp4 } = recordingType(mimeType, recorder.mimeType);
+        resolve({ blob: new Blob(chunks, { type }), type, isMp4, isPlainMp4 });
       };
     });
     recorder.start(TIMESLICE_MS);
+    const attempt = (step: () => void) => {
+      try {
+        step();
+        return true;
+      } catch {
+        return false;
+      }
+    };
     return {
       stop: () => {
         if (recorder.state !== 'inactive') recorder.stop();
       },
+      pause: () => attempt(() => recorder.pause()),
+      resume: () => attempt(() => recorder.resume()),
       done,
     };
   } catch (err) {

@@ -20,8 +20,8 @@ declare global {
     SplitterTool?: import('../splitter/splitter.ts').SplitterToolApi;
     EditorTool?: Faces.EditorToolApi;
     PhotoTool?: Faces.PhotoToolApi;
-    PrompterTool?: Faces.PrompterToolApi;
-    CaptionsTool?: Faces.CaptionsToolApi;
+    PrompterTool?: import('../prompter/prompter.ts').PrompterToolApi;
+    CaptionsTool?: import('../captions/captions.ts').CaptionsToolApi;
     ClipTool?: Faces.ClipToolApi;
     GreetingTool?: Faces.RestoringToolApi;
     PromoTool?: Faces.RestoringToolApi;

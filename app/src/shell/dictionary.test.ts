@@ -148,6 +148,8 @@ const ADDED_SECTIONS: string[][] = [
     'stErrNotAvailable', 'stErrProcessing', 'stErrTimeout', 'stErrCancelled', 'stErrTooLarge', 'stErrDiskFull',
     'stErrSaveFailed', 'stErrBadRequest', 'stErrFailed', 'stErrRecording',
   ],
+  // Subtitle files beside a captioned video
+  ['cpSrt', 'cpVtt', 'cpSubSaved'],
 ];
 
 // Texts whose placeholders every caller fills in.

@@ -526,6 +526,10 @@ export const DICTIONARY = {
   stErrBadRequest: { he: 'הבקשה לא הייתה תקינה', en: 'The request was not valid' },
   stErrFailed: { he: 'משהו השתבש', en: 'Something went wrong' },
   stErrRecording: { he: 'ההקלטה נעצרה באמצע ולא נשמרה', en: 'The recording stopped part-way and was not kept' },
+  // Subtitle files beside a captioned video
+  cpSrt: { he: '⬇️ ‎.srt', en: '⬇️ .srt' },
+  cpVtt: { he: '⬇️ ‎.vtt', en: '⬇️ .vtt' },
+  cpSubSaved: { he: 'קובץ הכתוביות נשמר ✓', en: 'Subtitle file saved ✓' },
 } as const satisfies Record<string, Entry>;
 
 /** A key of the dictionary: an unknown key fails the type check. */

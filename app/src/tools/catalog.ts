@@ -1,7 +1,9 @@
 // Every tool screen of the page, in load order: one line per tool. A tool still to come holds its
 // place with its id and title key, so its screen and top bar exist; its own issue puts its definition here.
+import { captionsTool } from '../captions/captions.ts';
 import { dividerTool } from '../divider/divider.ts';
 import { editorTool } from '../editor/editor.ts';
+import { prompterTool } from '../prompter/prompter.ts';
 import { splitterTool } from '../splitter/splitter.ts';
 import { videoTool } from '../video/video.ts';
 import { writerTool } from '../writer/writer.ts';
@@ -12,9 +14,9 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   writerTool,
   videoTool,
   { id: 'saver', titleKey: 'toolSaver' },
-  { id: 'captions', titleKey: 'toolCaptions' },
+  captionsTool,
   splitterTool,
-  { id: 'prompter', titleKey: 'toolPrompter' },
+  prompterTool,
   editorTool,
   { id: 'greeting', titleKey: 'toolGreeting' },
   { id: 'promo', titleKey: 'toolPromo' },
