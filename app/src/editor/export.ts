@@ -196,7 +196,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     progress(0);
     await handoff.produceOutput(raw, {
       directName: `edited_${Date.now()}.mp4`,
-      inputName: () => 'edited_input.webm',
+      inputName: (isMp4) => (isMp4 ? 'edited_input.mp4' : 'edited_input.webm'),
       durationMs: trimmedMs(),
       withMusic: false,
       onProgress: progress,
