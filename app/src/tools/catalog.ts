@@ -4,6 +4,7 @@ import { captionsTool } from '../captions/captions.ts';
 import { dividerTool } from '../divider/divider.ts';
 import { editorTool } from '../editor/editor.ts';
 import { prompterTool } from '../prompter/prompter.ts';
+import { saverTool } from '../saver/saver.ts';
 import { splitterTool } from '../splitter/splitter.ts';
 import { videoTool } from '../video/video.ts';
 import { writerTool } from '../writer/writer.ts';
@@ -13,7 +14,7 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   dividerTool,
   writerTool,
   videoTool,
-  { id: 'saver', titleKey: 'toolSaver' },
+  saverTool,
   captionsTool,
   splitterTool,
   prompterTool,
