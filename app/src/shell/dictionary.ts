@@ -530,6 +530,12 @@ export const DICTIONARY = {
   cpSrt: { he: '⬇️ ‎.srt', en: '⬇️ .srt' },
   cpVtt: { he: '⬇️ ‎.vtt', en: '⬇️ .vtt' },
   cpSubSaved: { he: 'קובץ הכתוביות נשמר ✓', en: 'Subtitle file saved ✓' },
+  // Status saver: why a statuses folder cannot be read, and its own failures
+  saverNoFolder: { he: 'תיקיית הסטטוסים לא נמצאה: {folder}', en: 'The statuses folder was not found: {folder}' },
+  saverCannotRead: { he: 'אין אפשרות לקרוא את תיקיית הסטטוסים: {folder}', en: 'The statuses folder cannot be read: {folder}' },
+  saverErrNoAccess: { he: 'אין גישה לתיקיית הסטטוסים', en: 'There is no access to the statuses folder' },
+  saverErrNotListed: { he: 'אפשר לשמור ולשתף רק סטטוסים שמופיעים ברשימה', en: 'Only statuses shown in the list can be saved or shared' },
+  saverErrGone: { he: 'הסטטוס הזה כבר לא נמצא בתיקייה. רענן את הרשימה', en: 'This status is no longer in the folder. Refresh the list' },
 } as const satisfies Record<string, Entry>;
 
 /** A key of the dictionary: an unknown key fails the type check. */

@@ -2,7 +2,9 @@
 // place with its id and title key, so its screen and top bar exist; its own issue puts its definition here.
 import { captionsTool } from '../captions/captions.ts';
 import { dividerTool } from '../divider/divider.ts';
+import { editorTool } from '../editor/editor.ts';
 import { prompterTool } from '../prompter/prompter.ts';
+import { saverTool } from '../saver/saver.ts';
 import { splitterTool } from '../splitter/splitter.ts';
 import { videoTool } from '../video/video.ts';
 import { writerTool } from '../writer/writer.ts';
@@ -12,11 +14,11 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   dividerTool,
   writerTool,
   videoTool,
-  { id: 'saver', titleKey: 'toolSaver' },
+  saverTool,
   captionsTool,
   splitterTool,
   prompterTool,
-  { id: 'editor', titleKey: 'toolEditor' },
+  editorTool,
   { id: 'greeting', titleKey: 'toolGreeting' },
   { id: 'promo', titleKey: 'toolPromo' },
   { id: 'photo', titleKey: 'toolPhoto' },
