@@ -2,6 +2,7 @@
 // place with its id and title key, so its screen and top bar exist; its own issue puts its definition here.
 import { captionsTool } from '../captions/captions.ts';
 import { dividerTool } from '../divider/divider.ts';
+import { editorTool } from '../editor/editor.ts';
 import { prompterTool } from '../prompter/prompter.ts';
 import { saverTool } from '../saver/saver.ts';
 import { splitterTool } from '../splitter/splitter.ts';
@@ -17,7 +18,7 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   captionsTool,
   splitterTool,
   prompterTool,
-  { id: 'editor', titleKey: 'toolEditor' },
+  editorTool,
   { id: 'greeting', titleKey: 'toolGreeting' },
   { id: 'promo', titleKey: 'toolPromo' },
   { id: 'photo', titleKey: 'toolPhoto' },
