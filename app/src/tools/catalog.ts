@@ -3,7 +3,9 @@
 import { captionsTool } from '../captions/captions.ts';
 import { clipTool } from '../clip/clip.ts';
 import { dividerTool } from '../divider/divider.ts';
+import { editorTool } from '../editor/editor.ts';
 import { prompterTool } from '../prompter/prompter.ts';
+import { saverTool } from '../saver/saver.ts';
 import { splitterTool } from '../splitter/splitter.ts';
 import { videoTool } from '../video/video.ts';
 import { writerTool } from '../writer/writer.ts';
@@ -13,11 +15,11 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   dividerTool,
   writerTool,
   videoTool,
-  { id: 'saver', titleKey: 'toolSaver' },
+  saverTool,
   captionsTool,
   splitterTool,
   prompterTool,
-  { id: 'editor', titleKey: 'toolEditor' },
+  editorTool,
   { id: 'greeting', titleKey: 'toolGreeting' },
   { id: 'promo', titleKey: 'toolPromo' },
   { id: 'photo', titleKey: 'toolPhoto' },
