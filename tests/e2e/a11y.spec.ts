@@ -56,6 +56,12 @@ for (const lang of LANGS) {
       expect(names.length).toBeGreaterThan(12);
       for (const name of names) found.push(...(await findings(page, name)).map((f) => ({ ...f, theme })));
     }
+    // A plain browser shows the Frame Maker alone, with the signature fields moved into its settings.
+    const browser = await launchHost('browser');
+    for (const theme of THEMES) {
+      await openIn(page, browser, lang, theme);
+      found.push(...(await findings(page, 'divider')).map((f) => ({ ...f, theme: `${theme} (browser)` })));
+    }
     expect(found).toEqual([]);
   });
 }
