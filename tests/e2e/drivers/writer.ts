@@ -14,9 +14,10 @@ export async function openWriter(page: Page, host: TestHost): Promise<string[]> 
   return sent;
 }
 
-/** Skips the ideas, types a topic and has the provider answer with `answer`. */
+/** Skips the ideas (the topic box takes the focus), types a topic and has the provider answer with `answer`, shown as `shown`. */
 export async function writePost(page: Page, provider: FakeProvider, topic: string, answer: string, shown: string): Promise<void> {
   await page.locator('#wrSkipIdeas').click();
+  await expect(page.locator('#wrTopic')).toBeFocused();
   await page.locator('#wrTopic').fill(topic);
   provider.queue(answer);
   await page.locator('#wrGenBtn').click();
