@@ -130,29 +130,39 @@ test('the keyboard reaches every control of every screen, each with a focus ring
 test('every popup holds the keyboard while shown and gives focus back when it closes', async ({ launchHost, page }) => {
   const host = await launchHost('app');
   await openIn(page, host, 'en', 'bold');
-  const popups = await page.locator('[role="dialog"][aria-modal="true"]').evaluateAll((els) => els.map((el) => el.id));
-  expect(popups.length).toBeGreaterThan(0);
-  for (const id of popups) {
+  // The confirm dialog is built at its first use; once built it stays on the page, hidden.
+  await page.evaluate(() => window.Confirm!.show('?', () => undefined));
+  await page.keyboard.press('Escape');
+  const popups = page.locator('[role="dialog"][aria-modal="true"]');
+  const count = await popups.count();
+  expect(count).toBeGreaterThan(1);
+  for (let i = 0; i < count; i++) {
+    const popup = popups.nth(i);
     const opener = page.locator('.tool-card').first();
     await opener.focus();
-    // Shown the way the page shows it; focus moves in.
-    await page.evaluate((popup) => { document.getElementById(popup)!.hidden = false; }, id);
-    const inside = () => page.evaluate((popup) => {
-      const active = document.activeElement;
-      return !active || active === document.body || document.getElementById(popup)!.contains(active);
-    }, id);
-    await expect.poll(() => page.evaluate((popup) => document.getElementById(popup)!.contains(document.activeElement), id), { message: id }).toBe(true);
-    for (let i = 0; i < 12; i++) {
-      await page.keyboard.press('Tab');
-      expect(await inside(), `${id}: Tab left the popup`).toBe(true);
+    // Shown the way the page shows its popups: by taking `hidden` off it and whatever holds it.
+    await popup.evaluate((el) => {
+      for (let node: HTMLElement | null = el as HTMLElement; node; node = node.parentElement) {
+        if (node.hidden) {
+          node.hidden = false;
+          node.dataset.unhidden = '';
+        }
+      }
+    });
+    const name = await popup.evaluate((el) => el.id || el.parentElement!.id || el.className);
+    const inside = () => popup.evaluate((el) => el.contains(document.activeElement));
+    await expect.poll(inside, { message: `${name}: focus moves in` }).toBe(true);
+    for (let k = 0; k < 12; k++) {
+      await page.keyboard.press(k % 4 === 3 ? 'Shift+Tab' : 'Tab');
+      expect(await inside(), `${name}: Tab left the popup`).toBe(true);
     }
-    await page.keyboard.press('Shift+Tab');
-    expect(await inside(), `${id}: Shift+Tab left the popup`).toBe(true);
-    // Escape presses its close control; the popup hides as the page hides it, and focus comes back.
-    const closes = await page.evaluate((popup) => !!document.getElementById(popup)!.querySelector('[data-modal-close]'), id);
-    if (closes) await page.keyboard.press('Escape');
-    await page.evaluate((popup) => { document.getElementById(popup)!.hidden = true; }, id);
-    await expect(opener).toBeFocused();
-    await expect(page.locator('#screen-home')).not.toHaveAttribute('inert');
+    if (await popup.locator('[data-modal-close]').count()) await page.keyboard.press('Escape');
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-unhidden]')) {
+        el.hidden = true;
+        delete el.dataset.unhidden;
+      }
+    });
+    await expect(opener, `${name}: focus comes back`).toBeFocused();
   }
 });

@@ -1,35 +1,33 @@
-// Popups that hold the keyboard while they are shown. Any element marked role="dialog" and
-// aria-modal="true" is watched: when it is shown (its `hidden` removed, or added to the page shown),
-// everything around it turns inert, so Tab and screen readers stay inside, and focus moves into it;
-// when it is hidden or removed, the page comes back and focus returns to where it was. Escape presses the
-// popup's control marked data-modal-close. Popups keep showing and hiding themselves as they always have.
+// Popups that hold the keyboard while they are shown (shown and hidden by the `hidden` attribute, on them
+// or around them, as every popup of the page is). Any element marked role="dialog" and
+// aria-modal="true" is watched (the shared overlays and the media preview are): while it is shown, Tab and
+// Shift+Tab go round its own controls only, and Escape presses its control marked data-modal-close.
+// A popup whose owner moves the focus in and back (the shared overlays do) keeps doing so; for one shown
+// without that, focus moves to its first control, and back to where it was once it is hidden again.
 const MODAL = '[role="dialog"][aria-modal="true"]';
 const FOCUSABLE = 'button, [href], input, select, textarea, summary, [tabindex]:not([tabindex="-1"])';
 
-interface Open {
+interface Shown {
   dialog: HTMLElement;
-  opener: HTMLElement | null;
-  /** the elements this popup made inert */
-  inerted: HTMLElement[];
+  /** where focus goes back to when this watcher moved it in; null when the popup's owner did */
+  returnTo: HTMLElement | null;
 }
 
-const open: Open[] = [];
+const shown: Shown[] = [];
 
-const shown = (el: HTMLElement): boolean => el.isConnected && !el.hidden && !el.closest('[hidden]');
+const isShown = (el: HTMLElement): boolean => el.isConnected && el.checkVisibility();
 
-function hold(dialog: HTMLElement): void {
-  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
-  const inerted: HTMLElement[] = [];
-  for (let node: HTMLElement = dialog; node.parentElement && node !== document.body; node = node.parentElement) {
-    for (const sibling of node.parentElement.children) {
-      if (sibling !== node && sibling instanceof HTMLElement && !sibling.inert) {
-        sibling.inert = true;
-        inerted.push(sibling);
-      }
-    }
+const controlsOf = (dialog: HTMLElement): HTMLElement[] =>
+  [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !(el as HTMLButtonElement).disabled && el.checkVisibility());
+
+function enter(dialog: HTMLElement): void {
+  const active = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  if (active && dialog.contains(active)) {
+    shown.push({ dialog, returnTo: null });
+    return;
   }
-  open.push({ dialog, opener, inerted });
-  const first = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].find((el) => el.checkVisibility() && !(el as HTMLButtonElement).disabled);
+  shown.push({ dialog, returnTo: active && active !== document.body ? active : null });
+  const first = controlsOf(dialog)[0];
   if (first) first.focus();
   else {
     if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
@@ -37,29 +35,46 @@ function hold(dialog: HTMLElement): void {
   }
 }
 
-function release(entry: Open): void {
-  open.splice(open.indexOf(entry), 1);
-  for (const el of entry.inerted) el.inert = false;
-  if (entry.opener?.isConnected) entry.opener.focus();
+function leave(entry: Shown): void {
+  shown.splice(shown.indexOf(entry), 1);
+  const focusLost = document.activeElement === document.body || entry.dialog.contains(document.activeElement);
+  if (entry.returnTo?.isConnected && focusLost) entry.returnTo.focus();
 }
 
 function sync(): void {
-  for (const entry of [...open].reverse()) if (!shown(entry.dialog)) release(entry);
+  for (const entry of [...shown].reverse()) if (!isShown(entry.dialog)) leave(entry);
   for (const dialog of document.querySelectorAll<HTMLElement>(MODAL)) {
-    if (shown(dialog) && !open.some((e) => e.dialog === dialog)) hold(dialog);
+    if (isShown(dialog) && !shown.some((e) => e.dialog === dialog)) enter(dialog);
   }
 }
 
-export function watchModals(): void {
-  new MutationObserver(sync).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
-  document.addEventListener('keydown', (event) => {
-    const top = open.at(-1);
-    if (event.key !== 'Escape' || !top) return;
+function onKey(event: KeyboardEvent): void {
+  const top = shown.at(-1);
+  if (!top) return;
+  if (event.key === 'Escape') {
     const close = top.dialog.querySelector<HTMLElement>('[data-modal-close]');
     if (close) {
       event.preventDefault();
       close.click();
     }
-  });
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const controls = controlsOf(top.dialog);
+  if (!controls.length) {
+    event.preventDefault();
+    return;
+  }
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  const wrapTo = event.shiftKey ? (at <= 0 ? controls.at(-1) : null) : (at === -1 || at === controls.length - 1 ? controls[0] : null);
+  if (wrapTo) {
+    event.preventDefault();
+    wrapTo.focus();
+  }
+}
+
+export function watchModals(): void {
+  new MutationObserver(sync).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+  document.addEventListener('keydown', onKey);
   sync();
 }
