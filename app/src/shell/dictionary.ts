@@ -536,6 +536,10 @@ export const DICTIONARY = {
   saverErrNoAccess: { he: 'אין גישה לתיקיית הסטטוסים', en: 'There is no access to the statuses folder' },
   saverErrNotListed: { he: 'אפשר לשמור ולשתף רק סטטוסים שמופיעים ברשימה', en: 'Only statuses shown in the list can be saved or shared' },
   saverErrGone: { he: 'הסטטוס הזה כבר לא נמצא בתיקייה. רענן את הרשימה', en: 'This status is no longer in the folder. Refresh the list' },
+  // Clip maker: photos that could not be taken, photos still being added
+  clSkipped: { he: '{n} קבצים לא נפתחו כתמונות ודולגו', en: '{n} files could not be opened as photos and were skipped' },
+  clSkippedOne: { he: 'קובץ אחד לא נפתח כתמונה ודולג', en: 'One file could not be opened as a photo and was skipped' },
+  clPending: { he: 'מוסיף עוד {n}…', en: 'adding {n} more…' },
 } as const satisfies Record<string, Entry>;
 
 /** A key of the dictionary: an unknown key fails the type check. */
