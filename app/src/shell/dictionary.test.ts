@@ -152,6 +152,8 @@ const ADDED_SECTIONS: string[][] = [
   ['cpSrt', 'cpVtt', 'cpSubSaved'],
   // Status saver: why a statuses folder cannot be read, and its own failures
   ['saverNoFolder', 'saverCannotRead', 'saverErrNoAccess', 'saverErrNotListed', 'saverErrGone'],
+  // Photo editor: undo and redo, and a photo too large to edit whole
+  ['peUndo', 'peUndoTitle', 'peRedo', 'peRedoTitle', 'phReduced'],
 ];
 
 // Texts whose placeholders every caller fills in.
@@ -161,7 +163,7 @@ const PARAMETERS: Record<string, string[]> = {
   wrGreetLeft: ['n'], grAiPrompt: ['occ'], prCtaLine: ['phone'], clCount: ['n', 's'], clMaxPhotos: ['n'],
   edCutSummary: ['d', 'r'], edProcessing: ['p'], vidDuration: ['s'], vidRecording: ['p'], vidSplitting: ['a', 'b'],
   vidProcFailed: ['msg'], ptSplitShare: ['s'], cpVideoReady: ['s'], splitInfo: ['d', 'n'], splitLastPart: ['s'],
-  splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'], saverNoFolder: ['folder'], saverCannotRead: ['folder'],
+  splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'], saverNoFolder: ['folder'], saverCannotRead: ['folder'], phReduced: ['w', 'h'],
 };
 
 const placeholders = (text: string): string[] => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();

@@ -536,6 +536,12 @@ export const DICTIONARY = {
   saverErrNoAccess: { he: 'אין גישה לתיקיית הסטטוסים', en: 'There is no access to the statuses folder' },
   saverErrNotListed: { he: 'אפשר לשמור ולשתף רק סטטוסים שמופיעים ברשימה', en: 'Only statuses shown in the list can be saved or shared' },
   saverErrGone: { he: 'הסטטוס הזה כבר לא נמצא בתיקייה. רענן את הרשימה', en: 'This status is no longer in the folder. Refresh the list' },
+  // Photo editor: undo and redo, and a photo too large to edit whole
+  peUndo: { he: 'בטל', en: 'Undo' },
+  peUndoTitle: { he: 'בטל (Ctrl+Z)', en: 'Undo (Ctrl+Z)' },
+  peRedo: { he: 'בצע שוב', en: 'Redo' },
+  peRedoTitle: { he: 'בצע שוב (Ctrl+Shift+Z)', en: 'Redo (Ctrl+Shift+Z)' },
+  phReduced: { he: 'התמונה גדולה מדי לעריכה מלאה והוקטנה ל-{w} × {h}', en: 'The photo is too large to edit whole and was reduced to {w} × {h}' },
 } as const satisfies Record<string, Entry>;
 
 /** A key of the dictionary: an unknown key fails the type check. */

@@ -2,6 +2,7 @@
 // place with its id and title key, so its screen and top bar exist; its own issue puts its definition here.
 import { captionsTool } from '../captions/captions.ts';
 import { dividerTool } from '../divider/divider.ts';
+import { photoTool } from '../photo/photo.ts';
 import { prompterTool } from '../prompter/prompter.ts';
 import { saverTool } from '../saver/saver.ts';
 import { splitterTool } from '../splitter/splitter.ts';
@@ -20,6 +21,6 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   { id: 'editor', titleKey: 'toolEditor' },
   { id: 'greeting', titleKey: 'toolGreeting' },
   { id: 'promo', titleKey: 'toolPromo' },
-  { id: 'photo', titleKey: 'toolPhoto' },
+  photoTool,
   { id: 'clip', titleKey: 'toolClip' },
 ];
