@@ -2,7 +2,7 @@
 // group of buttons, and the language-change and leave hooks.
 import { statusLine, type StatusSink } from '../media/status.ts';
 import { errorText } from '../shell/errortext.ts';
-import { t } from '../shell/i18n.ts';
+import { t, translateKey } from '../shell/i18n.ts';
 import { translateMarkers } from '../shell/translate.ts';
 import type { BusyGuard, ElementKind, Stages, ToolContext, ToolId } from './types.ts';
 
@@ -66,7 +66,7 @@ export function createToolContext(id: ToolId, hooks: ContextHooks): ToolContext 
     topbarTools,
     mount(html) {
       body.insertAdjacentHTML('beforeend', html); // the tool's own fixed markup; texts arrive as plain text
-      translateMarkers(body, (key) => t(key));
+      translateMarkers(body, translateKey);
     },
     el: (elId, kind) => checked(screen.querySelector(`#${CSS.escape(elId)}`), elId, where, kind),
     page: (elId, kind) => checked(document.getElementById(elId), elId, 'The page', kind),
