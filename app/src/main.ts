@@ -10,6 +10,8 @@ import { startAndroidSave, startDesktopSave } from './shell/save.ts';
 import { startKit } from './kit/kit.ts';
 import { declareTools, mountTools } from './tools/registry.ts';
 import { TOOLS } from './tools/catalog.ts';
+import { startCreations } from './shell/creations.ts';
+import { startDrafts } from './shell/drafts.ts';
 
 startI18n();
 startConfirm();
@@ -20,4 +22,6 @@ startOfflineWorker();
 watchModals();
 startKit();
 mountTools();
+startCreations();
+startDrafts();
 startAndroidSave();
