@@ -34,7 +34,7 @@ export async function kitPageHtml(body: string, style = ''): Promise<string> {
     `<body>${body}<script>${script}</script></body></html>`;
 }
 
-export async function openKitPage(page: Page, host: TestHost): Promise<void> {
+export async function openKitPage(page: Page, host: Pick<TestHost, 'url' | 'token'>): Promise<void> {
   const origin = new URL(host.url).origin;
   const html = await kitPageHtml('<canvas id="c" width="1080" height="1920"></canvas>');
   await page.context().addCookies([{ name: 'kavrelo_token', value: host.token, url: origin }]);

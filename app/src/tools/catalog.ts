@@ -1,8 +1,10 @@
 // Every tool screen of the page, in load order: one line per tool. A tool still to come holds its
 // place with its id and title key, so its screen and top bar exist; its own issue puts its definition here.
 import { captionsTool } from '../captions/captions.ts';
+import { clipTool } from '../clip/clip.ts';
 import { dividerTool } from '../divider/divider.ts';
 import { editorTool } from '../editor/editor.ts';
+import { photoTool } from '../photo/photo.ts';
 import { prompterTool } from '../prompter/prompter.ts';
 import { saverTool } from '../saver/saver.ts';
 import { splitterTool } from '../splitter/splitter.ts';
@@ -21,6 +23,6 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   editorTool,
   { id: 'greeting', titleKey: 'toolGreeting' },
   { id: 'promo', titleKey: 'toolPromo' },
-  { id: 'photo', titleKey: 'toolPhoto' },
-  { id: 'clip', titleKey: 'toolClip' },
+  photoTool,
+  clipTool,
 ];

@@ -6,7 +6,6 @@ export type Maybe<T> = Promise<T> | T;
 
 export interface EditorToolApi { open(path: string): Maybe<void> }
 export interface PhotoToolApi { openDataUrl(dataUrl: string): Maybe<void>; openPath(path: string): Maybe<void> }
-export interface ClipToolApi { addImageBlob(blob: Blob): Maybe<void> }
 export interface RestoringToolApi { restore(text: string): Maybe<void> }
 export interface GuideApi { open(): void }
 
@@ -14,5 +13,9 @@ export interface CreationsApi {
   add(record: Pick<CreationRecord, 'tool' | 'text' | 'thumb'>): void;
   render(): void;
 }
-export interface ConfirmApi { show(message: string, onYes: () => void): void }
+export interface ConfirmApi {
+  /** Asks `message`; `onYes` runs only on the yes button. */
+  show(message: string, onYes?: () => void): void;
+  close(): void;
+}
 export interface AppInfoApi { open(screen: string): void }
