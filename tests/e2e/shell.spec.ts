@@ -1,6 +1,6 @@
 // The shell as a user meets it: platform modes, walking into every tool and back, the back
 // button, theme and language that stay across restarts, and media shared into the running app.
-import { ROUTES } from '../../protocol/bridge.ts';
+import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 import { test, expect } from './host.ts';
 import type { Page } from '@playwright/test';
 
@@ -214,7 +214,9 @@ test('a photo or a video shared into the running app opens in its editor', async
     window.PhotoTool = { openDataUrl: () => undefined, openPath: (p: string) => { got.push('photo:' + p); } };
     window.EditorTool = { open: (p: string) => { got.push('editor:' + p); } };
   });
-  const share = (name: string) => page.evaluate(async ([route, n]) => (await fetch(`${route}?name=${n}`, { method: 'POST', body: new Uint8Array([1, 2, 3]) })).status, [ROUTES.shared, name]);
+  const share = (name: string) => page.evaluate(async ([route, n, header, token]) => (await fetch(`${route}?name=${n}`, {
+    method: 'POST', body: new Uint8Array([1, 2, 3]), headers: { [header]: token },
+  })).status, [ROUTES.shared, name, TOKEN_HEADER, host.token]);
   expect(await share('beach.jpg')).toBe(200);
   await expect.poll(() => page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([expect.stringMatching(/^photo:.*beach.*\.jpg$/)]);
   expect(await share('party.mp4')).toBe(200);

@@ -6,7 +6,7 @@ import { num } from '../plugins.ts';
 import type { PathResult, ProcessScrollVideoResult } from '../../../protocol/videotools.ts';
 import { decodeBase64 } from '../base64.ts';
 import { AAC_ARGS, EVEN_SIDES, encodeFile, h264Args, inputFile, newOutput, type Emit, type MediaEnv } from './output.ts';
-import { inputArgs, probeMedia, probeVideo } from './probe.ts';
+import { inputArgs, MAX_PICTURE_SIDE, probeMedia, probeVideo, tooLarge } from './probe.ts';
 
 /** Music level when the caller names none: under the video's own sound, or alone. */
 const MUSIC_UNDER_SOUND = 0.35;
@@ -78,7 +78,10 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 export async function overlayImage(env: MediaEnv, o: Record<string, unknown>, signal: AbortSignal, emit: Emit): Promise<PathResult> {
   const video = inputFile(env.data, o.videoPath);
   const png = decodeBase64(o.overlayPng);
-  if (!png.subarray(0, 8).equals(PNG_SIGNATURE)) throw new HostError('bad-image', 'The overlay must be a PNG picture');
+  if (png.length < 24 || !png.subarray(0, 8).equals(PNG_SIGNATURE)) throw new HostError('bad-image', 'The overlay must be a PNG picture');
+  // The header's size, read before anything decodes the picture.
+  const [pngWidth, pngHeight] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  if (pngWidth > MAX_PICTURE_SIDE || pngHeight > MAX_PICTURE_SIDE) throw tooLarge(pngWidth, pngHeight);
   const info = await probeVideo(env.bins, video, { signal });
   const pngFile = await newOutput(env.data, 'videos', '.overlay', '.png');
   const target = await newOutput(env.data, 'videos', 'overlay');
