@@ -14,6 +14,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
     viewport: { width: 360, height: 800 },
     acceptDownloads: true,
+    // The browser-mode page installs a service worker; only the offline spec lets it run, so the other
+    // specs see every request on the network as they route and count them.
+    serviceWorkers: 'block',
     trace: 'off',
   },
 });

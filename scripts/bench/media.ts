@@ -64,8 +64,13 @@ await time('removeSegments, three 20 s ranges', 60, () => call('removeSegments',
 const png = new PNG({ width: 720, height: 1280 });
 for (let i = 0; i < 720 * 200; i++) png.data.set([255, 255, 255, 160], i * 4);
 await time('overlayImage', CLIP_SEC, () => call('overlayImage', { videoPath: own.path, overlayPng: PNG.sync.write(png).toString('base64') }));
-const piece = await call<{ path: string }>('trimVideo', { path: own.path, startMs: 0, endMs: 60_000 });
-await time('concatVideos, 3 × 60 s', 180, () => call('concatVideos', { clips: [piece, piece, piece].map((p) => ({ path: p.path })), width: 720, height: 1280 }));
+const ownPiece = await call<{ path: string }>('trimVideo', { path: own.path, startMs: 0, endMs: 20_000 });
+await time('concatVideos, 3 × 20 s (own)', 60, () => call('concatVideos', { clips: [ownPiece, ownPiece, ownPiece].map((p) => ({ path: p.path })), width: 720, height: 1280 }), atLeast(100));
+// Phone clips the app did not make: 1080 × 1920 at 25 fps, so they must be scaled and re-timed.
+const foreignPiece = makeClip(path.join(data.folder('Cache'), 'phone-20s.mp4'), {
+  seconds: 20, width: 1080, height: 1920, fps: 25, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac'],
+});
+await time('concatVideos, 3 × 20 s (foreign)', 60, () => call('concatVideos', { clips: [foreignPiece, foreignPiece, foreignPiece].map((p) => ({ path: p })), width: 720, height: 1280 }), atLeast(8));
 
 const baseline = rows[0];
 console.log(`\nOn ${os.cpus().length} cores, a ${CLIP_SEC} s 720 × 1280 30 fps clip:\n`);

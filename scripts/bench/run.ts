@@ -5,6 +5,8 @@ export {};
 const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'frames', run: async () => (await import('./frames.ts')).benchFrames() },
   { name: 'video', run: async () => (await import('./video.ts')).benchVideo() },
+  { name: 'prompter', run: async () => (await import('./capture.ts')).benchPrompter() },
+  { name: 'captions', run: async () => (await import('./capture.ts')).benchCaptions() },
 ];
 
 const wanted = process.argv.slice(2);

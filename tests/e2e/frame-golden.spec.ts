@@ -66,6 +66,11 @@ const GOLDENS: Array<[string, Sample]> = [
     bgId: 'wabg06', number: 1, count: 1, style: { font: 'Frank Ruhl Libre', size: 18 },
     text: 'הדרך הכי טובה לחזות את העתיד\nהיא *ליצור* אותו',
   }],
+  // two mixed lines in their true order; the second is long enough to be wrapped into word pieces
+  ['mixed-directions', {
+    bgId: 'royal', number: 1, count: 2, showSignature: false,
+    text: 'Special offer: *only today* — בלעדי\nמבצע על *iPhone 15 Pro* רק ב-*₪129*, ואצלנו בחנות גם אביזרים ל-Galaxy S24 Ultra, הזמינו עכשיו ב-WhatsApp Business',
+  }],
   ['cover', { bgId: 'midnight', number: 1, count: 4, title: 'חמישה דברים שכל בעל עסק קטן צריך לדעת לפני שהוא מתחיל לפרסם', text: '' }],
 ];
 

@@ -173,10 +173,10 @@ test.describe('browser mode', () => {
     await expect(page.locator('#downloadBtn')).toBeDisabled();
 
     // A file that is not a picture, as a background: the picker and the stored list stay as they were.
-    const tiles = await page.locator('#bgPicker .fm-bg').count();
+    const tiles = await page.locator('#bgPicker .bg-tile').count();
     await page.setInputFiles('#bgFileInput', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
     await expect(page.locator('#statusMsg')).toHaveText('Could not load the image');
-    expect(await page.locator('#bgPicker .fm-bg').count()).toBe(tiles);
+    expect(await page.locator('#bgPicker .bg-tile').count()).toBe(tiles);
     expect(await page.evaluate(() => localStorage.getItem('customBgs'))).toBeNull();
 
     // Typed markup is drawn as text, never read as page markup.
@@ -219,7 +219,7 @@ test.describe('browser mode', () => {
     const first = await frameBytes(page);
 
     await page.setInputFiles('#bgFileInput', { name: 'green.png', mimeType: 'image/png', buffer: tinyPng([20, 200, 60]) });
-    const tile = page.locator('#bgPicker .fm-bg[data-bg-id^="custom-"]');
+    const tile = page.locator('#bgPicker .bg-tile[data-bg-id^="custom-"]');
     await expect(tile).toHaveCount(1);
     await expect(tile).toHaveClass(/active/);
     await expect(page.locator('#overlayLine')).toBeVisible();
@@ -250,7 +250,7 @@ test.describe('browser mode', () => {
 
     await makeSeries(page);
     const onCustom = (await frameBytes(page)).join();
-    await page.locator('#bgPicker .fm-bg-del').click();
+    await page.locator('#bgPicker .bg-tile-del').click();
     await expect(tile).toHaveCount(0);
     await expect(page.locator('#bgPicker [data-bg-id=instagram]')).toHaveClass(/active/);
     expect(await page.evaluate(() => [localStorage.getItem('bgId'), localStorage.getItem('customBgs')])).toEqual(['instagram', '[]']);
@@ -269,7 +269,7 @@ test.describe('browser mode', () => {
     });
     await page.setInputFiles('#bgFileInput', { name: 'blue.png', mimeType: 'image/png', buffer: tinyPng([30, 60, 220]) });
     await expect(page.locator('#statusMsg')).toHaveText('No room to save more backgrounds — kept for this session only');
-    await expect(page.locator('#bgPicker .fm-bg[data-bg-id^="custom-"]')).toHaveClass(/active/);
+    await expect(page.locator('#bgPicker .bg-tile[data-bg-id^="custom-"]')).toHaveClass(/active/);
   });
 });
 

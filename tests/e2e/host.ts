@@ -16,7 +16,7 @@ export interface TestHost extends RunningHost {
   open(page: Page, query?: string): Promise<void>;
 }
 
-export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: Pick<HostOptions, 'writerUrl' | 'writer'>) => Promise<TestHost> }>({
+export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: Partial<Pick<HostOptions, 'writerUrl' | 'writer' | 'port' | 'distDir'>>) => Promise<TestHost> }>({
   launchHost: async ({}, use) => {
     const hosts: Array<{ host: TestHost; root: string }> = [];
     await use(async (shell, extra = {}) => {

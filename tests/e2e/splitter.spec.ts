@@ -73,6 +73,10 @@ for (const mode of ['app', 'desktop'] as const) test(`${mode} mode: a video hand
   await expect(page.locator('#splitStatus')).toHaveText(/^Error: File not found/);
   await expect(page.locator('#splitStatus')).toHaveClass(/error/);
   await expect(page.locator('#splitSetup')).toBeVisible();
+  // The host's failure reaches a Hebrew user in Hebrew, not in the host's English.
+  await page.evaluate(() => window.I18N!.setLang('he'));
+  await page.locator('#splitStartBtn').click();
+  await expect(page.locator('#splitStatus')).toHaveText('שגיאה: הקובץ לא נמצא');
 });
 
 test('outside the app the splitter says it needs the app', async ({ page, launchHost }) => {

@@ -34,6 +34,12 @@ test('a roll frame and the end card match their goldens', async ({ launchHost, p
   expect(shape).toEqual({ entries: 9, lines: 6 }); // the long line wraps once; the separator shows as three gaps
   failures.push(compareGolden('video-scroll-hebrew-gold', decodePng(await page.evaluate(() => window.Video.snapshot()))));
 
+  await page.evaluate((s) => window.Video.paintRoll(s), {
+    bgId: 'teal', showSignature: false,
+    text: 'השירות של Sarah Cohen Studio הכי טוב\nמבצע על *iPhone 15 Pro* רק ב-WhatsApp Business (₪129)',
+  });
+  failures.push(compareGolden('video-scroll-mixed-directions', decodePng(await page.evaluate(() => window.Video.snapshot()))));
+
   await page.evaluate(() => window.Video.paintOutro(1));
   failures.push(compareGolden('video-outro-end', decodePng(await page.evaluate(() => window.Video.snapshot()))));
   expect(failures.filter(Boolean)).toEqual([]);

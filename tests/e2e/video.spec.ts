@@ -177,17 +177,17 @@ test('a background added from this picker is chosen; deleting it falls back to t
   const file = info.outputPath('own-bg.png');
   fs.writeFileSync(file, PNG.sync.write(png));
   const chooser = page.waitForEvent('filechooser');
-  await page.click('#vidBgPicker .vid-bg-add');
+  await page.click('#vidBgPicker .bg-tile-add');
   await (await chooser).setFiles(file);
-  const selected = page.locator('#vidBgPicker .vid-bg-tile.selected');
+  const selected = page.locator('#vidBgPicker .bg-tile.active');
   await expect(selected).toHaveAttribute('data-bg-id', /^custom-/);
   const id = await selected.getAttribute('data-bg-id');
   expect(await page.evaluate(() => localStorage.getItem('vidBgId'))).toBe(id);
 
-  await page.locator('#vidBgPicker .vid-bg-tile', { has: page.locator('.vid-bg-del') }).locator('.vid-bg-del').click();
+  await page.locator('#vidBgPicker .bg-tile-del').click();
   await expect(selected).toHaveAttribute('data-bg-id', 'instagram');
   expect(await page.evaluate(() => localStorage.getItem('vidBgId'))).toBe('instagram');
-  await expect(page.locator('#vidBgPicker .vid-bg-del')).toHaveCount(0);
+  await expect(page.locator('#vidBgPicker .bg-tile-del')).toHaveCount(0);
 });
 
 test('music that cannot be mixed gives the video without it and a warning', async ({ page, launchHost }, info) => {
@@ -245,5 +245,5 @@ test('the screen speaks Hebrew first and re-labels what it built on a language c
   await expect(page.locator('#vidCreateBtn')).toHaveText('🎬 Create video');
   await expect(page.locator('#vidDurationNote')).toHaveText('Estimated length: 18s');
   await expect(page.locator('#musicList .music-row.active')).toHaveText('No music');
-  await expect(page.locator('#vidBgPicker .vid-bg-add')).toHaveAttribute('title', 'Load a background from your device');
+  await expect(page.locator('#vidBgPicker .bg-tile-add')).toHaveAttribute('title', 'Load a background from your device');
 });

@@ -1,64 +1,91 @@
 // The Frame Maker screen: turns the text box (and an optional title) into a numbered series of
 // 1080 × 1920 JPEG frames painted one after another on the work canvas, shows them as cards, and
-// saves, zips or shares them. The module also starts the frame kit's branding and publishes FrameKit.
+// saves, zips or shares them. It publishes StatusApp.
 import html from './divider.html?raw';
 import './divider.css';
 import * as store from '../shell/store.ts';
 import { t } from '../shell/i18n.ts';
-import { translateMarkers } from '../shell/translate.ts';
-import { statusLine } from '../media/status.ts';
+import { errorText } from '../shell/errortext.ts';
+import type { StatusSink } from '../media/status.ts';
 import { saveBlob, shareServices } from '../shell/save.ts';
 import { writeCacheFile } from '../platform/cachefile.ts';
-import { errorMessage } from '../platform/errors.ts';
-import { BACKGROUNDS, DEFAULT_BACKGROUND_ID, ensureBgImage, findBackground, preloadBackgroundPhotos } from '../kit/backgrounds.ts';
-import { activeLogo, brand, loadBranding, onBrandingChange, setKitReporter } from '../kit/brandstate.ts';
-import { mountBrandingCard, moveBrandingFieldsInto } from '../kit/branding-card.ts';
-import { openCustomBgChooser, removeCustomBg, restoreCustomBgs, setBgOverlay, setCustomBgHooks, wireCustomBgInput } from '../kit/custombgs.ts';
+import { BACKGROUNDS, DEFAULT_BACKGROUND_ID, ensureBgImage, findBackground } from '../kit/backgrounds.ts';
+import { mountBgPicker, type BgPicker } from '../kit/bgpicker.ts';
+import { activeLogo, brand, onKitChange, setKitReporter } from '../kit/brandstate.ts';
+import { moveBrandingFieldsInto } from '../kit/branding-card.ts';
+import { setBgOverlay } from '../kit/custombgs.ts';
 import { CUSTOM_ID_PREFIX } from '../kit/custombgs-records.ts';
 import { canvasMeasure, ensureFonts, fontFamily } from '../kit/fonts.ts';
-import { createFrameKit } from '../kit/framekit.ts';
 import { buildTitleFrame, splitIntoFrames } from '../kit/markup.ts';
 import { changeTextStyle, mountTextStyle } from '../kit/textstyle-controls.ts';
 import { canvasOf, readFileAsDataUrl } from '../kit/pictures.ts';
 import type { Background, Frame } from '../kit/types.ts';
+import { defineTool } from '../tools/registry.ts';
+import type { BusyGuard, IntentOf, ToolContext } from '../tools/types.ts';
 import type { FrameEntry } from './api.ts';
 import { framePainter, type FramePainter } from './framepainter.ts';
-import { buildBgPicker, buildPresetRow, markCurrentBg } from './picker.ts';
+import { buildPresetRow } from './picker.ts';
 import { debouncedRerender } from './rerender.ts';
 import { frameName, LINES_DEFAULT, parseLinesPerFrame, sliderLines, yieldsAfter, zipName, type Preset } from './series.ts';
 import { zipEntries } from './zip.ts';
+
+export const dividerTool = defineTool({ id: 'divider', titleKey: 'toolDivider', reopensCreations: true, mount: mountDivider });
 
 const RERENDER_DELAY_MS = 350;
 const NARROW_MAX_PX = 820;
 const THUMB_W = 135;
 const THUMB_H = 240;
+const DOWNLOAD_IDS = ['downloadBtn', 'downloadBtn2', 'downloadBtn3'];
+const SHARE_IDS = ['shareFramesBtn', 'shareFramesBtn2', 'shareFramesBtn3'];
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+/** The screen's elements, looked up once at mount. */
+function elementsOf(ctx: ToolContext) {
+  return {
+    text: ctx.el('textInput', HTMLTextAreaElement),
+    title: ctx.el('titleInput', HTMLInputElement),
+    generate: ctx.el('generateBtn', HTMLButtonElement),
+    paste: ctx.el('pasteBtn', HTMLButtonElement),
+    downloads: DOWNLOAD_IDS.map((id) => ctx.el(id, HTMLButtonElement)),
+    shares: SHARE_IDS.map((id) => ctx.el(id, HTMLButtonElement)),
+    gallery: ctx.el('gallery'),
+    frameCount: ctx.el('frameCount'),
+    resultsBottom: ctx.el('resultsBottom'),
+    resultsPanel: ctx.el('resultsPanel'),
+    linesRange: ctx.el('linesRange', HTMLInputElement),
+    linesVal: ctx.el('linesVal'),
+    linesChip: ctx.el('linesChip'),
+    overlayLine: ctx.el('overlayLine'),
+    overlayToggle: ctx.el('overlayToggle', HTMLInputElement),
+    presetRow: ctx.el('presetRow'),
+    bgPicker: ctx.el('bgPicker'),
+    textStyleMount: ctx.el('frameTextStyleMount'),
+    brandingSlot: ctx.el('brandingSlot'),
+    workCanvas: ctx.page('workCanvas', HTMLCanvasElement),
+  };
+}
 
+let ui: ReturnType<typeof elementsOf>;
+let status: StatusSink;
+let work: BusyGuard;
+let picker: BgPicker;
 let frames: FrameEntry[] = [];
-let busy = false;
 let linesPerFrame = LINES_DEFAULT;
 const defaultBackground = (): Background => findBackground(DEFAULT_BACKGROUND_ID) ?? BACKGROUNDS[0];
 let current: Background = defaultBackground();
 let caretKnown = false;
-const rerender = debouncedRerender(RERENDER_DELAY_MS, () => frames.length > 0 && !busy, () => void generate());
+const rerender = debouncedRerender(RERENDER_DELAY_MS, () => frames.length > 0 && !work.busy, () => void generate());
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const painter = () => framePainter($<HTMLCanvasElement>('workCanvas'));
+const painter = () => framePainter(ui.workCanvas);
 
 // The work canvas belongs to the frame painter, so the cover's title is measured on a canvas of its own.
 let measuring: CanvasRenderingContext2D | undefined;
 const titleMeasure = (family: string) => canvasMeasure((measuring ??= canvasOf(1, 1).ctx), family);
 
-function status(text: string, isError = false): void {
-  statusLine($('statusMsg'))(text, isError);
-}
-
-function setBusy(on: boolean): void {
-  busy = on;
-  $<HTMLButtonElement>('generateBtn').disabled = on;
-  const idle = !on && frames.length > 0;
-  for (const id of ['downloadBtn', 'downloadBtn2', 'downloadBtn3', 'shareFramesBtn', 'shareFramesBtn2', 'shareFramesBtn3']) $<HTMLButtonElement>(id).disabled = !idle;
+/** The result buttons work only while no job runs and a series exists. */
+function refreshButtons(): void {
+  const idle = !work.busy && frames.length > 0;
+  for (const b of [...ui.downloads, ...ui.shares]) b.disabled = !idle;
 }
 
 function framesOf(text: string, title: string, measure: ReturnType<typeof canvasMeasure>): Frame[] {
@@ -67,71 +94,75 @@ function framesOf(text: string, title: string, measure: ReturnType<typeof canvas
 }
 
 async function generate(): Promise<void> {
-  const text = $<HTMLTextAreaElement>('textInput').value;
-  const title = $<HTMLInputElement>('titleInput').value.trim();
+  const text = ui.text.value;
+  const title = ui.title.value.trim();
   if (!text.trim() && !title) return status(t('stPasteFirst'), true);
-  if (busy) return;
+  if (work.busy) return;
   rerender.cancel();
-  setBusy(true);
   // Cards and the progress line reach the page in batches, where it may update (after frames
   // 1, 4, 7 … and the last), so the page is laid out once per batch rather than once per frame.
   const pendingCards = document.createDocumentFragment();
-  const gallery = $('gallery');
-  try {
-    const style = brand.textStyle;
-    const bg = current;
-    const [frameMaker] = await Promise.all([painter(), ensureFonts(style.font), ensureBgImage(bg)]);
-    const list = framesOf(text, title, titleMeasure(fontFamily(style.font)));
-    releaseSeries();
-    const withEditor = !!window.PhotoTool;
-    const n = list.length;
-    let i = 0;
-    const series = {
-      frames: list, background: bg, textStyle: style,
-      signature: brand.sign, showSignature: brand.signShow, logo: activeLogo(),
-    };
-    for await (const blob of frameMaker.paint(series)) {
-      i++;
-      const entry = { name: frameName(i, n), blob, url: URL.createObjectURL(blob) };
-      frames.push(entry);
-      pendingCards.append(frameCard(entry, i, withEditor));
-      if (yieldsAfter(i) || i === n) {
-        gallery.append(pendingCards);
-        status(t('stCreating', { a: i, b: n }));
-        await nextTask();
+  const gallery = ui.gallery;
+  await work.run(async () => {
+    try {
+      const style = brand.textStyle;
+      const bg = current;
+      const [frameMaker] = await Promise.all([painter(), ensureFonts(style.font), ensureBgImage(bg)]);
+      const list = framesOf(text, title, titleMeasure(fontFamily(style.font)));
+      releaseSeries();
+      const withEditor = !!window.PhotoTool;
+      const n = list.length;
+      let i = 0;
+      const series = {
+        frames: list, background: bg, textStyle: style,
+        signature: brand.sign, showSignature: brand.signShow, logo: activeLogo(),
+      };
+      for await (const blob of frameMaker.paint(series)) {
+        i++;
+        const entry = { name: frameName(i, n), blob, url: URL.createObjectURL(blob) };
+        frames.push(entry);
+        pendingCards.append(frameCard(entry, i, withEditor));
+        if (yieldsAfter(i) || i === n) {
+          gallery.append(pendingCards);
+          status(t('stCreating', { a: i, b: n }));
+          await nextTask();
+        }
       }
+      relabelCards();
+      status(n ? t('stCreated', { n }) : t('stNone'));
+      if (n) void recordCreation(text, frameMaker);
+    } catch (e) {
+      // The frames made before the failure stay usable, shown and counted.
+      gallery.append(pendingCards);
+      relabelCards();
+      throw e;
     }
-    relabelCards();
-    status(n ? t('stCreated', { n }) : t('stNone'));
-    if (n) void recordCreation(text, frameMaker);
-  } catch (e) {
-    // The frames made before the failure stay usable, shown and counted.
-    gallery.append(pendingCards);
-    relabelCards();
-    status(t('stError', { msg: errorMessage(e) }), true);
-  } finally {
-    setBusy(false);
-  }
-  $('resultsBottom').hidden = frames.length === 0;
+  });
+  refreshButtons();
+  ui.resultsBottom.hidden = frames.length === 0;
   if (frames.length && window.matchMedia(`(max-width: ${NARROW_MAX_PX}px)`).matches) {
-    $('resultsPanel').scrollIntoView({ behavior: 'smooth', block: 'start' });
+    ui.resultsPanel.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 }
 
 function releaseSeries(): void {
   for (const f of frames) URL.revokeObjectURL(f.url);
   frames = [];
-  $('gallery').replaceChildren();
+  ui.gallery.replaceChildren();
 }
 
 async function recordCreation(text: string, frameMaker: FramePainter): Promise<void> {
-  if (!window.Creations?.add) return;
+  if (!window.Creations) return;
   try {
     const thumb = await readFileAsDataUrl(await frameMaker.thumbnail(THUMB_W, THUMB_H, 0.7));
     window.Creations.add({ tool: 'divider', text, thumb });
   } catch {
     /* a missing thumbnail never spoils the series */
   }
+}
+
+function showError(e: unknown): void {
+  status(t('stError', { msg: errorText(e) }), true);
 }
 
 function frameCard(entry: FrameEntry, number: number, withEditor: boolean): HTMLElement {
@@ -150,7 +181,7 @@ function frameCard(entry: FrameEntry, number: number, withEditor: boolean): HTML
   save.dataset.action = 'saveOne';
   save.dataset.name = entry.name;
   labelSave(save, entry.name);
-  save.addEventListener('click', () => void saveBlob(entry.blob, entry.name).catch((e) => status(t('stError', { msg: errorMessage(e) }), true)));
+  save.addEventListener('click', () => void saveBlob(entry.blob, entry.name).catch(showError));
   card.append(badge, img, save);
   if (withEditor) {
     const edit = document.createElement('button');
@@ -168,14 +199,13 @@ async function openInPhotoEditor(entry: FrameEntry): Promise<void> {
   try {
     await window.PhotoTool?.openDataUrl(await readFileAsDataUrl(entry.blob));
   } catch (e) {
-    status(t('stError', { msg: errorMessage(e) }), true);
+    showError(e);
   }
 }
 
 async function downloadZip(): Promise<void> {
-  if (!frames.length || busy) return;
-  setBusy(true);
-  try {
+  if (!frames.length) return;
+  await work.run(async () => {
     const entries = await Promise.all(frames.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.blob.arrayBuffer()) })));
     const archive = await zipEntries(entries, async (p) => {
       status(t('stZipping', { p }));
@@ -183,23 +213,19 @@ async function downloadZip(): Promise<void> {
     });
     const saved = await saveBlob(new Blob([archive as BlobPart], { type: 'application/zip' }), zipName(new Date()));
     status(saved ? t('stZipSaved') : ''); // an empty result is a Save-As the user cancelled
-  } catch (e) {
-    status(t('stError', { msg: errorMessage(e) }), true);
-  } finally {
-    setBusy(false);
-  }
+  });
+  refreshButtons();
 }
 
 async function shareFrames(): Promise<void> {
-  if (!frames.length || busy) return;
+  if (!frames.length || work.busy) return;
   if (window.IS_DESKTOP && window.DesktopShare) {
     await window.DesktopShare.image(frames[0].blob, frames[0].name).catch(() => undefined);
     return downloadZip();
   }
   const services = shareServices();
   if (!services) return status(t('androidOnly'), true);
-  setBusy(true);
-  try {
+  await work.run(async () => {
     const paths: string[] = [];
     for (const [index, f] of frames.entries()) {
       status(t('stSharingFrames', { a: index + 1, b: frames.length }));
@@ -208,28 +234,44 @@ async function shareFrames(): Promise<void> {
     }
     status('');
     await services.videoTools.shareFiles({ paths, mime: 'image/*' });
-  } catch (e) {
-    status(t('stError', { msg: errorMessage(e) }), true);
-  } finally {
-    setBusy(false);
-  }
+  });
+  refreshButtons();
 }
 
 function chooseBackground(bg: Background): void {
   current = bg;
   store.write('bgId', bg.id);
-  markCurrentBg($('bgPicker'), bg.id);
+  picker.mark();
   showOverlayLine();
-  if (frames.length && !busy) void generate();
+  if (frames.length && !work.busy) void generate();
 }
 
 /** The darkening tick is offered only for a photograph. */
 function showOverlayLine(): void {
-  $('overlayLine').hidden = current.type !== 'image';
+  ui.overlayLine.hidden = current.type !== 'image';
 }
 
-function rebuildPicker(): void {
-  buildBgPicker($('bgPicker'), brand.customBgs, current.id, { choose: chooseBackground, browse: openCustomBgChooser, remove: removeCustomBg });
+/** The user's backgrounds changed: an added one is taken, a removed one in use gives way, a restored list brings back the stored choice. */
+function followCustomBgs(addedId?: string, removedId?: string): void {
+  if (addedId) {
+    const added = brand.customBgs.find((b) => b.id === addedId);
+    if (added) chooseBackground(added);
+    return;
+  }
+  if (removedId) {
+    if (current.id !== removedId) return;
+    current = defaultBackground();
+    store.write('bgId', current.id);
+    picker.mark();
+    showOverlayLine();
+    rerender.schedule();
+    return;
+  }
+  const stored = store.read('bgId');
+  const custom = stored?.startsWith(CUSTOM_ID_PREFIX) ? brand.customBgs.find((b) => b.id === stored) : undefined;
+  if (custom) current = custom;
+  picker.mark();
+  showOverlayLine();
 }
 
 function applyPreset(p: Preset): void {
@@ -246,7 +288,7 @@ async function paste(): Promise<void> {
     return status(t('stClipFail'), true);
   }
   if (!clip) return status(t('stClipEmpty'), true);
-  const box = $<HTMLTextAreaElement>('textInput');
+  const box = ui.text;
   const end = box.value.length;
   box.focus();
   // Not announced as typing: the draft autosave waits for the next keystroke.
@@ -256,9 +298,9 @@ async function paste(): Promise<void> {
 }
 
 function relabelCards(): void {
-  $('frameCount').textContent = frames.length ? t('framesCount', { n: frames.length }) : '';
-  for (const b of $('gallery').querySelectorAll<HTMLElement>('[data-action=saveOne]')) labelSave(b, b.dataset.name!);
-  for (const b of $('gallery').querySelectorAll<HTMLElement>('[data-action=editOne]')) b.textContent = t('editOne');
+  ui.frameCount.textContent = frames.length ? t('framesCount', { n: frames.length }) : '';
+  for (const b of ui.gallery.querySelectorAll<HTMLElement>('[data-action=saveOne]')) labelSave(b, b.dataset.name!);
+  for (const b of ui.gallery.querySelectorAll<HTMLElement>('[data-action=editOne]')) b.textContent = t('editOne');
 }
 
 /** "Save {name}" with the file name isolated, so a right-to-left label keeps "01.jpg" in its order. */
@@ -273,102 +315,78 @@ function labelSave(button: HTMLElement, name: string): void {
 }
 
 function showLines(): void {
-  $<HTMLInputElement>('linesRange').value = String(linesPerFrame);
-  $('linesVal').textContent = String(linesPerFrame);
-  $('linesChip').textContent = t('chipLines', { n: linesPerFrame });
+  ui.linesRange.value = String(linesPerFrame);
+  ui.linesVal.textContent = String(linesPerFrame);
+  ui.linesChip.textContent = t('chipLines', { n: linesPerFrame });
 }
 
-/** Mounts the text-style controls into Text to Video's slot once that screen has built it. */
-function mountWhenPresent(id: string): void {
-  const found = document.getElementById(id);
-  if (found) return mountTextStyle(found);
-  const watch = new MutationObserver(() => {
-    const el = document.getElementById(id);
-    if (!el) return;
-    watch.disconnect();
-    mountTextStyle(el);
-  });
-  watch.observe(document.body, { childList: true, subtree: true });
+/** A hand-off (the writer's text, or a recent creation) fills the text box as typed and makes the series. */
+async function open(intent: IntentOf<'divider'>, ctx: ToolContext): Promise<void> {
+  if (!intent) return;
+  if ('creation' in intent) {
+    ctx.fillAsTyped(ui.text, intent.creation.text); // the title keeps whatever it holds
+  } else {
+    ctx.fillAsTyped(ui.text, intent.text);
+    ui.title.value = '';
+  }
+  await generate().catch(() => undefined);
 }
 
-function wire(): void {
-  $('generateBtn').addEventListener('click', () => void generate());
-  $('pasteBtn').addEventListener('click', () => void paste());
-  $('textInput').addEventListener('focus', () => { caretKnown = true; });
-  for (const id of ['downloadBtn', 'downloadBtn2', 'downloadBtn3']) $(id).addEventListener('click', () => void downloadZip());
-  for (const id of ['shareFramesBtn', 'shareFramesBtn2', 'shareFramesBtn3']) $(id).addEventListener('click', () => void shareFrames());
-  $('linesRange').addEventListener('input', () => {
-    linesPerFrame = sliderLines($<HTMLInputElement>('linesRange').value);
+function wire(ctx: ToolContext): void {
+  ui.generate.addEventListener('click', () => void generate());
+  ui.paste.addEventListener('click', () => void paste());
+  ui.text.addEventListener('focus', () => { caretKnown = true; });
+  for (const b of ui.downloads) b.addEventListener('click', () => void downloadZip());
+  for (const b of ui.shares) b.addEventListener('click', () => void shareFrames());
+  ui.linesRange.addEventListener('input', () => {
+    linesPerFrame = sliderLines(ui.linesRange.value);
     showLines();
     store.write('linesPerFrame', String(linesPerFrame));
     rerender.schedule();
   });
-  const overlay = $<HTMLInputElement>('overlayToggle');
-  overlay.checked = brand.bgOverlay;
-  overlay.addEventListener('change', () => setBgOverlay(overlay.checked));
-  onBrandingChange(() => rerender.schedule());
-  setKitReporter((key, isError) => status(t(key), isError));
-  setCustomBgHooks({
-    added: (bg) => {
-      rebuildPicker();
-      chooseBackground(bg);
-    },
-    removed: (id) => {
-      const wasCurrent = current.id === id;
-      if (wasCurrent) {
-        current = defaultBackground();
-        store.write('bgId', current.id);
-      }
-      rebuildPicker();
-      showOverlayLine();
-      if (wasCurrent) rerender.schedule();
-    },
-    restored: () => {
-      const stored = store.read('bgId');
-      const custom = stored?.startsWith(CUSTOM_ID_PREFIX) ? brand.customBgs.find((b) => b.id === stored) : undefined;
-      if (custom) current = custom;
-      rebuildPicker();
-      showOverlayLine();
-    },
+  ui.overlayToggle.checked = brand.bgOverlay;
+  ui.overlayToggle.addEventListener('change', () => setBgOverlay(ui.overlayToggle.checked));
+  onKitChange((change) => {
+    if (change.kind === 'customBgs') followCustomBgs(change.addedId, change.removedId);
+    else rerender.schedule();
   });
-  window.addEventListener('langchange', () => {
+  ctx.onLangChange(() => {
     showLines();
     relabelCards();
-    rebuildPicker();
-    buildPresetRow($('presetRow'), applyPreset);
+    buildPresetRow(ui.presetRow, applyPreset);
   });
 }
 
-export function startDivider(): void {
-  $('body-divider').insertAdjacentHTML('beforeend', html);
-  loadBranding();
+function mountDivider(ctx: ToolContext) {
+  ctx.mount(html);
+  ui = elementsOf(ctx);
+  status = ctx.status('statusMsg');
+  work = ctx.guard(status, () => [ui.generate, ...ui.downloads, ...ui.shares]);
+  // The kit's picture messages (a background or logo that cannot be read) show here unless another tool asked.
+  setKitReporter((key, isError) => status(t(key), isError));
   linesPerFrame = parseLinesPerFrame(store.read('linesPerFrame')) ?? LINES_DEFAULT;
   const storedBg = store.read('bgId');
   const builtIn = storedBg && !storedBg.startsWith(CUSTOM_ID_PREFIX) ? findBackground(storedBg) : undefined;
   if (builtIn) current = builtIn;
   showLines();
-  mountBrandingCard();
   // A plain browser has no home screen: the signature stays editable in the settings.
-  if (!window.AppShell?.isAndroid && !window.IS_DESKTOP) moveBrandingFieldsInto($('brandingSlot'));
-  wire();
-  wireCustomBgInput();
-  mountTextStyle($('frameTextStyleMount'));
-  mountWhenPresent('videoTextStyleMount');
-  rebuildPicker();
+  if (!window.AppShell?.isAndroid && !window.IS_DESKTOP) moveBrandingFieldsInto(ui.brandingSlot);
+  picker = mountBgPicker(ui.bgPicker, {
+    selected: () => current.id,
+    choose: chooseBackground,
+    report: (key, isError) => status(t(key), isError),
+  });
+  wire(ctx);
+  mountTextStyle(ui.textStyleMount);
   showOverlayLine();
-  buildPresetRow($('presetRow'), applyPreset);
-  // The shell translated the page before this markup existed.
-  translateMarkers($('body-divider'), (key) => t(key));
-  translateMarkers($('brandingCard'), (key) => t(key));
-  preloadBackgroundPhotos();
-  void restoreCustomBgs();
-  setBusy(false);
+  buildPresetRow(ui.presetRow, applyPreset);
+  refreshButtons();
   void painter(); // ready before the first tap
-  window.FrameKit = createFrameKit();
   window.StatusApp = {
     generate,
     downloadZip,
     splitIntoFrames: (text: string) => splitIntoFrames(text, linesPerFrame),
     getFrames: () => frames,
   };
+  return { open: (intent: IntentOf<'divider'>) => open(intent, ctx) };
 }

@@ -9,7 +9,8 @@ import { canvasOf, decodeImage, PictureError, takeChosenPicture } from './pictur
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
-export function mountBrandingCard(): void {
+/** Builds the card into the home screen and answers it. */
+export function mountBrandingCard(): HTMLElement {
   const slot = document.getElementById('signatureCardSlot') ?? document.getElementById('body-home')!;
   slot.insertAdjacentHTML('beforeend', html);
   const fields = { name: byId<HTMLInputElement>('signName'), role: byId<HTMLInputElement>('signRole'), phone: byId<HTMLInputElement>('signPhone') };
@@ -22,6 +23,7 @@ export function mountBrandingCard(): void {
   heart.addEventListener('change', () => setSignature({ showHeart: heart.checked }));
   wireLogo();
   wireShowTicks();
+  return byId('brandingCard');
 }
 
 /** In browser mode there is no home screen: the signature fields live in the Frame Maker's settings. */
@@ -38,10 +40,10 @@ function wireLogo(): void {
   toggle.addEventListener('change', () => {
     brand.logoShow = toggle.checked;
     store.writeFlag('logoShow', toggle.checked);
-    announce('logo');
+    announce({ kind: 'logo' });
   });
   refreshLogoControls();
-  if (brand.logoDataUrl) void decodeImage(brand.logoDataUrl).then((img) => { brand.logoImg = img; announce('logo'); }, () => undefined).finally(refreshLogoControls);
+  if (brand.logoDataUrl) void decodeImage(brand.logoDataUrl).then((img) => { brand.logoImg = img; announce({ kind: 'logo' }); }, () => undefined).finally(refreshLogoControls);
 }
 
 async function takeLogo(input: HTMLInputElement): Promise<void> {
@@ -58,7 +60,7 @@ async function takeLogo(input: HTMLInputElement): Promise<void> {
     store.write('logo', png);
     store.writeFlag('logoShow', true);
     refreshLogoControls();
-    announce('logo');
+    announce({ kind: 'logo' });
   } catch (e) {
     kitReport(e instanceof PictureError ? e.code : 'stImgFail');
   }
@@ -70,7 +72,7 @@ function removeLogo(): void {
   brand.logoShow = true; // the stored flag stays; a new logo turns it on anyway
   store.remove('logo');
   refreshLogoControls();
-  announce('logo');
+  announce({ kind: 'logo' });
 }
 
 function refreshLogoControls(): void {

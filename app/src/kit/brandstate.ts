@@ -1,11 +1,16 @@
-// The live branding state every tool reads through FrameKit: loaded once, stored on every change,
-// and announced to whoever repaints (the Frame Maker schedules a re-render).
+// The kit's one observable state: signature, logo, text style, the user's backgrounds and the darkening
+// preference. Loaded once at start, stored on every change, and every change announced to every
+// subscriber (tools repaint, pickers rebuild). Tools import it; FrameKit lends the same records out.
+import type { Key } from '../shell/dictionary.ts';
 import * as store from '../shell/store.ts';
 import { normaliseSignature } from './branding.ts';
 import { normaliseTextStyle } from './textstyle.ts';
 import type { Background, Signature, TextStyle } from './types.ts';
 
-export type BrandingChange = 'sign' | 'show' | 'logo' | 'textStyle' | 'overlay';
+export type KitChange =
+  | { kind: 'sign' | 'show' | 'logo' | 'textStyle' | 'overlay' }
+  /** the user's backgrounds: one added, one removed, or the stored list restored at start */
+  | { kind: 'customBgs'; addedId?: string; removedId?: string };
 
 export interface BrandState {
   sign: Signature;
@@ -31,14 +36,22 @@ export const brand: BrandState = {
   customBgs: [],
 };
 
-const listeners = new Set<(change: BrandingChange) => void>();
+const listeners = new Set<(change: KitChange) => void>();
 
-export function onBrandingChange(cb: (change: BrandingChange) => void): void {
+/** Calls `cb` after every change of the kit's state; the answer unsubscribes. */
+export function onKitChange(cb: (change: KitChange) => void): () => void {
   listeners.add(cb);
+  return () => listeners.delete(cb);
 }
 
-export function announce(change: BrandingChange): void {
-  for (const cb of listeners) cb(change);
+export function announce(change: KitChange): void {
+  for (const cb of [...listeners]) {
+    try {
+      cb(change);
+    } catch (err) {
+      console.error(err); // one subscriber's fault never keeps the others from hearing
+    }
+  }
 }
 
 export function loadBranding(): void {
@@ -54,7 +67,7 @@ export function loadBranding(): void {
 export function setSignature(patch: Partial<Signature>): void {
   Object.assign(brand.sign, patch);
   store.writeJson('sign', brand.sign);
-  announce('sign');
+  announce({ kind: 'sign' });
 }
 
 export function setTextStyle(patch: Partial<TextStyle>): void {
@@ -65,7 +78,7 @@ export function setTextStyle(patch: Partial<TextStyle>): void {
 export function setSignShow(on: boolean): void {
   brand.signShow = on;
   store.writeFlag('signShow', on);
-  announce('show');
+  announce({ kind: 'show' });
 }
 
 /** The logo is drawn only in Android mode, once decoded, with its show flag on. */
@@ -73,13 +86,13 @@ export function activeLogo(): HTMLImageElement | null {
   return window.AppShell?.isAndroid && brand.logoImg && brand.logoShow ? brand.logoImg : null;
 }
 
-/** Where the kit's picture messages go: the Frame Maker's status line, whichever screen started it. */
-let report: (key: string, isError: boolean) => void = () => undefined;
+/** Where the kit's picture messages go: the status line of the tool that last asked for a picture. */
+let report: (key: Key, isError: boolean) => void = () => undefined;
 
-export function setKitReporter(fn: (key: string, isError: boolean) => void): void {
+export function setKitReporter(fn: (key: Key, isError: boolean) => void): void {
   report = fn;
 }
 
-export function kitReport(key: string, isError = true): void {
+export function kitReport(key: Key, isError = true): void {
   report(key, isError);
 }

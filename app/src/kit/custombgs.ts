@@ -1,7 +1,9 @@
 // The user's own backgrounds: intake from bgFileInput (normalised to a 1080 × 1920 JPEG), storing,
-// restoring at start, deleting, and the darkening preference. Every change raises `custombgs-changed`.
+// restoring at start, deleting, and the darkening preference. Every change is announced on the kit's
+// state and raised as the page event `custombgs-changed`.
 import * as store from '../shell/store.ts';
-import { announce, brand, kitReport } from './brandstate.ts';
+import type { Key } from '../shell/dictionary.ts';
+import { announce, brand, kitReport, setKitReporter } from './brandstate.ts';
 import { coverRect, newCustomId, parseStoredCustomBgs, type StoredCustomBg } from './custombgs-records.ts';
 import { W, H } from './layout.ts';
 import { canvasOf, decodeImage, PictureError, takeChosenPicture } from './pictures.ts';
@@ -9,21 +11,11 @@ import type { Background } from './types.ts';
 
 const CUSTOM_JPEG_QUALITY = 0.85;
 
-/** What the Frame Maker does when the list changes (picker, current background, re-render). */
-export interface CustomBgHooks {
-  added(bg: Background): void;
-  removed(id: string): void;
-  restored(): void;
-}
+export interface CustomBgsChangeDetail { addedId?: string; removedId?: string }
 
-let hooks: CustomBgHooks = { added: () => undefined, removed: () => undefined, restored: () => undefined };
-
-export function setCustomBgHooks(h: CustomBgHooks): void {
-  hooks = h;
-}
-
-function raise(detail?: { addedId: string } | { removedId: string }): void {
-  window.dispatchEvent(new CustomEvent('custombgs-changed', { detail }));
+function changed(detail: CustomBgsChangeDetail = {}): void {
+  announce({ kind: 'customBgs', ...detail });
+  window.dispatchEvent(new CustomEvent<CustomBgsChangeDetail>('custombgs-changed', { detail }));
 }
 
 function entry(id: string, dataUrl: string, img: HTMLImageElement): Background {
@@ -36,13 +28,21 @@ function storeList(): void {
   if (!store.writeJson('customBgs', list)) kitReport('stBgQuota');
 }
 
+function fileInput(): HTMLInputElement {
+  const input = document.getElementById('bgFileInput');
+  if (!(input instanceof HTMLInputElement)) throw new Error('The page has no background file input');
+  return input;
+}
+
 export function wireCustomBgInput(): void {
-  const input = document.getElementById('bgFileInput') as HTMLInputElement;
+  const input = fileInput();
   input.addEventListener('change', () => void takeCustomBg(input));
 }
 
-export function openCustomBgChooser(): void {
-  (document.getElementById('bgFileInput') as HTMLInputElement).click();
+/** Opens the file chooser; a picture that fails is reported through `report` (the asking tool's status). */
+export function openCustomBgChooser(report?: (key: Key, isError: boolean) => void): void {
+  if (report) setKitReporter(report);
+  fileInput().click();
 }
 
 async function takeCustomBg(input: HTMLInputElement): Promise<void> {
@@ -57,8 +57,7 @@ async function takeCustomBg(input: HTMLInputElement): Promise<void> {
     const bg = entry(newCustomId(Date.now(), new Set(brand.customBgs.map((b) => b.id))), dataUrl, await decodeImage(dataUrl));
     brand.customBgs.push(bg);
     storeList();
-    hooks.added(bg);
-    raise({ addedId: bg.id });
+    changed({ addedId: bg.id });
   } catch (e) {
     kitReport(e instanceof PictureError ? e.code : 'stImgFail');
   }
@@ -69,8 +68,7 @@ export function removeCustomBg(id: string): void {
   if (i < 0) return;
   brand.customBgs.splice(i, 1);
   storeList();
-  hooks.removed(id);
-  raise({ removedId: id });
+  changed({ removedId: id });
 }
 
 export async function restoreCustomBgs(): Promise<void> {
@@ -78,13 +76,12 @@ export async function restoreCustomBgs(): Promise<void> {
   const decoded = await Promise.all(stored.map((s) => decodeImage(s.dataUrl).then((img) => entry(s.id, s.dataUrl, img), () => null)));
   // Promise.all keeps the stored order; pictures that failed to decode are dropped.
   brand.customBgs.push(...decoded.filter((b): b is Background => b !== null));
-  hooks.restored();
-  raise();
+  changed();
 }
 
 export function setBgOverlay(on: boolean): void {
   brand.bgOverlay = on;
   for (const bg of brand.customBgs) bg.overlay = on;
   store.writeFlag('bgOverlay', on);
-  announce('overlay');
+  announce({ kind: 'overlay' });
 }

@@ -4,15 +4,15 @@
 // Everything drawn comes in through the input record, so every tool can reuse it.
 import { PRODUCT_URL } from '../config.ts';
 import { decodedSize, paletteFor } from './backgrounds.ts';
-import { filled } from './branding.ts';
 import { coverRect } from './custombgs-records.ts';
 import { canvasFont, canvasMeasure, fontFamily, SIGN_FONT } from './fonts.ts';
 import { gradientBands, gradientLine } from './gradient.ts';
-import { H, layoutLines, LINE_HEIGHT_FACTOR, lineWidth, W } from './layout.ts';
-import { hasHebrew } from './markup.ts';
+import { placeLine, type PlacedLine, type PlacedPiece } from './bidi.ts';
+import { H, layoutLines, LINE_HEIGHT_FACTOR, W } from './layout.ts';
 import { encodeJpeg, scratchCanvas } from './pictures.ts';
+import { contextMeasure, drawHeart, drawSignature, frameSignature, logoScale } from './signature.ts';
 import { sizeFactor } from './textstyle.ts';
-import type { Background, Canvas2D, Frame, FrameInput, GradientStop, Layout, Line, Palette, Picture, SignatureBlockInput, TextStyle } from './types.ts';
+import type { Background, Canvas2D, Frame, FrameInput, GradientStop, Layout, Line, Palette, SignatureBlockInput, TextStyle } from './types.ts';
 
 export const FRAME_JPEG_QUALITY = 0.92;
 export const CREDIT_TEXT = '✨ נוצר עם Kavrelo';
@@ -21,9 +21,6 @@ const TEXT_CENTRE_Y = 875;
 const BOLT: ReadonlyArray<readonly [number, number]> = [
   [640, 430], [400, 1010], [560, 1010], [430, 1560], [800, 830], [620, 830], [740, 430],
 ];
-const HEART_COLOUR = '#ff2d55';
-const HEART_SIZE = 40;
-const HEART_GAP = 16;
 /** Shown under the text when a background picture could not be loaded. */
 const MISSING_PICTURE_STOPS: GradientStop[] = [{ color: '#1c1c24', offset: 0 }, { color: '#2c2c38', offset: 1 }];
 
@@ -74,26 +71,42 @@ function clearShadow(ctx: Canvas2D): void {
   ctx.shadowOffsetY = 0;
 }
 
-/** Fills the whole frame with the background and returns the palette in force for it. */
-export function paintBackground(ctx: Canvas2D, bg: Background): Palette {
+/** A surface to paint a background on, and the darkening a picture gets there. */
+export interface BackgroundSurface {
+  width: number;
+  height: number;
+  /** Laid over every picture; without it a picture is darkened by the frame's veil when its own overlay flag is on. */
+  pictureVeil?: readonly GradientStop[];
+}
+
+export const FRAME_SURFACE: BackgroundSurface = { width: W, height: H };
+
+/**
+ * Fills the whole surface with the background and returns the palette in force for it: a picture
+ * covers it (centred, overflow cropped) under its veil; a gradient runs along its angle, with the bolt
+ * (drawn on the 1080 × 1920 design, scaled to the surface) where the background carries it.
+ */
+export function paintBackground(ctx: Canvas2D, bg: Background, surface: BackgroundSurface = FRAME_SURFACE): Palette {
   const palette = paletteFor(bg);
+  const { width, height } = surface;
   ctx.save();
   if (bg.type === 'image') {
     const size = decodedSize(bg.img);
-    if (bg.img && size) drawCover(ctx, bg.img, size.width, size.height);
-    else fillLinear(ctx, 180, MISSING_PICTURE_STOPS);
-    if (bg.overlay) drawVeil(ctx);
+    if (bg.img && size) drawCover(ctx, bg.img, size.width, size.height, surface);
+    else fillLinear(ctx, 180, MISSING_PICTURE_STOPS, width, height);
+    const veil = surface.pictureVeil ?? (bg.overlay ? VEIL_STOPS : null);
+    if (veil) fillLinear(ctx, 180, veil, width, height);
   } else {
-    fillLinear(ctx, bg.angle ?? 180, bg.stops?.length ? bg.stops : MISSING_PICTURE_STOPS.slice(0, 1));
-    if (bg.watermark === 'bolt') drawBolt(ctx, palette.bolt);
+    fillLinear(ctx, bg.angle ?? 180, bg.stops?.length ? bg.stops : MISSING_PICTURE_STOPS.slice(0, 1), width, height);
+    if (bg.watermark === 'bolt') drawBolt(ctx, palette.bolt, width / W, height / H);
   }
   ctx.restore();
   return palette;
 }
 
-/** Draws a picture to cover the frame, centred, its overflow cropped. */
-export function drawCover(ctx: Canvas2D, img: CanvasImageSource, width: number, height: number): void {
-  const r = coverRect(width, height, W, H);
+/** Draws a picture to cover the surface (the frame unless given), centred, its overflow cropped. */
+export function drawCover(ctx: Canvas2D, img: CanvasImageSource, width: number, height: number, surface: BackgroundSurface = FRAME_SURFACE): void {
+  const r = coverRect(width, height, surface.width, surface.height);
   ctx.drawImage(img, r.x, r.y, r.width, r.height);
 }
 
@@ -112,18 +125,18 @@ const VEIL_STOPS: GradientStop[] = [
 type GradientPainter = (ctx: Canvas2D) => void;
 const gradients = new Map<string, GradientPainter>();
 
-function fillLinear(ctx: Canvas2D, angle: number, stops: readonly GradientStop[]): void {
-  const key = JSON.stringify([angle, stops]);
+function fillLinear(ctx: Canvas2D, angle: number, stops: readonly GradientStop[], W: number, H: number): void {
+  const key = JSON.stringify([angle, stops, W, H]);
   let paint = gradients.get(key);
   if (!paint) {
-    paint = gradientPainter(angle, stops);
+    paint = gradientPainter(angle, stops, W, H);
     if (gradients.size >= GRADIENT_CACHE_SIZE) gradients.delete(gradients.keys().next().value!);
     gradients.set(key, paint);
   }
   paint(ctx);
 }
 
-function gradientPainter(angle: number, stops: readonly GradientStop[]): GradientPainter {
+function gradientPainter(angle: number, stops: readonly GradientStop[], W: number, H: number): GradientPainter {
   const line = gradientLine(angle, W, H);
   const fillWith = (target: Canvas2D, x: number, y: number, w: number, h: number) => {
     const g = target.createLinearGradient(line.x0, line.y0, line.x1, line.y1);
@@ -149,23 +162,37 @@ function gradientPainter(angle: number, stops: readonly GradientStop[]): Gradien
   return (ctx) => fillWith(ctx, 0, 0, W, H);
 }
 
-function drawVeil(ctx: Canvas2D): void {
-  fillLinear(ctx, 180, VEIL_STOPS);
-}
-
-function drawBolt(ctx: Canvas2D, colour: string): void {
+function drawBolt(ctx: Canvas2D, colour: string, sx: number, sy: number): void {
   ctx.beginPath();
-  BOLT.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
+  BOLT.forEach(([x, y], i) => (i ? ctx.lineTo(x * sx, y * sy) : ctx.moveTo(x * sx, y * sy)));
   ctx.closePath();
   ctx.fillStyle = colour;
   ctx.fill();
 }
 
-const lineIsRtl = (line: Line): boolean => hasHebrew(line.map((r) => r.text).join(''));
+/**
+ * Draws a placed line centred on `centreX` with its middle on `y`: a pen walks from the line's start
+ * edge, each piece aligned to that edge in its own direction, in the font and colour given for it.
+ */
+export function fillPlacedLine(
+  ctx: Canvas2D, placed: PlacedLine, centreX: number, y: number,
+  fontOf: (piece: PlacedPiece) => string, colourOf: (piece: PlacedPiece) => string,
+): void {
+  ctx.textBaseline = 'middle';
+  ctx.textAlign = placed.rtl ? 'right' : 'left';
+  let x = placed.rtl ? centreX + placed.width / 2 : centreX - placed.width / 2;
+  for (const piece of placed.pieces) {
+    ctx.direction = piece.rtl ? 'rtl' : 'ltr';
+    ctx.font = fontOf(piece);
+    ctx.fillStyle = colourOf(piece);
+    ctx.fillText(piece.text, x, y);
+    x += placed.rtl ? -piece.width : piece.width;
+  }
+}
 
 /**
- * Lays the lines out and draws them centred on x = 540, the block centred on y = 875. Hebrew lines run
- * right to left from the line's right edge, others left to right; gold runs take the palette's highlight.
+ * Lays the lines out and draws them centred on x = 540, the block centred on y = 875, each in its true
+ * order within its base direction (right to left for Hebrew lines); gold runs take the palette's highlight.
  */
 export function drawTextBlock(ctx: Canvas2D, lines: Line[], style: TextStyle, palette: Palette): Layout {
   const family = fontFamily(style.font);
@@ -175,105 +202,30 @@ export function drawTextBlock(ctx: Canvas2D, lines: Line[], style: TextStyle, pa
   const firstY = TEXT_CENTRE_Y - ((layout.lines.length - 1) * pitch) / 2;
 
   ctx.save();
+  // An unreadable custom colour leaves the palette's colour in place.
+  ctx.fillStyle = palette.text;
+  if (style.colorMode === 'custom') ctx.fillStyle = style.color;
+  const body = String(ctx.fillStyle);
   ctx.shadowColor = palette.shadow;
   ctx.shadowBlur = 8;
   ctx.shadowOffsetX = 0;
   ctx.shadowOffsetY = 2;
-  ctx.textBaseline = 'middle';
   layout.lines.forEach((line, i) => {
-    const y = firstY + i * pitch;
-    const rtl = lineIsRtl(line);
-    const width = lineWidth(line, layout.size, measure);
-    ctx.direction = rtl ? 'rtl' : 'ltr';
-    ctx.textAlign = rtl ? 'right' : 'left';
-    let x = rtl ? W / 2 + width / 2 : W / 2 - width / 2;
-    for (const run of line) {
-      const runWidth = measure(run.text, run.bold, layout.size);
-      ctx.font = canvasFont(run.bold, layout.size, family);
-      ctx.fillStyle = palette.text;
-      // An unreadable custom colour leaves the palette's colour in place.
-      if (run.gold) ctx.fillStyle = palette.bold;
-      else if (style.colorMode === 'custom') ctx.fillStyle = style.color;
-      ctx.fillText(run.text, x, y);
-      x += rtl ? -runWidth : runWidth;
-    }
+    fillPlacedLine(ctx, placeLine(line, layout.size, measure), W / 2, firstY + i * pitch,
+      (piece) => canvasFont(piece.bold, layout.size, family),
+      (piece) => (piece.gold ? palette.bold : body));
   });
   ctx.restore();
   return layout;
 }
 
-/**
- * The signature, right to left with middle baselines: the name (with the heart to its left) on a group
- * centred on the block's centre, then role and phone centred. Centre 432 with a logo, else 540; the
- * block starts at 1700, or 1748 when there is neither role nor phone. The logo sits bottom right.
- */
+/** The frame's signature block (see `frameSignature`), drawn by the one signature drawing. */
 export function drawSignatureBlock(ctx: Canvas2D, input: SignatureBlockInput): void {
-  const { signature: sign, palette, logo } = input;
-  const cx = logo ? W * 0.4 : W / 2;
-  let y = filled(sign.role) || filled(sign.phone) ? 1700 : 1748;
-  ctx.save();
-  clearShadow(ctx);
-  ctx.textBaseline = 'middle';
-  if (filled(sign.name)) {
-    ctx.font = canvasFont(true, 40, SIGN_FONT);
-    const nameWidth = ctx.measureText(sign.name).width;
-    const groupWidth = sign.showHeart ? nameWidth + HEART_GAP + HEART_SIZE : nameWidth;
-    const right = cx + groupWidth / 2;
-    ctx.fillStyle = palette.text;
-    ctx.textAlign = 'right';
-    ctx.direction = directionOf(sign.name);
-    ctx.fillText(sign.name, right, y);
-    if (sign.showHeart) drawHeart(ctx, HEART_SIZE, right - nameWidth - HEART_GAP - HEART_SIZE / 2, y);
-    y += 52;
-  }
-  ctx.font = canvasFont(false, 29, SIGN_FONT);
-  ctx.fillStyle = palette.sub;
-  ctx.textAlign = 'center';
-  if (filled(sign.role)) {
-    ctx.direction = directionOf(sign.role);
-    ctx.fillText(sign.role, cx, y);
-    y += 44;
-  }
-  if (filled(sign.phone)) {
-    ctx.direction = directionOf(sign.phone);
-    ctx.fillText(sign.phone, cx, y);
-  }
-  if (logo) {
-    const scale = logoScale(logo);
-    const w = logo.width * scale;
-    const h = logo.height * scale;
-    ctx.drawImage(logo, W - 64 - w, 1746 - h / 2, w, h);
-  }
-  ctx.restore();
+  const { signature, palette, logo } = input;
+  drawSignature(ctx, frameSignature(signature, palette, logo, contextMeasure(ctx)), logo);
 }
 
-// The block reads right to left; a field without Hebrew (a phone, an English name) keeps its own order,
-// so "+972 …" is not turned around by the bidirectional rules. Centred or right-aligned, its place is the same.
-const directionOf = (text: string): CanvasDirection => (hasHebrew(text) ? 'rtl' : 'ltr');
-
-/** The logo scale: at most 120 high and 260 wide, never enlarged. */
-export function logoScale(logo: Picture): number {
-  return Math.min(120 / logo.height, 260 / logo.width, 1);
-}
-
-/** The heart of width w (40 → 55 × 40 px) with its design origin at (x, y); it hangs below y. */
-export function drawHeart(ctx: Canvas2D, w: number, x: number, y: number): void {
-  ctx.save();
-  ctx.translate(x, y);
-  ctx.scale(w / 32, w / 32);
-  ctx.beginPath();
-  ctx.moveTo(0, 10);
-  ctx.bezierCurveTo(-2, 4, -8, -2, -14, -2);
-  ctx.bezierCurveTo(-22, -2, -22, 8, -22, 8);
-  ctx.bezierCurveTo(-22, 14, -16, 20, 0, 30);
-  ctx.bezierCurveTo(16, 20, 22, 14, 22, 8);
-  ctx.bezierCurveTo(22, 8, 22, -2, 14, -2);
-  ctx.bezierCurveTo(8, -2, 2, 4, 0, 10);
-  ctx.closePath();
-  ctx.fillStyle = HEART_COLOUR;
-  ctx.fill();
-  ctx.restore();
-}
+export { drawHeart, logoScale };
 
 function drawCredit(ctx: Canvas2D, palette: Palette, url: string): void {
   ctx.save();

@@ -92,7 +92,7 @@ export function changeTextStyle(patch: Partial<TextStyle>): void {
 function change(patch: Partial<TextStyle>): void {
   setTextStyle(patch);
   refreshTextStyleMounts();
-  void ensureFonts(brand.textStyle.font).then(() => announce('textStyle'));
+  void ensureFonts(brand.textStyle.font).then(() => announce({ kind: 'textStyle' }));
 }
 
 function refreshTextStyleMounts(): void {

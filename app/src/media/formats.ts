@@ -4,6 +4,8 @@ export interface RecordingFormat {
   /** tried in order; the first the recorder supports wins */
   mimeTypes: readonly string[];
   videoBitsPerSecond: number;
+  /** left to the recorder when absent */
+  audioBitsPerSecond?: number;
 }
 
 /** Text to Video records picture only. */
@@ -33,7 +35,16 @@ export function pickMimeType(preferences: readonly string[], isSupported: (type:
   return '';
 }
 
-/** The type a finished recording is labelled with, and whether it is already MP4. */
-export function recordingType(chosen: string): { type: string; isMp4: boolean } {
-  return { type: chosen || 'video/webm', isMp4: chosen.includes('mp4') };
+// Codecs a recorder may put into an MP4 that phones and status apps do not take as they stand.
+const UNCOMMON_IN_MP4 = /vp0?8|vp0?9|av01|opus/i;
+
+/**
+ * The type a finished recording is labelled with (what the recorder reports it made, else what was
+ * asked for), whether it is MP4, and whether that MP4 can be used as it stands: a recorder asked for
+ * plain "video/mp4" may fill it with VP9 and Opus, which then still needs converting.
+ */
+export function recordingType(chosen: string, reported = ''): { type: string; isMp4: boolean; isPlainMp4: boolean } {
+  const type = reported || chosen || 'video/webm';
+  const isMp4 = type.includes('mp4');
+  return { type, isMp4, isPlainMp4: isMp4 && !UNCOMMON_IN_MP4.test(type) };
 }

@@ -61,7 +61,7 @@ function setup(services: MediaServices, fetched: string[] = []) {
   return { handoff, status };
 }
 
-const rec = (isMp4: boolean): Recording => ({ blob: new Blob([new Uint8Array(10)]), type: isMp4 ? 'video/mp4' : 'video/webm', isMp4 });
+const rec = (isMp4: boolean, isPlainMp4 = isMp4): Recording => ({ blob: new Blob([new Uint8Array(10)]), type: isMp4 ? 'video/mp4' : 'video/webm', isMp4, isPlainMp4 });
 const request = { directName: 'scroll_1.mp4', inputName: (mp4: boolean) => (mp4 ? 'scroll_input.mp4' : 'scroll_input.webm'), durationMs: 8000 };
 
 describe('writing a recording into the cache', () => {
@@ -109,12 +109,13 @@ describe('from recording to output', () => {
     { name: 'MP4 without music is the output as it stands', mp4: true, music: false, file: 'scroll_1.mp4', converted: false },
     { name: 'MP4 with music is converted under the fixed name', mp4: true, music: true, file: 'scroll_input.mp4', converted: true },
     { name: 'WebM is always converted', mp4: false, music: false, file: 'scroll_input.webm', converted: true },
-  ])('$name', async ({ mp4, music, file, converted }) => {
+    { name: 'an MP4 of uncommon codecs is converted', mp4: true, plain: false, music: false, file: 'scroll_input.mp4', converted: true },
+  ])('$name', async ({ mp4, plain = mp4, music, file, converted }) => {
     const { fs, files } = memoryFs();
     const tools = scriptedTools();
     const { handoff } = setup({ fs, videoTools: tools.vt });
     if (music) handoff.state.music = { kind: 'bundled', url: 'audio/The_Glass_Pond.mp3', name: 'pond' };
-    const result = await handoff.produceOutput(rec(mp4), request);
+    const result = await handoff.produceOutput(rec(mp4, plain), request);
     expect(files.has(file)).toBe(true);
     expect(result.musicDropped).toBe(false);
     expect(handoff.state.lastError).toBe('');
@@ -227,6 +228,14 @@ describe('maybeBurnSignature', () => {
     expect(sizes).toEqual(['720x1280']);
     expect(tools.calls.at(-1)).toEqual(['overlayImage', { videoPath: '/v.mp4', overlayPng: 'QUJD' }]);
     expect(working).toEqual([t('vidBurningSig')]);
+  });
+
+  it('takes a size it is given without asking the file', async () => {
+    const tools = scriptedTools();
+    const sizes: string[] = [];
+    await maybeBurnSignature(tools.vt, '/v.mp4', kit(true, 'data:,x', sizes), () => undefined, { w: 720, h: 1280 });
+    expect(sizes).toEqual(['720x1280']);
+    expect(tools.calls.map(([name]) => name)).toEqual(['overlayImage']);
   });
 
   it.each([

@@ -7,6 +7,8 @@ import { plugin } from '../platform/bridge.ts';
 import { writeCacheFile } from '../platform/cachefile.ts';
 import { errorMessage } from '../platform/errors.ts';
 import { t } from '../shell/i18n.ts';
+import { isRegistered, openTool } from '../tools/registry.ts';
+import type { IntentOf } from '../tools/types.ts';
 import { trackCacheName, type MusicChoice } from './music.ts';
 import type { Recording } from './recorder.ts';
 import type { StatusSink } from './status.ts';
@@ -80,12 +82,14 @@ export async function withProgress<T>(vt: VideoToolsPlugin, onEvent: ((e: Progre
  */
 export async function maybeBurnSignature(
   vt: VideoToolsPlugin | undefined, path: string | null, kit: SignatureSource | undefined, onWorking: (text: string) => void,
+  size?: { w: number; h: number },
 ): Promise<string | null> {
   if (!path || !vt || !kit || !kit.getSignShow()) return path;
   try {
-    let w = 1080;
-    let h = 1920;
-    const info = await vt.getInfo({ path }).catch(() => null);
+    let w = size?.w ?? 1080;
+    let h = size?.h ?? 1920;
+    // A tool that knows its recording's size gives it; otherwise the file is asked.
+    const info = size ? null : await vt.getInfo({ path }).catch(() => null);
     if (info?.width && info?.height) {
       w = info.width;
       h = info.height;
@@ -151,7 +155,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
     if (!vt || !fs) return { musicDropped: false };
     try {
       const audioPath = await resolveMusicPath();
-      if (rec.isMp4 && !audioPath) {
+      if (rec.isPlainMp4 && !audioPath) {
         state.output = await saveToCache(rec.blob, req.directName);
         return { musicDropped: false };
       }
@@ -226,9 +230,19 @@ export function createMediaHandoff(opts: HandoffOptions) {
     void Promise.resolve(open(state.output)).catch((err) => opts.resultStatus(t('stError', { msg: errorMessage(err) }), true));
   }
 
+  /**
+   * A result action that hands the output to another tool: the checks every result action makes, then
+   * the tool's entry with the intent made from the output path; nothing when that tool is not built.
+   * The player is left alone: leaving the screen pauses it.
+   */
+  function handOnChecked<Id extends 'captions' | 'editor' | 'splitter'>(id: Id, intent: (path: string) => IntentOf<Id>): void {
+    if (!needNative() || !isRegistered(id)) return;
+    openTool(id, intent(state.output!)).catch((err) => opts.resultStatus(t('stError', { msg: errorMessage(err) }), true));
+  }
+
   return {
-    state, services, saveToCache, resolveMusicPath, produceOutput, needNative, share, saveToGallery, splitAndShare, handOn,
-    maybeBurnSignature: (path: string | null, onWorking: (text: string) => void) =>
-      maybeBurnSignature(services().videoTools, path, window.FrameKit as SignatureSource | undefined, onWorking),
+    state, services, saveToCache, resolveMusicPath, produceOutput, needNative, share, saveToGallery, splitAndShare, handOn, handOnChecked,
+    maybeBurnSignature: (path: string | null, onWorking: (text: string) => void, size?: { w: number; h: number }) =>
+      maybeBurnSignature(services().videoTools, path, window.FrameKit as SignatureSource | undefined, onWorking, size),
   };
 }

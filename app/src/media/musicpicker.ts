@@ -2,6 +2,7 @@
 // own-file item. One preview player per tool; the preview stops on its own button, another preview,
 // the end of the track, a load failure, leaving the tool's stage or leaving its screen.
 import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
+import type { Key } from '../shell/dictionary.ts';
 import { t } from '../shell/i18n.ts';
 import type { MediaHandoff } from './handoff.ts';
 import { MUSIC_TRACKS } from './music.ts';
@@ -17,11 +18,11 @@ export interface MusicPickerOptions {
   /** id of the own-file item */
   pickId: string;
   /** dictionary key of the own-file item's label */
-  pickLabelKey?: string;
+  pickLabelKey?: Key;
   /** the tool's status line */
   status: StatusSink;
-  /** the tool's screen name: leaving it stops a preview */
-  screen: string;
+  /** the tool's leave hook: leaving its screen stops a preview */
+  onLeave(cb: () => void): void;
 }
 
 export interface MusicPicker {
@@ -138,9 +139,7 @@ export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
   }
   relabel();
   window.addEventListener('langchange', relabel);
-  new MutationObserver(() => {
-    if (document.body.dataset.screen !== opts.screen) stopPreview();
-  }).observe(document.body, { attributes: true, attributeFilter: ['data-screen'] });
+  opts.onLeave(stopPreview);
 
   return { stopPreview };
 }

@@ -28,3 +28,44 @@ describe('a recording that cannot start', () => {
     await vi.waitFor(() => expect(d.released()).toBe(1));
   });
 });
+
+/** A recorder that plays the browser's order of events: data, then stop — after an error too. */
+function fakeRecorder() {
+  const made: Array<{ fail(error: unknown): void; finish(): void }> = [];
+  function MediaRecorder(this: Record<string, unknown>) {
+    const rec = this as { state: string; ondataavailable?: (e: { data: Blob }) => void; onerror?: (e: unknown) => void; onstop?: () => void };
+    rec.state = 'inactive';
+    Object.assign(rec, {
+      start: () => { rec.state = 'recording'; },
+      stop: () => { rec.state = 'inactive'; rec.ondataavailable?.({ data: new Blob(['tail']) }); rec.onstop?.(); },
+    });
+    made.push({
+      fail: (error) => { rec.onerror?.({ error }); (rec as unknown as { stop(): void }).stop(); },
+      finish: () => (rec as unknown as { stop(): void }).stop(),
+    });
+  }
+  vi.stubGlobal('MediaRecorder', Object.assign(MediaRecorder, { isTypeSupported: () => true }));
+  return made;
+}
+
+describe('a recording that ends', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('resolves with the take when it is stopped', async () => {
+    const d = devices();
+    const made = fakeRecorder();
+    const rec = recordCanvas(d.canvas, SCROLL_FORMAT);
+    made[0].finish();
+    expect((await rec.done).blob.size).toBe(4);
+  });
+
+  it('rejects when the recorder failed, though data and stop followed the error, and lets the devices go', async () => {
+    const d = devices();
+    const made = fakeRecorder();
+    const rec = recordCanvas(d.canvas, SCROLL_FORMAT);
+    made[0].fail(new Error('encoder lost'));
+    await expect(rec.done).rejects.toMatchObject({ code: 'recording-failed', message: 'encoder lost' });
+    expect(d.stopped).toEqual(['video']);
+    await vi.waitFor(() => expect(d.released()).toBe(1));
+  });
+});

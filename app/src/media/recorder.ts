@@ -1,18 +1,27 @@
 // Records a canvas in real time: wake lock, 30 fps capture, the tool's MIME preference and bitrate,
 // 1000 ms timeslices. The recording lives in memory until the tool writes it, so a cancelled
 // recording leaves nothing behind.
+import { errorMessage } from '../platform/errors.ts';
 import { pickMimeType, recordingType, type RecordingFormat } from './formats.ts';
 
 export interface Recording {
   blob: Blob;
   type: string;
   isMp4: boolean;
+  /** an MP4 in codecs every player takes, needing no conversion */
+  isPlainMp4: boolean;
 }
 
 export interface CanvasRecording {
   /** Stops the recorder if it still runs; `done` then settles. */
   stop(): void;
-  /** The joined recording, once the recorder has stopped and the stream's tracks are ended. */
+  /** False when the recorder refuses; nothing has changed then. */
+  pause(): boolean;
+  resume(): boolean;
+  /**
+   * The joined recording, once the recorder has stopped and the stream's tracks are ended. Rejects
+   * (code "recording-failed") when the recorder reported an error: the take is cut short, not finished.
+   */
   done: Promise<Recording>;
 }
 
@@ -23,7 +32,8 @@ export function canRecordCanvas(canvas: HTMLCanvasElement): boolean {
   return typeof canvas.captureStream === 'function' && typeof window.MediaRecorder === 'function';
 }
 
-async function requestWakeLock(): Promise<WakeLockSentinel | null> {
+/** The screen kept awake; null when refused, which every caller simply goes on without. */
+export async function requestWakeLock(): Promise<WakeLockSentinel | null> {
   try {
     return (await navigator.wakeLock?.request('screen')) ?? null;
   } catch {
@@ -47,25 +57,45 @@ export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat,
     // Clones, so that ending this stream's tracks leaves a tool's lasting audio tap intact.
     for (const track of audioTracks) stream.addTrack(track.clone());
     const mimeType = pickMimeType(format.mimeTypes, (t) => MediaRecorder.isTypeSupported(t));
+    const { videoBitsPerSecond, audioBitsPerSecond } = format;
     const recorder = mimeType
-      ? new MediaRecorder(stream, { mimeType, videoBitsPerSecond: format.videoBitsPerSecond })
+      ? new MediaRecorder(stream, { mimeType, videoBitsPerSecond, ...(audioBitsPerSecond ? { audioBitsPerSecond } : {}) })
       : new MediaRecorder(stream);
     const chunks: Blob[] = [];
     recorder.ondataavailable = (e) => {
       if (e.data && e.data.size > 0) chunks.push(e.data);
     };
-    const done = new Promise<Recording>((resolve) => {
+    let failure: unknown = null;
+    // After an error the browser still delivers the data so far and then stops, as for a finished take.
+    recorder.onerror = (e: Event) => {
+      failure = (e as Event & { error?: unknown }).error ?? new Error('The recorder failed');
+    };
+    const done = new Promise<Recording>((resolve, reject) => {
       recorder.onstop = () => {
         letGo();
-        const { type, isMp4 } = recordingType(mimeType);
-        resolve({ blob: new Blob(chunks, { type }), type, isMp4 });
+        if (failure) {
+          reject(Object.assign(new Error(errorMessage(failure)), { code: 'recording-failed' }));
+          return;
+        }
+        const { type, isMp4, isPlainMp4 } = recordingType(mimeType, recorder.mimeType);
+        resolve({ blob: new Blob(chunks, { type }), type, isMp4, isPlainMp4 });
       };
     });
     recorder.start(TIMESLICE_MS);
+    const attempt = (step: () => void) => {
+      try {
+        step();
+        return true;
+      } catch {
+        return false;
+      }
+    };
     return {
       stop: () => {
         if (recorder.state !== 'inactive') recorder.stop();
       },
+      pause: () => attempt(() => recorder.pause()),
+      resume: () => attempt(() => recorder.resume()),
       done,
     };
   } catch (err) {

@@ -1,5 +1,6 @@
 // The globals of the page: what the host injects, and the one object each module publishes.
 import type { NativeBridge, DesktopShellApi } from './bridge.ts';
+import type * as Faces from '../tools/faces.ts';
 
 declare global {
   interface Window {
@@ -9,26 +10,27 @@ declare global {
 
     AppShell?: import('../shell/shellapi.ts').AppShellApi;
     I18N?: import('../shell/i18n.ts').I18NApi;
-
-    // Entry operations other modules reach when the user acts; each tool module defines the full shape.
-    FrameKit?: import('../kit/framekit.ts').FrameKitApi;
-    StatusApp?: import('../divider/api.ts').StatusAppApi;
     NativeSave?: import('../shell/save.ts').NativeSaveApi;
     DesktopShare?: import('../shell/save.ts').DesktopShareApi;
+    FrameKit?: import('../kit/framekit.ts').FrameKitApi;
+
+    // Thin faces of the registered tools: other code and the e2e tests reach a tool through these.
+    StatusApp?: import('../divider/api.ts').StatusAppApi;
     WriterTool?: import('../writer/api.ts').WriterToolApi;
     SplitterTool?: import('../splitter/splitter.ts').SplitterToolApi;
-    EditorTool?: { open(path: string): Promise<void> | void };
-    PhotoTool?: { openDataUrl(dataUrl: string): Promise<void> | void; openPath(path: string): Promise<void> | void };
-    PrompterTool?: { exitRecording(): void };
-    CaptionsTool?: { open(path: string, script?: string): Promise<void> | void };
-    ClipTool?: { addImageBlob(blob: Blob): Promise<void> | void };
-    GreetingTool?: any;
-    PromoTool?: any;
-    Creations?: any;
-    AppInfo?: any;
-    Confirm?: any;
-    SelfieTips?: any;
-    GrowthGuide?: any;
+    EditorTool?: Faces.EditorToolApi;
+    PhotoTool?: Faces.PhotoToolApi;
+    PrompterTool?: import('../prompter/prompter.ts').PrompterToolApi;
+    CaptionsTool?: import('../captions/captions.ts').CaptionsToolApi;
+    ClipTool?: Faces.ClipToolApi;
+    GreetingTool?: Faces.RestoringToolApi;
+    PromoTool?: Faces.RestoringToolApi;
+
+    Creations?: Faces.CreationsApi;
+    AppInfo?: Faces.AppInfoApi;
+    Confirm?: Faces.ConfirmApi;
+    SelfieTips?: Faces.GuideApi;
+    GrowthGuide?: Faces.GuideApi;
   }
 }
 

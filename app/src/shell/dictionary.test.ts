@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DICTIONARY } from './dictionary.ts';
+import { DICTIONARY, type Key } from './dictionary.ts';
 
 // The key list, section by section, as the screens and tools expect to find it.
 const SECTIONS: string[][] = [
@@ -140,6 +140,18 @@ const SECTIONS: string[][] = [
   ],
 ];
 
+// Texts the page adds to the listed ones, section by section after them.
+const ADDED_SECTIONS: string[][] = [
+  // Failures reported by the host, by their code
+  [
+    'stErrBadPath', 'stErrNotFound', 'stErrEmptyFile', 'stErrUnreadable', 'stErrNoVideo', 'stErrNoVideoTools',
+    'stErrNotAvailable', 'stErrProcessing', 'stErrTimeout', 'stErrCancelled', 'stErrTooLarge', 'stErrDiskFull',
+    'stErrSaveFailed', 'stErrBadRequest', 'stErrFailed', 'stErrRecording',
+  ],
+  // Subtitle files beside a captioned video
+  ['cpSrt', 'cpVtt', 'cpSubSaved'],
+];
+
 // Texts whose placeholders every caller fills in.
 const PARAMETERS: Record<string, string[]> = {
   stError: ['msg'], chipLines: ['n'], framesCount: ['n'], saveOne: ['name'], stCreating: ['a', 'b'],
@@ -156,7 +168,7 @@ describe('dictionary', () => {
   it('holds exactly the expected keys, in section order', () => {
     const expected = SECTIONS.flat();
     expect(expected).toHaveLength(486);
-    expect(Object.keys(DICTIONARY)).toEqual(expected);
+    expect(Object.keys(DICTIONARY)).toEqual([...expected, ...ADDED_SECTIONS.flat()]);
   });
 
   it('has a Hebrew and an English text for every key', () => {
@@ -193,7 +205,7 @@ describe('dictionary', () => {
     ['stCreating', 'Creating frames... {a}/{b}'],
     ['wrCapGreet', "You've used today's 6 AI greetings — come back tomorrow 🙂"],
   ])('uses the product wording for %s', (key, english) => {
-    expect(DICTIONARY[key].en).toBe(english);
+    expect(DICTIONARY[key as Key].en).toBe(english);
   });
 
   it.each([
@@ -204,6 +216,6 @@ describe('dictionary', () => {
     ['titlePrefix', 'מאמר בעניין:', 'An article about:'],
     ['wrBizGeneral', 'כללי', 'General'],
   ])('draws and sends %s in both languages as written', (key, he, en) => {
-    expect(DICTIONARY[key]).toEqual({ he, en });
+    expect(DICTIONARY[key as Key]).toEqual({ he, en });
   });
 });

@@ -2,7 +2,7 @@
 // Hebrew is the first language; an empty English text falls back to it (see i18n.ts).
 export interface Entry { he: string; en: string }
 
-export const DICTIONARY: Record<string, Entry> = {
+export const DICTIONARY = {
   // Shell and home
   appTitle: { he: 'Kavrelo', en: 'Kavrelo' },
   appSub: { he: 'כל מה שצריך לסטטוס בוואטסאפ ולרילס באינסטגרם', en: 'Everything for your WhatsApp status & Instagram Reels' },
@@ -509,4 +509,28 @@ export const DICTIONARY: Record<string, Entry> = {
   splitNew: { he: '🔄 סרטון אחר', en: '🔄 Another video' },
   splitPart: { he: 'חלק {n}', en: 'Part {n}' },
   stError: { he: 'שגיאה: {msg}', en: 'Error: {msg}' },
-};
+  // Failures reported by the host, by their code
+  stErrBadPath: { he: 'הקובץ הזה נמצא מחוץ לתיקיית האפליקציה', en: 'That file is outside the app\'s folder' },
+  stErrNotFound: { he: 'הקובץ לא נמצא', en: 'File not found' },
+  stErrEmptyFile: { he: 'הקובץ ריק', en: 'The file is empty' },
+  stErrUnreadable: { he: 'לא ניתן לקרוא את הקובץ הזה כסרטון', en: 'This file can\'t be read as a video' },
+  stErrNoVideo: { he: 'בקובץ הזה אין תמונת וידאו', en: 'This file has no video picture' },
+  stErrNoVideoTools: { he: 'כלי הווידאו אינם מותקנים במכשיר הזה', en: 'The video tools are not installed on this device' },
+  stErrNotAvailable: { he: 'הפעולה הזו אינה זמינה כאן', en: 'That action is not available here' },
+  stErrProcessing: { he: 'עיבוד הסרטון נכשל', en: 'The video could not be processed' },
+  stErrTimeout: { he: 'הפעולה לקחה יותר מדי זמן והופסקה', en: 'The operation took too long and was stopped' },
+  stErrCancelled: { he: 'הפעולה בוטלה', en: 'The operation was cancelled' },
+  stErrTooLarge: { he: 'הקובץ גדול מדי', en: 'The file is too large' },
+  stErrDiskFull: { he: 'אין מספיק מקום פנוי במכשיר', en: 'There is not enough free space on the device' },
+  stErrSaveFailed: { he: 'השמירה נכשלה', en: 'Saving failed' },
+  stErrBadRequest: { he: 'הבקשה לא הייתה תקינה', en: 'The request was not valid' },
+  stErrFailed: { he: 'משהו השתבש', en: 'Something went wrong' },
+  stErrRecording: { he: 'ההקלטה נעצרה באמצע ולא נשמרה', en: 'The recording stopped part-way and was not kept' },
+  // Subtitle files beside a captioned video
+  cpSrt: { he: '⬇️ ‎.srt', en: '⬇️ .srt' },
+  cpVtt: { he: '⬇️ ‎.vtt', en: '⬇️ .vtt' },
+  cpSubSaved: { he: 'קובץ הכתוביות נשמר ✓', en: 'Subtitle file saved ✓' },
+} as const satisfies Record<string, Entry>;
+
+/** A key of the dictionary: an unknown key fails the type check. */
+export type Key = keyof typeof DICTIONARY;

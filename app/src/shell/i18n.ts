@@ -39,15 +39,3 @@ export function startI18n(): void {
   lang = toLang(store.read(LANG_KEY));
   window.I18N = { t, apply, setLang, get lang() { return lang; } };
 }
-
-/**
- * Mounts a tool's own static markup into its screen and translates it: tools start after the shell's
- * first translation pass, so their markup would otherwise stay in the source language until a switch.
- */
-export function mountScreen(screen: string, html: string): HTMLElement {
-  const body = document.getElementById(`body-${screen}`);
-  if (!body) throw new Error(`The page has no screen "${screen}"`);
-  body.insertAdjacentHTML('beforeend', html);
-  translateMarkers(body, (key) => t(key));
-  return body;
-}

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SharedMediaResult } from '../../../protocol/videotools.ts';
-import { createSharedMediaCheck, FIRST_CHECK_DELAY_MS, watchSharedMedia } from './sharewatch.ts';
+import { createSharedMediaCheck, watchSharedMedia } from './sharewatch.ts';
 
 /** A fake VideoTools whose getSharedMedia answers only when the test says so. */
 function fakeTools() {
@@ -64,6 +64,20 @@ describe('shared media check', () => {
     expect(calls).toBe(3);
   });
 
+  it('takes nothing from the host while a receiving tool is missing', async () => {
+    const tools = fakeTools();
+    const to = receivers();
+    let present = false;
+    const check = createSharedMediaCheck(() => tools, () => (present ? to : null));
+    await check();
+    expect(tools.calls).toBe(0);
+    present = true;
+    const done = check();
+    tools.answer({ has: true, path: '/p/kept.jpg', type: 'image' });
+    await done;
+    expect(to.images).toEqual(['/p/kept.jpg']);
+  });
+
   it('returns at once while VideoTools or its getSharedMedia is absent', async () => {
     const to = receivers();
     await createSharedMediaCheck(() => undefined, () => to)();
@@ -73,24 +87,23 @@ describe('shared media check', () => {
 });
 
 describe('shared media triggers', () => {
-  beforeEach(() => { vi.useFakeTimers(); });
-  afterEach(() => { vi.useRealTimers(); });
-
-  function setup() {
+  function setup(ready: Promise<unknown> = new Promise(() => undefined)) {
     const win = new EventTarget();
     const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
     let resume: (() => void) | undefined;
     const app = { addListener: (_e: 'resume', cb: () => void) => { resume = cb; return { remove() {} }; } };
     const check = vi.fn(async () => undefined);
-    watchSharedMedia(check, { win, doc, app, setTimer: (fn, ms) => setTimeout(fn, ms) });
+    watchSharedMedia(check, { win, doc, app, ready });
     return { win, doc, check, resume: () => resume!() };
   }
 
-  it('checks once after the start delay', () => {
-    const { check } = setup();
-    vi.advanceTimersByTime(FIRST_CHECK_DELAY_MS - 1);
+  it('checks once when the receivers are registered, and not before', async () => {
+    let registered!: () => void;
+    const { check } = setup(new Promise<void>((resolve) => { registered = resolve; }));
+    await settle();
     expect(check).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    registered();
+    await settle();
     expect(check).toHaveBeenCalledTimes(1);
   });
 
@@ -107,11 +120,10 @@ describe('shared media triggers', () => {
   });
 
   it('overlapping triggers reach getSharedMedia once', async () => {
-    vi.useRealTimers();
     const tools = fakeTools();
     const win = new EventTarget();
     const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
-    watchSharedMedia(createSharedMediaCheck(() => tools, receivers), { win, doc, setTimer: () => undefined });
+    watchSharedMedia(createSharedMediaCheck(() => tools, receivers), { win, doc, ready: new Promise(() => undefined) });
     win.dispatchEvent(new Event('sharedmedia'));
     doc.dispatchEvent(new Event('visibilitychange'));
     win.dispatchEvent(new Event('sharedmedia'));

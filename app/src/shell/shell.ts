@@ -8,6 +8,7 @@ import { chooseBackAction, type BackView } from './backbutton.ts';
 import { readClipboardText } from './clipboard.ts';
 import { chooseFirstScreen, choosePlatformMode, toTheme, type PlatformMode, type Theme } from './platformmode.ts';
 import { createSharedMediaCheck, watchSharedMedia } from './sharewatch.ts';
+import { backOnCurrentTool, drawToolScreens, enterScreen, whenRegistered } from '../tools/registry.ts';
 import homeHtml from './home.html?raw';
 import markSvg from './mark.svg?raw';
 import './home.css';
@@ -28,9 +29,9 @@ function plugin<T>(name: string): T | undefined {
   return bridgePlugin<T>(name as PluginName);
 }
 
+/** Every way to a screen (cards, back buttons, `AppShell.go`) enters it through the registry. */
 function go(screen: string): void {
-  document.body.dataset.screen = screen;
-  window.scrollTo(0, 0);
+  enterScreen(screen);
 }
 
 /** Laid out and visible: an element inside a hidden screen or overlay has no boxes, though its own display is set. */
@@ -74,7 +75,6 @@ function handleBackButton(): void {
   const view: BackView = {
     overlays: overlays.map((el) => ({ shown: isShown(el), closeUsable: isShown(el.querySelector(BACK_CLOSE_CONTROL)) })),
     mediaModalShown: isShown(document.getElementById('mediaModal')),
-    recordingShown: isShown(document.getElementById('ptRecord')),
     screen: document.body.dataset.screen ?? 'home',
   };
   const action = chooseBackAction(view);
@@ -82,8 +82,7 @@ function handleBackButton(): void {
     case 'pressOverlayClose': overlays[action.index].querySelector<HTMLElement>(BACK_CLOSE_CONTROL)!.click(); break;
     case 'hideOverlay': overlays[action.index].hidden = true; break;
     case 'closeMediaModal': document.getElementById('mediaModalClose')?.click(); break;
-    case 'exitRecording': window.PrompterTool?.exitRecording(); break;
-    case 'goHome': go('home'); break;
+    case 'toolOrHome': if (!backOnCurrentTool()) go('home'); break;
     case 'exitApp': void plugin<AppPlugin>('App')?.exitApp(); break;
   }
 }
@@ -106,6 +105,7 @@ export function startShell(): void {
   };
 
   mountHome();
+  drawToolScreens(document.getElementById('app')!);
   onMarkedClick('data-nav', (screen) => go(screen));
   document.getElementById('selfieStarBtn')?.addEventListener('click', () => window.SelfieTips?.open());
   document.getElementById('growthStarBtn')?.addEventListener('click', () => window.GrowthGuide?.open());
@@ -126,8 +126,13 @@ export function startShell(): void {
   if (native) {
     const check = createSharedMediaCheck(
       () => plugin<Partial<VideoToolsPlugin>>('VideoTools'),
-      () => ({ openImage: (path) => window.PhotoTool?.openPath(path), openVideo: (path) => window.EditorTool?.open(path) }),
+      // The published faces of the two editors receive shared media; until both exist nothing is taken.
+      () => {
+        const photo = window.PhotoTool;
+        const editor = window.EditorTool;
+        return photo && editor ? { openImage: (path) => photo.openPath(path), openVideo: (path) => editor.open(path) } : null;
+      },
     );
-    watchSharedMedia(check, { win: window, doc: document, app, setTimer: (fn, ms) => window.setTimeout(fn, ms) });
+    watchSharedMedia(check, { win: window, doc: document, app, ready: whenRegistered(['photo', 'editor']) });
   }
 }

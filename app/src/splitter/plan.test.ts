@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatTime, overallPercent, partLengths, planNote } from './plan.ts';
+import { formatTime } from '../media/clock.ts';
+import { overallPercent, partLengths, planNote } from './plan.ts';
 
 const EN: Record<string, string> = { splitInfo: 'Video length: {d} · {n} parts will be created', splitLastPart: '(last part: {s})' };
 const t = (key: string, params: Record<string, unknown> = {}) =>

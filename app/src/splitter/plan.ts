@@ -1,11 +1,6 @@
-// The splitter's arithmetic: how many parts a length makes, how long the last one is, how times
-// read ("2:05") and where the progress bar stands while the parts are cut one after another.
-
-/** Minutes, a colon and two-digit seconds, after rounding to whole seconds. */
-export function formatTime(ms: number): string {
-  const total = Math.max(0, Math.round(ms / 1000));
-  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
-}
+// The splitter's arithmetic: how many parts a length makes, how long the last one is, what the note
+// says and where the progress bar stands while the parts are cut one after another.
+import { formatTime } from '../media/clock.ts';
 
 export function partCount(lengthMs: number, partSec: number): number {
   return Math.max(1, Math.ceil(lengthMs / (partSec * 1000)));

@@ -2,51 +2,49 @@
 // the media component while one bar runs across all parts, then share them in order or save them.
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { withProgress } from '../media/handoff.ts';
-import { statusLine } from '../media/status.ts';
+import { formatTime } from '../media/clock.ts';
 import { fileSrc } from '../platform/bridge.ts';
-import { errorMessage } from '../platform/errors.ts';
-import { mountScreen, t } from '../shell/i18n.ts';
-import { formatTime, overallPercent, partCount, partLengths, planNote } from './plan.ts';
+import { errorText } from '../shell/errortext.ts';
+import { t } from '../shell/i18n.ts';
+import { defineTool, openTool } from '../tools/registry.ts';
+import type { IntentOf, ToolContext } from '../tools/types.ts';
+import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import html from './splitter.html?raw';
 import './splitter.css';
 
-const SCREEN = 'splitter';
-
 interface LoadedVideo { path: string; name: string; lengthMs: number }
-type Stage = 'setup' | 'working' | 'result';
 
 export interface SplitterToolApi { open(path: string): Promise<void> }
 
-export function startSplitter(): void {
-  mountScreen('splitter', html);
-  const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+export const splitterTool = defineTool({ id: 'splitter', titleKey: 'toolSplitter', mount: mountSplitter });
+
+function mountSplitter(ctx: ToolContext) {
+  ctx.mount(html);
+  const $ = ctx.el;
 
   const options = $('splitOptions');
-  const preview = $<HTMLVideoElement>('splitPreview');
+  const preview = $('splitPreview', HTMLVideoElement);
   const note = $('splitInfoNote');
   const lengthButtons = [...$('splitLenSeg').querySelectorAll<HTMLButtonElement>('button[data-len]')];
   const bar = $('splitProgress');
   const workMsg = $('splitWorkMsg');
   const doneMsg = $('splitDoneMsg');
   const list = $('splitPartsList');
-  const resultButtons = ['splitShareAllBtn', 'splitSaveAllBtn', 'splitNewBtn'].map((id) => $<HTMLButtonElement>(id));
-  const setupStatus = statusLine($('splitStatus'));
+  const resultButtons = ['splitShareAllBtn', 'splitSaveAllBtn', 'splitNewBtn'].map((id) => $(id, HTMLButtonElement));
+  const setupStatus = ctx.status('splitStatus');
   const resultStatusEl = $('splitResultStatus');
   // This line carries no colour, errors included.
   const resultStatus = (text: string) => { resultStatusEl.textContent = text; };
-  const stages: Record<Stage, HTMLElement> = { setup: $('splitSetup'), working: $('splitWorking'), result: $('splitResult') };
+  const stages = ctx.stages({ setup: 'splitSetup', working: 'splitWorking', result: 'splitResult' });
+  const showStage = stages.show;
+  // Splitting and the result actions share one busy flag: the result buttons wait while either runs.
+  const work = ctx.guard(resultStatus, () => resultButtons);
 
   let video: LoadedVideo | null = null;
   let partSec = 60;
   let parts: string[] = [];
-  let busy = false;
 
   const tools = () => window.AppShell?.plugin<VideoToolsPlugin>('VideoTools');
-
-  function showStage(stage: Stage): void {
-    for (const [name, el] of Object.entries(stages)) el.hidden = name !== stage;
-    window.scrollTo(0, 0);
-  }
 
   function updateInfo(): void {
     if (video) note.textContent = planNote(video.lengthMs, partSec, t);
@@ -76,16 +74,16 @@ export function startSplitter(): void {
     load({ path: picked.path, name: picked.name || 'video', lengthMs });
   }
 
-  async function open(path: string): Promise<void> {
-    window.AppShell?.go(SCREEN);
+  async function open(intent: IntentOf<'splitter'>): Promise<void> {
+    if (!intent) return;
     showStage('setup');
     const vt = tools();
-    if (!vt || !path) return;
+    if (!vt || !intent.path) return;
     try {
-      const info = await vt.getInfo({ path });
-      load({ path, name: 'video', lengthMs: info.durationMs || 0 });
+      const info = await vt.getInfo({ path: intent.path });
+      load({ path: intent.path, name: 'video', lengthMs: info.durationMs || 0 });
     } catch (err) {
-      setupStatus(t('stError', { msg: errorMessage(err) }), true);
+      setupStatus(t('stError', { msg: errorText(err) }), true);
     }
   }
 
@@ -98,24 +96,28 @@ export function startSplitter(): void {
 
   async function split(): Promise<void> {
     const vt = tools();
-    if (!vt || !video || busy) return;
-    busy = true;
-    const total = partCount(video.lengthMs, partSec);
+    if (!vt || !video || work.busy) return;
+    const loaded = video;
+    await work.run(async () => {
+      try {
+        await cut(vt, loaded);
+      } catch (err) {
+        showStage('setup');
+        setupStatus(t('stError', { msg: errorText(err) }), true);
+      }
+    });
+  }
+
+  async function cut(vt: VideoToolsPlugin, loaded: LoadedVideo): Promise<void> {
+    const total = partCount(loaded.lengthMs, partSec);
     showStage('working');
     showProgress(1, total, 0);
     const onEvent = (e: ProgressEvent) => {
       if (e.phase === 'split') showProgress(e.segment ?? 1, e.total ?? total, e.progress ?? 0);
     };
-    try {
-      const result = await withProgress(vt, onEvent, () => vt.splitVideo({ path: video!.path, segmentMs: partSec * 1000 }));
-      parts = result?.paths ?? [];
-      showResult();
-    } catch (err) {
-      showStage('setup');
-      setupStatus(t('stError', { msg: errorMessage(err) }), true);
-    } finally {
-      busy = false;
-    }
+    const result = await withProgress(vt, onEvent, () => vt.splitVideo({ path: loaded.path, segmentMs: partSec * 1000 }));
+    parts = result?.paths ?? [];
+    showResult();
   }
 
   function renderResult(): void {
@@ -141,17 +143,7 @@ export function startSplitter(): void {
 
   async function resultAction(run: (vt: VideoToolsPlugin) => Promise<void>): Promise<void> {
     const vt = tools();
-    if (!vt || busy) return;
-    busy = true;
-    for (const b of resultButtons) b.disabled = true;
-    try {
-      await run(vt);
-    } catch (err) {
-      resultStatus(t('stError', { msg: errorMessage(err) }));
-    } finally {
-      busy = false;
-      for (const b of resultButtons) b.disabled = false;
-    }
+    if (vt) await work.run(() => run(vt));
   }
 
   const shareAll = () => resultAction(async (vt) => {
@@ -187,15 +179,12 @@ export function startSplitter(): void {
       updateInfo();
     });
   }
-  window.addEventListener('langchange', () => {
+  ctx.onLangChange(() => {
     updateInfo();
-    if (!stages.result.hidden) renderResult();
+    if (stages.current === 'result') renderResult();
   });
-  // Leaving the screen pauses the preview.
-  new MutationObserver(() => {
-    if (document.body.dataset.screen !== SCREEN) preview.pause();
-  }).observe(document.body, { attributes: true, attributeFilter: ['data-screen'] });
 
-  const api: SplitterToolApi = { open };
-  window.SplitterTool = api;
+  const face: SplitterToolApi = { open: (path) => openTool('splitter', { path }) };
+  window.SplitterTool = face;
+  return { open, onLeave: () => preview.pause() };
 }

@@ -53,7 +53,7 @@ describe('buildLines', () => {
     expect(shape(lines)).toEqual([`   ${word} *${word}* `, `${word} ${word}`]);
     for (const line of lines) {
       if (line.kind !== 'line') throw new Error('spacer');
-      expect(line.widths).toEqual(line.words.map((w) => measure(w.text, w.bold)));
+      expect(line.placed.pieces.map((p) => p.width)).toEqual(line.words.map((w) => measure(w.text, w.bold)));
     }
   });
 

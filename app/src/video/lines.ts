@@ -1,6 +1,7 @@
 // Turns the pasted post into the roll's line list: source lines → runs (the kit's markup) → words → display lines.
 // Steps: CRLF → LF; blank and "---" lines become spacers; other lines are parsed untrimmed and wrapped greedily
 // at MAX_W by the kit's wrap, whitespace never starting a line but the first; spacers at both ends are dropped.
+import { placeLine, type PlacedLine } from '../kit/bidi.ts';
 import { wrapRunsToWidth } from '../kit/layout.ts';
 import { parseRuns } from '../kit/markup.ts';
 import type { Measure, Run } from '../kit/types.ts';
@@ -17,8 +18,8 @@ export type Word = Run;
 
 export type LineEntry =
   | { kind: 'spacer' }
-  /** `widths`: each word's width in the drawing font, so a frame draws without measuring again */
-  | { kind: 'line'; words: Word[]; widths: number[] };
+  /** `placed`: the words in drawing order with their widths in the drawing font, so a frame draws without measuring again */
+  | { kind: 'line'; words: Word[]; placed: PlacedLine };
 
 export interface LineOptions {
   /** measures in the drawing font: weight 800 for bold words, 500 for the others */
@@ -48,7 +49,7 @@ export function buildLines(text: string, opts: LineOptions): LineEntry[] {
       continue;
     }
     for (const words of wrapRuns(parseRuns(source), opts)) {
-      entries.push({ kind: 'line', words, widths: words.map((w) => opts.measure(w.text, w.bold, size)) });
+      entries.push({ kind: 'line', words, placed: placeLine(words, size, opts.measure) });
     }
   }
   let start = 0;

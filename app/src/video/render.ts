@@ -1,13 +1,11 @@
 // Paints the Text to Video roll on the 720 × 1280 canvas: background, the rising lines, signature and logo,
 // and, through the timeline, the end card after the hold.
-import { decodedSize } from '../kit/backgrounds.ts';
-import { coverRect } from '../kit/custombgs-records.ts';
+import { filled } from '../kit/branding.ts';
 import { SIGN_FONT, canvasFont, canvasMeasure, fontFamily } from '../kit/fonts.ts';
-import { gradientLine } from '../kit/gradient.ts';
-import { hasHebrew } from '../kit/markup.ts';
-import { drawHeart } from '../kit/painter.ts';
+import { fillPlacedLine, paintBackground, type BackgroundSurface } from '../kit/painter.ts';
+import { contextMeasure, drawSignature, type FontMeasure, type SignatureDrawing, type SignatureText } from '../kit/signature.ts';
 import { sizeFactor } from '../kit/textstyle.ts';
-import type { Background, Measure, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
+import type { Background, GradientStop, Measure, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
 import { VH, VW, textSize, type LineEntry } from './lines.ts';
 import { renderOutro } from './outro.ts';
 import { OUTRO_SEC, estimate, lineHeight, momentAt, scrollDistance } from './timeline.ts';
@@ -36,114 +34,63 @@ export function textMeasure(ctx: CanvasRenderingContext2D, style: TextStyle): Me
   return canvasMeasure(ctx, fontFamily(style.font));
 }
 
-const PICTURE_VEIL: Array<[number, string]> = [
-  [0, 'rgba(0,0,0,0.45)'],
-  [0.5, 'rgba(0,0,0,0.3)'],
-  [1, 'rgba(0,0,0,0.5)'],
+/** A picture is always darkened on the roll, whatever its own overlay flag says. */
+const PICTURE_VEIL: GradientStop[] = [
+  { offset: 0, color: 'rgba(0,0,0,0.45)' },
+  { offset: 0.5, color: 'rgba(0,0,0,0.3)' },
+  { offset: 1, color: 'rgba(0,0,0,0.5)' },
 ];
-/** The Frame Maker's lightning mark at two thirds of its size. */
-const BOLT: Array<[number, number]> = [[427, 287], [267, 673], [373, 673], [287, 1040], [533, 553], [413, 553], [493, 287]];
+/** The kit's background painter at the roll's size (the bolt at two thirds of the frame's). */
+export const ROLL_SURFACE: BackgroundSurface = { width: VW, height: VH, pictureVeil: PICTURE_VEIL };
 
-export function drawBg(ctx: CanvasRenderingContext2D, bg: Background, palette: Palette): void {
-  if (bg.type === 'image') {
-    const img = bg.img;
-    const size = decodedSize(img);
-    if (img && size) {
-      const r = coverRect(size.width, size.height, VW, VH);
-      ctx.drawImage(img, r.x, r.y, r.width, r.height);
-    } else {
-      // A picture that failed to decode still gets a dark stage so the white text stays readable.
-      ctx.fillStyle = '#111';
-      ctx.fillRect(0, 0, VW, VH);
-    }
-    const veil = ctx.createLinearGradient(0, 0, 0, VH);
-    for (const [offset, color] of PICTURE_VEIL) veil.addColorStop(offset, color);
-    ctx.fillStyle = veil;
-    ctx.fillRect(0, 0, VW, VH);
-    return;
-  }
-  const { x0, y0, x1, y1 } = gradientLine(bg.angle ?? 180, VW, VH);
-  const gradient = ctx.createLinearGradient(x0, y0, x1, y1);
-  for (const stop of bg.stops ?? []) gradient.addColorStop(stop.offset, stop.color);
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, VW, VH);
-  if (bg.watermark === 'bolt') {
-    ctx.beginPath();
-    for (const [x, y] of BOLT) ctx.lineTo(x, y);
-    ctx.closePath();
-    ctx.fillStyle = palette.bolt;
-    ctx.fill();
-  }
-}
-
-/** Words centred as a block on x = 360, laid right to left when the line holds Hebrew; widths as measured when wrapping. */
-export function drawLine(ctx: CanvasRenderingContext2D, { words, widths }: DisplayLine, y: number, scene: ScrollScene): void {
+/** Words centred as a block on x = 360 in their true order, as placed when the lines were built. */
+export function drawLine(ctx: CanvasRenderingContext2D, { placed }: DisplayLine, y: number, scene: ScrollScene): void {
   const size = textSize(sizeFactor(scene.textStyle));
   const family = fontFamily(scene.textStyle.font);
-  const width = widths.reduce((sum, w) => sum + w, 0);
-  const rtl = hasHebrew(words.map((w) => w.text).join(''));
   const bodyColor = scene.textStyle.colorMode === 'custom' ? scene.textStyle.color : scene.palette.text;
-  ctx.textBaseline = 'middle';
-  ctx.direction = rtl ? 'rtl' : 'ltr';
-  ctx.textAlign = rtl ? 'right' : 'left';
-  let x = rtl ? VW / 2 + width / 2 : VW / 2 - width / 2;
-  words.forEach((word, i) => {
-    ctx.font = canvasFont(word.bold, size, family);
-    ctx.fillStyle = word.gold ? scene.palette.bold : bodyColor;
-    ctx.fillText(word.text, x, y);
-    x += rtl ? -widths[i]! : widths[i]!;
-  });
+  fillPlacedLine(ctx, placed, VW / 2, y, (word) => canvasFont(word.bold, size, family), (word) => (word.gold ? scene.palette.bold : bodyColor));
 }
 
-export function drawSignatureOverlay(ctx: CanvasRenderingContext2D, sign: Signature, palette: Palette): void {
-  const name = sign.name.trim();
-  const role = sign.role.trim();
-  const phone = sign.phone.trim();
-  if (!name && !role && !phone) return;
+/**
+ * The roll's signature, growing upwards from the bottom-left corner: phone (17 px), role, then the name
+ * (24 px, with the heart 20 px after it), left-aligned at x = 26 from the baseline 34 px above the bottom,
+ * right to left, with a soft shadow. The logo's bottom-right corner sits 30 px from the canvas's edges,
+ * at most 90 high and 210 wide. Texts are drawn only when a field is filled.
+ */
+export function rollSignature(sign: Signature, palette: Palette, logo: { width: number; height: number } | null, measure: FontMeasure): SignatureDrawing {
   const x = 26;
   let y = VH - 34;
-  ctx.save();
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'alphabetic';
-  ctx.direction = 'rtl';
-  ctx.shadowColor = 'rgba(0,0,0,0.45)';
-  ctx.shadowBlur = 6;
-  ctx.shadowOffsetX = 0;
-  ctx.shadowOffsetY = 1;
-  ctx.font = `500 17px ${SIGN_FONT}`;
-  ctx.fillStyle = palette.sub;
-  if (phone) {
-    ctx.fillText(sign.phone, x, y);
+  const texts: SignatureText[] = [];
+  let heart: SignatureDrawing['heart'] = null;
+  const small = `500 17px ${SIGN_FONT}`;
+  const line = (text: string, font: string, color: string) => texts.push({ text, font, color, x, y, align: 'left', direction: 'rtl' });
+  if (filled(sign.phone)) {
+    line(sign.phone, small, palette.sub);
     y -= 25;
   }
-  if (role) {
-    ctx.fillText(sign.role, x, y);
+  if (filled(sign.role)) {
+    line(sign.role, small, palette.sub);
     y -= 30;
   }
-  if (name) {
-    ctx.font = `800 24px ${SIGN_FONT}`;
-    ctx.fillStyle = palette.text;
-    ctx.fillText(sign.name, x, y);
-    if (sign.showHeart) drawHeart(ctx, 22, x + ctx.measureText(sign.name).width + 20, y - 9);
+  if (filled(sign.name)) {
+    const font = `800 24px ${SIGN_FONT}`;
+    line(sign.name, font, palette.text);
+    if (sign.showHeart) heart = { width: 22, x: x + measure(sign.name, font) + 20, y: y - 9 };
   }
-  ctx.restore();
-}
-
-export function drawLogoBug(ctx: CanvasRenderingContext2D, logo: Picture | null): void {
-  if (!logo || !logo.width || !logo.height) return;
-  const scale = Math.min(90 / logo.height, 210 / logo.width, 1);
-  const w = logo.width * scale;
-  const h = logo.height * scale;
-  ctx.save();
-  ctx.globalAlpha = 1;
-  ctx.drawImage(logo, VW - 30 - w, VH - 30 - h, w, h);
-  ctx.restore();
+  let box: SignatureDrawing['logo'] = null;
+  if (logo && logo.width && logo.height) {
+    const scale = Math.min(90 / logo.height, 210 / logo.width, 1);
+    const width = logo.width * scale;
+    const height = logo.height * scale;
+    box = { x: VW - 30 - width, y: VH - 30 - height, width, height };
+  }
+  return { baseline: 'alphabetic', texts, shadow: { color: 'rgba(0,0,0,0.45)', blur: 6, offsetY: 1 }, heart, logo: box };
 }
 
 /** One frame of the roll: at scrollY 0 the first line's centre sits on the bottom edge. */
 export function renderScrollFrame(ctx: CanvasRenderingContext2D, scene: ScrollScene, scrollY: number): void {
   ctx.save();
-  drawBg(ctx, scene.background, scene.palette);
+  paintBackground(ctx, scene.background, ROLL_SURFACE);
   ctx.shadowColor = scene.palette.shadow;
   ctx.shadowBlur = 6;
   ctx.shadowOffsetX = 0;
@@ -156,10 +103,7 @@ export function renderScrollFrame(ctx: CanvasRenderingContext2D, scene: ScrollSc
     drawLine(ctx, entry, y, scene);
   });
   ctx.restore();
-  if (scene.showSignature) {
-    drawSignatureOverlay(ctx, scene.signature, scene.palette);
-    drawLogoBug(ctx, scene.logo);
-  }
+  if (scene.showSignature) drawSignature(ctx, rollSignature(scene.signature, scene.palette, scene.logo, contextMeasure(ctx)), scene.logo);
 }
 
 export interface ScrollRenderer {

@@ -1,67 +1,56 @@
 // The Text to Video screen: setup (text, speed, music, text style, background), the live recording of
 // the roll, and the result with its actions. The roll is drawn by render.ts; the recording's way to an
 // MP4 and the result actions are the shared media hand-off.
-import type { Background, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
+import { BACKGROUNDS, ensureBgImage, paletteFor } from '../kit/backgrounds.ts';
+import { mountBgPicker } from '../kit/bgpicker.ts';
+import { activeLogo, brand, onKitChange } from '../kit/brandstate.ts';
+import { ensureFonts } from '../kit/fonts.ts';
+import { sizeFactor } from '../kit/textstyle.ts';
+import { mountTextStyle } from '../kit/textstyle-controls.ts';
+import type { Background, TextStyle } from '../kit/types.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
-import { canRecordCanvas, recordCanvas, type CanvasRecording } from '../media/recorder.ts';
-import { statusLine } from '../media/status.ts';
+import { canRecordCanvas, recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
 import { fileSrc } from '../platform/bridge.ts';
-import { errorMessage } from '../platform/errors.ts';
-import { mountScreen, t } from '../shell/i18n.ts';
+import { errorText } from '../shell/errortext.ts';
+import { t } from '../shell/i18n.ts';
 import * as store from '../shell/store.ts';
-import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground, type CustomBgsChange } from './setup.ts';
+import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
+import type { IntentOf, ToolContext } from '../tools/types.ts';
+import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground } from './setup.ts';
 import { buildLines, type LineEntry } from './lines.ts';
 import { createScrollRenderer, textMeasure } from './render.ts';
-import { sizeFactor } from '../kit/textstyle.ts';
 import { estimate, type VideoEstimate } from './timeline.ts';
 import html from './video.html?raw';
 import './video.css';
 
-/** What this screen reads from the frame kit. */
-interface VideoKit {
-  BACKGROUNDS: readonly Background[];
-  bgToCss(bg: Background): string;
-  paletteFor(bg: Background | null | undefined): Palette;
-  getCustomBgs(): readonly Background[];
-  removeCustomBg(id: string): void;
-  getTextStyle(): TextStyle;
-  getSign(): Signature;
-  getSignShow?(): boolean;
-  getLogo?(): Picture | null | undefined;
-  ensureFonts?(): Promise<void>;
-  ensureBgImage?(bg: Background): Promise<unknown>;
-}
-
-const SCREEN = 'video';
 const SPLIT_MS = 80_000;
 const BG_KEY = 'vidBgId';
 const ESTIMATE_DEBOUNCE_MS = 120;
 
-type Stage = 'setup' | 'recording' | 'result';
+export const videoTool = defineTool({ id: 'video', titleKey: 'toolVideo', reopensCreations: true, mount: mountVideo });
 
-export function startVideo(): void {
-  mountScreen('video', html);
-  const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-  const kit = () => window.FrameKit as VideoKit | undefined;
+function mountVideo(ctx: ToolContext) {
+  ctx.mount(html);
+  const $ = ctx.el;
 
-  const text = $<HTMLTextAreaElement>('vidText');
+  const text = $('vidText', HTMLTextAreaElement);
   const note = $('vidDurationNote');
-  const picker = $('vidBgPicker');
-  const createBtn = $<HTMLButtonElement>('vidCreateBtn');
-  const cancelBtn = $<HTMLButtonElement>('vidCancelBtn');
-  const canvas = $<HTMLCanvasElement>('vidCanvas');
+  const createBtn = $('vidCreateBtn', HTMLButtonElement);
+  const cancelBtn = $('vidCancelBtn', HTMLButtonElement);
+  const canvas = $('vidCanvas', HTMLCanvasElement);
   const bar = $('vidProgress');
   const recMsg = $('vidRecMsg');
-  const player = $<HTMLVideoElement>('vidPlayer');
-  const setupStatus = statusLine($('vidStatus'));
-  const resultStatus = statusLine($('vidResultStatus'));
-  const actionButtons = ['vidShareBtn', 'vidSplitShareBtn', 'vidSaveBtn', 'vidToEditorBtn', 'vidNewBtn'].map((id) => $<HTMLButtonElement>(id));
-  const stages: Record<Stage, HTMLElement> = { setup: $('vidSetup'), recording: $('vidRecording'), result: $('vidResult') };
+  const player = $('vidPlayer', HTMLVideoElement);
+  const setupStatus = ctx.status('vidStatus');
+  const resultStatus = ctx.status('vidResultStatus');
+  const actionButtons = ['vidShareBtn', 'vidSplitShareBtn', 'vidSaveBtn', 'vidToEditorBtn', 'vidNewBtn'].map((id) => $(id, HTMLButtonElement));
+  const stages = ctx.stages({ setup: 'vidSetup', recording: 'vidRecording', result: 'vidResult' });
+  const creating = ctx.guard(setupStatus, () => [createBtn]);
 
   let speed = DEFAULT_SPEED;
-  let background = startBackground(store.read(BG_KEY), kit()?.BACKGROUNDS ?? [], kit()?.getCustomBgs() ?? []);
+  let background = startBackground(store.read(BG_KEY), BACKGROUNDS, brand.customBgs);
   let recording: CanvasRecording | null = null;
   let frameRequest = 0;
   let cancelled = false;
@@ -74,13 +63,12 @@ export function startVideo(): void {
     onBusy: (busy) => { for (const b of actionButtons) b.disabled = busy; },
   });
   const music = mountMusicPicker({
-    handoff, list: $('musicList'), note: $('musicName'), pickId: 'musicPickBtn', status: setupStatus, screen: SCREEN,
+    handoff, list: $('musicList'), note: $('musicName'), pickId: 'musicPickBtn', status: setupStatus, onLeave: ctx.onLeave,
   });
 
-  function showStage(stage: Stage): void {
-    for (const [name, el] of Object.entries(stages)) el.hidden = name !== stage;
+  function showStage(stage: 'setup' | 'recording' | 'result'): void {
+    stages.show(stage);
     if (stage !== 'setup') music.stopPreview();
-    window.scrollTo(0, 0);
   }
 
   // ---- estimate -------------------------------------------------------------------------------
@@ -98,8 +86,7 @@ export function startVideo(): void {
   }
 
   function runEstimate(): VideoEstimate | null {
-    const style = kit()?.getTextStyle();
-    if (!style) return null;
+    const style = brand.textStyle;
     const result = estimate(lineList(style), speed, sizeFactor(style));
     note.textContent = result ? t('vidDuration', { s: result.lengthText }) : '';
     return result;
@@ -111,72 +98,24 @@ export function startVideo(): void {
     estimateTimer = window.setTimeout(runEstimate, ESTIMATE_DEBOUNCE_MS);
   }
 
-  // ---- background picker ----------------------------------------------------------------------
+  // ---- background ----------------------------------------------------------------------------
   function chooseBackground(bg: Background | undefined, save: boolean): void {
     background = bg;
     if (save && bg) store.write(BG_KEY, bg.id);
+    picker.mark();
   }
 
-  function tile(bg: Background): HTMLButtonElement {
-    const el = document.createElement('button');
-    el.type = 'button';
-    el.className = 'vid-bg-tile';
-    el.dataset.bgId = bg.id;
-    el.classList.toggle('selected', bg.id === background?.id);
-    el.addEventListener('click', () => {
-      chooseBackground(bg, true);
-      for (const other of picker.querySelectorAll('.vid-bg-tile')) other.classList.toggle('selected', other === el);
-    });
-    return el;
-  }
+  const picker = mountBgPicker($('vidBgPicker'), {
+    selected: () => background?.id,
+    choose: (bg) => chooseBackground(bg, true),
+    report: (key, isError) => setupStatus(t(key), isError),
+  });
 
-  function buildPicker(): void {
-    const k = kit();
-    picker.replaceChildren();
-    if (!k) return;
-    const add = document.createElement('button');
-    add.type = 'button';
-    add.className = 'vid-bg-tile vid-bg-add';
-    add.textContent = '＋';
-    add.title = t('browseBgTitle');
-    add.setAttribute('aria-label', t('browseBgTitle'));
-    add.addEventListener('click', () => document.getElementById('bgFileInput')?.click());
-    picker.append(add);
-    for (const bg of k.getCustomBgs()) {
-      const el = tile(bg);
-      if (bg.dataUrl) el.style.backgroundImage = `url("${bg.dataUrl}")`;
-      const del = document.createElement('span');
-      del.className = 'vid-bg-del';
-      del.setAttribute('role', 'button');
-      del.textContent = '×';
-      del.title = t('delBgTitle');
-      del.addEventListener('click', (e) => {
-        e.stopPropagation();
-        k.removeCustomBg(bg.id);
-      });
-      el.append(del);
-      picker.append(el);
-    }
-    for (const bg of k.BACKGROUNDS) {
-      const el = tile(bg);
-      if (bg.type === 'image') {
-        if (bg.src) el.style.backgroundImage = `url("${bg.src}")`;
-      } else {
-        el.style.background = k.bgToCss(bg);
-      }
-      el.title = bg.name;
-      el.setAttribute('aria-label', bg.name);
-      picker.append(el);
-    }
-  }
-
-  window.addEventListener('custombgs-changed', (e) => {
-    const k = kit();
-    if (!k) return;
-    const next = afterCustomChange(background, (e as CustomEvent<CustomBgsChange | null>).detail,
-      document.body.dataset.screen === SCREEN, k.BACKGROUNDS, k.getCustomBgs(), store.read(BG_KEY));
+  onKitChange((change) => {
+    if (change.kind === 'textStyle') scheduleEstimate(); // a new font or size changes the length
+    if (change.kind !== 'customBgs') return;
+    const next = afterCustomChange(background, change, ctx.isCurrent(), BACKGROUNDS, brand.customBgs, store.read(BG_KEY));
     chooseBackground(next.background, next.store);
-    buildPicker();
   });
 
   // ---- recording ------------------------------------------------------------------------------
@@ -195,24 +134,20 @@ export function startVideo(): void {
       setupStatus(t('vidNotSupported'), true);
       return;
     }
-    const k = kit();
-    if (!k || !background) return;
-    createBtn.disabled = true;
-    try {
-      await Promise.all([k.ensureFonts?.(), k.ensureBgImage?.(background)]).catch(() => undefined);
-      await record(k, background);
-    } finally {
-      createBtn.disabled = false;
-    }
+    const bg = background;
+    if (!bg) return;
+    await creating.run(async () => {
+      await Promise.all([ensureFonts(brand.textStyle.font), ensureBgImage(bg)]).catch(() => undefined);
+      await record(bg);
+    });
   }
 
-  async function record(k: VideoKit, bg: Background): Promise<void> {
-    const style = k.getTextStyle();
+  async function record(bg: Background): Promise<void> {
+    const style = brand.textStyle;
     const lines = lineList(style); // measured again now that the fonts are loaded
-    const ctx = canvas.getContext('2d')!;
-    const renderer = createScrollRenderer(ctx, {
-      lines, speed, background: bg, palette: k.paletteFor(bg), textStyle: style, signature: k.getSign(),
-      showSignature: k.getSignShow?.() ?? true, logo: k.getLogo?.() ?? null,
+    const renderer = createScrollRenderer(canvas.getContext('2d')!, {
+      lines, speed, background: bg, palette: paletteFor(bg), textStyle: style, signature: brand.sign,
+      showSignature: brand.signShow, logo: activeLogo(),
     });
     const totalMs = renderer.durationMs;
     cancelled = false;
@@ -226,7 +161,7 @@ export function startVideo(): void {
       rec = recordCanvas(canvas, SCROLL_FORMAT);
     } catch (err) {
       showStage('setup');
-      setupStatus(t('stError', { msg: errorMessage(err) }), true);
+      setupStatus(t('stError', { msg: errorText(err) }), true);
       return;
     }
     recording = rec;
@@ -247,23 +182,30 @@ export function startVideo(): void {
       }
     };
     frameRequest = requestAnimationFrame(step);
-    const raw = await rec.done;
+    let raw: Recording;
+    try {
+      raw = await rec.done;
+    } catch (err) {
+      failure ??= err; // the recorder failed: what it caught so far is not a finished take
+    }
     recording = null;
+    if (frameRequest) cancelAnimationFrame(frameRequest);
+    frameRequest = 0;
     if (cancelled || failure) {
       showStage('setup');
-      if (failure) setupStatus(t('stError', { msg: errorMessage(failure) }), true);
+      if (failure) setupStatus(t('stError', { msg: errorText(failure) }), true);
       return;
     }
     cancelBtn.disabled = true; // the recording is over: there is nothing left to cancel
     recMsg.textContent = t('vidProcessing');
     bar.style.width = '0%';
-    const { musicDropped } = await handoff.produceOutput(raw, {
+    const { musicDropped } = await handoff.produceOutput(raw!, {
       directName: `scroll_${Date.now()}.mp4`,
       inputName: (isMp4) => (isMp4 ? 'scroll_input.mp4' : 'scroll_input.webm'),
       durationMs: Math.round(totalMs),
       onProgress: (f) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
     });
-    play(handoff.state.output ? fileSrc(handoff.state.output) : rawAddress(raw.blob));
+    play(handoff.state.output ? fileSrc(handoff.state.output) : rawAddress(raw!.blob));
     showStage('result');
     if (handoff.state.lastError) resultStatus(handoff.state.lastError, true);
     else resultStatus(musicDropped ? t('vidNoAudioWarn') : '');
@@ -297,25 +239,30 @@ export function startVideo(): void {
     });
   }
   text.addEventListener('input', scheduleEstimate);
-  // A new text size or font changes the length.
-  $('videoTextStyleMount').addEventListener('change', scheduleEstimate);
-  $('videoTextStyleMount').addEventListener('click', scheduleEstimate);
+  mountTextStyle($('videoTextStyleMount'));
   createBtn.addEventListener('click', () => void create());
   cancelBtn.addEventListener('click', cancel);
   $('vidShareBtn').addEventListener('click', () => void handoff.share());
   $('vidSplitShareBtn').addEventListener('click', () => void handoff.splitAndShare());
   $('vidSaveBtn').addEventListener('click', () => void handoff.saveToGallery());
-  $('vidToEditorBtn').addEventListener('click', () => handoff.handOn(window.EditorTool?.open.bind(window.EditorTool)));
+  $('vidToEditorBtn').addEventListener('click', () => {
+    if (isRegistered('editor')) handoff.handOn((path) => openTool('editor', { path }));
+  });
   $('vidNewBtn').addEventListener('click', () => {
     player.pause();
     resultStatus('');
     showStage('setup');
   });
-  window.addEventListener('langchange', () => {
-    runEstimate();
-    buildPicker();
-  });
+  ctx.onLangChange(runEstimate);
 
-  buildPicker();
   runEstimate();
+
+  /** The writer's post or a recent creation arrives in the text box as typed. */
+  function open(intent: IntentOf<'video'>): void {
+    if (!intent) return;
+    ctx.fillAsTyped(text, 'creation' in intent ? intent.creation.text : intent.text);
+    if (stages.current === 'result') showStage('setup');
+  }
+
+  return { open };
 }

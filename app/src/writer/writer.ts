@@ -7,7 +7,9 @@ import { statusLine } from '../media/status.ts';
 import { WRITER_API_URL } from '../config.ts';
 import { hostConfig } from '../platform/bridge.ts';
 import * as store from '../shell/store.ts';
-import { mountScreen, t } from '../shell/i18n.ts';
+import { t } from '../shell/i18n.ts';
+import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
+import type { ElementKind, ToolContext } from '../tools/types.ts';
 import { UNSET_WRITER_URL, WriterClient } from './client.ts';
 import { ideaTopic, parseIdeas } from './ideas.ts';
 import { SCREEN_TOPIC_LIMIT, SHARED_TOPIC_LIMIT, type RequestFields } from './request.ts';
@@ -19,15 +21,18 @@ type Step = 1 | 2 | 3;
 const COPIED_VISIBLE_MS = 1800;
 const MIN_TOPIC_CHARS = 2;
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
-const optionalById = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+let ctx: ToolContext;
+const byId = <T extends HTMLElement = HTMLElement>(id: string, kind?: ElementKind<T>) => ctx.el(id, kind);
 
 let client: WriterClient;
 let busy = false;
 let lastPost = '';
 
-export function startWriter(): void {
-  mountScreen('writer', html);
+export const writerTool = defineTool({ id: 'writer', titleKey: 'toolWriter', mount: mountWriter });
+
+function mountWriter(context: ToolContext) {
+  ctx = context;
+  ctx.mount(html);
 
   client = new WriterClient(hostConfig().writerUrl || WRITER_API_URL || UNSET_WRITER_URL, store, (url, init) => fetch(url, init));
   window.WriterTool = {
@@ -40,12 +45,10 @@ export function startWriter(): void {
   wireStep1();
   wireStep2();
   wireStep3();
-  // The home card (and any other link here) always opens the first step; the rest stays as it was.
-  document.addEventListener('click', (event) => {
-    if ((event.target as Element | null)?.closest?.('[data-nav="writer"]')) showStep(1);
-  });
-  window.addEventListener('langchange', refreshCaps);
+  ctx.onLangChange(refreshCaps);
   showStep(1);
+  // Every entry (the home card, Back, a go, a hand-off) opens the first step; the rest stays as it was.
+  return { open: () => showStep(1) };
 }
 
 async function aiWrite(topic: string, length = 'short', kind = 'posts'): Promise<AiWriteResult> {
@@ -75,7 +78,7 @@ function wireStep1(): void {
   byId('wrIdeasBtn').addEventListener('click', () => void getIdeas());
   byId('wrSkipIdeas').addEventListener('click', () => {
     pickIdea('');
-    const topic = byId<HTMLTextAreaElement>('wrTopic');
+    const topic = byId('wrTopic', HTMLTextAreaElement);
     topic.value = '';
     topic.focus();
   });
@@ -92,7 +95,7 @@ function wireStep2(): void {
 function wireStep3(): void {
   byId('wrBackTo2').addEventListener('click', () => showStep(2));
   byId('wrFixApply').addEventListener('click', () => void refine());
-  wireHandOffs('3', () => byId<HTMLTextAreaElement>('wrEditText').value.trim() || lastPost, byId('wrStatus3'));
+  wireHandOffs('3', () => byId('wrEditText', HTMLTextAreaElement).value.trim() || lastPost, byId('wrStatus3'));
 }
 
 // ---- requests ----
@@ -100,8 +103,8 @@ function wireStep3(): void {
 async function getIdeas(): Promise<void> {
   if (busy) return;
   const status = byId('wrStatus1');
-  const topic = byId<HTMLTextAreaElement>('wrIdeaTopic').value.trim();
-  await run('ideas', topic, 'ideas', byId<HTMLButtonElement>('wrIdeasBtn'), status, (text) => {
+  const topic = byId('wrIdeaTopic', HTMLTextAreaElement).value.trim();
+  await run('ideas', topic, 'ideas', byId('wrIdeasBtn', HTMLButtonElement), status, (text) => {
     renderIdeas(text);
     statusLine(status)('');
   });
@@ -110,9 +113,9 @@ async function getIdeas(): Promise<void> {
 async function writePost(): Promise<void> {
   if (busy) return;
   const status = byId('wrStatus');
-  const topic = byId<HTMLTextAreaElement>('wrTopic').value.trim();
+  const topic = byId('wrTopic', HTMLTextAreaElement).value.trim();
   if (tooShort(topic, status)) return;
-  await run('write', topic, 'posts', byId<HTMLButtonElement>('wrGenBtn'), status, (text) => {
+  await run('write', topic, 'posts', byId('wrGenBtn', HTMLButtonElement), status, (text) => {
     lastPost = text;
     renderPost(text, byId('wrOut'));
     const result = byId('wrResult');
@@ -125,12 +128,12 @@ async function writePost(): Promise<void> {
 async function refine(): Promise<void> {
   if (busy) return;
   const status = byId('wrStatus3');
-  const edit = byId<HTMLTextAreaElement>('wrEditText');
+  const edit = byId('wrEditText', HTMLTextAreaElement);
   const base = edit.value.trim();
   if (tooShort(base, status)) return;
-  const instruction = byId<HTMLInputElement>('wrFixIns').value.trim();
+  const instruction = byId('wrFixIns', HTMLInputElement).value.trim();
   const topic = instruction ? `${instruction}\n\n${base}` : base;
-  await run('improve', topic, 'posts', byId<HTMLButtonElement>('wrFixApply'), status, (text) => {
+  await run('improve', topic, 'posts', byId('wrFixApply', HTMLButtonElement), status, (text) => {
     edit.value = text;
     lastPost = text;
     statusLine(status)(t('wrFixed'));
@@ -165,21 +168,19 @@ async function run(mode: WriterMode, topic: string, kind: string, button: HTMLBu
 }
 
 function screenFields(mode: WriterMode, topic: string): RequestFields {
-  const length = optionalById<HTMLSelectElement>('wrLen');
   return {
     mode, topic,
     business: chosenLabel('wrBiz'),
     postType: chosenLabel('wrPost'),
     tone: chosenLabel('wrTone'),
-    length: length ? length.value : 'long',
+    length: byId('wrLen', HTMLSelectElement).value,
     lang: currentLang(),
   };
 }
 
 /** The chosen option's label as the user sees it (so in the interface language). */
 function chosenLabel(id: string): string {
-  const select = optionalById<HTMLSelectElement>(id);
-  if (!select) return '';
+  const select = byId(id, HTMLSelectElement);
   const option = select.selectedOptions[0];
   return option ? (option.textContent ?? '').trim() : select.value;
 }
@@ -253,7 +254,7 @@ function showWorking(line: HTMLElement): void {
 // ---- picking, fixing, hand-offs ----
 
 function pickIdea(topic: string): void {
-  const box = byId<HTMLTextAreaElement>('wrTopic');
+  const box = byId('wrTopic', HTMLTextAreaElement);
   box.value = topic;
   byId('wrResult').hidden = true;
   lastPost = '';
@@ -263,43 +264,26 @@ function pickIdea(topic: string): void {
 }
 
 function openFixStep(): void {
-  const edit = byId<HTMLTextAreaElement>('wrEditText');
+  const edit = byId('wrEditText', HTMLTextAreaElement);
   edit.value = lastPost;
-  byId<HTMLInputElement>('wrFixIns').value = '';
+  byId('wrFixIns', HTMLInputElement).value = '';
   statusLine(byId('wrStatus3'))('');
   showStep(3);
   edit.scrollIntoView({ behavior: 'smooth', block: 'center' });
 }
 
 function wireHandOffs(suffix: string, text: () => string, status: HTMLElement): void {
-  const bind = (id: string, action: () => void) => optionalById(id + suffix)?.addEventListener('click', action);
-  bind('wrToFrame', () => void toFrameMaker(text()));
-  bind('wrToVideo', () => fillAndGo('vidText', 'video', text()));
-  bind('wrToPrompter', () => fillAndGo('ptText', 'prompter', text()));
+  const bind = (id: string, action: () => void) => byId(id + suffix).addEventListener('click', action);
+  bind('wrToFrame', () => handOn('divider', text()));
+  bind('wrToVideo', () => handOn('video', text()));
+  bind('wrToPrompter', () => handOn('prompter', text()));
   bind('wrCopy', () => void copy(text(), status));
 }
 
-/** Fills a tool's text box as if typed and opens its screen; false when that box is not on the page. */
-function fillAndGo(boxId: string, screen: string, text: string): boolean {
-  const box = optionalById<HTMLTextAreaElement | HTMLInputElement>(boxId);
-  if (!box) return false;
-  box.value = text;
-  box.dispatchEvent(new Event('input', { bubbles: true }));
-  if (screen === 'divider') {
-    const title = optionalById<HTMLInputElement>('titleInput');
-    if (title) title.value = '';
-  }
-  window.AppShell?.go(screen);
-  return true;
-}
-
-async function toFrameMaker(text: string): Promise<void> {
-  if (!fillAndGo('textInput', 'divider', text)) return;
-  try {
-    await window.StatusApp?.generate();
-  } catch {
-    /* the Frame Maker shows its own state */
-  }
+/** The post goes to a tool's text box as typed (the Frame Maker then makes its frames); a tool not on the page yet takes nothing. */
+function handOn(tool: 'divider' | 'video' | 'prompter', text: string): void {
+  if (!isRegistered(tool)) return;
+  void openTool(tool, { text }).catch(() => undefined); // the receiving tool shows its own state
 }
 
 async function copy(text: string, status: HTMLElement): Promise<void> {

@@ -8,6 +8,7 @@ import type { PathResult } from '../../../protocol/videotools.ts';
 import { AAC_ARGS, EVEN_SIDES, encodeFile, h264Args, inputFile, newOutput, type Emit, type MediaEnv } from './output.ts';
 import { inputArgs, probeVideo, type MediaProbe } from './probe.ts';
 import { clampRanges, type Range } from './ranges.ts';
+import { copyPlan, joinByCopy } from './concatcopy.ts';
 
 export async function trimVideo(env: MediaEnv, o: Record<string, unknown>, signal: AbortSignal, emit: Emit): Promise<PathResult> {
   const file = inputFile(env.data, o.path);
@@ -48,7 +49,10 @@ async function joinRanges(env: MediaEnv, file: string, info: MediaProbe, ranges:
 
 const MAX_SIDE = 4096;
 
-/** Joins clips of any size and frame rate into one frame, letterboxed; a silent clip gets silence. */
+/**
+ * Joins clips of any size and frame rate into one frame, letterboxed; a silent clip gets silence.
+ * Clips that are already alike in frame, rate and codecs are joined by copying their packets.
+ */
 export async function concatVideos(env: MediaEnv, o: Record<string, unknown>, signal: AbortSignal, emit: Emit): Promise<PathResult> {
   if (!Array.isArray(o.clips) || o.clips.length === 0) throw new HostError('bad-request', 'There are no clips to join');
   const width = num(o, 'width', 720);
@@ -57,7 +61,16 @@ export async function concatVideos(env: MediaEnv, o: Record<string, unknown>, si
     if (!Number.isInteger(side) || side < 16 || side > MAX_SIDE || side % 2) throw new HostError('bad-request', 'The frame size must be even and between 16 and 4096');
   }
   const files = o.clips.map((c: unknown) => inputFile(env.data, c && typeof c === 'object' ? (c as { path?: unknown }).path : c));
-  const infos = await Promise.all(files.map((f) => probeVideo(env.bins, f, { signal })));
+  const [infos, copy] = await Promise.all([
+    Promise.all(files.map((f) => probeVideo(env.bins, f, { signal }))),
+    copyPlan(env.bins, files, width, height, { signal }),
+  ]);
+  const expectedSec = infos.reduce((s, i) => s + i.durationSec, 0);
+  const target = await newOutput(env.data, 'videos', 'joined');
+  if (copy) {
+    await joinByCopy(env, files, copy, target, { signal, emit, expectedSec });
+    return { path: target };
+  }
   const withSound = infos.some((i) => i.hasAudio);
   const graph: string[] = [];
   let joined = '';
@@ -72,10 +85,9 @@ export async function concatVideos(env: MediaEnv, o: Record<string, unknown>, si
     joined += `[v${i}]` + (withSound ? `[a${i}]` : '');
   });
   graph.push(`${joined}concat=n=${infos.length}:v=1:a=${withSound ? 1 : 0}[v]` + (withSound ? '[a]' : ''));
-  const target = await newOutput(env.data, 'videos', 'joined');
   await encodeFile(env, target, [
     ...files.flatMap((f) => inputArgs(f, 'video')), '-filter_complex', graph.join(';'), '-map', '[v]',
     ...(withSound ? ['-map', '[a]', ...AAC_ARGS] : []), ...h264Args(),
-  ], { signal, emit, expectedSec: infos.reduce((s, i) => s + i.durationSec, 0) });
+  ], { signal, emit, expectedSec });
   return { path: target };
 }

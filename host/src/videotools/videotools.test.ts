@@ -149,6 +149,30 @@ describe('trim, cut, join, overlay', () => {
     expect(Math.max(...pixelAt(out.path, 0.5, 360, 100))).toBeLessThan(30);
   });
 
+  it('joins the app’s own 720 × 1280 clips by copying their packets, each clip ending at its last frame', async () => {
+    const own = async (seconds: number, sound: boolean) => (await call<{ path: string }>('processScrollVideo', {
+      videoPath: makeClip(path.join(cache, `own-${seconds}-${sound}.mp4`), { seconds, width: 720, height: 1280, sound }), audioPath: null,
+    })).path;
+    // A quote in a name must not end the reader's list entry.
+    const quoted = path.join(cache, `it's "mine".mp4`);
+    fs.copyFileSync(await own(2, true), quoted);
+    const parts = [quoted, await own(1, true), await own(2, true)];
+    const out = await call<{ path: string }>('concatVideos', { clips: parts.map((p) => ({ path: p })), width: 720, height: 1280 });
+    const f = measure(out.path);
+    expect(f.video!.frames).toBe(30 * 5);
+    expect(Math.abs(f.video!.duration - 5)).toBeLessThanOrEqual(0.001);
+    expect(Math.abs(f.audio!.duration - f.video!.duration)).toBeLessThan(SOUND_SLACK);
+    expect(isFaststart(out.path)).toBe(true);
+    const packets = (file: string) => execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_data_hash', 'MD5', '-show_entries', 'packet=data_hash', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim().split('\n');
+    expect(packets(out.path)).toEqual(parts.flatMap(packets));
+
+    // One clip without sound among clips with it cannot be copied: it is re-encoded, silence given.
+    const mixed = await call<{ path: string }>('concatVideos', { clips: [{ path: parts[1] }, { path: await own(1, false) }], width: 720, height: 1280 });
+    const m = measure(mixed.path);
+    expect(m.video!.frames).toBe(60);
+    expect(Math.abs(m.audio!.duration - m.video!.duration)).toBeLessThan(SOUND_SLACK);
+  });
+
   it('burns a transparent PNG over every frame at the video’s own size', async () => {
     const png = new PNG({ width: 360, height: 640 });
     for (let y = 0; y < 64; y++) for (let x = 0; x < 360; x++) png.data.set([255, 0, 0, 255], (y * 360 + x) * 4);

@@ -6,6 +6,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { HostError } from '../errors.ts';
 import { tempSibling } from '../files.ts';
+import { RedisCounterStore } from './redis-counters.ts';
 import type { WriterSettings } from './settings.ts';
 
 /** A local calendar day: counts start again at local midnight. */
@@ -36,8 +37,9 @@ export interface CounterStore {
   close(): Promise<void>;
 }
 
-/** The store the settings name; `defaultFile` when they name no place of their own. */
-export function openCounterStore(settings: WriterSettings, defaultFile: string): CounterStore {
+/** Redis when the settings name one, else the file they name or `defaultFile`. */
+export function openCounterStore(settings: WriterSettings, defaultFile: string, log: (line: string) => void): CounterStore {
+  if (settings.redisUrl) return new RedisCounterStore(settings.redisUrl, log);
   return FileCounterStore.open(settings.countersFile ?? defaultFile);
 }
 

@@ -1,5 +1,7 @@
 // One call to an OpenAI-compatible chat-completions endpoint (hosted or a local model server).
 // The key goes only into the Authorization header; failures carry codes, never the provider's body.
+import http from 'node:http';
+import https from 'node:https';
 import type { WriterSettings } from './settings.ts';
 import type { ChatMessage } from './prompt.ts';
 
@@ -19,45 +21,68 @@ export function completionsUrl(providerUrl: string): string {
   return base.endsWith('/chat/completions') ? base : `${base}/chat/completions`;
 }
 
-export async function chatComplete(settings: WriterSettings, messages: ChatMessage[], maxTokens: number, signal?: AbortSignal): Promise<string> {
-  const timeout = AbortSignal.timeout(settings.timeoutMs);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+// Kept-alive connections: under load a new connection per call costs more than the service's own work.
+const AGENTS = {
+  'http:': new http.Agent({ keepAlive: true, maxFreeSockets: 1024 }),
+  'https:': new https.Agent({ keepAlive: true, maxFreeSockets: 1024 }),
+};
+
+export function chatComplete(settings: WriterSettings, messages: ChatMessage[], maxTokens: number, signal?: AbortSignal): Promise<string> {
+  const url = new URL(completionsUrl(settings.providerUrl));
+  const body = JSON.stringify({ model: settings.model, messages, temperature: 0.8, max_tokens: maxTokens });
+  const headers: Record<string, string | number> = { 'Content-Type': 'application/json', Accept: 'application/json', 'Content-Length': Buffer.byteLength(body) };
   if (settings.key) headers.Authorization = `Bearer ${settings.key}`;
-  const callFailed = (err: unknown): never => {
-    // The caller going away is not the provider's fault: nothing to report.
-    if (signal?.aborted) throw err;
-    if (timeout.aborted) throw new ProviderError('provider-timeout', `The AI provider did not answer within ${settings.timeoutMs} ms`);
-    throw new ProviderError('provider-down', `The AI provider cannot be reached (${(err as Error).name})`);
-  };
-  let response: Response;
-  try {
-    response = await fetch(completionsUrl(settings.providerUrl), {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ model: settings.model, messages, temperature: 0.8, max_tokens: maxTokens }),
-      signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
-      redirect: 'error',
+  const protocol = url.protocol === 'https:' ? https : http;
+
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const finish = (err: unknown, text?: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      if (err === undefined) return resolve(text!);
+      // A refused or unfinished answer is never read: it goes with the connection.
+      req.destroy();
+      reject(err);
+    };
+    const down = (err: NodeJS.ErrnoException) => new ProviderError('provider-down', `The AI provider cannot be reached (${err.code ?? err.name})`);
+    // The caller going away is not the provider's fault: passed on as it is.
+    const onAbort = () => finish(signal!.reason);
+    const timer = setTimeout(() => finish(new ProviderError('provider-timeout', `The AI provider did not answer within ${settings.timeoutMs} ms`)), settings.timeoutMs);
+    signal?.addEventListener('abort', onAbort, { once: true });
+
+    const req = protocol.request(url, { method: 'POST', headers, agent: AGENTS[url.protocol === 'https:' ? 'https:' : 'http:'] }, (res) => {
+      const status = res.statusCode ?? 0;
+      if (status < 200 || status > 299) return finish(new ProviderError('provider-status', `The AI provider answered HTTP ${status}`, status));
+      if (Number(res.headers['content-length']) > MAX_ANSWER_BYTES) return finish(tooMuch());
+      const chunks: Buffer[] = [];
+      let size = 0;
+      res.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_ANSWER_BYTES) finish(tooMuch());
+        else chunks.push(chunk);
+      });
+      res.on('end', () => {
+        try {
+          finish(undefined, readAnswer(Buffer.concat(chunks)));
+        } catch (err) {
+          finish(err);
+        }
+      });
+      res.on('error', (err) => finish(down(err)));
+      res.on('close', () => { if (!res.complete) finish(new ProviderError('provider-down', 'The AI provider broke off its answer')); });
     });
-  } catch (err) {
-    return callFailed(err);
-  }
-  const refused = !response.ok ? new ProviderError('provider-status', `The AI provider answered HTTP ${response.status}`, response.status)
-    : Number(response.headers.get('content-length')) > MAX_ANSWER_BYTES ? tooMuch() : null;
-  if (refused) {
-    // Such a body is never read: it goes with the connection.
-    void response.body?.cancel().catch(() => undefined);
-    throw refused;
-  }
-  let raw: ArrayBuffer;
-  try {
-    raw = await response.arrayBuffer();
-  } catch (err) {
-    return callFailed(err);
-  }
-  if (raw.byteLength > MAX_ANSWER_BYTES) throw tooMuch();
+    req.on('error', (err) => finish(down(err)));
+    if (signal?.aborted) return onAbort();
+    req.end(body);
+  });
+}
+
+function readAnswer(raw: Buffer): string {
   let body: unknown;
   try {
-    body = JSON.parse(new TextDecoder().decode(raw));
+    body = JSON.parse(raw.toString('utf8'));
   } catch {
     throw new ProviderError('provider-garbage', 'The AI provider answered something that is not JSON');
   }

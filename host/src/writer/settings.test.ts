@@ -20,7 +20,7 @@ describe('writer settings', () => {
   it('reads the environment, with defaults for the limits and time-out', () => {
     expect(loadWriterSettings({ KAVRELO_AI_URL: 'http://localhost:11434/v1', KAVRELO_AI_MODEL: 'llama3.1' })).toEqual({
       providerUrl: 'http://localhost:11434/v1', model: 'llama3.1', key: undefined, dailyLimit: 20, timeoutMs: 45_000,
-      addressLimit: 200, trustProxy: 0, countersFile: undefined,
+      addressLimit: 200, trustProxy: 0, countersFile: undefined, redisUrl: undefined,
     });
   });
 
@@ -39,6 +39,7 @@ describe('writer settings', () => {
     [{ KAVRELO_WRITER_TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ KAVRELO_WRITER_TRUST_PROXY: 'false' }, { trustProxy: 0 }],
     [{ KAVRELO_WRITER_COUNTERS: 'counts.json' }, { countersFile: path.resolve('counts.json') }],
+    [{ KAVRELO_REDIS_URL: 'redis://:pw@10.0.0.5:6379/2' }, { redisUrl: 'redis://:pw@10.0.0.5:6379/2' }],
   ])('reads the limit settings %o', (env, expected) => {
     expect(loadWriterSettings({ KAVRELO_AI_URL: 'http://localhost:11434/v1', KAVRELO_AI_MODEL: 'm', ...env })).toMatchObject(expected);
   });
@@ -55,6 +56,7 @@ describe('writer settings', () => {
     [{ KAVRELO_AI_URL: 'https://api.example/v1', KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_DAILY_LIMIT: '0' }, /dailyLimit/],
     [{ KAVRELO_AI_URL: 'https://api.example/v1', KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_ADDRESS_LIMIT: 'many' }, /addressLimit/],
     [{ KAVRELO_AI_URL: 'https://api.example/v1', KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_TRUST_PROXY: 'maybe' }, /trustProxy/],
+    [{ KAVRELO_AI_URL: 'https://api.example/v1', KAVRELO_AI_MODEL: 'm', KAVRELO_REDIS_URL: 'localhost:6379' }, /redis:\/\//],
   ])('refuses unusable settings %#', (env, message) => {
     expect(() => loadWriterSettings(env)).toThrow(message);
   });

@@ -20,6 +20,8 @@ export interface WriterSettings {
   trustProxy: number;
   /** Where the day's counts are kept between restarts; unset: the caller's default place. */
   countersFile?: string;
+  /** A Redis shared by several instances: the counts live there instead of in the file. */
+  redisUrl?: string;
 }
 
 export const WRITER_ENV = {
@@ -31,6 +33,7 @@ export const WRITER_ENV = {
   addressLimit: 'KAVRELO_WRITER_ADDRESS_LIMIT',
   trustProxy: 'KAVRELO_WRITER_TRUST_PROXY',
   countersFile: 'KAVRELO_WRITER_COUNTERS',
+  redisUrl: 'KAVRELO_REDIS_URL',
   settingsFile: 'KAVRELO_WRITER_SETTINGS',
   /** The standalone service's allowed page origins, comma-separated. */
   origins: 'KAVRELO_WRITER_ORIGINS',
@@ -40,7 +43,7 @@ const DEFAULT_DAILY_LIMIT = 20;
 const DEFAULT_TIMEOUT_MS = 45_000;
 const ADDRESS_LIMIT_FACTOR = 10;
 
-type Raw = Partial<Record<'url' | 'model' | 'key' | 'dailyLimit' | 'timeoutMs' | 'addressLimit' | 'trustProxy' | 'countersFile', unknown>>;
+type Raw = Partial<Record<'url' | 'model' | 'key' | 'dailyLimit' | 'timeoutMs' | 'addressLimit' | 'trustProxy' | 'countersFile' | 'redisUrl', unknown>>;
 
 /** The provider settings, or undefined when no provider address is configured. */
 export function loadWriterSettings(env: NodeJS.ProcessEnv, file = env[WRITER_ENV.settingsFile]): WriterSettings | undefined {
@@ -58,6 +61,7 @@ export function loadWriterSettings(env: NodeJS.ProcessEnv, file = env[WRITER_ENV
     addressLimit: whole(pick('addressLimit', WRITER_ENV.addressLimit) ?? dailyLimit * ADDRESS_LIMIT_FACTOR, 'addressLimit', 1),
     trustProxy: proxyCount(pick('trustProxy', WRITER_ENV.trustProxy)),
     countersFile: countersPlace(pick('countersFile', WRITER_ENV.countersFile), file),
+    redisUrl: redisAddress(pick('redisUrl', WRITER_ENV.redisUrl)),
   };
   checkProviderUrl(settings);
   return settings;
@@ -108,6 +112,21 @@ function text(value: unknown, name: string): string {
 
 function optionalText(value: unknown, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : text(value, name);
+}
+
+function redisAddress(value: unknown): string | undefined {
+  const address = optionalText(value, 'redisUrl');
+  if (address === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(address);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'redis:' && url?.protocol !== 'rediss:') {
+    throw new HostError('writer-settings', 'The Redis address must look like redis://host:6379 (or rediss:// for TLS)');
+  }
+  return address;
 }
 
 /** `true`/`yes` mean one proxy; a number says how many stand in a row. */

@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { sendJson } from '../http-util.ts';
 import { portNumber, readFlags } from '../flags.ts';
 import { openCounterStore } from './counters.ts';
+import { redisPlace } from './redis-counters.ts';
 import { createWriterService, WRITER_PATH } from './service.ts';
 import { loadWriterSettings, WRITER_ENV } from './settings.ts';
 
@@ -66,7 +67,7 @@ export interface StandaloneService {
 export async function startStandalone(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<StandaloneService> {
   const settings = loadWriterSettings(env, opts.settingsFile);
   if (!settings) throw new Error('No AI provider is configured: set KAVRELO_AI_URL and KAVRELO_AI_MODEL (or a settings file)');
-  const counters = openCounterStore(settings, DEFAULT_COUNTERS_FILE);
+  const counters = openCounterStore(settings, DEFAULT_COUNTERS_FILE, log);
   const handle = createWriterService({ settings, allowedOrigins: () => opts.origins, counters, log });
   const server = http.createServer((req, res) => {
     const pathname = requestPath(req.url);
@@ -84,7 +85,8 @@ export async function startStandalone(opts: StandaloneOptions, env: NodeJS.Proce
     throw err;
   }
   const { port } = server.address() as AddressInfo;
-  log(`Kavrelo writer service is running at http://${opts.bind}:${port}${WRITER_PATH} (model ${settings.model}, ${settings.dailyLimit} answers per device and ${settings.addressLimit} per address per day)`);
+  const kept = settings.redisUrl ? `in Redis at ${redisPlace(settings.redisUrl)}` : `in ${settings.countersFile ?? DEFAULT_COUNTERS_FILE}`;
+  log(`Kavrelo writer service is running at http://${opts.bind}:${port}${WRITER_PATH} (model ${settings.model}, ${settings.dailyLimit} answers per device and ${settings.addressLimit} per address per day, counted ${kept})`);
   return {
     port,
     close: async () => {

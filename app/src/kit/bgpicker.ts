@@ -1,0 +1,97 @@
+// The one background picker every tool mounts: an add tile (the file chooser), the user's own
+// pictures each with its own delete button, then the built-in gradients and photographs. It rebuilds
+// itself when the user's backgrounds change and when the language changes; the tool keeps the choice.
+import { t } from '../shell/i18n.ts';
+import type { Key } from '../shell/dictionary.ts';
+import { BACKGROUNDS, bgToCss } from './backgrounds.ts';
+import { brand, onKitChange } from './brandstate.ts';
+import { openCustomBgChooser, removeCustomBg } from './custombgs.ts';
+import type { Background } from './types.ts';
+import './bgpicker.css';
+
+export interface BgPickerOptions {
+  /** the id of the background the tool has chosen now */
+  selected(): string | undefined;
+  choose(bg: Background): void;
+  /** where a picture that could not be taken is reported (the tool's status line) */
+  report(key: Key, isError: boolean): void;
+}
+
+export interface BgPicker {
+  /** Marks the tool's current choice again (after the tool changed it itself). */
+  mark(): void;
+}
+
+function button(className: string, label: string): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = className;
+  b.title = label;
+  b.setAttribute('aria-label', label);
+  return b;
+}
+
+function pictureTile(src: string, label: string): HTMLButtonElement {
+  const tile = button('bg-tile', label);
+  const img = document.createElement('img');
+  img.src = src;
+  img.alt = '';
+  img.loading = 'lazy';
+  tile.append(img);
+  return tile;
+}
+
+/** A plus drawn in CSS: every font has the tile, none needs the glyph. */
+function addTile(): HTMLButtonElement {
+  const add = button('bg-tile bg-tile-add', t('browseBgTitle'));
+  const plus = document.createElement('span');
+  plus.className = 'bg-tile-plus';
+  plus.setAttribute('aria-hidden', 'true');
+  add.append(plus);
+  return add;
+}
+
+export function mountBgPicker(root: HTMLElement, opts: BgPickerOptions): BgPicker {
+  root.classList.add('bg-picker');
+
+  function mark(): void {
+    const id = opts.selected();
+    for (const tile of root.querySelectorAll<HTMLElement>('[data-bg-id]')) {
+      const on = tile.dataset.bgId === id;
+      tile.classList.toggle('active', on);
+      tile.setAttribute('aria-pressed', String(on));
+    }
+  }
+
+  function build(): void {
+    const add = addTile();
+    add.addEventListener('click', () => openCustomBgChooser(opts.report));
+    const tiles: HTMLElement[] = [add];
+    for (const bg of brand.customBgs) {
+      const wrap = document.createElement('div');
+      wrap.className = 'bg-tile-wrap';
+      const tile = pictureTile(bg.dataUrl ?? '', t('myBgTitle'));
+      tile.dataset.bgId = bg.id;
+      tile.addEventListener('click', () => opts.choose(bg));
+      const del = button('bg-tile-del', t('delBgTitle'));
+      del.textContent = '×';
+      del.addEventListener('click', () => removeCustomBg(bg.id));
+      wrap.append(tile, del);
+      tiles.push(wrap);
+    }
+    for (const bg of BACKGROUNDS) {
+      const tile = bg.type === 'image' ? pictureTile(bg.src ?? '', bg.name) : button('bg-tile', bg.name);
+      if (bg.type !== 'image') tile.style.background = bgToCss(bg);
+      tile.dataset.bgId = bg.id;
+      tile.addEventListener('click', () => opts.choose(bg));
+      tiles.push(tile);
+    }
+    root.replaceChildren(...tiles);
+    mark();
+  }
+
+  onKitChange((change) => { if (change.kind === 'customBgs') build(); });
+  window.addEventListener('langchange', build);
+  build();
+  return { mark };
+}

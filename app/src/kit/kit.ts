@@ -1,0 +1,19 @@
+// Starts the frame kit on its own, before every tool: the branding state, the signature card on the
+// home screen, the user's backgrounds, and the published FrameKit. Tools import the kit's modules.
+import { preloadBackgroundPhotos } from './backgrounds.ts';
+import { loadBranding } from './brandstate.ts';
+import { mountBrandingCard } from './branding-card.ts';
+import { restoreCustomBgs, wireCustomBgInput } from './custombgs.ts';
+import { createFrameKit } from './framekit.ts';
+import { t } from '../shell/i18n.ts';
+import { translateMarkers } from '../shell/translate.ts';
+
+export function startKit(): void {
+  loadBranding();
+  const card = mountBrandingCard();
+  translateMarkers(card, (key) => t(key)); // the shell translated the page before the card existed
+  wireCustomBgInput();
+  preloadBackgroundPhotos();
+  void restoreCustomBgs();
+  window.FrameKit = createFrameKit();
+}

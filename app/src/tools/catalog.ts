@@ -1,0 +1,24 @@
+// Every tool screen of the page, in load order: one line per tool. A tool still to come holds its
+// place with its id and title key, so its screen and top bar exist; its own issue puts its definition here.
+import { captionsTool } from '../captions/captions.ts';
+import { dividerTool } from '../divider/divider.ts';
+import { prompterTool } from '../prompter/prompter.ts';
+import { splitterTool } from '../splitter/splitter.ts';
+import { videoTool } from '../video/video.ts';
+import { writerTool } from '../writer/writer.ts';
+import type { AnyToolDefinition } from './types.ts';
+
+export const TOOLS: readonly AnyToolDefinition[] = [
+  dividerTool,
+  writerTool,
+  videoTool,
+  { id: 'saver', titleKey: 'toolSaver' },
+  captionsTool,
+  splitterTool,
+  prompterTool,
+  { id: 'editor', titleKey: 'toolEditor' },
+  { id: 'greeting', titleKey: 'toolGreeting' },
+  { id: 'promo', titleKey: 'toolPromo' },
+  { id: 'photo', titleKey: 'toolPhoto' },
+  { id: 'clip', titleKey: 'toolClip' },
+];

@@ -1,0 +1,18 @@
+// The published window faces of the tools and services still to come, as the rest of the page calls
+// them. A tool that lands replaces its line here by the full shape exported from its own folder.
+import type { CreationRecord } from './types.ts';
+
+export type Maybe<T> = Promise<T> | T;
+
+export interface EditorToolApi { open(path: string): Maybe<void> }
+export interface PhotoToolApi { openDataUrl(dataUrl: string): Maybe<void>; openPath(path: string): Maybe<void> }
+export interface ClipToolApi { addImageBlob(blob: Blob): Maybe<void> }
+export interface RestoringToolApi { restore(text: string): Maybe<void> }
+export interface GuideApi { open(): void }
+
+export interface CreationsApi {
+  add(record: Pick<CreationRecord, 'tool' | 'text' | 'thumb'>): void;
+  render(): void;
+}
+export interface ConfirmApi { show(message: string, onYes: () => void): void }
+export interface AppInfoApi { open(screen: string): void }

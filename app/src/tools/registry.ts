@@ -1,0 +1,191 @@
+/*
+ * The tool registry: every tool screen of the page, the tools mounted into them, and the typed
+ * hand-offs between them. The shell draws each screen and its top bar from here and knows no tool
+ * by name.
+ *
+ * How to add a tool (say the greeting studio, id `greeting`):
+ *   1. One folder, app/src/greeting/, with greeting.html (the screen's markup), greeting.ts (DOM wiring),
+ *      greeting.css, and DOM-free logic files with their *.test.ts beside them.
+ *   2. greeting.ts exports the definition:
+ *        export const greetingTool = defineTool({ id: 'greeting', titleKey: 'toolGreeting', mount });
+ *      `mount(ctx)` calls ctx.mount(html), looks its elements up with ctx.el('grMsg', HTMLTextAreaElement)
+ *      (a missing id throws at start, not at the first tap), makes its stages with ctx.stages, guards
+ *      long work with ctx.guard(status, buttons).run(...), relabels on ctx.onLangChange, stops what runs
+ *      on ctx.onLeave, and returns { open(intent), onBack(), onLeave() } — each optional. `open` runs on
+ *      every entry to the screen; its intent is undefined for plain navigation.
+ *   3. One line in app/src/tools/catalog.ts: replace the tool's `{ id, titleKey }` placeholder by its
+ *      definition. Nothing else in the shell changes.
+ *   4. The published window face the other code and the e2e tests use (`window.GreetingTool`), typed in
+ *      app/src/platform/globals.d.ts, made of thin calls into the tool: `open: (path) => openTool('editor', { path })`.
+ *   5. Its dictionary keys in app/src/shell/dictionary.ts (`as const`: an unknown key fails the type check).
+ *   6. Its e2e steps in tests/e2e/drivers/greeting.ts, so its specs read as user steps.
+ * Hand-offs go through openTool('video', { text }) with the intents of types.ts, never through another
+ * screen's element ids. Shared drawing comes from the kit: mountBgPicker, paintBackground, drawSignature.
+ */
+import { createToolContext } from './context.ts';
+import type { AnyToolDefinition, CreationRecord, IntentOf, ScreenName, ToolDefinition, ToolHandle, ToolId } from './types.ts';
+
+export type { ScreenName, ToolId } from './types.ts';
+
+interface Registered {
+  definition: AnyToolDefinition;
+  handle: ToolHandle<ToolId>;
+}
+
+let declared: readonly AnyToolDefinition[] = [];
+const registered = new Map<ToolId, Registered>();
+const leaveHooks = new Map<ToolId, Array<() => void>>();
+const waiting = new Set<() => void>();
+let shownScreen = '';
+
+/** Keeps a tool's id and intents paired in its definition. */
+export function defineTool<Id extends ToolId>(definition: ToolDefinition<Id>): ToolDefinition<Id> {
+  return definition;
+}
+
+/** The tools of the page in their load order, built or still to come. */
+export function declareTools(list: readonly AnyToolDefinition[]): void {
+  declared = list;
+}
+
+export function declaredTools(): readonly AnyToolDefinition[] {
+  return declared;
+}
+
+/** Each tool screen with its top bar (back button, title, a slot for the help button) and empty body. */
+export function drawToolScreens(main: HTMLElement): void {
+  for (const { id, titleKey } of declared) {
+    const section = document.createElement('section');
+    section.id = `screen-${id}`;
+    section.className = 'screen';
+    section.setAttribute('aria-labelledby', `title-${id}`);
+    const bar = document.createElement('header');
+    bar.className = 'topbar';
+    const back = document.createElement('button');
+    back.type = 'button';
+    back.className = 'back-btn';
+    back.dataset.nav = 'home';
+    back.dataset.i18n = 'back';
+    const title = document.createElement('h1');
+    title.className = 'topbar-title';
+    title.id = `title-${id}`;
+    title.dataset.i18n = titleKey;
+    const tools = document.createElement('span');
+    tools.className = 'topbar-tools';
+    bar.append(back, title, tools);
+    const body = document.createElement('div');
+    body.className = 'screen-body';
+    body.id = `body-${id}`;
+    section.append(bar, body);
+    main.append(section);
+  }
+}
+
+/** Mounts every built tool, in order; a tool whose mount fails leaves its screen empty and the others working. */
+export function mountTools(): void {
+  for (const definition of declared) {
+    if (!definition.mount || registered.has(definition.id)) continue;
+    try {
+      const ctx = createToolContext(definition.id, { onLeave: addLeaveHook, isCurrent: (id) => currentScreen() === id });
+      const handle = (definition.mount as (c: typeof ctx) => ToolHandle<ToolId>)(ctx);
+      if (handle.onLeave) addLeaveHook(definition.id, () => handle.onLeave!());
+      registered.set(definition.id, { definition, handle });
+    } catch (err) {
+      console.error(`The tool "${definition.id}" could not start`, err);
+    }
+  }
+  for (const wake of [...waiting]) wake();
+  watchLeaving();
+  // A tool named by the first screen was entered before it was mounted.
+  const first = currentScreen();
+  if (isToolId(first)) void registered.get(first)?.handle.open?.(undefined);
+}
+
+export function isRegistered(id: string): boolean {
+  return registered.has(id as ToolId);
+}
+
+/** Resolves once every one of `ids` is mounted. */
+export function whenRegistered(ids: readonly ToolId[]): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!ids.every((id) => registered.has(id))) return false;
+      waiting.delete(wake);
+      resolve();
+      return true;
+    };
+    const wake = () => void check();
+    if (!check()) waiting.add(wake);
+  });
+}
+
+function isToolId(name: string): name is ToolId {
+  return declared.some((d) => d.id === name);
+}
+
+export function currentScreen(): string {
+  return document.body.dataset.screen ?? 'home';
+}
+
+function show(screen: string): void {
+  document.body.dataset.screen = screen;
+  window.scrollTo(0, 0);
+  runLeaveHooks(); // at once, so a tool entered next sees the one it left already stopped
+}
+
+/** Plain navigation (cards, Back, AppShell.go): shows the screen and tells its tool it was entered. */
+export function enterScreen(screen: ScreenName | string): void {
+  show(screen);
+  if (isToolId(screen)) void Promise.resolve(registered.get(screen)?.handle.open?.(undefined)).catch(() => undefined);
+}
+
+/** A hand-off: shows the tool's screen and gives it the intent. Resolves when the tool has taken it. */
+export async function openTool<Id extends ToolId>(id: Id, intent?: IntentOf<Id>): Promise<void> {
+  show(id);
+  const handle = registered.get(id)?.handle as ToolHandle<Id> | undefined;
+  await handle?.open?.(intent);
+}
+
+/** Re-opens a recent creation in its tool; a tool that restores nothing just shows its screen. */
+export async function reopenCreation(record: CreationRecord): Promise<void> {
+  if (!isToolId(record.tool)) return;
+  const entry = registered.get(record.tool);
+  if (!entry?.definition.reopensCreations) return enterScreen(record.tool);
+  show(record.tool);
+  await (entry.handle as ToolHandle<'divider'>).open?.({ creation: record });
+}
+
+/** The current tool's own answer to the back button; false when it has none. */
+export function backOnCurrentTool(): boolean {
+  const screen = currentScreen();
+  return isToolId(screen) ? registered.get(screen)?.handle.onBack?.() === true : false;
+}
+
+function addLeaveHook(id: ToolId, cb: () => void): void {
+  const list = leaveHooks.get(id) ?? [];
+  list.push(cb);
+  leaveHooks.set(id, list);
+}
+
+function runLeaveHooks(): void {
+  const now = currentScreen();
+  if (now === shownScreen) return;
+  const left = shownScreen;
+  shownScreen = now;
+  for (const cb of leaveHooks.get(left as ToolId) ?? []) {
+    try {
+      cb();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
+
+let watching = false;
+/** Catches every change of the screen, including ones made without the registry. */
+function watchLeaving(): void {
+  if (watching) return;
+  watching = true;
+  shownScreen = currentScreen();
+  new MutationObserver(runLeaveHooks).observe(document.body, { attributes: true, attributeFilter: ['data-screen'] });
+}

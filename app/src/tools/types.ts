@@ -1,0 +1,111 @@
+// The tool contract: screen names, the typed hand-offs between tools, and what a tool gives the shell.
+import type { Key } from '../shell/dictionary.ts';
+import type { StatusSink } from '../media/status.ts';
+
+import type { ScreenName } from '../shell/platformmode.ts';
+
+export type { ScreenName };
+/** Every screen but the shell's own `home`. */
+export type ToolId = Exclude<ScreenName, 'home'>;
+
+/** One entry of the recent creations: which tool made it, what re-opening needs, a small picture. */
+export interface CreationRecord {
+  tool: string;
+  text: string;
+  thumb: string | null;
+  ts: number;
+}
+
+/** Text typed into the receiving tool's main box (announced as typing, so drafts follow). */
+export interface TextIntent { text: string }
+/** A video on the device, as a plain file path. */
+export interface VideoIntent { path: string }
+/** A recent creation being re-opened in the tool that made it. */
+export interface CreationIntent { creation: CreationRecord }
+
+/** What each tool can be opened with; `undefined` always means "just show the screen". */
+export interface Intents {
+  writer: undefined;
+  divider: TextIntent | CreationIntent;
+  video: TextIntent | CreationIntent;
+  saver: undefined;
+  splitter: VideoIntent;
+  prompter: TextIntent;
+  captions: VideoIntent & { script?: string };
+  editor: VideoIntent;
+  greeting: CreationIntent;
+  promo: CreationIntent;
+  clip: { blob: Blob };
+  photo: { dataUrl: string } | { path: string };
+}
+
+export type IntentOf<Id extends ToolId> = Intents[Id] | undefined;
+
+/** What a mounted tool gives the shell. Every member is optional. */
+export interface ToolHandle<Id extends ToolId = ToolId> {
+  /** Runs on every entry to the screen: `intent` is undefined for plain navigation (a card, Back, `go`). */
+  open?(intent: IntentOf<Id>): void | Promise<void>;
+  /** The device back button on this screen: answer true when the tool handled it, false to go home. */
+  onBack?(): boolean;
+  /** The screen was left (stop previews, pause players, release the camera). */
+  onLeave?(): void;
+}
+
+export interface ToolDefinition<Id extends ToolId = ToolId> {
+  id: Id;
+  titleKey: Key;
+  /** True when the tool records creations and re-opens them from a `CreationIntent`. */
+  reopensCreations?: boolean;
+  /** Builds the tool into its screen; absent while the tool is still to come (its screen shows the top bar only). */
+  mount?(ctx: ToolContext): ToolHandle<Id>;
+}
+
+/** Any one tool's definition, keeping its id and intent paired. */
+export type AnyToolDefinition = { [Id in ToolId]: ToolDefinition<Id> }[ToolId];
+
+/** A constructor to check a looked-up element against (`HTMLButtonElement`, `HTMLCanvasElement` …). */
+export type ElementKind<T extends HTMLElement> = { new (): T; prototype: T };
+
+export interface Stages<S extends string> {
+  /** Shows exactly this stage and scrolls the page to its top. */
+  show(stage: S): void;
+  readonly current: S;
+}
+
+export interface BusyGuard {
+  readonly busy: boolean;
+  /**
+   * Runs `work` unless a run is under way: the buttons are disabled meanwhile, and a failure is shown
+   * on the status line as the shared error text, in the user's language.
+   */
+  run(work: () => Promise<unknown> | unknown): Promise<void>;
+}
+
+/** What `mount` gets: everything scoped to the tool's own screen. */
+export interface ToolContext {
+  readonly id: ToolId;
+  /** The screen's body, below the top bar. */
+  readonly body: HTMLElement;
+  /** The top bar's slot at its end (the help button goes there). */
+  readonly topbarTools: HTMLElement;
+  /** Puts the tool's fixed markup into its screen and translates its marker attributes. */
+  mount(html: string): void;
+  /** An element of this screen by id, checked against `kind`; throws when it is missing or of another kind. */
+  el<T extends HTMLElement = HTMLElement>(id: string, kind?: ElementKind<T>): T;
+  /** A shared page element outside the screens (file inputs, the work canvas), checked the same way. */
+  page<T extends HTMLElement = HTMLElement>(id: string, kind?: ElementKind<T>): T;
+  /** The status line with this id: errors in the error colour, empty text clears it. */
+  status(id: string): StatusSink;
+  /** Stage switching over panels by id; the first listed is shown at mount. */
+  stages<S extends string>(panels: Record<S, string>): Stages<S>;
+  /** One busy flag for a group of buttons, reporting failures on `status`. */
+  guard(status: StatusSink, buttons?: () => Iterable<HTMLButtonElement>): BusyGuard;
+  /** Runs after every language change (the page's marker attributes are already translated). */
+  onLangChange(cb: () => void): void;
+  /** Runs whenever this screen stops being the current one. */
+  onLeave(cb: () => void): void;
+  /** True while this tool's screen is the current one. */
+  isCurrent(): boolean;
+  /** Sets a box's text and announces it as typing, as a hand-off does. */
+  fillAsTyped(box: HTMLInputElement | HTMLTextAreaElement, text: string): void;
+}

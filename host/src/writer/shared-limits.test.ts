@@ -1,0 +1,182 @@
+// The daily limits when the service runs as several instances sharing one Redis, and when that
+// Redis fails. Every server here is started by the test on loopback and stopped by it.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { Redis } from 'ioredis';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFakeProvider, type FakeProvider } from '../../../tests/e2e/fake-ai-provider.ts';
+import { countedDay, FileCounterStore, type CounterStore } from './counters.ts';
+import { RedisCounterStore, REDIS_TIMEOUT_MS } from './redis-counters.ts';
+import { createWriterService } from './service.ts';
+import { APP_ORIGIN, freePort, listen, postWriter, REQUEST, spawnStandalone, startRedis, writerSettings, type Answer, type StandaloneProcess, type TestRedis } from './test-helpers.ts';
+
+const TODAY = countedDay(new Date());
+const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kv-shared-'));
+const statusCount = (answers: Answer[]) => {
+  const counts: Record<number, number> = {};
+  for (const { status } of answers) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+};
+
+let provider: FakeProvider;
+let redis: TestRedis;
+beforeAll(async () => {
+  provider = await startFakeProvider({ answer: { content: 'a post', delayMs: 20 }, record: false });
+  redis = await startRedis();
+});
+afterAll(async () => {
+  await redis?.stop();
+  await provider?.close();
+});
+
+describe('the Redis counter store', () => {
+  const stores: RedisCounterStore[] = [];
+  const open = (url = redis.url, log: (line: string) => void = () => undefined) => {
+    const store = new RedisCounterStore(url, log);
+    stores.push(store);
+    return store;
+  };
+  afterAll(async () => { await Promise.all(stores.map((s) => s.close())); });
+
+  it('takes from every counter or from none, says which is full, gives back, and ends each count with its day', async () => {
+    const store = open();
+    const device = { key: 'device:dstore', limit: 2 };
+    const address = { key: 'address:10.9.9.9', limit: 3 };
+    expect(await store.take(TODAY, [device, address])).toBe(-1);
+    expect(await store.take(TODAY, [device, address])).toBe(-1);
+    expect(await store.take(TODAY, [device, address])).toBe(0);
+    expect(await store.left(TODAY, address)).toBe(1);
+    await store.giveBack(TODAY, [device.key, device.key, device.key]);
+    expect(await store.left(TODAY, device)).toBe(2); // never below nothing
+    expect(await store.take(TODAY, [device, { ...address, limit: 1 }])).toBe(1);
+
+    const raw = new Redis(redis.url);
+    const keys = await raw.keys('*10.9.9.9');
+    expect(keys).toEqual([`kavrelo:writer:${TODAY.name}:address:10.9.9.9`]);
+    expect(await raw.pexpiretime(keys[0])).toBe(TODAY.endsAt);
+    raw.disconnect();
+  });
+
+  it('never grants the last unit twice, however many instances race for it', async () => {
+    const racers = [open(), open(), open()];
+    const takes = await Promise.all(Array.from({ length: 300 }, (_, i) => racers[i % 3].take(TODAY, [{ key: 'device:drace', limit: 7 }])));
+    expect(takes.filter((t) => t === -1)).toHaveLength(7);
+  });
+});
+
+describe('several instances behind one address', () => {
+  /** 300 requests at once from 30 device ids, spread over the instances in turn. */
+  const burst = (urls: string[]) => Promise.all(Array.from({ length: 300 }, (_, i) =>
+    postWriter(urls[i % urls.length], { ...REQUEST, device: `dburst${i % 30}` })));
+  const instances: StandaloneProcess[] = [];
+  const spawnWith = async (env: Record<string, string>) => {
+    const instance = await spawnStandalone({
+      KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_DAILY_LIMIT: '3', KAVRELO_WRITER_ADDRESS_LIMIT: '1000', ...env,
+    });
+    instances.push(instance);
+    return instance.url;
+  };
+  afterAll(async () => { await Promise.all(instances.map((i) => i.stop())); });
+
+  it('three instances on one Redis give exactly 3 answers per device: 90 answers, 210 refusals', async () => {
+    const urls = await Promise.all([1, 2, 3].map(() => spawnWith({ KAVRELO_REDIS_URL: redis.url })));
+    expect(new Set(urls).size).toBe(3);
+    expect(statusCount(await burst(urls))).toEqual({ 200: 90, 429: 210 });
+  });
+
+  it('one instance on its file store does the same', async () => {
+    const url = await spawnWith({ KAVRELO_WRITER_COUNTERS: path.join(tempDir(), 'counters.json') });
+    expect(statusCount(await burst([url]))).toEqual({ 200: 90, 429: 210 });
+  });
+});
+
+describe('when Redis fails', () => {
+  const services: Array<{ close(): Promise<void> }> = [];
+  afterAll(async () => { await Promise.all(services.map((s) => s.close())); });
+
+  const serve = async (counters: CounterStore, limits: { dailyLimit?: number; addressLimit?: number } = {}) => {
+    const service = await listen(createWriterService({
+      settings: writerSettings(provider.url, { dailyLimit: 3, addressLimit: 1000, ...limits }),
+      allowedOrigins: () => [APP_ORIGIN],
+      counters,
+    }));
+    services.push(service, counters);
+    return service.url;
+  };
+  const timed = async (url: string, device: string) => {
+    const started = Date.now();
+    const answer = await postWriter(url, { ...REQUEST, device });
+    return { status: answer.status, code: answer.body.error?.code, ms: Date.now() - started };
+  };
+  const eventually = async (check: () => Promise<boolean>) => {
+    for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 50));
+  };
+
+  it('refuses with 503 while Redis is down at start, says so once, and answers once it is up', async () => {
+    const port = await freePort();
+    const logged: string[] = [];
+    const url = await serve(new RedisCounterStore(`redis://:secret-pw@127.0.0.1:${port}`, (l) => logged.push(l)));
+    const refused = await Promise.all([1, 2, 3].map(() => timed(url, 'ddownstart')));
+    for (const r of refused) expect(r).toMatchObject({ status: 503, code: 'counters-unavailable' });
+    expect(Math.max(...refused.map((r) => r.ms))).toBeLessThan(REDIS_TIMEOUT_MS + 500);
+    expect(logged.filter((l) => /unreachable/.test(l))).toHaveLength(1);
+    expect(logged.join('\n')).not.toContain('secret-pw');
+
+    const late = await startRedis(port);
+    services.push({ close: () => late.stop() });
+    await eventually(async () => (await timed(url, 'dprobe')).status === 200);
+    expect((await timed(url, 'ddownstart')).status).toBe(200);
+    expect(logged.at(-1)).toMatch(/is back/);
+  });
+
+  it('refuses with 503 while Redis is lost mid-run, then goes on from the counts Redis kept', async () => {
+    const logged: string[] = [];
+    const own = await startRedis();
+    services.push({ close: () => own.stop() });
+    const url = await serve(new RedisCounterStore(own.url, (l) => logged.push(l)));
+    expect((await timed(url, 'dlost')).status).toBe(200);
+    expect((await timed(url, 'dlost')).status).toBe(200);
+    await own.kill();
+    const during = await Promise.all(Array.from({ length: 20 }, () => timed(url, 'dlost')));
+    expect(new Set(during.map((d) => d.status))).toEqual(new Set([503]));
+    expect(logged.some((l) => /unreachable.*answering 503/.test(l))).toBe(true);
+    await own.start();
+    await eventually(async () => (await timed(url, 'dprobe2')).status === 200);
+    expect(logged.at(-1)).toMatch(/is back/);
+    expect([(await timed(url, 'dlost')).status, (await timed(url, 'dlost')).status]).toEqual([200, 429]);
+  });
+
+  it('refuses a slow Redis (1 s) within its time-out and grants nothing extra when it catches up', async () => {
+    const own = await startRedis();
+    services.push({ close: () => own.stop() });
+    const url = await serve(new RedisCounterStore(own.url, () => undefined));
+    expect((await timed(url, 'dslow')).status).toBe(200);
+    own.pause();
+    const frozen = await Promise.all([1, 2, 3].map(() => timed(url, 'dslow')));
+    setTimeout(() => own.resume(), 1000);
+    for (const r of frozen) expect(r.status).toBe(503);
+    expect(Math.max(...frozen.map((r) => r.ms))).toBeLessThan(1000);
+    await eventually(async () => (await timed(url, 'dprobe3')).status === 200);
+    const after = await Promise.all(Array.from({ length: 5 }, () => timed(url, 'dslow')));
+    // The units the frozen takes reserved may still be spent; never more than the day's three.
+    expect(1 + after.filter((a) => a.status === 200).length).toBeLessThanOrEqual(3);
+  });
+
+  it.each([
+    ['the file store', () => FileCounterStore.open(path.join(tempDir(), 'counters.json'))],
+    ['Redis', () => new RedisCounterStore(redis.url, () => undefined)],
+  ])('holds a flood of 10,000 requests from one address to its ceiling, others unaffected (%s)', async (_name, open) => {
+    const url = await serve(open(), { dailyLimit: 5, addressLimit: 40 });
+    const flood = new http.Agent({ keepAlive: true, maxSockets: 64, localAddress: '127.0.0.20' } as http.AgentOptions);
+    const tag = Math.random().toString(36).slice(2, 8);
+    const floodAnswers = Promise.all(Array.from({ length: 10_000 }, (_, i) =>
+      postWriter(url, { ...REQUEST, device: `f${tag}${i}` }, { agent: flood })));
+    const others = await Promise.all(Array.from({ length: 10 }, (_, i) => postWriter(url, { ...REQUEST, device: `o${tag}${i}` }, { from: `127.0.1.${i + 1}` })));
+    const counts = statusCount(await floodAnswers);
+    flood.destroy();
+    expect(counts).toEqual({ 200: 40, 429: 9960 });
+    expect(others.map((o) => o.status)).toEqual(Array(10).fill(200));
+  });
+});

@@ -1,0 +1,111 @@
+// `npm run bench:writer [-- SECONDS]`: one standalone writer instance under 500 concurrent
+// connections against a stand-in provider that answers in 50 ms, with the file store and with Redis.
+// Prints requests per second and the latency the service adds over calling the provider directly,
+// and the instance's memory through the run. Traffic goes to loopback only and stops by itself.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { APP_ORIGIN, REQUEST, spawnStandalone, startRedis, type StandaloneProcess } from '../../host/src/writer/test-helpers.ts';
+
+const SECONDS = Number(process.argv[2] ?? 60);
+const CONNECTIONS = 500;
+const PROVIDER_MS = 50;
+const DEVICES = 5000;
+const GOAL_P99_MS = 15;
+
+interface Load {
+  rps: number;
+  p50: number;
+  p99: number;
+  ok: number;
+  failed: number;
+  /** Count per status other than 200, and connection errors. */
+  problems: string;
+}
+
+async function load(url: string, seconds: number, body: (i: number) => string, headers: Record<string, string>): Promise<Load> {
+  let sent = 0;
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: [{
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      setupRequest: (req) => ({ ...req, body: body(sent++) }),
+    }],
+  });
+  const statuses = Object.entries(result.statusCodeStats ?? {}).filter(([code]) => code !== '200').map(([code, { count }]) => `${count} × ${code}`);
+  if (result.errors) statuses.push(`${result.errors} connection errors (${result.timeouts} time-outs)`);
+  return {
+    rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, ok: result['2xx'],
+    failed: result.non2xx + result.errors, problems: statuses.join(', '),
+  };
+}
+
+function rssMiB(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+async function benchInstance(name: string, instance: StandaloneProcess, direct: Load): Promise<void> {
+  const pid = instance.child.pid!;
+  const samples: number[] = [];
+  const sampler = setInterval(() => samples.push(rssMiB(pid)), 1000);
+  const body = (i: number) => JSON.stringify({ ...REQUEST, device: `dbench${i % DEVICES}` });
+  const run = await load(instance.url, SECONDS, body, { origin: APP_ORIGIN });
+  clearInterval(sampler);
+  const at = (share: number) => samples[Math.min(samples.length - 1, Math.floor(samples.length * share))]?.toFixed(0) ?? '?';
+  const addedP50 = run.p50 - direct.p50;
+  const addedP99 = run.p99 - direct.p99;
+  console.log(`${name}: ${run.rps.toFixed(0)} req/s, ${run.ok} answers, ${run.failed} errors${run.problems ? ` (${run.problems})` : ''}`);
+  console.log(`  latency p50 ${run.p50} ms, p99 ${run.p99} ms → added over the provider: p50 ${addedP50} ms, p99 ${addedP99} ms (goal p99 ≤ ${GOAL_P99_MS} ms: ${addedP99 <= GOAL_P99_MS ? 'met' : 'NOT met'})`);
+  console.log(`  memory (RSS, MiB) at 10% / 50% / 100% of the run: ${at(0.1)} / ${at(0.5)} / ${at(1)}`);
+}
+
+async function startProvider(): Promise<{ url: string; close(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./writer-provider.ts', import.meta.url)), String(PROVIDER_MS)], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout.once('data', (c: Buffer) => resolve(c.toString().trim()));
+    child.once('exit', () => reject(new Error('The stand-in provider did not start')));
+  });
+  return { url, close: () => child.stdin.end() };
+}
+
+export async function benchWriter(): Promise<void> {
+  const provider = await startProvider();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-bench-writer-'));
+  const redis = await startRedis(undefined, { fsyncEachWrite: false });
+  const env = {
+    KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'bench', KAVRELO_AI_TIMEOUT_MS: '10000',
+    KAVRELO_WRITER_DAILY_LIMIT: '1000000000', KAVRELO_WRITER_ADDRESS_LIMIT: '1000000000',
+  };
+  const instances: StandaloneProcess[] = [];
+  try {
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, provider answers in ${PROVIDER_MS} ms, ${os.cpus().length} cores`);
+    const chat = JSON.stringify({ model: 'bench', messages: [{ role: 'user', content: 'hello' }] });
+    const direct = await load(`${provider.url}/chat/completions`, Math.min(SECONDS, 10), () => chat, {});
+    console.log(`provider alone: ${direct.rps.toFixed(0)} req/s, p50 ${direct.p50} ms, p99 ${direct.p99} ms`);
+
+    const file = await spawnStandalone({ ...env, KAVRELO_WRITER_COUNTERS: path.join(dir, 'counters.json') });
+    instances.push(file);
+    await benchInstance('file store', file, direct);
+    await file.stop();
+
+    const shared = await spawnStandalone({ ...env, KAVRELO_REDIS_URL: redis.url });
+    instances.push(shared);
+    await benchInstance('Redis', shared, direct);
+  } finally {
+    await Promise.all(instances.map((i) => i.stop()));
+    await redis.stop();
+    provider.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await benchWriter();
