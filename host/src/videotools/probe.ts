@@ -28,13 +28,17 @@ export interface MediaProbe {
   hasAudio: boolean;
   videoCodec: string;
   audioCodec: string;
+  /** Whether frames are stored out of display order (B-frames); such a video is never cut by copying. */
+  reordered: boolean;
+  /** Where the first frame sits on ffmpeg's clock (which starts at the file's earliest stream). */
+  videoStartSec: number;
   formatName: string;
 }
 
 interface ProbeJson {
   format?: { duration?: string; start_time?: string; format_name?: string };
   streams?: Array<{
-    codec_type?: string; codec_name?: string; width?: number; height?: number; duration?: string;
+    codec_type?: string; codec_name?: string; width?: number; height?: number; duration?: string; has_b_frames?: number;
     tags?: { rotate?: string };
     side_data_list?: Array<{ rotation?: number }>;
   }>;
@@ -64,6 +68,8 @@ export async function probeMedia(bins: MediaBinaries, file: string, kind: InputK
     hasAudio: !!audio,
     videoCodec: video?.codec_name ?? '',
     audioCodec: audio?.codec_name ?? '',
+    reordered: (video?.has_b_frames ?? 0) > 0,
+    videoStartSec: 0,
     formatName: json.format?.format_name ?? '',
   };
 }
@@ -118,6 +124,7 @@ export async function probeVideoPackets(bins: MediaBinaries, file: string, opts:
   if (!info.hasVideo || packets.length === 0) throw noVideo();
   if (info.width > MAX_PICTURE_SIDE || info.height > MAX_PICTURE_SIDE) throw tooLarge(info.width, info.height);
   info.durationSec = packetsDuration(packets);
+  info.videoStartSec = Math.max(0, packets[0].pts - info.startSec);
   return { info, packets };
 }
 

@@ -83,14 +83,3 @@ export function slowestPart(fractions: number[]): SplitProgress {
 }
 
 export interface SplitProgress { segment: number; total: number; progress: number }
-
-/** Which part ffmpeg is writing at output time `outSec`, and how far into it. */
-export function splitProgress(outSec: number, cuts: number[], durationSec: number): SplitProgress {
-  const total = cuts.length + 1;
-  let segment = 1;
-  while (segment < total && outSec >= cuts[segment - 1]) segment++;
-  const start = segment === 1 ? 0 : cuts[segment - 2];
-  const end = segment === total ? Math.max(durationSec, start) : cuts[segment - 1];
-  const progress = end > start ? Math.min(1, Math.max(0, (outSec - start) / (end - start))) : 1;
-  return { segment, total, progress };
-}

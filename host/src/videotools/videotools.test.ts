@@ -325,6 +325,49 @@ describe('bad input', () => {
   });
 });
 
+describe('every output is exact in time', () => {
+  // What a messenger reads: both streams from 0, the file as long as its picture, the sound ending with it.
+  function expectExact(file: string, label: string): void {
+    const f = measure(file);
+    expect(f.video!.start, `${label}: picture starts at 0`).toBeLessThan(0.001);
+    expect(Math.abs(f.duration - f.video!.duration), `${label}: file as long as its picture`).toBeLessThan(FRAME);
+    if (!f.audio) return;
+    expect(f.audio.start, `${label}: sound starts at 0`).toBeLessThan(0.001);
+    expect(Math.abs(f.audio.duration - f.video!.duration), `${label}: sound ends with the picture`).toBeLessThan(FRAME);
+  }
+  let own = '';
+  let ownFull = '';
+  beforeAll(async () => {
+    // Sound that starts 0.3 s after the picture, and runs on 2 s past it.
+    clips.late = path.join(cache, 'late.mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=30:duration=10', '-itsoffset', '0.3', '-f', 'lavfi', '-i', 'sine=duration=11.7',
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', clips.late]);
+    own = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.rec, audioPath: clips.music, durationMs: 5000 })).path;
+    ownFull = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.odd, audioPath: clips.music, durationMs: 2000 })).path;
+  }, 60_000);
+
+  it.each([
+    ['a trim of 3.210–7.654 s of a 30 fps video', 'trimVideo', () => ({ path: clips.late, startMs: 3210, endMs: 7654 })],
+    ['a trim from the start', 'trimVideo', () => ({ path: clips.late, startMs: 0, endMs: 2500 })],
+    ['kept ranges', 'removeSegments', () => ({ videoPath: clips.late, keepRanges: [[100, 1234], [5000, 9999]] })],
+    ['a recording turned into a video', 'processScrollVideo', () => ({ videoPath: clips.late, audioPath: null })],
+    ['a joined pair', 'concatVideos', () => ({ clips: [{ path: clips.late }, { path: clips.foreign }], width: 720, height: 1280 })],
+    ['a join of the app’s own videos, by copying', 'concatVideos', () => ({ clips: [{ path: ownFull }, { path: ownFull }], width: 720, height: 1280 })],
+    ['a burnt-in picture', 'overlayImage', () => ({ videoPath: clips.late, overlayPng: PNG.sync.write(new PNG({ width: 2, height: 2 })).toString('base64') })],
+  ])('%s', async (label, method, args) => {
+    expectExact((await call<{ path: string }>(method, args())).path, label);
+  });
+
+  it.each([
+    ['the app’s own video, cut by copying', () => own, 2000],
+    ['a video whose sound starts late, re-encoded', () => clips.late, 3000],
+  ])('split parts of %s', async (label, source, segmentMs) => {
+    const { paths } = await call<{ paths: string[] }>('splitVideo', { path: source(), segmentMs });
+    paths.forEach((p, i) => expectExact(p, `${label}, part ${i + 1}`));
+    expect(Math.abs(measure(paths[0]).duration - segmentMs / 1000)).toBeLessThan(FRAME);
+  });
+});
+
 describe('bounded work', () => {
   /** The most ffprobe and ffmpeg processes this test process ran at once while `work` ran. */
   async function mostToolsAtOnce(work: () => Promise<unknown>): Promise<number> {
