@@ -4,6 +4,7 @@ import type { BridgeEvent, BridgePluginName, BridgeReply, HostConfig, ServerMess
 import { isBridgeEvent, ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 import { showShareSheet, showExited } from './sheet.ts';
 import { pickFile, uploadFile, watchDrops } from './upload.ts';
+import { cancelGrantSheet, requestStatusAccess } from './grant.ts';
 
 type Listener = (data: unknown) => void;
 
@@ -107,6 +108,7 @@ function watchBackButton(): void {
   history.pushState({ kavreloBack: true }, '');
   window.addEventListener('popstate', () => {
     history.pushState({ kavreloBack: true }, '');
+    if (cancelGrantSheet()) return;
     for (const cb of listeners.get('App:backButton') ?? []) cb({ canGoBack: false });
   });
   document.addEventListener('visibilitychange', () => {
@@ -152,6 +154,9 @@ function componentProxy(name: BridgePluginName): Record<string, unknown> {
       const info = (await call('VideoTools', 'getInfo', { path: saved.path }).catch(() => null)) as { durationMs?: number } | null;
       return { path: saved.path, name: file.name, durationMs: info?.durationMs };
     };
+  }
+  if (name === 'StatusSaver') {
+    local.requestAccess = (o?: { app?: 'wa' | 'w4b' }) => requestStatusAccess(o, call);
   }
   return new Proxy(local, {
     get(target, prop) {

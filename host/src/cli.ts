@@ -11,6 +11,7 @@ export interface CliOptions {
   shell: ShellMode;
   open: boolean;
   saveDir: string;
+  statusesDir?: string;
   writerUrl?: string;
   /** The AI provider for the host's own writer service (environment or --writer-settings file). */
   writer?: WriterSettings;
@@ -36,6 +37,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       case '--port': out.port = portNumber(value()); break;
       case '--data-dir': out.dataDir = path.resolve(value()); break;
       case '--save-dir': out.saveDir = path.resolve(value()); break;
+      case '--statuses-dir': out.statusesDir = path.resolve(value()); break;
       case '--shell': {
         const v = value();
         if (v !== 'app' && v !== 'desktop' && v !== 'browser') throw new Error('--shell takes app, desktop or browser');

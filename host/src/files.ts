@@ -16,6 +16,8 @@ const DIRECTORY_FOLDERS: Record<Directory, string> = { DOCUMENTS: 'Documents', C
 export class DataFolder {
   readonly root: string;
   private realRoot = '';
+  /** Folders outside the data folder the host handed out for reading (e.g. a granted statuses folder). */
+  private readRoots: string[] = [];
 
   constructor(root: string) {
     this.root = path.resolve(root);
@@ -59,12 +61,18 @@ export class DataFolder {
     return target;
   }
 
-  /** A plain absolute path (or file:// address) the page hands back, e.g. to VideoTools. */
+  /** A plain absolute path (or file:// address) the page hands back, e.g. to VideoTools; only read. */
   resolvePlainPath(p: unknown): string {
     let text = checkedText(p);
     if (text.startsWith('file://')) text = fileUriToPath(text);
     if (!path.isAbsolute(text)) throw new HostError('bad-path', 'That file is not inside the app folder');
-    return this.confine(path.resolve(text), this.realRoot);
+    const abs = path.resolve(text);
+    return this.confine(abs, this.readRoots.find((dir) => isInside(abs, dir)) ?? this.realRoot);
+  }
+
+  /** Lets page paths reach `realDir` (a real path) for reading. */
+  allowReading(realDir: string): void {
+    if (!isInside(realDir, this.realRoot) && !this.readRoots.includes(realDir)) this.readRoots.push(realDir);
   }
 
   /** Throws unless `abs` (and whatever its existing part links to) lies inside `base`. */
@@ -179,6 +187,8 @@ export async function createUnique(dir: string, name: string, data: Buffer | { c
       }
     }
     throw new HostError('save-failed', 'Could not find a free file name');
+  } catch (err) {
+    throw writeError(err);
   } finally {
     await fsp.rm(tmp, { force: true });
   }
@@ -193,4 +203,10 @@ async function placeWithoutOverwrite(from: string, to: string): Promise<void> {
     if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'ENOSYS') throw err;
     await fsp.copyFile(from, to, fs.constants.COPYFILE_EXCL);
   }
+}
+
+function writeError(err: unknown): unknown {
+  const code = (err as NodeJS.ErrnoException).code;
+  if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'EFBIG') return new HostError('disk-full', 'There is no space left on the disk');
+  return err;
 }

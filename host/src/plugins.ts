@@ -19,6 +19,8 @@ export interface HostContext {
   data: DataFolder;
   config: HostConfig;
   saveDir: string;
+  /** The folder holding each messenger's statuses folder (`wa/`, `w4b/`); by default the data folder's Statuses/. */
+  statusesDir?: string;
   /** Raises an event on every connected page. */
   broadcast(event: BridgeEvent): void;
 }

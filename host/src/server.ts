@@ -33,6 +33,8 @@ export interface HostOptions {
   shell: ShellMode;
   saveDir: string;
   distDir: string;
+  /** Replaces the data folder's Statuses/ (e.g. a folder synced from the phone). */
+  statusesDir?: string;
   writerUrl?: string;
   /** The AI provider behind the host's own writer service; without it the page's writer is not set up. */
   writer?: WriterSettings;
@@ -81,7 +83,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     const text = JSON.stringify(event);
     for (const ws of sockets) if (ws.readyState === ws.OPEN) ws.send(text);
   };
-  const context: HostContext = { data, config, saveDir: opts.saveDir, broadcast };
+  const context: HostContext = { data, config, saveDir: opts.saveDir, statusesDir: opts.statusesDir, broadcast };
 
   const table: PluginTable = {};
   if (opts.shell === 'app') Object.assign(table, appServices(context));

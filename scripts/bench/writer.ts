@@ -46,6 +46,12 @@ async function load(url: string, seconds: number, body: (i: number) => string, h
   };
 }
 
+/** User + system CPU time of a process so far, in ms (Linux clock ticks of 10 ms). */
+function cpuMs(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
 function rssMiB(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
@@ -56,13 +62,17 @@ async function benchInstance(name: string, instance: StandaloneProcess, direct: 
   const samples: number[] = [];
   const sampler = setInterval(() => samples.push(rssMiB(pid)), 1000);
   const body = (i: number) => JSON.stringify({ ...REQUEST, device: `dbench${i % DEVICES}` });
+  const cpuBefore = cpuMs(pid);
   const run = await load(instance.url, SECONDS, body, { origin: APP_ORIGIN });
+  const cpuPerAnswer = (cpuMs(pid) - cpuBefore) / Math.max(1, run.ok);
   clearInterval(sampler);
   const at = (share: number) => samples[Math.min(samples.length - 1, Math.floor(samples.length * share))]?.toFixed(0) ?? '?';
   const addedP50 = run.p50 - direct.p50;
   const addedP99 = run.p99 - direct.p99;
   console.log(`${name}: ${run.rps.toFixed(0)} req/s, ${run.ok} answers, ${run.failed} errors${run.problems ? ` (${run.problems})` : ''}`);
   console.log(`  latency p50 ${run.p50} ms, p99 ${run.p99} ms → added over the provider: p50 ${addedP50} ms, p99 ${addedP99} ms (goal p99 ≤ ${GOAL_P99_MS} ms: ${addedP99 <= GOAL_P99_MS ? 'met' : 'NOT met'})`);
+  // On a busy machine latency measures the machine; CPU time per answer is the service's own cost.
+  console.log(`  service CPU per answer ${cpuPerAnswer.toFixed(3)} ms, so one core carries about ${(1000 / cpuPerAnswer).toFixed(0)} answers/s`);
   console.log(`  memory (RSS, MiB) at 10% / 50% / 100% of the run: ${at(0.1)} / ${at(0.5)} / ${at(1)}`);
 }
 

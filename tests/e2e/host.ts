@@ -16,12 +16,15 @@ export interface TestHost extends RunningHost {
   open(page: Page, query?: string): Promise<void>;
 }
 
-export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: Partial<Pick<HostOptions, 'writerUrl' | 'writer' | 'port' | 'distDir'>>) => Promise<TestHost> }>({
+/** Extra host options; `dataDir` starts the host again on an earlier host's data folder. */
+export type HostExtras = Partial<Pick<HostOptions, 'writerUrl' | 'writer' | 'port' | 'distDir' | 'statusesDir'>> & { dataDir?: string };
+
+export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: HostExtras) => Promise<TestHost> }>({
   launchHost: async ({}, use) => {
     const hosts: Array<{ host: TestHost; root: string }> = [];
-    await use(async (shell, extra = {}) => {
+    await use(async (shell, { dataDir: reused, ...extra } = {}) => {
       const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-e2e-'));
-      const dataDir = path.join(root, 'data');
+      const dataDir = reused ?? path.join(root, 'data');
       const saveDir = path.join(root, 'saved');
       const running = await startHost({ port: 0, dataDir, shell, saveDir, distDir: DIST_DIR, log: () => undefined, ...extra });
       const host: TestHost = {

@@ -35,7 +35,7 @@ export async function kitPageHtml(body: string, style = ''): Promise<string> {
     `<body>${body}<script>${script}</script></body></html>`;
 }
 
-export async function openKitPage(page: Page, host: TestHost): Promise<void> {
+export async function openKitPage(page: Page, host: Pick<TestHost, 'pageUrl'>): Promise<void> {
   const html = await kitPageHtml('<canvas id="c" width="1080" height="1920"></canvas>');
   // Under the page's own address, so the fonts and backgrounds it names resolve to the host's.
   const address = new URL('kit-test.html', host.pageUrl).href;

@@ -10,7 +10,7 @@ test.beforeEach(async () => { provider = await startFakeProvider(); });
 test.afterEach(async () => { await provider.close(); });
 
 const writerSettings = (extra: Partial<WriterSettings> = {}): WriterSettings =>
-  ({ providerUrl: provider.url, model: 'fake-model', key: 'sk-test-key', dailyLimit: 20, timeoutMs: 5000, addressLimit: 200, trustProxy: 0, ...extra });
+  ({ providerUrl: provider.url, model: 'fake-model', key: 'sk-test-key', dailyLimit: 20, timeoutMs: 5000, addressLimit: 200, trustProxy: 0, redisTimeoutMs: 500, ...extra });
 
 /** Opens the writer in English and records every body the page posts to a writer service. */
 async function openWriter(page: Page, host: TestHost): Promise<string[]> {
@@ -100,27 +100,22 @@ test('ideas, a picked idea, a post, another version, a refinement, then the Fram
   expect(JSON.stringify(await page.content())).not.toContain('sk-test-key');
 });
 
-test('hand-offs to Text to Video, and nowhere when the receiving box is missing', async ({ page, launchHost }) => {
+test('hand-offs to the teleprompter and Text to Video fill their boxes', async ({ page, launchHost }) => {
   const host = await launchHost('app', { writer: writerSettings() });
   await openWriter(page, host);
-  await page.locator('#wrSkipIdeas').click();
-  await expect(page.locator('#wrTopic')).toBeFocused();
-  await page.locator('#wrTopic').fill('opening hours for the holiday');
-  provider.queue('Open *all week*');
-  await page.locator('#wrGenBtn').click();
-  await expect(page.locator('#wrOut')).toHaveText('Open all week');
-
-  // The teleprompter may not be on the page yet; then its hand-off must leave the user where they are.
-  const prompterBuilt = (await page.locator('#ptText').count()) > 0;
-  await page.locator('#wrToPrompter').click();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', prompterBuilt ? 'prompter' : 'writer');
-  if (prompterBuilt) {
-    await expect(page.locator('#ptText')).toHaveValue('Open *all week*');
+  for (const [button, screen, box] of [['#wrToPrompter', 'prompter', '#ptText'], ['#wrToVideo', 'video', '#vidText']]) {
+    // Entering the writer starts it from its first step.
     await page.evaluate(() => window.AppShell!.go('writer'));
+    await page.locator('#wrSkipIdeas').click();
+    await expect(page.locator('#wrTopic')).toBeFocused();
+    await page.locator('#wrTopic').fill('opening hours for the holiday');
+    provider.queue('Open *all week*');
+    await page.locator('#wrGenBtn').click();
+    await expect(page.locator('#wrOut')).toHaveText('Open all week');
+    await page.locator(button).click();
+    await expect(page.locator('body')).toHaveAttribute('data-screen', screen);
+    await expect(page.locator(box)).toHaveValue('Open *all week*');
   }
-  await page.locator('#wrToVideo').click();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'video');
-  await expect(page.locator('#vidText')).toHaveValue('Open *all week*');
 });
 
 test('failures show their message and spend nothing; two quick taps send one request', async ({ page, launchHost }) => {

@@ -22,12 +22,13 @@ export interface Overlay {
 
 export type FilterKey = 'none' | 'warm' | 'bw' | 'vivid';
 
-export const FILTERS: ReadonlyArray<{ key: FilterKey; label: string; css: string }> = [
-  { key: 'none', label: 'edFilterNone', css: 'none' },
-  { key: 'warm', label: 'edFilterWarm', css: 'saturate(1.25) sepia(0.22) brightness(1.05)' },
-  { key: 'bw', label: 'edFilterBW', css: 'grayscale(1) contrast(1.08)' },
-  { key: 'vivid', label: 'edFilterVivid', css: 'saturate(1.6) contrast(1.12)' },
-];
+/** The filters, as canvas filter strings; they apply to the video picture only. */
+export const FILTERS: Readonly<Record<FilterKey, string>> = {
+  none: 'none',
+  warm: 'saturate(1.25) sepia(0.22) brightness(1.05)',
+  bw: 'grayscale(1) contrast(1.08)',
+  vivid: 'saturate(1.6) contrast(1.12)',
+};
 
 export const TEXT_COLOURS = ['#ffffff', '#ffd54f', '#ff5252', '#4fc3f7', '#212121'] as const;
 

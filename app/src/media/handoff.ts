@@ -45,6 +45,8 @@ export interface OutputRequest {
   /** target length of the converted video */
   durationMs?: number;
   musicVolume?: number;
+  /** false: the chosen music is left out here (the tool mixes it in at a later step) */
+  withMusic?: boolean;
   /** the bar of the working stage follows the conversion (fraction 0–1) */
   onProgress?: (fraction: number) => void;
 }
@@ -154,7 +156,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
     const { videoTools: vt, fs } = services();
     if (!vt || !fs) return { musicDropped: false };
     try {
-      const audioPath = await resolveMusicPath();
+      const audioPath = req.withMusic === false ? null : await resolveMusicPath();
       if (rec.isPlainMp4 && !audioPath) {
         state.output = await saveToCache(rec.blob, req.directName);
         return { musicDropped: false };

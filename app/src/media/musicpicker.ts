@@ -23,10 +23,14 @@ export interface MusicPickerOptions {
   status: StatusSink;
   /** the tool's leave hook: leaving its screen stops a preview */
   onLeave(cb: () => void): void;
+  /** called after every change of the choice */
+  onChange?: () => void;
 }
 
 export interface MusicPicker {
   stopPreview(): void;
+  /** Back to "No music", as at the start. */
+  reset(): void;
 }
 
 export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
@@ -82,12 +86,15 @@ export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
     audio.play().catch(stopIfMine);
   }
 
-  list.append(wrap(noneItem));
-  noneItem.addEventListener('click', () => {
+  function reset(): void {
     note.textContent = '';
     handoff.state.music = { kind: 'none' };
     markActive(noneItem);
-  });
+    opts.onChange?.();
+  }
+
+  list.append(wrap(noneItem));
+  noneItem.addEventListener('click', reset);
 
   for (const track of MUSIC_TRACKS) {
     const item = itemButton('music-item-track');
@@ -97,6 +104,7 @@ export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
       note.textContent = '';
       handoff.state.music = { kind: 'bundled', url: track.url, name: (item.textContent ?? '').trim() };
       markActive(item);
+      opts.onChange?.();
     });
     const play = document.createElement('button');
     play.type = 'button';
@@ -117,6 +125,7 @@ export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
         if (picked?.path) {
           handoff.state.music = { kind: 'own', path: picked.path, name: picked.name || 'audio' };
           markActive(pickItem);
+          opts.onChange?.();
         }
       } catch {
         // A cancelled or failed pick keeps the previous choice.
@@ -141,5 +150,5 @@ export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
   window.addEventListener('langchange', relabel);
   opts.onLeave(stopPreview);
 
-  return { stopPreview };
+  return { stopPreview, reset };
 }

@@ -23,6 +23,24 @@ export interface CanvasRecording {
    * (code "recording-failed") when the recorder reported an error: the take is cut short, not finished.
    */
   done: Promise<Recording>;
+  /** A frame-by-frame recording takes the canvas as it stands now as its next frame; otherwise nothing. */
+  frame(): void;
+}
+
+export interface RecordOptions {
+  /**
+   * The tool paints on its own clock and hands over each frame it painted, rather than the recorder
+   * sampling the canvas on its clock (whose sampling misses some frames of a loop at the same rate).
+   * Where the page cannot hand over frames, the recorder samples as usual.
+   */
+  frameByFrame?: boolean;
+}
+
+type CaptureTrack = MediaStreamTrack & { requestFrame?: () => void };
+
+function canHandOverFrames(): boolean {
+  const Track = (globalThis as { CanvasCaptureMediaStreamTrack?: { prototype: object } }).CanvasCaptureMediaStreamTrack;
+  return !!Track && 'requestFrame' in Track.prototype;
 }
 
 const FPS = 30;
@@ -45,7 +63,9 @@ export async function requestWakeLock(): Promise<WakeLockSentinel | null> {
  * Starts recording; `audioTracks` join the canvas's video track (tools that record sound). When the
  * recorder cannot be made or started, the stream's tracks and the wake lock are let go before the error.
  */
-export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat, audioTracks: MediaStreamTrack[] = []): CanvasRecording {
+export function recordCanvas(
+  canvas: HTMLCanvasElement, format: RecordingFormat, audioTracks: MediaStreamTrack[] = [], opts: RecordOptions = {},
+): CanvasRecording {
   const wakeLock = requestWakeLock();
   let stream: MediaStream | null = null;
   const letGo = () => {
@@ -53,7 +73,9 @@ export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat,
     void wakeLock.then((lock) => lock?.release().catch(() => undefined));
   };
   try {
-    stream = canvas.captureStream(FPS);
+    const byFrame = !!opts.frameByFrame && canHandOverFrames();
+    stream = canvas.captureStream(byFrame ? 0 : FPS);
+    const videoTrack = byFrame ? (stream.getVideoTracks()[0] as CaptureTrack | undefined) : undefined;
     // Clones, so that ending this stream's tracks leaves a tool's lasting audio tap intact.
     for (const track of audioTracks) stream.addTrack(track.clone());
     const mimeType = pickMimeType(format.mimeTypes, (t) => MediaRecorder.isTypeSupported(t));
@@ -97,6 +119,7 @@ export function recordCanvas(canvas: HTMLCanvasElement, format: RecordingFormat,
       pause: () => attempt(() => recorder.pause()),
       resume: () => attempt(() => recorder.resume()),
       done,
+      frame: () => videoTrack?.requestFrame?.(),
     };
   } catch (err) {
     letGo();

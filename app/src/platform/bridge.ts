@@ -29,6 +29,12 @@ export function fileSrc(plainPathOrUri: string): string {
   return window.nativeBridge ? window.nativeBridge.convertFileSrc(uri) : uri;
 }
 
+/** The bridge's conversion of local-file addresses into page addresses, when it offers one. */
+export function localFileConverter(): ((fileUrl: string) => string) | undefined {
+  const bridge = window.nativeBridge;
+  return bridge ? (fileUrl) => bridge.convertFileSrc(fileUrl) : undefined;
+}
+
 export function stripFileScheme(uri: string): string {
   return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
 }

@@ -22,7 +22,7 @@ declare global {
     PhotoTool?: Faces.PhotoToolApi;
     PrompterTool?: import('../prompter/prompter.ts').PrompterToolApi;
     CaptionsTool?: import('../captions/captions.ts').CaptionsToolApi;
-    ClipTool?: Faces.ClipToolApi;
+    ClipTool?: import('../clip/clip.ts').ClipToolApi;
     GreetingTool?: Faces.RestoringToolApi;
     PromoTool?: Faces.RestoringToolApi;
 

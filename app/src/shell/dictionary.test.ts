@@ -150,16 +150,20 @@ const ADDED_SECTIONS: string[][] = [
   ],
   // Subtitle files beside a captioned video
   ['cpSrt', 'cpVtt', 'cpSubSaved'],
+  // Status saver: why a statuses folder cannot be read, and its own failures
+  ['saverNoFolder', 'saverCannotRead', 'saverErrNoAccess', 'saverErrNotListed', 'saverErrGone'],
+  // Clip maker: photos that could not be taken, photos still being added
+  ['clSkipped', 'clSkippedOne', 'clPending'],
 ];
 
 // Texts whose placeholders every caller fills in.
 const PARAMETERS: Record<string, string[]> = {
   stError: ['msg'], chipLines: ['n'], framesCount: ['n'], saveOne: ['name'], stCreating: ['a', 'b'],
   stCreated: ['n'], stZipping: ['p'], stSharingFrames: ['a', 'b'], wrIdeasLeft: ['n'], wrPostsLeft: ['n'],
-  wrGreetLeft: ['n'], grAiPrompt: ['occ'], prCtaLine: ['phone'], clCount: ['n', 's'], clMaxPhotos: ['n'],
+  wrGreetLeft: ['n'], grAiPrompt: ['occ'], prCtaLine: ['phone'], clCount: ['n', 's'], clMaxPhotos: ['n'], clSkipped: ['n'], clPending: ['n'],
   edCutSummary: ['d', 'r'], edProcessing: ['p'], vidDuration: ['s'], vidRecording: ['p'], vidSplitting: ['a', 'b'],
   vidProcFailed: ['msg'], ptSplitShare: ['s'], cpVideoReady: ['s'], splitInfo: ['d', 'n'], splitLastPart: ['s'],
-  splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'],
+  splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'], saverNoFolder: ['folder'], saverCannotRead: ['folder'],
 };
 
 const placeholders = (text: string): string[] => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();

@@ -530,6 +530,16 @@ export const DICTIONARY = {
   cpSrt: { he: '⬇️ ‎.srt', en: '⬇️ .srt' },
   cpVtt: { he: '⬇️ ‎.vtt', en: '⬇️ .vtt' },
   cpSubSaved: { he: 'קובץ הכתוביות נשמר ✓', en: 'Subtitle file saved ✓' },
+  // Status saver: why a statuses folder cannot be read, and its own failures
+  saverNoFolder: { he: 'תיקיית הסטטוסים לא נמצאה: {folder}', en: 'The statuses folder was not found: {folder}' },
+  saverCannotRead: { he: 'אין אפשרות לקרוא את תיקיית הסטטוסים: {folder}', en: 'The statuses folder cannot be read: {folder}' },
+  saverErrNoAccess: { he: 'אין גישה לתיקיית הסטטוסים', en: 'There is no access to the statuses folder' },
+  saverErrNotListed: { he: 'אפשר לשמור ולשתף רק סטטוסים שמופיעים ברשימה', en: 'Only statuses shown in the list can be saved or shared' },
+  saverErrGone: { he: 'הסטטוס הזה כבר לא נמצא בתיקייה. רענן את הרשימה', en: 'This status is no longer in the folder. Refresh the list' },
+  // Clip maker: photos that could not be taken, photos still being added
+  clSkipped: { he: '{n} קבצים לא נפתחו כתמונות ודולגו', en: '{n} files could not be opened as photos and were skipped' },
+  clSkippedOne: { he: 'קובץ אחד לא נפתח כתמונה ודולג', en: 'One file could not be opened as a photo and was skipped' },
+  clPending: { he: 'מוסיף עוד {n}…', en: 'adding {n} more…' },
 } as const satisfies Record<string, Entry>;
 
 /** A key of the dictionary: an unknown key fails the type check. */

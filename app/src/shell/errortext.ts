@@ -28,6 +28,9 @@ export const HOST_ERROR_KEYS: Readonly<Record<string, Key>> = {
   'bad-directory': 'stErrBadRequest',
   'failed': 'stErrFailed',
   'recording-failed': 'stErrRecording',
+  'no-access': 'saverErrNoAccess',
+  'not-listed': 'saverErrNotListed',
+  'gone': 'saverErrGone',
 };
 
 /** The failure's code, when it carries one of text. */

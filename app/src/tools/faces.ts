@@ -6,7 +6,6 @@ export type Maybe<T> = Promise<T> | T;
 
 export interface EditorToolApi { open(path: string): Maybe<void> }
 export interface PhotoToolApi { openDataUrl(dataUrl: string): Maybe<void>; openPath(path: string): Maybe<void> }
-export interface ClipToolApi { addImageBlob(blob: Blob): Maybe<void> }
 export interface RestoringToolApi { restore(text: string): Maybe<void> }
 export interface GuideApi { open(): void }
 

@@ -35,7 +35,7 @@ export interface Intents {
   editor: VideoIntent;
   greeting: CreationIntent;
   promo: CreationIntent;
-  clip: { blob: Blob };
+  clip: { blob: Blob; name?: string };
   photo: { dataUrl: string } | { path: string };
 }
 

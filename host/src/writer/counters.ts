@@ -39,7 +39,7 @@ export interface CounterStore {
 
 /** Redis when the settings name one, else the file they name or `defaultFile`. */
 export function openCounterStore(settings: WriterSettings, defaultFile: string, log: (line: string) => void): CounterStore {
-  if (settings.redisUrl) return new RedisCounterStore(settings.redisUrl, log);
+  if (settings.redisUrl) return new RedisCounterStore(settings.redisUrl, log, settings.redisTimeoutMs);
   return FileCounterStore.open(settings.countersFile ?? defaultFile);
 }
 

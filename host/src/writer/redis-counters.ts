@@ -5,8 +5,6 @@
 import { Redis } from 'ioredis';
 import { CountersUnavailable, type CountedDay, type Counter, type CounterStore } from './counters.ts';
 
-/** How long a request may wait for Redis, connection included, before it is refused. */
-export const REDIS_TIMEOUT_MS = 500;
 const KEY_PREFIX = 'kavrelo:writer:';
 
 // KEYS: the counters; ARGV: their limits, then the day's end in epoch ms. Returns the 0-based index
@@ -38,7 +36,8 @@ export class RedisCounterStore implements CounterStore {
   private reachable: boolean | undefined;
   private nextReady: Promise<void> | undefined;
 
-  constructor(url: string, log: (line: string) => void, private readonly timeoutMs = REDIS_TIMEOUT_MS) {
+  /** `timeoutMs`: how long a request may wait for Redis, connection included, before it is refused. */
+  constructor(url: string, log: (line: string) => void, private readonly timeoutMs: number) {
     const where = redisPlace(url);
     this.client = new Redis(url, {
       // Fail at once while disconnected instead of queueing requests that would then wait unbounded.

@@ -74,7 +74,7 @@ describe('the service over HTTP', () => {
   beforeAll(async () => {
     provider = await startFakeProvider();
     const handle = createWriterService({
-      settings: writerSettings(provider.url, { key: 'sk-secret-123' }),
+      settings: writerSettings(provider.url, { key: 'sk-secret-123', timeoutMs: 1000 }),
       allowedOrigins: () => [APP_ORIGIN],
       counters: FileCounterStore.open(tempFile('counters.json')),
       now: () => now,

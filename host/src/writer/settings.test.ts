@@ -20,7 +20,7 @@ describe('writer settings', () => {
   it('reads the environment, with defaults for the limits and time-out', () => {
     expect(loadWriterSettings({ KAVRELO_AI_URL: 'http://localhost:11434/v1', KAVRELO_AI_MODEL: 'llama3.1' })).toEqual({
       providerUrl: 'http://localhost:11434/v1', model: 'llama3.1', key: undefined, dailyLimit: 20, timeoutMs: 45_000,
-      addressLimit: 200, trustProxy: 0, countersFile: undefined, redisUrl: undefined,
+      addressLimit: 200, trustProxy: 0, countersFile: undefined, redisUrl: undefined, redisTimeoutMs: 500,
     });
   });
 
@@ -39,7 +39,7 @@ describe('writer settings', () => {
     [{ KAVRELO_WRITER_TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ KAVRELO_WRITER_TRUST_PROXY: 'false' }, { trustProxy: 0 }],
     [{ KAVRELO_WRITER_COUNTERS: 'counts.json' }, { countersFile: path.resolve('counts.json') }],
-    [{ KAVRELO_REDIS_URL: 'redis://:pw@10.0.0.5:6379/2' }, { redisUrl: 'redis://:pw@10.0.0.5:6379/2' }],
+    [{ KAVRELO_REDIS_URL: 'redis://:pw@10.0.0.5:6379/2', KAVRELO_REDIS_TIMEOUT_MS: '800' }, { redisUrl: 'redis://:pw@10.0.0.5:6379/2', redisTimeoutMs: 800 }],
   ])('reads the limit settings %o', (env, expected) => {
     expect(loadWriterSettings({ KAVRELO_AI_URL: 'http://localhost:11434/v1', KAVRELO_AI_MODEL: 'm', ...env })).toMatchObject(expected);
   });

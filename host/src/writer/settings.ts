@@ -22,6 +22,8 @@ export interface WriterSettings {
   countersFile?: string;
   /** A Redis shared by several instances: the counts live there instead of in the file. */
   redisUrl?: string;
+  /** How long a request may wait for Redis before it is refused with 503. */
+  redisTimeoutMs: number;
 }
 
 export const WRITER_ENV = {
@@ -34,6 +36,7 @@ export const WRITER_ENV = {
   trustProxy: 'KAVRELO_WRITER_TRUST_PROXY',
   countersFile: 'KAVRELO_WRITER_COUNTERS',
   redisUrl: 'KAVRELO_REDIS_URL',
+  redisTimeoutMs: 'KAVRELO_REDIS_TIMEOUT_MS',
   settingsFile: 'KAVRELO_WRITER_SETTINGS',
   /** The standalone service's allowed page origins, comma-separated. */
   origins: 'KAVRELO_WRITER_ORIGINS',
@@ -42,8 +45,9 @@ export const WRITER_ENV = {
 const DEFAULT_DAILY_LIMIT = 20;
 const DEFAULT_TIMEOUT_MS = 45_000;
 const ADDRESS_LIMIT_FACTOR = 10;
+const DEFAULT_REDIS_TIMEOUT_MS = 500;
 
-type Raw = Partial<Record<'url' | 'model' | 'key' | 'dailyLimit' | 'timeoutMs' | 'addressLimit' | 'trustProxy' | 'countersFile' | 'redisUrl', unknown>>;
+type Raw = Partial<Record<'url' | 'model' | 'key' | 'dailyLimit' | 'timeoutMs' | 'addressLimit' | 'trustProxy' | 'countersFile' | 'redisUrl' | 'redisTimeoutMs', unknown>>;
 
 /** The provider settings, or undefined when no provider address is configured. */
 export function loadWriterSettings(env: NodeJS.ProcessEnv, file = env[WRITER_ENV.settingsFile]): WriterSettings | undefined {
@@ -62,6 +66,7 @@ export function loadWriterSettings(env: NodeJS.ProcessEnv, file = env[WRITER_ENV
     trustProxy: proxyCount(pick('trustProxy', WRITER_ENV.trustProxy)),
     countersFile: countersPlace(pick('countersFile', WRITER_ENV.countersFile), file),
     redisUrl: redisAddress(pick('redisUrl', WRITER_ENV.redisUrl)),
+    redisTimeoutMs: whole(pick('redisTimeoutMs', WRITER_ENV.redisTimeoutMs) ?? DEFAULT_REDIS_TIMEOUT_MS, 'redisTimeoutMs', 50),
   };
   checkProviderUrl(settings);
   return settings;

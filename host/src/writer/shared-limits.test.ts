@@ -8,11 +8,15 @@ import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeProvider, type FakeProvider } from '../../../tests/e2e/fake-ai-provider.ts';
 import { countedDay, FileCounterStore, type CounterStore } from './counters.ts';
-import { RedisCounterStore, REDIS_TIMEOUT_MS } from './redis-counters.ts';
+import { RedisCounterStore } from './redis-counters.ts';
 import { createWriterService } from './service.ts';
 import { APP_ORIGIN, freePort, listen, postWriter, REQUEST, spawnStandalone, startRedis, writerSettings, type Answer, type StandaloneProcess, type TestRedis } from './test-helpers.ts';
 
 const TODAY = countedDay(new Date());
+// Where a test is about exact counts, Redis gets time enough that a loaded machine never turns a
+// slow answer into a 503; the time-out itself is tried with the short one.
+const PATIENT_MS = 5000;
+const SHORT_MS = 500;
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kv-shared-'));
 const statusCount = (answers: Answer[]) => {
   const counts: Record<number, number> = {};
@@ -34,7 +38,7 @@ afterAll(async () => {
 describe('the Redis counter store', () => {
   const stores: RedisCounterStore[] = [];
   const open = (url = redis.url, log: (line: string) => void = () => undefined) => {
-    const store = new RedisCounterStore(url, log);
+    const store = new RedisCounterStore(url, log, PATIENT_MS);
     stores.push(store);
     return store;
   };
@@ -73,7 +77,8 @@ describe('several instances behind one address', () => {
   const instances: StandaloneProcess[] = [];
   const spawnWith = async (env: Record<string, string>) => {
     const instance = await spawnStandalone({
-      KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_DAILY_LIMIT: '3', KAVRELO_WRITER_ADDRESS_LIMIT: '1000', ...env,
+      KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_DAILY_LIMIT: '3', KAVRELO_WRITER_ADDRESS_LIMIT: '1000',
+      KAVRELO_REDIS_TIMEOUT_MS: String(PATIENT_MS), ...env,
     });
     instances.push(instance);
     return instance.url;
@@ -108,7 +113,7 @@ describe('when Redis fails', () => {
   const timed = async (url: string, device: string) => {
     const started = Date.now();
     const answer = await postWriter(url, { ...REQUEST, device });
-    return { status: answer.status, code: answer.body.error?.code, ms: Date.now() - started };
+    return { status: answer.status, code: answer.body.error?.code, ms: Date.now() - started, at: Date.now() };
   };
   const eventually = async (check: () => Promise<boolean>) => {
     for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 50));
@@ -117,17 +122,19 @@ describe('when Redis fails', () => {
   it('refuses with 503 while Redis is down at start, says so once, and answers once it is up', async () => {
     const port = await freePort();
     const logged: string[] = [];
-    const url = await serve(new RedisCounterStore(`redis://:secret-pw@127.0.0.1:${port}`, (l) => logged.push(l)));
+    const url = await serve(new RedisCounterStore(`redis://:secret-pw@127.0.0.1:${port}`, (l) => logged.push(l), SHORT_MS));
     const refused = await Promise.all([1, 2, 3].map(() => timed(url, 'ddownstart')));
     for (const r of refused) expect(r).toMatchObject({ status: 503, code: 'counters-unavailable' });
-    expect(Math.max(...refused.map((r) => r.ms))).toBeLessThan(REDIS_TIMEOUT_MS + 500);
+    // Bounded by the store's time-out, not by Redis coming back (which would be never here).
+    expect(Math.max(...refused.map((r) => r.ms))).toBeLessThan(SHORT_MS * 6);
     expect(logged.filter((l) => /unreachable/.test(l))).toHaveLength(1);
     expect(logged.join('\n')).not.toContain('secret-pw');
 
     const late = await startRedis(port);
     services.push({ close: () => late.stop() });
-    await eventually(async () => (await timed(url, 'dprobe')).status === 200);
-    expect((await timed(url, 'ddownstart')).status).toBe(200);
+    let status = 0;
+    await eventually(async () => (status = (await timed(url, 'ddownstart')).status) === 200);
+    expect(status).toBe(200);
     expect(logged.at(-1)).toMatch(/is back/);
   });
 
@@ -135,7 +142,7 @@ describe('when Redis fails', () => {
     const logged: string[] = [];
     const own = await startRedis();
     services.push({ close: () => own.stop() });
-    const url = await serve(new RedisCounterStore(own.url, (l) => logged.push(l)));
+    const url = await serve(new RedisCounterStore(own.url, (l) => logged.push(l), PATIENT_MS));
     expect((await timed(url, 'dlost')).status).toBe(200);
     expect((await timed(url, 'dlost')).status).toBe(200);
     await own.kill();
@@ -151,13 +158,15 @@ describe('when Redis fails', () => {
   it('refuses a slow Redis (1 s) within its time-out and grants nothing extra when it catches up', async () => {
     const own = await startRedis();
     services.push({ close: () => own.stop() });
-    const url = await serve(new RedisCounterStore(own.url, () => undefined));
+    const url = await serve(new RedisCounterStore(own.url, () => undefined, SHORT_MS));
     expect((await timed(url, 'dslow')).status).toBe(200);
     own.pause();
+    let resumedAt = Infinity;
+    setTimeout(() => { own.resume(); resumedAt = Date.now(); }, 1000);
     const frozen = await Promise.all([1, 2, 3].map(() => timed(url, 'dslow')));
-    setTimeout(() => own.resume(), 1000);
     for (const r of frozen) expect(r.status).toBe(503);
-    expect(Math.max(...frozen.map((r) => r.ms))).toBeLessThan(1000);
+    // Refused while Redis was still frozen, not answered once it woke.
+    expect(Math.max(...frozen.map((r) => r.at))).toBeLessThan(resumedAt);
     await eventually(async () => (await timed(url, 'dprobe3')).status === 200);
     const after = await Promise.all(Array.from({ length: 5 }, () => timed(url, 'dslow')));
     // The units the frozen takes reserved may still be spent; never more than the day's three.
@@ -166,7 +175,7 @@ describe('when Redis fails', () => {
 
   it.each([
     ['the file store', () => FileCounterStore.open(path.join(tempDir(), 'counters.json'))],
-    ['Redis', () => new RedisCounterStore(redis.url, () => undefined)],
+    ['Redis', () => new RedisCounterStore(redis.url, () => undefined, PATIENT_MS)],
   ])('holds a flood of 10,000 requests from one address to its ceiling, others unaffected (%s)', async (_name, open) => {
     const url = await serve(open(), { dailyLimit: 5, addressLimit: 40 });
     const flood = new http.Agent({ keepAlive: true, maxSockets: 64, localAddress: '127.0.0.20' } as http.AgentOptions);

@@ -18,8 +18,9 @@ export const REQUEST: WriterRequest = {
   length: 'long', lang: 'en', device: 'dabc123',
 };
 
+/** The provider time-out is far off, so that a loaded machine never turns answers into 504s. */
 export function writerSettings(providerUrl: string, extra: Partial<WriterSettings> = {}): WriterSettings {
-  return { providerUrl, model: 'test-model', dailyLimit: 2, timeoutMs: 1000, addressLimit: 1000, trustProxy: 0, ...extra };
+  return { providerUrl, model: 'test-model', dailyLimit: 2, timeoutMs: 20_000, addressLimit: 1000, trustProxy: 0, redisTimeoutMs: 500, ...extra };
 }
 
 export interface Listening {

@@ -1,0 +1,216 @@
+// The video editor screen: its entry operation `open`, the panels, and the wiring of the preview,
+// trim strip, clip track, music and export parts around one project. Published as `EditorTool`.
+import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
+import { createAudioGraph } from '../media/audiograph.ts';
+import { createMediaHandoff } from '../media/handoff.ts';
+import { mountMusicPicker } from '../media/musicpicker.ts';
+import type { Recording } from '../media/recorder.ts';
+import { fileSrc, plugin } from '../platform/bridge.ts';
+import { t } from '../shell/i18n.ts';
+import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
+import type { IntentOf, ToolContext } from '../tools/types.ts';
+import { sourceLoader, Superseded, type EditorEnv } from './env.ts';
+import { mountExport, type Exporter, type Panel } from './export.ts';
+import { mountPreview } from './preview.ts';
+import { loaded, newSession, startTrack } from './session.ts';
+import { mountTrimStrip } from './strip.ts';
+import { mountClipTrack } from './track.ts';
+import html from './editor.html?raw';
+import './editor.css';
+
+export const editorTool = defineTool({ id: 'editor', titleKey: 'toolEditor', mount: mountEditor });
+
+function mountEditor(ctx: ToolContext) {
+  ctx.mount(html);
+  const el = ctx.el;
+  const s = newSession();
+  const video = el('edVideo', HTMLVideoElement);
+  const env: EditorEnv = {
+    s, video, el,
+    tools: () => plugin<VideoToolsPlugin>('VideoTools'),
+    rtl: () => document.documentElement.dir === 'rtl',
+    editStatus: ctx.status('edEditStatus'),
+    loadSource: sourceLoader(video, fileSrc),
+  };
+  const pickStatus = ctx.status('edStatus');
+  const resultStatus = ctx.status('edResultStatus');
+  const player = el('edPlayer', HTMLVideoElement);
+  const splitBtn = el('edSplitShareBtn', HTMLButtonElement);
+  const lenButtons = [...el('edLenSeg').querySelectorAll<HTMLButtonElement>('button[data-len]')];
+  const volume = el('edMusicVol', HTMLInputElement);
+  const volumeText = el('edMusicVolVal');
+  const volumeWrap = el('edMusicVolWrap');
+  const textInput = el('edTextInput', HTMLInputElement);
+  const resultButtons = ['edShareBtn', 'edSplitShareBtn', 'edToSplitterBtn', 'edSaveBtn', 'edBackBtn', 'edNewBtn'].map((id) => el(id, HTMLButtonElement));
+  const stages = ctx.stages<Panel>({ pick: 'edPickPanel', edit: 'edMain', working: 'edWorking', result: 'edResult' });
+  let rawUrl = '';
+
+  const audio = createAudioGraph(video);
+  const handoff = createMediaHandoff({
+    resultStatus,
+    player: () => player,
+    splitMs: () => s.partSec * 1000,
+    onBusy: (busy) => { for (const b of resultButtons) b.disabled = busy; },
+  });
+  const music = mountMusicPicker({
+    handoff, list: el('edMusicList'), note: el('edMusicName'), pickId: 'edMusicPickBtn', status: env.editStatus, onLeave: ctx.onLeave,
+    onChange: () => { volumeWrap.hidden = handoff.state.music.kind === 'none'; },
+  });
+  const strip = mountTrimStrip(env);
+  let exporter: Exporter | null = null;
+  const preview = mountPreview(env, audio, { onFrame: strip.updateTimelineUi, onReplayEnd: () => exporter?.endRecording() });
+  const track = mountClipTrack(env, {
+    onWorkingCopy: () => {
+      strip.stopThumbs();
+      strip.renderCuts();
+    },
+    onClipLoaded: async () => {
+      strip.updateTrimInfo();
+      strip.updateCutNote();
+      await strip.buildThumbs();
+      video.currentTime = s.work.trimS / 1000;
+    },
+  });
+
+  function showPanel(next: Panel): void {
+    stages.show(next);
+    if (next === 'edit') {
+      preview.start();
+      preview.pause();
+    } else if (!s.exporting) {
+      preview.stop();
+    }
+    if (next !== 'edit') music.stopPreview();
+    if (next !== 'edit' && next !== 'working') preview.pause();
+  }
+
+  function play(output: string | null, raw: Recording | null): void {
+    if (rawUrl) URL.revokeObjectURL(rawUrl);
+    rawUrl = '';
+    if (output) player.src = fileSrc(output);
+    else if (raw) player.src = rawUrl = URL.createObjectURL(raw.blob);
+    else player.removeAttribute('src');
+    void player.play().catch(() => undefined); // autoplay may be refused; the controls remain
+  }
+
+  exporter = mountExport(env, {
+    handoff, audio, preview, track, showPanel, play, resultStatus,
+    onJoined: () => {
+      track.renderClipTrack();
+      strip.renderCuts();
+      strip.updateTrimInfo();
+      void strip.buildThumbs();
+    },
+  });
+
+  /** A fresh single-clip project of `path`; the previous panel stays until its metadata is in. */
+  async function openPath(path: string): Promise<void> {
+    s.startPath = path;
+    s.overlays = [];
+    s.selectedOverlay = null;
+    s.filter = 'none';
+    s.muted = false;
+    startTrack(s, path, 'main');
+    strip.stopThumbs();
+    strip.renderCuts();
+    music.reset();
+    preview.renderOverlayList();
+    preview.showSettings();
+    try {
+      const videoMs = await env.loadSource(path);
+      loaded(s, s.clips[0], videoMs);
+    } catch (err) {
+      if (err instanceof Superseded) return;
+      showPanel('pick');
+      pickStatus(t('edLoadFail'), true);
+      return;
+    }
+    pickStatus('');
+    env.editStatus('');
+    strip.updateTrimInfo();
+    track.renderClipTrack();
+    showPanel('edit');
+    await strip.buildThumbs();
+    video.currentTime = 0;
+  }
+
+  // ---- wiring ---------------------------------------------------------------------------------
+  el('edPickBtn').addEventListener('click', async () => {
+    const vt = env.tools();
+    if (!vt) return pickStatus(t('androidOnly'), true);
+    const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
+    if (picked?.path) await openPath(picked.path);
+  });
+  el('edExportBtn').addEventListener('click', () => void exporter!.exportVideo());
+
+  volume.addEventListener('input', () => {
+    s.volume = Number(volume.value) / 100;
+    volumeText.textContent = `${volume.value}%`;
+  });
+
+  function labelSplit(): void {
+    splitBtn.textContent = t('ptSplitShare', { s: s.partSec });
+  }
+  for (const b of lenButtons) {
+    b.addEventListener('click', () => {
+      s.partSec = Number(b.dataset.len);
+      for (const other of lenButtons) other.classList.toggle('active', other === b);
+      labelSplit();
+    });
+  }
+  el('edShareBtn').addEventListener('click', () => void handoff.share());
+  el('edSaveBtn').addEventListener('click', () => void handoff.saveToGallery());
+  splitBtn.addEventListener('click', () => void handoff.splitAndShare());
+  el('edToSplitterBtn').addEventListener('click', () => {
+    if (handoff.needNative() && isRegistered('splitter')) handoff.handOn((path) => openTool('splitter', { path }));
+  });
+  el('edBackBtn').addEventListener('click', () => {
+    player.pause();
+    showPanel('edit');
+  });
+  el('edNewBtn').addEventListener('click', () => {
+    if (handoff.state.output && !window.confirm(t('edDiscardConfirm'))) return;
+    player.pause();
+    video.pause();
+    showPanel('pick');
+  });
+  el('edDiscardBtn').addEventListener('click', () => {
+    const start = s.startPath;
+    if (!start) return;
+    window.Confirm?.show(t('edDiscardAllConfirm'), () => {
+      preview.pause();
+      music.stopPreview();
+      env.editStatus('');
+      s.volume = 0.5;
+      volume.value = '50';
+      volumeText.textContent = '50%';
+      textInput.value = '';
+      void openPath(start);
+    });
+  });
+
+  ctx.onLangChange(() => {
+    labelSplit();
+    preview.renderOverlayList();
+    track.renderClipTrack();
+    strip.renderCuts();
+    strip.updateTrimInfo();
+  });
+  // Leaving the screen pauses the source and stops the preview loop (the music list stops its preview).
+  ctx.onLeave(() => {
+    preview.pause();
+    if (!s.exporting) preview.stop();
+  });
+
+  labelSplit();
+  window.EditorTool = { open: (path) => openTool('editor', { path }) };
+
+  return {
+    open(intent: IntentOf<'editor'>): Promise<void> | void {
+      if (intent) return openPath(intent.path);
+      if (stages.current === 'edit') preview.start(); // back on the screen: the preview runs again
+    },
+    // A replay being recorded must not be cut short by leaving the screen.
+    onBack: () => stages.current === 'working',
+  };
+}

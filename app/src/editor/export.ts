@@ -1,0 +1,243 @@
+// "Finish & export": join the clips when there are several, then either let the media component
+// work on the file (trim, cut-outs, music, signature) when nothing is drawn, or replay the trimmed
+// part through the preview canvas in real time and record it with its sound, then cut, mix and
+// sign the recording. A failed optional step keeps the file before it and leaves its message.
+import type { ProgressEvent } from '../../../protocol/videotools.ts';
+import { EDITOR_FORMAT } from '../media/formats.ts';
+import { withProgress, type MediaHandoff } from '../media/handoff.ts';
+import type { AudioGraph } from '../media/audiograph.ts';
+import { canRecordCanvas, recordCanvas, type Recording } from '../media/recorder.ts';
+import type { StatusSink } from '../media/status.ts';
+import { errorText } from '../shell/errortext.ts';
+import { t } from '../shell/i18n.ts';
+import { isTrimmed } from './cliptrack.ts';
+import { keepRanges, totalMs } from './cuts.ts';
+import type { EditorEnv } from './env.ts';
+import { hasEditsToDraw, musicLengthMs, musicVolume, recordingOver, recordProgress } from './exportplan.ts';
+import type { Preview } from './preview.ts';
+import { startTrack } from './session.ts';
+import type { ClipTrack } from './track.ts';
+
+const SEEK_SETTLE_MS = 250;
+const WATCH_MS = 200;
+
+export type Panel = 'pick' | 'edit' | 'working' | 'result';
+
+export interface ExportDeps {
+  handoff: MediaHandoff;
+  audio: AudioGraph;
+  preview: Preview;
+  track: ClipTrack;
+  showPanel(panel: Panel): void;
+  /** The result panel's player: the output, or the raw recording without one. */
+  play(output: string | null, raw: Recording | null): void;
+  resultStatus: StatusSink;
+  /** After the joined file became the project: redraw the track, cut list and trim text. */
+  onJoined(): void;
+}
+
+export interface Exporter {
+  exportVideo(): Promise<void>;
+  /** Stops the recorder at once; the preview calls it when a replay reaches the trim end. */
+  endRecording(): void;
+}
+
+export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
+  const { s, video } = env;
+  const { handoff } = deps;
+  const canvas = env.el('edCanvas', HTMLCanvasElement);
+  const bar = env.el('edProgress');
+  const workMsg = env.el('edWorkMsg');
+  let stopRecorder: (() => void) | null = null;
+
+  const working = (text: string) => { workMsg.textContent = text; };
+  function progress(fraction: number): void {
+    const p = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+    bar.style.width = `${p}%`;
+    bar.setAttribute('aria-valuenow', String(p));
+    working(t('edProcessing', { p }));
+  }
+  const trimmedMs = () => Math.max(1, s.work.trimE - s.work.trimS);
+  const onProgress = (e: ProgressEvent) => progress(e.progress);
+
+  function failOnEdit(message: string): void {
+    handoff.state.lastError = message;
+    deps.showPanel('edit');
+    env.editStatus(message, true);
+  }
+
+  /** The cut-outs removed from a file whose time 0 is the trim start. */
+  async function applyCutsIfAny(path: string): Promise<string> {
+    const vt = env.tools();
+    if (!vt || s.work.cuts.length === 0) return path;
+    const kept = keepRanges(s.work.trimS, s.work.trimE, s.work.cuts);
+    if (kept === null) return path;
+    if (kept.length === 0) {
+      handoff.state.lastError = t('edCutAll');
+      return path;
+    }
+    working(t('edCutting'));
+    try {
+      const result = await vt.removeSegments({ videoPath: path, keepRanges: kept });
+      // Only a file that was cut is shorter: the music then runs its length.
+      if (result?.path) s.editedMs = totalMs(kept);
+      return result?.path || path;
+    } catch (err) {
+      handoff.state.lastError = t('vidProcFailed', { msg: errorText(err) });
+      return path;
+    }
+  }
+
+  async function mixMusicIfAny(path: string): Promise<string> {
+    const vt = env.tools();
+    if (!vt) return path;
+    const audioPath = await handoff.resolveMusicPath().catch(() => null);
+    if (!audioPath) return path;
+    working(t('edAddingMusic'));
+    try {
+      const result = await withProgress(vt, (e) => { bar.style.width = `${Math.round(e.progress * 100)}%`; }, () => vt.processScrollVideo({
+        videoPath: path, audioPath, durationMs: musicLengthMs(s.editedMs, trimmedMs()), musicVolume: musicVolume(s.volume, s.muted),
+      }));
+      if (result?.audioMixed === false) handoff.state.lastError = t('vidNoAudioWarn');
+      return result?.path || path;
+    } catch (err) {
+      handoff.state.lastError = t('vidProcFailed', { msg: errorText(err) });
+      return path;
+    }
+  }
+
+  /** Cut-outs, music and signature, each on the file before it. */
+  async function finish(path: string): Promise<void> {
+    let output = await applyCutsIfAny(path);
+    output = await mixMusicIfAny(output);
+    handoff.state.output = await handoff.maybeBurnSignature(output, working);
+  }
+
+  /** Makes the joined file the project's single clip (layers, filter, mute and music stay). */
+  async function loadJoined(path: string): Promise<void> {
+    startTrack(s, path, 'joined');
+    const clip = s.clips[0];
+    let videoMs: number;
+    try {
+      videoMs = await env.loadSource(path);
+    } catch {
+      throw new Error('load joined failed');
+    }
+    clip.durMs = s.work.durMs = videoMs;
+    clip.trimE = s.work.trimE = videoMs;
+    video.currentTime = 0;
+    deps.onJoined();
+  }
+
+  function showResult(): void {
+    deps.play(handoff.state.output, handoff.state.raw);
+    deps.showPanel('result');
+    deps.resultStatus(handoff.state.lastError, !!handoff.state.lastError);
+  }
+
+  async function fastPath(path: string): Promise<void> {
+    const vt = env.tools()!;
+    deps.showPanel('working');
+    progress(0);
+    let output = path;
+    if (isTrimmed(s.work.trimS, s.work.trimE, s.work.durMs)) {
+      try {
+        output = (await withProgress(vt, onProgress, () => vt.trimVideo({ path, startMs: s.work.trimS, endMs: s.work.trimE }))).path;
+      } catch (err) {
+        return failOnEdit(t('stError', { msg: errorText(err) }));
+      }
+    }
+    await finish(output);
+    showResult();
+  }
+
+  function settle(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  async function fullPath(): Promise<void> {
+    if (!canRecordCanvas(canvas)) {
+      env.editStatus(t('vidNotSupported'), true);
+      return;
+    }
+    s.exporting = true;
+    deps.showPanel('working');
+    progress(0);
+    const sound = deps.audio.prepareForRecording(s.muted);
+    video.currentTime = s.work.trimS / 1000;
+    await settle(SEEK_SETTLE_MS);
+    deps.preview.start();
+    let raw: Recording;
+    try {
+      video.muted = false;
+      const rec = recordCanvas(canvas, EDITOR_FORMAT, sound);
+      stopRecorder = rec.stop;
+      void video.play().catch(() => undefined);
+      const watch = setInterval(() => {
+        const now = video.currentTime * 1000;
+        progress(recordProgress(now, s.work.trimS, trimmedMs()));
+        if (recordingOver(video.paused, now, s.work.trimE)) {
+          clearInterval(watch);
+          video.pause();
+          rec.stop();
+        }
+      }, WATCH_MS);
+      raw = await rec.done;
+      clearInterval(watch);
+    } catch (err) {
+      return failOnEdit(t('stError', { msg: errorText(err) }));
+    } finally {
+      stopRecorder = null;
+      video.pause();
+      video.muted = true;
+      s.exporting = false;
+      deps.preview.stop();
+    }
+    progress(0);
+    await handoff.produceOutput(raw, {
+      directName: `edited_${Date.now()}.mp4`,
+      inputName: (isMp4) => (isMp4 ? 'edited_input.mp4' : 'edited_input.webm'),
+      durationMs: trimmedMs(),
+      withMusic: false,
+      onProgress: progress,
+    });
+    if (handoff.state.output) await finish(handoff.state.output);
+    showResult();
+  }
+
+  let running = false;
+
+  async function exportVideo(): Promise<void> {
+    if (running) return;
+    running = true;
+    env.editStatus('');
+    handoff.state.output = null;
+    handoff.state.lastError = '';
+    handoff.state.raw = null;
+    try {
+      const vt = env.tools();
+      if (vt && s.work.path && s.clips.length > 1) {
+        deps.showPanel('working');
+        bar.style.width = '0%';
+        try {
+          const joined = await deps.track.joinClipsIfAny(working);
+          if (!joined) throw new Error('join');
+          await loadJoined(joined);
+        } catch (err) {
+          return failOnEdit(t('vidProcFailed', { msg: errorText(err) }));
+        }
+      }
+      s.editedMs = trimmedMs();
+      const draws = hasEditsToDraw({ overlays: s.overlays.length, filter: s.filter, muted: s.muted });
+      if (vt && s.work.path && !draws) await fastPath(s.work.path);
+      else await fullPath();
+    } finally {
+      running = false;
+    }
+  }
+
+  return {
+    exportVideo,
+    endRecording: () => stopRecorder?.(),
+  };
+}

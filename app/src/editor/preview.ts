@@ -1,0 +1,326 @@
+// The preview: the 720 × 1280 canvas redrawn on every display frame (the video picture with its
+// filter, then the layers on screen now), selecting and dragging layers on it, the layer list, the
+// emoji grid, the text row, the filter buttons, the play button and the mute box. The same drawing,
+// without selection marks, makes the frames of a full export.
+import { placeLine, type PlacedLine } from '../kit/bidi.ts';
+import { canvasFont, canvasMeasure } from '../kit/fonts.ts';
+import { fillPlacedLine } from '../kit/painter.ts';
+import type { AudioGraph } from '../media/audiograph.ts';
+import { t } from '../shell/i18n.ts';
+import { EMOJI_GROUPS } from './emoji.ts';
+import type { EditorEnv } from './env.ts';
+import { cutSkipTarget, videoPlacement } from './frame.ts';
+import {
+  EMOJI_SIZE, FILTERS, H, SIZE_RANGE, TEXT_COLOURS, TEXT_SIZE, W, dragPosition, hitTest, isOnScreen, overlayLabel, seconds,
+  selectionAfterRemoval, typedWindow, type FilterKey, type Overlay,
+} from './overlays.ts';
+
+const TEXT_FAMILY = "'Rubik', sans-serif";
+/** The colour faces first, so a layer looks like the grid's emoji even where sans-serif has plain ones. */
+const EMOJI_FAMILY = '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif';
+const FAINT = 0.3;
+const MARK_PAD = 12;
+const PLAY_RESTART_SLACK_MS = 50;
+
+export interface Preview {
+  start(): void;
+  stop(): void;
+  /** Draws one frame: the picture, then the layers (with selection marks unless exporting). */
+  drawFrame(): void;
+  addOverlay(o: Overlay): void;
+  renderOverlayList(): void;
+  /** The filter buttons, mute box and play button as the project has them. */
+  showSettings(): void;
+  pause(): void;
+  isPlaying(): boolean;
+}
+
+export interface PreviewHooks {
+  /** after every frame (the trim strip follows the playhead) */
+  onFrame(): void;
+  /** a replay being recorded has reached the trim end */
+  onReplayEnd(): void;
+}
+
+export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHooks): Preview {
+  const { s, video } = env;
+  const canvas = env.el('edCanvas', HTMLCanvasElement);
+  const ctx = canvas.getContext('2d')!;
+  const playBtn = env.el('edPlayBtn', HTMLButtonElement);
+  const list = env.el('edOverlayList');
+  const field = env.el('edOverlayField');
+  const textInput = env.el('edTextInput', HTMLInputElement);
+  const colourRow = env.el('edColorRow');
+  const filterButtons = [...env.el('edFilterSeg').querySelectorAll<HTMLButtonElement>('button[data-filter]')];
+  const muteBox = env.el('edMuteToggle', HTMLInputElement);
+  const measure = canvasMeasure(ctx, TEXT_FAMILY);
+  // A text's pieces are placed once per content and size, not on every frame.
+  const placedTexts = new Map<string, PlacedLine>();
+  let frameRequest = 0;
+  let dragging = false;
+
+  // ---- drawing --------------------------------------------------------------------------------
+  function drawVideoFrame(): void {
+    ctx.filter = 'none';
+    ctx.fillStyle = '#000';
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !video.videoWidth || !video.videoHeight) {
+      ctx.fillRect(0, 0, W, H);
+      return;
+    }
+    const { rect, fills } = videoPlacement(video.videoWidth, video.videoHeight);
+    if (!fills) ctx.fillRect(0, 0, W, H); // the bars stay black: the filter is set only for the picture
+    ctx.filter = FILTERS[s.filter] ?? 'none';
+    ctx.drawImage(video, rect.x, rect.y, rect.width, rect.height);
+    ctx.filter = 'none';
+  }
+
+  function placedText(o: Overlay): PlacedLine {
+    const key = `${o.size}|${o.content}`;
+    let placed = placedTexts.get(key);
+    if (!placed) {
+      placed = placeLine([{ text: o.content, bold: true, gold: false }], o.size, measure);
+      placedTexts.set(key, placed);
+    }
+    return placed;
+  }
+
+  /** Draws one layer at the canvas's current opacity; answers its measured width. */
+  function drawLayer(o: Overlay): number {
+    const cx = o.x * W;
+    const cy = o.y * H;
+    ctx.save();
+    try {
+      if (o.type === 'emoji') {
+        ctx.font = `${o.size}px ${EMOJI_FAMILY}`;
+        ctx.textAlign = 'center';
+        ctx.textBaseline = 'middle';
+        ctx.fillText(o.content, cx, cy);
+        return ctx.measureText(o.content).width;
+      }
+      ctx.shadowColor = 'rgba(0,0,0,0.55)';
+      ctx.shadowBlur = 8;
+      const placed = placedText(o);
+      fillPlacedLine(ctx, placed, cx, cy, () => canvasFont(true, o.size, TEXT_FAMILY), () => o.color ?? TEXT_COLOURS[0]);
+      return placed.width;
+    } finally {
+      ctx.restore();
+    }
+  }
+
+  function drawMark(o: Overlay, width: number): void {
+    ctx.save();
+    ctx.setLineDash([8, 6]);
+    ctx.lineWidth = 3;
+    ctx.strokeStyle = '#ffd54f';
+    ctx.strokeRect(o.x * W - width / 2 - MARK_PAD, o.y * H - o.size / 2 - MARK_PAD, width + 2 * MARK_PAD, o.size + 2 * MARK_PAD);
+    ctx.restore();
+  }
+
+  function drawOverlays(marks: boolean): void {
+    const now = video.currentTime * 1000;
+    s.overlays.forEach((o, i) => {
+      const selected = marks && i === s.selectedOverlay;
+      const shown = isOnScreen(o, now, s.work.durMs);
+      if (!shown && !selected) return;
+      ctx.save();
+      if (!shown) ctx.globalAlpha = FAINT; // off screen now, but still there to move and size
+      const width = drawLayer(o);
+      ctx.restore();
+      if (selected) drawMark(o, width);
+    });
+  }
+
+  function drawFrame(): void {
+    drawVideoFrame();
+    drawOverlays(!s.exporting);
+  }
+
+  // ---- the loop -------------------------------------------------------------------------------
+  function turn(): void {
+    drawFrame();
+    if (!video.paused) {
+      const now = video.currentTime;
+      if (!s.exporting && s.work.cuts.length > 0) {
+        const target = cutSkipTarget(s.work.cuts, now, s.work.trimE / 1000);
+        if (target !== null) video.currentTime = target;
+      }
+      if (now * 1000 >= s.work.trimE) {
+        if (s.exporting) hooks.onReplayEnd(); // before the rewind, so no frame of the start is recorded
+        video.pause();
+        video.currentTime = s.work.trimS / 1000;
+        playBtn.textContent = '▶';
+      }
+    }
+    hooks.onFrame();
+    frameRequest = requestAnimationFrame(turn);
+  }
+
+  function start(): void {
+    stop();
+    frameRequest = requestAnimationFrame(turn);
+  }
+
+  function stop(): void {
+    if (frameRequest) cancelAnimationFrame(frameRequest);
+    frameRequest = 0;
+  }
+
+  // ---- selecting and dragging -----------------------------------------------------------------
+  function pointerFraction(e: PointerEvent): { x: number; y: number } {
+    const rect = canvas.getBoundingClientRect();
+    return { x: (e.clientX - rect.left) / rect.width, y: (e.clientY - rect.top) / rect.height };
+  }
+
+  canvas.addEventListener('pointerdown', (e) => {
+    const p = pointerFraction(e);
+    s.selectedOverlay = hitTest(s.overlays, p.x, p.y);
+    renderOverlayList();
+    if (s.selectedOverlay === null) return;
+    dragging = true;
+    canvas.setPointerCapture(e.pointerId);
+  });
+  canvas.addEventListener('pointermove', (e) => {
+    const o = s.selectedOverlay === null ? undefined : s.overlays[s.selectedOverlay];
+    if (!dragging || !o) return;
+    Object.assign(o, dragPosition(pointerFraction(e).x, pointerFraction(e).y));
+  });
+  const endDrag = () => { dragging = false; };
+  canvas.addEventListener('pointerup', endDrag);
+  canvas.addEventListener('pointercancel', endDrag);
+
+  // ---- layers ---------------------------------------------------------------------------------
+  function addOverlay(o: Overlay): void {
+    s.overlays.push({ ...o, start: o.start ?? s.work.trimS, end: o.end ?? s.work.trimE });
+    s.selectedOverlay = s.overlays.length - 1;
+    renderOverlayList();
+  }
+
+  function windowBox(o: Overlay, which: 'start' | 'end'): HTMLLabelElement {
+    const label = document.createElement('label');
+    const caption = document.createElement('span');
+    caption.textContent = t(which === 'start' ? 'edFrom' : 'edUntil');
+    const box = document.createElement('input');
+    box.type = 'number';
+    box.className = 'input';
+    box.inputMode = 'decimal';
+    box.min = '0';
+    box.max = seconds(s.work.durMs);
+    box.step = '0.1';
+    const show = () => { box.value = seconds((which === 'start' ? o.start : o.end) ?? (which === 'start' ? 0 : s.work.durMs)); };
+    show();
+    box.addEventListener('input', () => Object.assign(o, typedWindow(o, which, box.value, s.work.durMs)));
+    box.addEventListener('blur', show);
+    label.append(caption, box);
+    return label;
+  }
+
+  function renderOverlayList(): void {
+    field.hidden = s.overlays.length === 0;
+    list.replaceChildren(...s.overlays.map((o, i) => {
+      const row = document.createElement('div');
+      row.className = 'ed-row ed-layer';
+      row.classList.toggle('selected', i === s.selectedOverlay);
+      const pick = document.createElement('button');
+      pick.type = 'button';
+      pick.className = 'ed-row-pick';
+      pick.textContent = overlayLabel(o);
+      pick.addEventListener('click', () => {
+        s.selectedOverlay = i;
+        renderOverlayList();
+      });
+      const del = document.createElement('button');
+      del.type = 'button';
+      del.className = 'ed-row-del';
+      del.textContent = '🗑';
+      del.title = t('edDelete');
+      del.setAttribute('aria-label', t('edDelete'));
+      del.addEventListener('click', () => {
+        s.overlays.splice(i, 1);
+        s.selectedOverlay = selectionAfterRemoval(s.selectedOverlay, i);
+        renderOverlayList();
+      });
+      const sizeRow = document.createElement('label');
+      sizeRow.className = 'ed-row-size';
+      const sizeCaption = document.createElement('span');
+      sizeCaption.textContent = t('edSize');
+      const slider = document.createElement('input');
+      slider.type = 'range';
+      slider.min = String(SIZE_RANGE.min);
+      slider.max = String(SIZE_RANGE.max);
+      slider.value = String(o.size);
+      slider.addEventListener('input', () => { o.size = Number(slider.value); });
+      sizeRow.append(sizeCaption, slider);
+      row.append(pick, windowBox(o, 'start'), windowBox(o, 'end'), del, sizeRow);
+      return row;
+    }));
+  }
+
+  // ---- emoji, text, colours, filters ----------------------------------------------------------
+  const grid = env.el('edEmojiGrid');
+  for (const emoji of EMOJI_GROUPS.flat()) {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.textContent = emoji;
+    b.addEventListener('click', () => addOverlay({ type: 'emoji', content: emoji, x: 0.5, y: 0.5, size: EMOJI_SIZE }));
+    grid.append(b);
+  }
+
+  const swatches = TEXT_COLOURS.map((colour) => {
+    const b = document.createElement('button');
+    b.type = 'button';
+    b.style.background = colour;
+    b.dataset.colour = colour;
+    b.setAttribute('aria-label', colour);
+    b.addEventListener('click', () => {
+      s.colour = colour;
+      for (const other of swatches) other.classList.toggle('selected', other === b);
+      const o = s.selectedOverlay === null ? undefined : s.overlays[s.selectedOverlay];
+      if (o?.type === 'text') o.color = colour;
+    });
+    return b;
+  });
+  swatches[0].classList.add('selected');
+  colourRow.append(...swatches);
+
+  env.el('edAddTextBtn').addEventListener('click', () => {
+    const text = textInput.value.trim();
+    if (!text) return;
+    addOverlay({ type: 'text', content: text, color: s.colour, x: 0.5, y: 0.8, size: TEXT_SIZE });
+    textInput.value = '';
+  });
+
+  for (const b of filterButtons) {
+    b.addEventListener('click', () => {
+      s.filter = b.dataset.filter as FilterKey;
+      showSettings();
+    });
+  }
+
+  muteBox.addEventListener('change', () => {
+    s.muted = muteBox.checked;
+    if (audio.ensureAudioGraph()) audio.setSpeaker(!s.muted);
+    else video.muted = s.muted;
+  });
+
+  // ---- playing --------------------------------------------------------------------------------
+  function pause(): void {
+    if (!video.paused) video.pause();
+    playBtn.textContent = '▶';
+  }
+
+  playBtn.addEventListener('click', () => {
+    if (!video.paused) return pause();
+    if (video.currentTime * 1000 >= s.work.trimE - PLAY_RESTART_SLACK_MS) video.currentTime = s.work.trimS / 1000;
+    audio.prepareForPlayback(s.muted);
+    void video.play().catch(() => undefined);
+    playBtn.textContent = '⏸';
+  });
+
+  function showSettings(): void {
+    for (const b of filterButtons) b.classList.toggle('active', b.dataset.filter === s.filter);
+    muteBox.checked = s.muted;
+    playBtn.textContent = video.paused ? '▶' : '⏸';
+  }
+
+  return { start, stop, drawFrame, addOverlay, renderOverlayList, showSettings, pause, isPlaying: () => !video.paused };
+}

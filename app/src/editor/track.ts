@@ -1,0 +1,174 @@
+// The clip track on the page: chips in reading order with a grip to drag, a body to select and a
+// delete button; adding a clip from the phone, removing and reordering, loading the selected clip
+// into the working copy, and joining the clips (each trimmed and cut by its own settings) into one.
+import type { PathResult } from '../../../protocol/videotools.ts';
+import { errorText } from '../shell/errortext.ts';
+import { t } from '../shell/i18n.ts';
+import { chipName, dropIndex, joinStep, moveClip, newClip, selectionAfterRemove, type Clip } from './cliptrack.ts';
+import { Superseded, type EditorEnv } from './env.ts';
+import { loaded, syncWorkingCopy, workOn } from './session.ts';
+
+export interface ClipTrack {
+  renderClipTrack(): void;
+  loadClipIntoEditor(clip: Clip): Promise<void>;
+  /** The joined MP4, or null with one clip or without the media component; throws when a trim fails. */
+  joinClipsIfAny(onWorking: (text: string) => void): Promise<string | null>;
+}
+
+export interface TrackHooks {
+  /** After a clip became the working copy (cut list redrawn) and after its video has loaded. */
+  onWorkingCopy(): void;
+  onClipLoaded(): Promise<void> | void;
+}
+
+export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
+  const { s } = env;
+  const track = env.el('edClipTrack');
+  const note = env.el('edClipNote');
+  let dragged: Clip | null = null;
+
+  function renderClipTrack(): void {
+    const many = s.clips.length > 1;
+    track.replaceChildren(...s.clips.map((clip, i) => {
+      const chip = document.createElement('div');
+      chip.className = 'ed-chip';
+      chip.classList.toggle('active', i === s.selected);
+      chip.classList.toggle('main', i === 0);
+      chip.classList.toggle('dragging', clip === dragged);
+      chip.dataset.index = String(i);
+      const grip = document.createElement('div');
+      grip.className = 'ed-chip-grip';
+      grip.textContent = '⠿';
+      grip.title = t('edClipDrag');
+      grip.addEventListener('pointerdown', (e) => {
+        e.preventDefault();
+        dragged = clip;
+        chip.classList.add('dragging');
+        // The track, not the chip, holds the pointer: chips are rebuilt while the drag goes on.
+        track.setPointerCapture(e.pointerId);
+      });
+      const row = document.createElement('div');
+      row.className = 'ed-chip-row';
+      const body = document.createElement('button');
+      body.type = 'button';
+      body.className = 'ed-chip-body';
+      if (i > 0) {
+        const num = document.createElement('span');
+        num.className = 'ed-chip-num';
+        num.textContent = String(i + 1);
+        body.append(num);
+      }
+      body.append(chipName(clip, i, t('edClipMain')));
+      body.addEventListener('click', () => void selectClip(i));
+      row.append(body);
+      if (many) {
+        const del = document.createElement('button');
+        del.type = 'button';
+        del.className = 'ed-chip-del';
+        del.textContent = '✕';
+        del.title = t('edDelete');
+        del.setAttribute('aria-label', t('edDelete'));
+        del.addEventListener('click', () => void removeClip(i));
+        row.append(del);
+      }
+      chip.append(grip, row);
+      return chip;
+    }));
+    note.textContent = t(many ? 'edClipsHint2' : 'edClipsHint');
+  }
+
+  async function loadClipIntoEditor(clip: Clip): Promise<void> {
+    workOn(s, clip);
+    hooks.onWorkingCopy();
+    try {
+      const videoMs = await env.loadSource(clip.path);
+      loaded(s, clip, videoMs);
+      renderClipTrack();
+      await hooks.onClipLoaded();
+    } catch (err) {
+      if (!(err instanceof Superseded)) env.editStatus(t('edLoadFail'), true);
+    }
+  }
+
+  async function selectClip(index: number): Promise<void> {
+    if (index === s.selected || !s.clips[index]) return renderClipTrack();
+    syncWorkingCopy(s);
+    s.selected = index;
+    renderClipTrack();
+    await loadClipIntoEditor(s.clips[index]);
+  }
+
+  async function addClip(): Promise<void> {
+    const vt = env.tools();
+    if (!vt) return env.editStatus(t('androidOnly'), true);
+    const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
+    if (!picked?.path) return;
+    const durMs = await vt.getInfo({ path: picked.path }).then((i) => i.durationMs || 0, () => 0);
+    syncWorkingCopy(s);
+    s.clips.push(newClip(picked.path, picked.name || 'video', durMs));
+    s.selected = s.clips.length - 1;
+    renderClipTrack();
+    await loadClipIntoEditor(s.clips[s.selected]);
+  }
+
+  async function removeClip(index: number): Promise<void> {
+    if (s.clips.length < 2) return;
+    syncWorkingCopy(s);
+    const next = selectionAfterRemove(s.clips.length, s.selected, index);
+    s.clips.splice(index, 1);
+    s.selected = next;
+    renderClipTrack();
+    await loadClipIntoEditor(s.clips[s.selected]);
+  }
+
+  // ---- reordering -----------------------------------------------------------------------------
+  function endDrag(): void {
+    if (!dragged) return;
+    dragged = null;
+    renderClipTrack();
+  }
+
+  track.addEventListener('pointermove', (e) => {
+    if (!dragged) return;
+    if (e.pointerType === 'mouse' && e.buttons === 0) return endDrag();
+    const chips = [...track.querySelectorAll<HTMLElement>('.ed-chip')].map((c) => {
+      const r = c.getBoundingClientRect();
+      return { left: r.left, width: r.width };
+    });
+    const from = s.clips.indexOf(dragged);
+    const to = dropIndex(chips, e.clientX, env.rtl());
+    if (from < 0 || to === from) return;
+    const selected = s.clips[s.selected];
+    s.clips = moveClip(s.clips, from, to);
+    s.selected = s.clips.indexOf(selected);
+    renderClipTrack();
+  });
+  track.addEventListener('pointerup', endDrag);
+  track.addEventListener('pointercancel', endDrag);
+  document.addEventListener('pointerup', endDrag);
+
+  // ---- joining --------------------------------------------------------------------------------
+  async function joinClipsIfAny(onWorking: (text: string) => void): Promise<string | null> {
+    const vt = env.tools();
+    if (!vt || s.clips.length < 2) return null;
+    syncWorkingCopy(s);
+    onWorking(t('edJoining'));
+    const paths: string[] = [];
+    for (const clip of s.clips) {
+      const step = joinStep(clip);
+      let path = clip.path;
+      if (step.trim) path = (await vt.trimVideo({ path, startMs: step.trim[0], endMs: step.trim[1] })).path;
+      if (step.keep) {
+        const cut: PathResult | null = await vt.removeSegments({ videoPath: path, keepRanges: step.keep }).catch(() => null);
+        if (cut?.path) path = cut.path;
+      }
+      paths.push(path);
+    }
+    const joined = await vt.concatVideos({ clips: paths.map((path) => ({ path })), width: 720, height: 1280 });
+    return joined?.path || null;
+  }
+
+  env.el('edAddClipBtn').addEventListener('click', () => void addClip().catch((err) => env.editStatus(t('stError', { msg: errorText(err) }), true)));
+
+  return { renderClipTrack, loadClipIntoEditor, joinClipsIfAny };
+}

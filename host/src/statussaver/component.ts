@@ -1,0 +1,160 @@
+// The status-saver component as the page reaches it. Each app (WhatsApp, WhatsApp Business) has a
+// statuses folder; the user grants access once through the client's sheet (the phone's folder picker
+// stands behind it), after which `list` shows the folder's pictures and videos, newest first, and only
+// files a listing handed out may be saved to the gallery or shared.
+import { randomBytes } from 'node:crypto';
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { HostContext, PluginTable } from '../plugins.ts';
+import { options, text } from '../plugins.ts';
+import { createUnique, isInside, safeFileName } from '../files.ts';
+import { shareToSheet } from '../share.ts';
+import { HostError } from '../errors.ts';
+import { locateBinaries, type MediaBinaries } from '../videotools/runner.ts';
+import { STATUS_APPS, type AccessRequest, type AccessResult, type StatusApp, type StatusItem } from '../../../protocol/statussaver.ts';
+import { Grants, checkFolder } from './access.ts';
+import { isSettled, isSkippedName, mimeOfKind, sniffMedia, SNIFF_BYTES, type StatusKind } from './media.ts';
+import { ThumbCache, thumbKey, type ThumbJob } from './thumbs.ts';
+
+const APP_NAMES: Record<StatusApp, string> = { wa: 'WhatsApp', w4b: 'WhatsApp Business' };
+const TICKET_MS = 10 * 60_000;
+
+interface Listed { app: StatusApp; kind: StatusKind }
+interface Found extends ThumbJob { name: string }
+
+export function statusSaverComponent(host: HostContext, bins: MediaBinaries | null = locateBinaries()): PluginTable {
+  const statusesRoot = host.statusesDir ?? path.join(host.data.root, 'Statuses');
+  const folderOf = (app: StatusApp) => path.join(statusesRoot, app);
+  const grants = new Grants(path.join(host.data.root, 'statussaver-grants.json'));
+  const slots = os.availableParallelism();
+  const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins, slots)])) as Record<StatusApp, ThumbCache>;
+  const tickets = new Map<string, { app: StatusApp; until: number }>();
+  /** What the latest listing of each app handed out: nothing else may be saved or shared. */
+  const listed = new Map<string, Listed>();
+  /** Per app, what each file's first bytes said, by file and version, so a cached listing opens no file. */
+  const kinds = Object.fromEntries(STATUS_APPS.map((app) => [app, new Map<string, StatusKind | null>()])) as Record<StatusApp, Map<string, StatusKind | null>>;
+
+  /** The app's folder when access is granted and it can be read; otherwise why not. */
+  async function access(app: StatusApp): Promise<{ real: string } | { denied: AccessResult }> {
+    if (!(await grants.isGranted(app, folderOf(app)))) return { denied: { granted: false } };
+    const folder = await checkFolder(folderOf(app));
+    if (!folder.readable) return { denied: { granted: false, problem: folder.problem, reason: folder.reason, folder: folderOf(app) } };
+    // The page may now load these files for the preview, also when the folder lies outside the data folder.
+    host.data.allowReading(folder.real);
+    return { real: folder.real };
+  }
+
+  async function grantedFolder(app: StatusApp): Promise<string> {
+    const a = await access(app);
+    if ('real' in a) return a.real;
+    throw new HostError('no-access', a.denied.reason ?? `Kavrelo has no access to the ${APP_NAMES[app]} statuses folder`);
+  }
+
+  async function scan(app: StatusApp, folder: string): Promise<Found[]> {
+    const now = Date.now();
+    const known = kinds[app];
+    const seen = new Map<string, StatusKind | null>();
+    const entries = await fsp.readdir(folder, { withFileTypes: true });
+    const found = await Promise.all(entries.map(async (entry): Promise<Found | null> => {
+      if (isSkippedName(entry.name) || !(entry.isFile() || entry.isSymbolicLink())) return null;
+      const file = path.join(folder, entry.name);
+      const real = entry.isSymbolicLink() ? await fsp.realpath(file).catch(() => null) : file;
+      if (!real || !isInside(real, folder)) return null; // a link out of the folder is not followed
+      const stat = await fsp.stat(real).catch(() => null);
+      if (!stat?.isFile() || stat.size === 0 || !isSettled(stat.mtimeMs, now)) return null;
+      const version = `${real}\0${stat.size}\0${stat.mtimeMs}`;
+      const kind = known.has(version) ? known.get(version)! : await sniffFile(real);
+      seen.set(version, kind);
+      return kind ? { name: entry.name, file, kind, size: stat.size, mtimeMs: stat.mtimeMs } : null;
+    }));
+    kinds[app] = seen;
+    return found.filter((f): f is Found => f !== null)
+      .sort((a, b) => b.mtimeMs - a.mtimeMs || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  /** The listed file behind a path the page handed back, checked again now. */
+  async function listedFile(args: unknown): Promise<{ file: string; name: string; kind: StatusKind }> {
+    const p = text(options(args), 'path');
+    const entry = listed.get(p);
+    if (!entry) throw new HostError('not-listed', 'Only statuses shown in the list can be saved or shared');
+    const folder = await grantedFolder(entry.app);
+    const real = await fsp.realpath(p).catch(() => null);
+    const stat = real && isInside(real, folder) ? await fsp.stat(real).catch(() => null) : null;
+    if (!real || !stat?.isFile()) throw new HostError('gone', `${path.basename(p)} is no longer in the statuses folder; refresh the list`);
+    return { file: real, name: path.basename(p), kind: entry.kind };
+  }
+
+  return {
+    StatusSaver: {
+      async hasAccess(args): Promise<AccessResult> {
+        const a = await access(appOf(args));
+        return 'real' in a ? { granted: true } : a.denied;
+      },
+      async requestAccess() {
+        throw new HostError('not-available', 'The folder choice opens in the page');
+      },
+      async beginAccessRequest(args): Promise<AccessRequest> {
+        const app = appOf(args);
+        const now = Date.now();
+        for (const [t, v] of tickets) if (v.until < now) tickets.delete(t);
+        const ticket = randomBytes(16).toString('hex');
+        tickets.set(ticket, { app, until: now + TICKET_MS });
+        const folder = await checkFolder(folderOf(app));
+        return { ticket, folder: folderOf(app), ...(folder.readable ? {} : { problem: folder.problem, reason: folder.reason }) };
+      },
+      async answerAccessRequest(args): Promise<AccessResult> {
+        const o = options(args);
+        const ticket = text(o, 'ticket');
+        const request = tickets.get(ticket);
+        tickets.delete(ticket);
+        if (!request || request.until < Date.now()) throw new HostError('bad-request', 'That access request has expired');
+        if (o.allow === true) await grants.grant(request.app, folderOf(request.app));
+        const a = await access(request.app);
+        return 'real' in a ? { granted: true } : a.denied;
+      },
+      async list(args): Promise<{ items: StatusItem[] }> {
+        const app = appOf(args);
+        const found = await scan(app, await grantedFolder(app));
+        const previews = await thumbs[app].thumbs(found);
+        for (const [p, entry] of listed) if (entry.app === app) listed.delete(p);
+        for (const f of found) listed.set(f.file, { app, kind: f.kind });
+        void thumbs[app].prune(new Set(found.map(thumbKey)));
+        return {
+          items: found.map((f, i) => ({ name: f.name, path: f.file, video: f.kind === 'video', ...(previews[i] ? { thumb: previews[i] } : {}) })),
+        };
+      },
+      async saveToGallery(args) {
+        const { file, name } = await listedFile(args);
+        const saved = await createUnique(host.data.folder('Gallery'), safeFileName(name, 'status'), { copyFrom: file });
+        return { path: saved };
+      },
+      async shareFile(args) {
+        const { file, kind } = await listedFile(args);
+        await shareToSheet(host, [file], mimeOfKind(kind), '');
+        return {};
+      },
+    },
+  };
+}
+
+function appOf(args: unknown): StatusApp {
+  const app = options(args).app;
+  if (app === 'wa' || app === 'w4b') return app;
+  throw new HostError('bad-request', '"app" must be wa or w4b');
+}
+
+async function sniffFile(file: string): Promise<StatusKind | null> {
+  try {
+    const handle = await fsp.open(file, 'r');
+    try {
+      const head = Buffer.alloc(SNIFF_BYTES);
+      const { bytesRead } = await handle.read(head, 0, SNIFF_BYTES, 0);
+      return sniffMedia(head.subarray(0, bytesRead));
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    return null;
+  }
+}

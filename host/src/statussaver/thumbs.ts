@@ -1,0 +1,156 @@
+// Small JPEG previews of statuses, made once and kept under Cache/ keyed by the file's path, size and
+// time. Steps: answer from memory, then from the disk cache; what is left is made by ffmpeg in batches
+// of several files per process (starting ffmpeg costs more than shrinking one status), batches running
+// side by side within the host's process limit. A batch that fails is retried file by file, so one
+// corrupt status costs only its own preview.
+import { createHash } from 'node:crypto';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { tempSibling } from '../files.ts';
+import { runFfmpeg, type MediaBinaries } from '../videotools/runner.ts';
+import type { StatusKind } from './media.ts';
+
+export interface ThumbJob { file: string; kind: StatusKind; size: number; mtimeMs: number }
+interface Pending { job: ThumbJob; key: string; resolve(thumb: string | null): void }
+
+const FIT = "scale='min(240,iw)':'min(420,ih)':force_original_aspect_ratio=decrease";
+/** Pictures larger than this are not decoded for a preview (8192 × 8192). */
+const MAX_PIXELS = String(8192 * 8192);
+/** A video's preview is its frame at this time, or its first frame when it is shorter. */
+const VIDEO_FRAME_SEC = '0.5';
+const MAX_BATCH = 8;
+const STALL_MS = 20_000;
+
+export function thumbKey(job: ThumbJob): string {
+  return createHash('sha256').update(`${job.file}\0${job.size}\0${job.mtimeMs}`).digest('hex').slice(0, 32);
+}
+
+export class ThumbCache {
+  /** Base64 previews by key; null for a file ffmpeg could not read. */
+  private known = new Map<string, string | null>();
+  private making = new Map<string, Promise<string | null>>();
+
+  constructor(private readonly dir: string, private readonly bins: MediaBinaries | null, private readonly slots: number) {}
+
+  /** The previews of `jobs`, in their order (undefined where none can be made). */
+  async thumbs(jobs: ThumbJob[]): Promise<Array<string | undefined>> {
+    await fsp.mkdir(this.dir, { recursive: true });
+    const keys = jobs.map(thumbKey);
+    // Claimed at once, so an overlapping call waits for this one's work instead of repeating it.
+    const claimed: Pending[] = [];
+    for (const [i, key] of keys.entries()) {
+      if (this.known.has(key) || this.making.has(key)) continue;
+      const made = new Promise<string | null>((resolve) => claimed.push({ job: jobs[i], key, resolve }));
+      this.making.set(key, made);
+      void made.then((thumb) => {
+        this.known.set(key, thumb);
+        this.making.delete(key);
+      });
+    }
+    const missing: Pending[] = [];
+    await Promise.all(claimed.map(async (p) => {
+      const cached = await fsp.readFile(this.cacheFile(p.key)).catch(() => null);
+      if (cached) p.resolve(cached.toString('base64'));
+      else if (await fsp.access(this.failedMark(p.key)).then(() => true, () => false)) p.resolve(null);
+      else missing.push(p);
+    }));
+    this.make(missing);
+    const out = await Promise.all(keys.map(async (key) => (this.known.has(key) ? this.known.get(key) : await this.making.get(key))));
+    return out.map((thumb) => thumb ?? undefined);
+  }
+
+  /** Removes cached previews whose key is not in `keep` (statuses that left the folder). */
+  async prune(keep: Set<string>): Promise<void> {
+    const names = await fsp.readdir(this.dir).catch(() => [] as string[]);
+    await Promise.all(names.map(async (name) => {
+      const key = name.replace(/\.(jpg|none)$/, '');
+      if (key !== name && !keep.has(key)) {
+        this.known.delete(key);
+        await fsp.rm(path.join(this.dir, name), { force: true });
+      }
+    }));
+  }
+
+  private cacheFile(key: string): string {
+    return path.join(this.dir, `${key}.jpg`);
+  }
+
+  private failedMark(key: string): string {
+    return path.join(this.dir, `${key}.none`);
+  }
+
+  private make(missing: Pending[]): void {
+    const size = Math.max(1, Math.min(MAX_BATCH, Math.ceil(missing.length / this.slots)));
+    for (let i = 0; i < missing.length; i += size) {
+      const batch = missing.slice(i, i + size);
+      void this.makeBatch(batch).catch(() => batch.map(() => null)).then((thumbs) => Promise.all(batch.map(async (p, n) => {
+        // A file ffmpeg cannot read stays unreadable until it changes, which changes its key.
+        if (!thumbs[n]) await fsp.writeFile(this.failedMark(p.key), '').catch(() => undefined);
+        p.resolve(thumbs[n]);
+      })));
+    }
+  }
+
+  private async makeBatch(batch: Pending[]): Promise<Array<string | null>> {
+    if (!this.bins) return batch.map(() => null);
+    const targets = batch.map(({ key }) => ({ final: this.cacheFile(key), tmp: tempSibling(this.cacheFile(key)) }));
+    const ran = await this.slot(() => runFfmpeg(this.bins!.ffmpeg, thumbArgs(batch.map((b) => b.job), targets.map((t) => t.tmp)), { stallMs: STALL_MS }))
+      .then(() => true, () => false);
+    return Promise.all(batch.map(async ({ job }, i) => {
+      // After a failed run no output is trusted; which file spoiled it is not known, so each tries alone.
+      if (!ran) await fsp.rm(targets[i].tmp, { force: true });
+      const made = ran ? await this.keep(targets[i]) : null;
+      if (made) return made;
+      // Alone again: a video tries its first frame too, in case it is shorter than the preview time.
+      const seeks = job.kind === 'video' ? [VIDEO_FRAME_SEC, null] : [null];
+      return this.makeOne(job, targets[i], batch.length > 1 ? seeks : seeks.slice(1));
+    }));
+  }
+
+  private async makeOne(job: ThumbJob, target: { final: string; tmp: string }, seeks: Array<string | null>): Promise<string | null> {
+    for (const seek of seeks) {
+      await this.slot(() => runFfmpeg(this.bins!.ffmpeg, thumbArgs([job], [target.tmp], seek), { stallMs: STALL_MS })).catch(() => undefined);
+      const made = await this.keep(target);
+      if (made) return made;
+    }
+    return null;
+  }
+
+  /** Moves a finished preview into the cache and returns it, or cleans up after a failed one. */
+  private async keep(target: { final: string; tmp: string }): Promise<string | null> {
+    const bytes = await fsp.readFile(target.tmp).catch(() => null);
+    if (!bytes || bytes.length === 0) {
+      await fsp.rm(target.tmp, { force: true });
+      return null;
+    }
+    await fsp.rename(target.tmp, target.final);
+    return bytes.toString('base64');
+  }
+
+  private active = 0;
+  private waiting: Array<() => void> = [];
+
+  private async slot<T>(run: () => Promise<T>): Promise<T> {
+    if (this.active >= this.slots) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.active++;
+    try {
+      return await run();
+    } finally {
+      this.active--;
+      this.waiting.shift()?.();
+    }
+  }
+}
+
+/** One ffmpeg run writing the preview of each input to its own output. */
+function thumbArgs(jobs: ThumbJob[], outputs: string[], seek: string | null = VIDEO_FRAME_SEC): string[] {
+  const inputs = jobs.flatMap((job) => [
+    '-threads', '1', '-max_pixels', MAX_PIXELS,
+    ...(job.kind === 'video' && seek ? ['-ss', seek] : []),
+    '-i', `file:${job.file}`,
+  ]);
+  const outs = outputs.flatMap((out, i) => [
+    '-map', `${i}:v:0`, '-frames:v', '1', '-vf', FIT, '-q:v', '5', '-f', 'image2', '-c:v', 'mjpeg', `file:${out}`,
+  ]);
+  return ['-filter_threads', '1', ...inputs, ...outs];
+}

@@ -1,0 +1,212 @@
+// The clip maker as a user drives it: pick photos, arrange them, record the clip in real time with
+// music, and act on the MP4.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { ROUTES } from '../../protocol/bridge.ts';
+import { expect, lastShare, test, type TestHost } from './host.ts';
+
+async function openClip(page: Page, host: TestHost): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('lang', 'en'));
+  await host.open(page, 'dev=1&screen=clip');
+  await expect(page.locator('#clSetup')).toBeVisible();
+}
+
+/** A one-colour JPEG made by ffmpeg. */
+function colourJpeg(dir: string, name: string, colour: string, size = '800x600'): string {
+  const file = path.join(dir, name);
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${colour}:s=${size}`, '-frames:v', '1', file]);
+  return file;
+}
+
+/**
+ * A 200 × 100 JPEG, red on the left and blue on the right, whose EXIF says "turn 90° clockwise to view":
+ * upright it is 100 × 200, red on top.
+ */
+function sidewaysJpeg(dir: string): string {
+  const plain = path.join(dir, 'plain-sideways.jpg');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:s=100x100', '-f', 'lavfi', '-i', 'color=c=blue:s=100x100',
+    '-filter_complex', '[0][1]hstack', '-frames:v', '1', plain]);
+  const jpeg = fs.readFileSync(plain);
+  const tiff = Buffer.from('4d4d002a00000008' + '0001' + '011200030000000100060000' + '00000000', 'hex');
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), tiff]);
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]), body]);
+  const file = path.join(dir, 'sideways.jpg');
+  fs.writeFileSync(file, Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]));
+  return file;
+}
+
+async function choosePhotos(page: Page, files: Array<string | { name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#clAddBtn');
+  await (await chooser).setFiles(files as Parameters<Awaited<typeof chooser>['setFiles']>[0]);
+}
+
+const chips = (page: Page) => page.locator('#clStrip .cl-chip');
+
+/** The mean colour of a centre square of the video's frame at `sec`. */
+function frameColour(file: string, sec: number): number[] {
+  const raw = execFileSync('ffmpeg', ['-v', 'error', '-ss', String(sec), '-i', file, '-frames:v', '1',
+    '-vf', 'crop=100:100:310:590', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 20 });
+  const sum = [0, 0, 0];
+  for (let i = 0; i < raw.length; i += 3) for (let c = 0; c < 3; c++) sum[c]! += raw[i + c]!;
+  return sum.map((v) => v / (raw.length / 3));
+}
+
+function probe(file: string): { duration: number; codecs: string[] } {
+  const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_name', '-of', 'json', file], { encoding: 'utf8' }));
+  return { duration: Number(out.format.duration), codecs: (out.streams as Array<{ codec_name: string }>).map((s) => s.codec_name) };
+}
+
+async function playerFile(page: Page): Promise<string> {
+  const src = await page.locator('#clPlayer').getAttribute('src');
+  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
+}
+
+test('four photos at 3 s with music: a 12 s MP4 with sound that crossfades and fades to black', async ({ page, launchHost }, info) => {
+  test.setTimeout(90_000);
+  const host = await launchHost('app');
+  await openClip(page, host);
+  const dir = info.outputPath();
+  await choosePhotos(page, [
+    colourJpeg(dir, 'red.jpg', '0xff0000'), colourJpeg(dir, 'green.jpg', '0x00ff00'),
+    colourJpeg(dir, 'blue.jpg', '0x0000ff', '600x800'), colourJpeg(dir, 'white.jpg', '0xffffff'),
+  ]);
+  await expect(chips(page)).toHaveCount(4);
+  await expect(page.locator('#clCount')).toHaveText('4 photos · the clip will run ~12 seconds');
+  await page.locator('#clMusicList .music-item', { hasText: 'The Glass Pond' }).click();
+  await page.fill('#clTitle', 'Happy Birthday Mom! 🎉');
+  await page.click('#clCreateBtn');
+  await expect(page.locator('#clRecMsg')).toHaveText(/Recording video\.\.\. \d+%/);
+  await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator('#clResultStatus')).toHaveText('');
+
+  const file = await playerFile(page);
+  expect(file.startsWith(path.join(host.dataDir, 'Cache'))).toBe(true);
+  const { duration, codecs } = probe(file);
+  expect(Math.abs(duration - 12)).toBeLessThanOrEqual(0.2);
+  expect(codecs.sort()).toEqual(['aac', 'h264']);
+  // Half way through the first crossfade the red photo lies over the green one at about half
+  const [r, g, b] = frameColour(file, 3.325);
+  expect(r).toBeGreaterThan(70);
+  expect(r).toBeLessThan(185);
+  expect(g).toBeGreaterThan(70);
+  expect(g).toBeLessThan(185);
+  expect(b).toBeLessThan(40);
+  expect(Math.max(...frameColour(file, duration - 0.035))).toBeLessThan(45); // the last frame
+  expect(frameColour(file, 11.2)[0]).toBeGreaterThan(200); // the white photo before the fade
+
+  await page.click('#clShareBtn');
+  expect(await lastShare(host)).toMatchObject({ mime: 'video/mp4', sources: [file] });
+  await page.click('#clSaveBtn');
+  await expect(page.locator('#clResultStatus')).toHaveText('Saved to gallery');
+
+  // The photo editor's picture joins the strip from the result stage.
+  await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 30;
+    c.height = 40;
+    const blob = await new Promise<Blob>((resolve) => c.toBlob((b) => resolve(b!), 'image/jpeg'));
+    await window.ClipTool!.addImageBlob(blob);
+  });
+  await expect(page.locator('#clSetup')).toBeVisible();
+  await expect(chips(page)).toHaveCount(5);
+  await expect(page.locator('#clCount')).toHaveText('5 photos · the clip will run ~15 seconds');
+  await expect(page.locator('#clMusicList .music-row.active')).toHaveText(/The Glass Pond/);
+  await expect(page.locator('#clTitle')).toHaveValue('Happy Birthday Mom! 🎉');
+});
+
+test('choosing 160 photos takes 150 and says so; with 150 in the strip none is added', async ({ page, launchHost }, info) => {
+  const host = await launchHost('app');
+  await openClip(page, host);
+  const one = fs.readFileSync(colourJpeg(info.outputPath(), 'tiny.jpg', '0x336699', '40x30'));
+  const batch = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ name: `p${from + i}.jpg`, mimeType: 'image/jpeg', buffer: one }));
+  await choosePhotos(page, batch(0, 160));
+  await expect(page.locator('#clSetupStatus')).toHaveText('Up to 150 photos per clip');
+  await expect(page.locator('#clSetupStatus')).toHaveClass(/error/);
+  await expect(chips(page)).toHaveCount(150, { timeout: 20_000 });
+  await expect(page.locator('#clCount')).toHaveText('150 photos · the clip will run ~450 seconds');
+  await page.evaluate(() => { document.getElementById('clSetupStatus')!.textContent = ''; });
+  await choosePhotos(page, batch(200, 2));
+  await expect(page.locator('#clSetupStatus')).toHaveText('Up to 150 photos per clip');
+  await expect(chips(page)).toHaveCount(150);
+  await expect(chips(page).first().locator('img')).toHaveAttribute('alt', 'p0.jpg');
+  await expect(chips(page).last().locator('img')).toHaveAttribute('alt', 'p149.jpg');
+});
+
+test('the strip: upright photos, moving, deleting, the count and the create button; bad files are reported once', async ({ page, launchHost }, info) => {
+  const host = await launchHost('app');
+  await openClip(page, host);
+  const dir = info.outputPath();
+  const create = page.locator('#clCreateBtn');
+  await expect(page.locator('#clCount')).toHaveText('No photos picked yet');
+  await expect(create).toBeDisabled();
+
+  await choosePhotos(page, [
+    { name: 'sideways.jpg', mimeType: 'image/jpeg', buffer: fs.readFileSync(sidewaysJpeg(dir)) },
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+    { name: 'phone.heic', mimeType: 'image/heic', buffer: Buffer.from('ftypheic and nothing a browser can decode') },
+  ]);
+  await expect(page.locator('#clSetupStatus')).toHaveText('2 files could not be opened as photos and were skipped');
+  await expect(chips(page)).toHaveCount(1);
+  await expect(create).toBeDisabled();
+  // Upright: the thumbnail shows red at its top and blue at its bottom.
+  const thumb = await chips(page).first().locator('img').evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return { size: [c.width, c.height], top: [...g.getImageData(36, 10, 1, 1).data], bottom: [...g.getImageData(36, 86, 1, 1).data] };
+  });
+  expect(thumb.size).toEqual([72, 96]);
+  expect(thumb.top[0]).toBeGreaterThan(200);
+  expect(thumb.top[2]).toBeLessThan(60);
+  expect(thumb.bottom[2]).toBeGreaterThan(200);
+  expect(thumb.bottom[0]).toBeLessThan(60);
+
+  await choosePhotos(page, [colourJpeg(dir, 'b.jpg', 'green'), colourJpeg(dir, 'c.jpg', 'blue')]);
+  await expect(chips(page)).toHaveCount(3);
+  await expect(create).toBeEnabled();
+  await expect(page.locator('#clCount')).toHaveText('3 photos · the clip will run ~9 seconds');
+  await page.click('#clSecSeg [data-sec="5"]');
+  await expect(page.locator('#clCount')).toHaveText('3 photos · the clip will run ~15 seconds');
+
+  const names = () => chips(page).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt));
+  const numbers = () => chips(page).locator('.cl-chip-num').allTextContents();
+  await chips(page).nth(0).locator('.cl-chip-move').click();
+  expect(await names()).toEqual(['sideways.jpg', 'b.jpg', 'c.jpg']);
+  await chips(page).nth(2).locator('.cl-chip-move').click();
+  expect(await names()).toEqual(['sideways.jpg', 'c.jpg', 'b.jpg']);
+  expect(await numbers()).toEqual(['1', '2', '3']);
+  await expect(chips(page).nth(1).locator('.cl-chip-move')).toHaveAttribute('title', 'Move left');
+
+  await chips(page).nth(0).locator('.cl-chip-del').click();
+  await chips(page).nth(0).locator('.cl-chip-del').click();
+  expect(await names()).toEqual(['b.jpg']);
+  await expect(create).toBeDisabled();
+  await expect(page.locator('#clCount')).toHaveText('1 photos · the clip will run ~5 seconds');
+});
+
+test('cancelling mid-recording returns to the setup as it was and writes nothing', async ({ page, launchHost }, info) => {
+  const host = await launchHost('app');
+  await openClip(page, host);
+  const dir = info.outputPath();
+  await choosePhotos(page, [colourJpeg(dir, 'a.jpg', 'red'), colourJpeg(dir, 'b.jpg', 'blue')]);
+  await expect(chips(page)).toHaveCount(2);
+  await page.click('#clThemeSeg [data-theme="gold"]');
+  await page.click('#clCreateBtn');
+  await expect(page.locator('#clRecording')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.click('#clCancelBtn');
+  await expect(page.locator('#clSetup')).toBeVisible();
+  await expect(chips(page)).toHaveCount(2);
+  await expect(page.locator('#clThemeSeg .active')).toHaveAttribute('data-theme', 'gold');
+  await expect(page.locator('#clSetupStatus')).toHaveText('');
+  await expect(page.locator('#clCreateBtn')).toBeEnabled();
+  await page.waitForTimeout(1000);
+  const cache = path.join(host.dataDir, 'Cache');
+  expect(fs.existsSync(cache) ? fs.readdirSync(cache).filter((f) => f.startsWith('clip')) : []).toEqual([]);
+});

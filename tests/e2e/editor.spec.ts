@@ -1,0 +1,219 @@
+// The video editor as a user drives it, on clips made by ffmpeg and results measured with ffprobe.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { ROUTES } from '../../protocol/bridge.ts';
+import { makeClip, measure } from '../../host/src/videotools/fixtures.ts';
+import { expect, lastShare, test, type TestHost } from './host.ts';
+
+const FRAME = 1 / 30;
+
+let fixtureDir = '';
+const fixtures: Record<string, string> = {};
+test.beforeAll(() => {
+  fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-editor-'));
+  const at = (name: string) => path.join(fixtureDir, name);
+  // A phone-like portrait clip with sound: 10 s, keyframes only every 4 s.
+  fixtures.phone = makeClip(at('phone clip.mp4'), { seconds: 10, width: 360, height: 640, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '120', '-c:a', 'aac'] });
+  fixtures.short = makeClip(at('second.mp4'), { seconds: 4, width: 360, height: 640, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] });
+  fixtures.wide = makeClip(at('wide.mp4'), { seconds: 3, width: 640, height: 360, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] });
+  // One flat colour with a tone, so a layer drawn over it is plain to see in the pixels.
+  fixtures.blue = at('blue.mp4');
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x2040c0:size=360x640:rate=30:duration=3',
+    '-f', 'lavfi', '-i', `sine=frequency=${TONE_HZ}:sample_rate=48000:duration=3`, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', fixtures.blue]);
+});
+test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
+
+/** Copies a fixture into the host's cache, as a tool's finished video would be. */
+function handed(host: TestHost, fixture: string): string {
+  const file = path.join(host.dataDir, 'Cache', path.basename(fixture));
+  fs.copyFileSync(fixture, file);
+  return file;
+}
+
+async function openEditor(page: Page, host: TestHost, file: string, lang = 'en'): Promise<void> {
+  await host.open(page);
+  await page.evaluate((l) => window.I18N!.setLang(l), lang);
+  await page.evaluate(async (p) => { await window.EditorTool!.open(p); }, file);
+  await expect(page.locator('#edMain')).toBeVisible();
+  await expect(page.locator('#edThumbs img')).toHaveCount(8);
+}
+
+/** Drags on the trim strip from one fraction of its width to another. */
+async function dragStrip(page: Page, from: number, to: number): Promise<void> {
+  await page.locator('#edTimeline').scrollIntoViewIfNeeded();
+  const box = (await page.locator('#edTimeline').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 3 });
+  await page.mouse.move(box.x + box.width * to, y, { steps: 3 });
+  await page.mouse.up();
+}
+
+async function resultFile(page: Page): Promise<string> {
+  await expect(page.locator('#edResult')).toBeVisible({ timeout: 60_000 });
+  const src = await page.locator('#edPlayer').getAttribute('src');
+  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
+}
+
+/** The blue clip's tone, far above what the music tracks hold. */
+const TONE_HZ = 6000;
+const TONE_BAND = `bandpass=f=${TONE_HZ}:width_type=q:width=20`;
+
+/** The sound's mean level in dB (through `filter` when given); -Infinity without sound. */
+function meanVolume(file: string, filter = ''): number {
+  const { stderr } = spawnSync('ffmpeg', ['-nostdin', '-hide_banner', '-i', file, '-map', '0:a:0?', '-af', (filter ? filter + ',' : '') + 'volumedetect', '-f', 'null', '-'], { encoding: 'utf8' });
+  return Number(/mean_volume: (-?[\d.]+) dB/.exec(stderr)?.[1] ?? -Infinity);
+}
+
+test('trimming and a cut take the fast path: the summary, and an exact file of that length', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openEditor(page, host, handed(host, fixtures.phone));
+  await expect(page.locator('#edTrimInfo')).toHaveText('0:00 ⇨ 0:10  (0:10)');
+  await dragStrip(page, 0.005, 0.2);
+  await dragStrip(page, 0.995, 0.9);
+  await expect(page.locator('#edTrimInfo')).toHaveText('0:02 ⇨ 0:09  (0:07)');
+  await page.locator('#edAddCutBtn').click();
+  const [from, until] = [page.locator('.ed-cut input').nth(0), page.locator('.ed-cut input').nth(1)];
+  await from.fill('4');
+  await until.fill('5.5');
+  await expect(page.locator('#edCutNote')).toHaveText('Removing 1.5s · final length: 5.5s');
+
+  await page.locator('#edExportBtn').click();
+  const file = await resultFile(page);
+  await expect(page.locator('#edResultStatus')).toHaveText('');
+  const f = measure(file);
+  expect(Math.abs(f.video!.duration - 5.5)).toBeLessThanOrEqual(FRAME + 0.001);
+  expect(f.audio).toBeDefined();
+
+  await page.locator('#edShareBtn').click();
+  expect((await lastShare(host)).sources).toEqual([file]);
+});
+
+/** The RGB at the frame's centre at `sec`. */
+function centre(file: string, sec: number): [number, number, number] {
+  const raw = execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-ss', String(sec), '-i', file, '-frames:v', '1', '-vf', 'crop=4:4:358:638', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  return [raw[0], raw[1], raw[2]];
+}
+const isBlue = ([r, g, b]: number[]) => b > 150 && r < 90 && g < 110;
+
+test('an emoji shows only in its window in the recorded export, and the sound is kept', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openEditor(page, host, handed(host, fixtures.blue));
+  await page.locator('#edEmojiGrid button', { hasText: '🎉' }).click();
+  await expect(page.locator('#edOverlayList .ed-layer')).toHaveCount(1);
+  await expect(page.locator('#edOverlayField')).toBeVisible();
+  const [from, until] = [page.locator('.ed-layer input[type=number]').nth(0), page.locator('.ed-layer input[type=number]').nth(1)];
+  await from.fill('1');
+  await until.fill('2');
+  await until.blur();
+  await expect(until).toHaveValue('2.0');
+
+  await page.locator('#edExportBtn').click();
+  await expect(page.locator('#edWorkMsg')).toHaveText(/^Exporting video\.\.\. \d+%$/);
+  const file = await resultFile(page);
+  await expect(page.locator('#edResultStatus')).toHaveText('');
+  const f = measure(file);
+  expect(f.video).toMatchObject({ width: 720, height: 1280 });
+  expect(Math.abs(f.video!.duration - 3)).toBeLessThan(0.1);
+  expect(isBlue(centre(file, 0.5))).toBe(true);
+  expect(isBlue(centre(file, 1.5))).toBe(false);
+  expect(isBlue(centre(file, 2.6))).toBe(true);
+  expect(meanVolume(file, TONE_BAND)).toBeGreaterThan(meanVolume(fixtures.blue, TONE_BAND) - 6);
+});
+
+test('a 16:9 video sits whole between black bars, and the filter tints the picture only', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openEditor(page, host, handed(host, fixtures.wide));
+  await page.locator('#edFilterSeg [data-filter="bw"]').click();
+  await expect(page.locator('#edFilterSeg .active')).toHaveAttribute('data-filter', 'bw');
+  // Give the loop a few frames, then read the canvas: a bar row and rows of the picture.
+  await page.waitForTimeout(300);
+  const { bar, picture } = await page.evaluate(() => {
+    const ctx = document.querySelector<HTMLCanvasElement>('#edCanvas')!.getContext('2d')!;
+    const px = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    return { bar: px(360, 200), picture: Array.from({ length: 12 }, (_, i) => px(30 + i * 55, 640)) };
+  });
+  expect(bar).toEqual([0, 0, 0]);
+  // Grey, not the test pattern's colours.
+  for (const [r, g, b] of picture) expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(12);
+  expect(new Set(picture.map((p) => p[0])).size).toBeGreaterThan(1);
+});
+
+test('three clips, the second trimmed, join into one 720 × 1280 file of the summed length; "Back to editing" keeps the joined clip', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openEditor(page, host, handed(host, fixtures.short));
+  for (const fixture of [fixtures.phone, fixtures.short]) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#edAddClipBtn').click();
+    await (await chooser).setFiles(fixture);
+    await expect(page.locator('#edClipTrack .ed-chip.active .ed-chip-body')).toContainText(path.basename(fixture).slice(0, 12));
+    await expect(page.locator('#edThumbs img')).toHaveCount(8);
+  }
+  await expect(page.locator('#edClipTrack .ed-chip-body')).toHaveText(['Clip 1', '2phone clip.m…', '3second.mp4']);
+  await expect(page.locator('#edClipNote')).toHaveText('Tap a clip to trim it · drag ⠿ to reorder');
+
+  await page.locator('#edClipTrack .ed-chip-body').nth(1).click();
+  await expect(page.locator('#edTrimInfo')).toHaveText('0:00 ⇨ 0:10  (0:10)');
+  await dragStrip(page, 0.995, 0.5);
+  await expect(page.locator('#edTrimInfo')).toHaveText('0:00 ⇨ 0:05  (0:05)');
+  // The mark follows the stored settings: it shows once the selection moves on.
+  await page.locator('#edClipTrack .ed-chip-body').nth(0).click();
+  await expect(page.locator('#edClipTrack .ed-chip-body').nth(1)).toHaveText('2phone clip.m… ✂');
+
+  await page.locator('#edExportBtn').click();
+  const file = await resultFile(page);
+  const f = measure(file);
+  expect(f.video).toMatchObject({ width: 720, height: 1280 });
+  expect(Math.abs(f.video!.duration - (4 + 5 + 4))).toBeLessThan(0.15);
+
+  await page.locator('#edBackBtn').click();
+  await expect(page.locator('#edMain')).toBeVisible();
+  await expect(page.locator('#edClipTrack .ed-chip')).toHaveCount(1);
+  await expect(page.locator('#edTrimInfo')).toHaveText('0:00 ⇨ 0:13  (0:13)');
+});
+
+test('muted with music: the clip’s own sound is gone and the music is mixed in', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openEditor(page, host, handed(host, fixtures.blue));
+  await page.locator('#edMusicList .music-item', { hasText: 'The Glass Pond' }).click();
+  await expect(page.locator('#edMusicVolWrap')).toBeVisible();
+  await page.locator('#edMusicVol').fill('10');
+  await expect(page.locator('#edMusicVolVal')).toHaveText('10%');
+  await page.locator('#edMuteToggle').check();
+  await page.locator('#edExportBtn').click();
+  const file = await resultFile(page);
+  await expect(page.locator('#edResultStatus')).toHaveText('');
+  const f = measure(file);
+  expect(Math.abs(f.video!.duration - 3)).toBeLessThan(0.1);
+  expect(f.audio).toBeDefined();
+  expect(meanVolume(file)).toBeGreaterThan(-40);
+  // The clip's high tone is gone: what sounds is the music.
+  expect(meanVolume(file, TONE_BAND)).toBeLessThan(meanVolume(fixtures.blue, TONE_BAND) - 20);
+});
+
+test('in Hebrew time runs from the right: the start handle sits at the right edge and the arrow points left', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openEditor(page, host, handed(host, fixtures.phone), 'he');
+  await expect(page.locator('#edTrimInfo')).toHaveText('0:00 ⇦ 0:10  (0:10)');
+  const strip = (await page.locator('#edTimeline').boundingBox())!;
+  const start = (await page.locator('#edHandleL').boundingBox())!;
+  expect(Math.abs(start.x + start.width - (strip.x + strip.width))).toBeLessThan(1);
+  await dragStrip(page, 0.995, 0.7);
+  await expect(page.locator('#edTrimInfo')).toHaveText('0:03 ⇦ 0:10  (0:07)');
+});
+
+test('a file that is not a video returns to the pick panel with a clear error', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await host.open(page);
+  await page.evaluate(() => window.I18N!.setLang('en'));
+  const bad = path.join(host.dataDir, 'Cache', 'notes.mp4');
+  fs.writeFileSync(bad, 'not a video at all');
+  await page.evaluate((p) => window.EditorTool!.open(p), bad);
+  await expect(page.locator('#edPickPanel')).toBeVisible();
+  await expect(page.locator('#edStatus')).toHaveText('Could not load the video');
+  await expect(page.locator('#edStatus')).toHaveClass(/error/);
+});

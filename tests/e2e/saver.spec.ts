@@ -1,0 +1,160 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, lastShare, type TestHost } from './host.ts';
+import { makeClip } from '../../host/src/videotools/fixtures.ts';
+
+// Statuses as the messenger leaves them: two pictures and a video, made once per worker.
+let fixtureDir = '';
+const STATUSES = ['sunset.jpg', 'promo.mp4', 'menu.png'];
+test.beforeAll(() => {
+  fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-saver-e2e-'));
+  const at = (name: string) => path.join(fixtureDir, name);
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=360x640', '-frames:v', '1', at('sunset.jpg')]);
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:size=300x500', '-frames:v', '1', at('menu.png')]);
+  makeClip(at('promo.mp4'), { seconds: 3, width: 360, height: 640 });
+});
+test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
+
+/** Puts the fixture statuses into a statuses folder, newest first in STATUSES' order. */
+function fillStatuses(folder: string, names = STATUSES): void {
+  fs.mkdirSync(folder, { recursive: true });
+  names.forEach((name, i) => {
+    const file = path.join(folder, name);
+    fs.copyFileSync(path.join(fixtureDir, name), file);
+    const t = new Date(Date.now() - (i + 1) * 60_000);
+    fs.utimesSync(file, t, t);
+  });
+}
+const statusesOf = (host: TestHost, app: 'wa' | 'w4b') => path.join(host.dataDir, 'Statuses', app);
+
+async function openSaver(host: TestHost, page: Page): Promise<void> {
+  await host.open(page);
+  await page.evaluate(() => window.I18N!.setLang('en'));
+  await page.locator('.tool-card[data-nav="saver"]').click();
+}
+
+async function allowInSheet(page: Page, folder: string): Promise<void> {
+  await page.locator('#saverGrantBtn').click();
+  await expect(page.locator('#hostGrantSheet')).toContainText(folder);
+  await page.locator('[data-host-grant="allow"]').click();
+}
+
+test('from no access to the grid, then preview, save twice, share, and Back closes the preview', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  fillStatuses(statusesOf(host, 'wa'));
+  await openSaver(host, page);
+  await expect(page.locator('#saverGrantPanel')).toBeVisible();
+  await expect(page.locator('#saverMain')).toBeHidden();
+  await expect(page.locator('#saverGrantBtn')).toBeEnabled();
+
+  await allowInSheet(page, statusesOf(host, 'wa'));
+  await expect(page.locator('#hostGrantSheet')).toHaveCount(0);
+  await expect(page.locator('#saverMain')).toBeVisible();
+  const cards = page.locator('#saverGrid .saver-card');
+  await expect(cards).toHaveCount(3);
+  // Newest first, each with its preview loaded and its name as the alternative text.
+  await expect.poll(() => cards.locator('img').evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('alt'), (i as HTMLImageElement).naturalWidth > 0])))
+    .toEqual(STATUSES.map((n) => [n, true]));
+  // Only the video shows the badge and the play mark.
+  expect(await cards.evaluateAll((els) => els.map((el) => [el.querySelector('.saver-badge')?.textContent ?? null, !!el.querySelector('.saver-play')]))).toEqual([[null, false], ['Video', true], [null, false]]);
+  await expect(page.locator('#saverEmpty')).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('grid-en.png') });
+
+  // A picture in the preview, saved twice (two copies, nothing overwritten) and shared.
+  await cards.nth(0).locator('.saver-thumb').click();
+  await expect(page.locator('#mediaModal')).toBeVisible();
+  await expect(page.locator('#modalVideo')).toBeHidden();
+  await expect.poll(() => page.locator('#modalImg').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(360);
+  await page.locator('#modalSaveBtn').click();
+  await expect(page.locator('#modalStatus')).toHaveText('Saved to gallery ✓');
+  await page.locator('#modalSaveBtn').click();
+  const gallery = path.join(host.dataDir, 'Gallery');
+  await expect.poll(() => fs.readdirSync(gallery).sort()).toEqual(['sunset (1).jpg', 'sunset.jpg']);
+  for (const copy of fs.readdirSync(gallery)) expect(fs.readFileSync(path.join(gallery, copy))).toEqual(fs.readFileSync(path.join(fixtureDir, 'sunset.jpg')));
+  await page.locator('#modalShareBtn').click();
+  const share = await lastShare(host);
+  expect(share.sources).toEqual([fs.realpathSync(path.join(statusesOf(host, 'wa'), 'sunset.jpg'))]);
+  await page.screenshot({ path: test.info().outputPath('preview-en.png') });
+  await page.locator('#hostShareSheet button').click();
+  await page.goBack();
+  await expect(page.locator('#mediaModal')).toBeHidden();
+  await expect(page.locator('body')).toHaveAttribute('data-screen', 'saver');
+
+  // The video plays in the preview and stops the moment it is closed.
+  await cards.nth(1).locator('.saver-thumb').click();
+  await expect(page.locator('#modalImg')).toBeHidden();
+  await expect.poll(() => page.locator('#modalVideo').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  await page.locator('#mediaModalClose').click();
+  await expect(page.locator('#mediaModal')).toBeHidden();
+  expect(await page.locator('#modalVideo').evaluate((v: HTMLVideoElement) => [v.paused, v.hasAttribute('src')])).toEqual([true, false]);
+
+  // A card's own Save says so for a moment, then reads Save again.
+  const save = cards.nth(2).locator('button', { hasText: 'Save' });
+  await save.click();
+  await expect(cards.nth(2).locator('.saver-actions button').first()).toHaveText('Saved to gallery ✓');
+  await expect(cards.nth(2).locator('.saver-actions button').first()).toHaveText('💾 Save', { timeout: 4000 });
+  await expect.poll(() => fs.readdirSync(gallery)).toContain('menu.png');
+});
+
+test('the app switch asks again for WA Business; an empty folder, refreshes that overlap; the grant survives a restart', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  fillStatuses(statusesOf(host, 'wa'));
+  await openSaver(host, page);
+  await allowInSheet(page, statusesOf(host, 'wa'));
+  await expect(page.locator('#saverGrid .saver-card')).toHaveCount(3);
+
+  await page.locator('#saverAppSeg button[data-app="w4b"]').click();
+  await expect(page.locator('#saverGrantPanel')).toBeVisible();
+  await expect(page.locator('#saverMain')).toBeHidden();
+  await page.locator('#saverGrantBtn').click();
+  await page.locator('[data-host-grant="cancel"]').click();
+  await expect(page.locator('#saverGrantPanel')).toBeVisible();
+  await allowInSheet(page, statusesOf(host, 'w4b'));
+  await expect(page.locator('#saverEmpty')).toBeVisible();
+  await expect(page.locator('#saverGrid .saver-card')).toHaveCount(0);
+
+  // Statuses arrive; refreshes started together (a tap, another tap, the page coming back) show each once.
+  fillStatuses(statusesOf(host, 'w4b'), ['sunset.jpg', 'menu.png']);
+  await page.evaluate(() => {
+    const refresh = document.getElementById('saverRefreshBtn')!;
+    refresh.click();
+    refresh.click();
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.locator('#saverStatus')).toHaveText('');
+  await expect(page.locator('#saverGrid .saver-card')).toHaveCount(2);
+  await expect(page.locator('#saverEmpty')).toBeHidden();
+  await expect(page.locator('#saverAppSeg button.active')).toHaveText('WA Business');
+
+  await host.close();
+  const again = await launchHost('app', { dataDir: host.dataDir });
+  await openSaver(again, page);
+  await expect(page.locator('#saverGrid .saver-card')).toHaveCount(3);
+  await expect(page.locator('#saverAppSeg button.active')).toHaveText('WhatsApp');
+  await expect(page.locator('#hostGrantSheet')).toHaveCount(0);
+});
+
+test('a statuses folder that is not there: allowed, the access panel says which folder is missing (Hebrew)', async ({ page, launchHost }) => {
+  const missing = path.join(os.tmpdir(), `kavrelo-no-statuses-${process.pid}-${Date.now()}`);
+  const host = await launchHost('app', { statusesDir: missing });
+  await host.open(page);
+  await page.locator('.tool-card[data-nav="saver"]').click();
+  await page.locator('#saverGrantBtn').click();
+  await expect(page.locator('[data-host-grant-reason="missing"]')).toBeVisible();
+  await page.locator('[data-host-grant="allow"]').click();
+  await expect(page.locator('#saverGrantStatus')).toHaveText(`תיקיית הסטטוסים לא נמצאה: \u2066${path.join(missing, 'wa')}\u2069`);
+  await expect(page.locator('#saverGrantStatus')).toHaveClass(/error/);
+  await expect(page.locator('#saverMain')).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('missing-he.png') });
+});
+
+test('outside the app the screen says it is for the Android app, with the button disabled', async ({ page, launchHost }) => {
+  const host = await launchHost('desktop');
+  await openSaver(host, page);
+  await expect(page.locator('#saverGrantStatus')).toHaveText('This tool is available on the Android app only');
+  await expect(page.locator('#saverGrantBtn')).toBeDisabled();
+  await expect(page.locator('#saverMain')).toBeHidden();
+});
