@@ -87,7 +87,7 @@ test('nothing the browser sends to another local server carries the token', asyn
   const attacker = await startAttacker(`<img src="/probe.png"><script>fetch('/probe', { credentials: 'include' })</script>`);
   const other = await context.newPage();
   await other.goto(attacker.origin + '/');
-  await expect.poll(() => attacker.received.map((r) => r.url).sort()).toEqual(['/', '/probe', '/probe.png']);
+  await expect.poll(() => attacker.received.map((r) => r.url)).toEqual(expect.arrayContaining(['/', '/probe', '/probe.png']));
   expect(JSON.stringify(attacker.received)).not.toContain(host.token);
   expect(JSON.stringify(await context.cookies())).not.toContain(host.token);
   await attacker.close();

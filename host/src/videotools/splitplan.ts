@@ -1,7 +1,7 @@
 // Where a split cuts and how its progress reads. Cuts fall at every whole part length; a cut counts
-// only if some frame starts at or after it (ffmpeg's segment writer opens a part on the first
-// keyframe at or after each cut). A video with a keyframe within half a frame of every cut is cut
-// there by copying; any other is re-encoded part by part, each part's frames counted out here.
+// only if some frame starts at or after it. A video with a keyframe within half a frame of every
+// cut is cut there by copying; any other is re-encoded part by part. Either way each part's frames
+// are counted out here.
 import type { Packet } from './probe.ts';
 
 /** Timestamps are compared with this slack, well under a frame, to absorb rounding of time bases. */
