@@ -2,6 +2,7 @@
 import './styles/base.css';
 import './kit/fonts.css';
 import { startI18n } from './shell/i18n.ts';
+import { startConfirm } from './shell/confirm.ts';
 import { startShell } from './shell/shell.ts';
 import { startOfflineWorker } from './shell/offline.ts';
 import { startAndroidSave, startDesktopSave } from './shell/save.ts';
@@ -10,6 +11,7 @@ import { declareTools, mountTools } from './tools/registry.ts';
 import { TOOLS } from './tools/catalog.ts';
 
 startI18n();
+startConfirm();
 startDesktopSave();
 declareTools(TOOLS);
 startShell();

@@ -26,7 +26,7 @@ const SECTIONS: string[][] = [
     'wrEditLabel', 'wrFixInsLabel', 'wrFixInsPh', 'wrFixApply', 'wrFixed', 'wrIdeasLeft', 'wrPostsLeft',
     'wrCapIdeas', 'wrCapPosts',
   ],
-  // Newer tools on the home screen
+  // Home cards of the greeting, promo and photo tools
   [
     'newBadge', 'toolGreeting', 'toolGreetingDesc', 'toolPromo', 'toolPromoDesc', 'toolPhoto', 'toolPhotoDesc',
   ],
@@ -46,11 +46,11 @@ const SECTIONS: string[][] = [
     'clThemeGold', 'clMaxPhotos', 'clTitleLabel', 'clTitlePh', 'clCreate', 'clToEditor', 'toPhotoEdit',
     'vidOwnMusic', 'toClipMaker', 'editOne', 'clNew',
   ],
-  // Further greeting occasions
+  // Greeting occasions: life events
   [
     'grOccWedding', 'grOccEngage', 'grOccBaby', 'grOccHome', 'grOccAnniv', 'grOccWeek', 'grOccCondol',
   ],
-  // Further promo badges
+  // Promo badges: deals and shipping
   [
     'prBadgeOnePlus', 'prBadgeShip', 'prBadgePercent', 'prBadgeWeekend',
   ],
