@@ -9,6 +9,8 @@ import { startAndroidSave, startDesktopSave } from './shell/save.ts';
 import { startKit } from './kit/kit.ts';
 import { declareTools, mountTools } from './tools/registry.ts';
 import { TOOLS } from './tools/catalog.ts';
+import { startCreations } from './shell/creations.ts';
+import { startDrafts } from './shell/drafts.ts';
 
 startI18n();
 startConfirm();
@@ -18,4 +20,6 @@ startShell();
 startOfflineWorker();
 startKit();
 mountTools();
+startCreations();
+startDrafts();
 startAndroidSave();

@@ -68,11 +68,6 @@ test.describe('browser mode', () => {
 
   test('a series started while the last one records its thumbnail keeps every frame', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
-    // A recent-creations list to receive the thumbnails, as the app's own will.
-    await page.addInitScript(() => {
-      const thumbs: string[] = [];
-      Object.assign(window, { Creations: { add: (r: { thumb: string }) => thumbs.push(r.thumb) }, recordedThumbs: thumbs });
-    });
     await openFrameMaker(page, host);
     await page.fill('#titleInput', TITLE);
     await page.fill('#textInput', POST);
@@ -83,7 +78,8 @@ test.describe('browser mode', () => {
     });
     expect(names).toEqual(['01.jpg', '02.jpg', '03.jpg', '04.jpg']);
     await expect(page.locator('.fm-card')).toHaveCount(4);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { recordedThumbs: string[] }).recordedThumbs.at(-1) ?? '')).toMatch(/^data:image\/jpeg;base64,/);
+    // The recent creations keep the series with its thumbnail.
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('creations') ?? '[]')[0]?.thumb ?? '')).toMatch(/^data:image\/jpeg;base64,/);
   });
 
   test('a frame worker that breaks fails its series aloud, and the page paints the next one', async ({ page, launchHost }) => {

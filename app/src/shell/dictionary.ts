@@ -542,6 +542,12 @@ export const DICTIONARY = {
   clSkipped: { he: '{n} קבצים לא נפתחו כתמונות ודולגו', en: '{n} files could not be opened as photos and were skipped' },
   clSkippedOne: { he: 'קובץ אחד לא נפתח כתמונה ודולג', en: 'One file could not be opened as a photo and was skipped' },
   clPending: { he: 'מוסיף עוד {n}…', en: 'adding {n} more…' },
+  // Photo editor: undo and redo, and a photo too large to edit whole
+  peUndo: { he: 'בטל', en: 'Undo' },
+  peUndoTitle: { he: 'בטל (Ctrl+Z)', en: 'Undo (Ctrl+Z)' },
+  peRedo: { he: 'בצע שוב', en: 'Redo' },
+  peRedoTitle: { he: 'בצע שוב (Ctrl+Shift+Z)', en: 'Redo (Ctrl+Shift+Z)' },
+  phReduced: { he: 'התמונה גדולה מדי לעריכה מלאה והוקטנה ל-{w} × {h}', en: 'The photo is too large to edit whole and was reduced to {w} × {h}' },
 } as const satisfies Record<string, Entry>;
 
 /** A key of the dictionary: an unknown key fails the type check. */
