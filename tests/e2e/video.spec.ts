@@ -6,12 +6,14 @@ import { expect, lastShare, test } from './host.ts';
 import { createRoll, openVideo, playerFile, probe, waitPlaying } from './drivers/video.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
+/** These specs drive the real-time recording; the faster render has its own (video-fast.spec.ts). */
+const RECORDED = 'export=record';
 /** Two display lines at the default size and the fastest speed: (704 + 2 × 51) ÷ 125 + 2.2 + 4.5 s. */
 const POST_TOTAL_SEC = (704 + 2 * 51) / 125 + 2.2 + 4.5;
 
 test('a Hebrew post with music becomes an MP4 with sound, played, shared and saved', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openVideo(page, host);
+  await openVideo(page, host, RECORDED);
   await page.fill('#vidText', POST);
   await page.click('#vidSpeeds [data-speed="125"]');
   await expect(page.locator('#vidDurationNote')).toHaveText('Estimated length: 13s');
@@ -48,7 +50,7 @@ test('a Hebrew post with music becomes an MP4 with sound, played, shared and sav
 
 test('too short a text does not start; cancelling mid-roll returns to setup and writes nothing', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openVideo(page, host);
+  await openVideo(page, host, RECORDED);
   await page.fill('#vidText', '  abc  ');
   await page.click('#vidCreateBtn');
   await expect(page.locator('#vidStatus')).toHaveText('Text is too short');
@@ -69,7 +71,7 @@ test('too short a text does not start; cancelling mid-roll returns to setup and 
 
 test('in a plain browser the raw recording plays and the actions need the app', async ({ page, launchHost }) => {
   const host = await launchHost('browser');
-  await openVideo(page, host);
+  await openVideo(page, host, RECORDED);
   await page.click('#musicPickBtn');
   await expect(page.locator('#vidStatus')).toHaveText('This tool is available on the Android app only');
   await expect(page.locator('#musicList .music-row.active')).toHaveText('No music');
@@ -88,7 +90,7 @@ test('in a plain browser the raw recording plays and the actions need the app', 
 test('a roll longer than 80 s is cut into 80 s parts and shared in order', async ({ page, launchHost }) => {
   test.setTimeout(240_000);
   const host = await launchHost('app');
-  await openVideo(page, host);
+  await openVideo(page, host, RECORDED);
   // 170 short lines at the fastest speed: (704 + 170 × 51) ÷ 125 + 6.7 ≈ 81.7 s.
   const text = Array.from({ length: 170 }, (_, i) => `line ${i + 1}`).join('\n');
   await createRoll(page, text);
@@ -107,7 +109,7 @@ test('a roll longer than 80 s is cut into 80 s parts and shared in order', async
 
 test('previews play one at a time, picking a track never stops one, leaving the screen does', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openVideo(page, host);
+  await openVideo(page, host, RECORDED);
   const row = (name: string) => page.locator('#musicList .music-row', { hasText: name });
   const pond = row('The Glass Pond').locator('.music-preview');
   const study = row('Sunday in the Study').locator('.music-preview');
@@ -131,7 +133,7 @@ test('previews play one at a time, picking a track never stops one, leaving the 
 
 test('a background added from this picker is chosen; deleting it falls back to the first built-in', async ({ page, launchHost }, info) => {
   const host = await launchHost('app');
-  await openVideo(page, host);
+  await openVideo(page, host, RECORDED);
   const png = new PNG({ width: 90, height: 160 });
   png.data.fill(200);
   const file = info.outputPath('own-bg.png');
@@ -152,7 +154,7 @@ test('a background added from this picker is chosen; deleting it falls back to t
 
 test('music that cannot be mixed gives the video without it and a warning', async ({ page, launchHost }, info) => {
   const host = await launchHost('app');
-  await openVideo(page, host);
+  await openVideo(page, host, RECORDED);
   const broken = info.outputPath('broken.mp3');
   fs.writeFileSync(broken, 'this is not audio at all');
   const chooser = page.waitForEvent('filechooser');
@@ -174,7 +176,7 @@ test('a failed conversion still opens the result: the raw recording plays and ev
   // A file where the converter's output folder belongs makes the native side fail for real.
   fs.mkdirSync(path.join(host.dataDir, 'Cache'), { recursive: true });
   fs.writeFileSync(path.join(host.dataDir, 'Cache', 'videos'), '');
-  await openVideo(page, host);
+  await openVideo(page, host, RECORDED);
   await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
   await createRoll(page, POST);
   await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
@@ -196,7 +198,7 @@ test('a failed conversion still opens the result: the raw recording plays and ev
 
 test('the screen speaks Hebrew first and re-labels what it built on a language change', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await host.open(page, 'screen=video');
+  await host.open(page, `screen=video&${RECORDED}`);
   await expect(page.locator('#vidCreateBtn')).toHaveText('🎬 צור סרטון');
   await page.fill('#vidText', POST);
   await expect(page.locator('#vidDurationNote')).toHaveText('אורך משוער: 18s');

@@ -12,6 +12,9 @@ import { createMediaHandoff } from '../media/handoff.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import { canRecordCanvas, recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
+import { ExportCancelled, fastExport, fastExportConfig } from '../media/fastexport.ts';
+import { frameCount, frameTimeMs } from '../media/exportplan.ts';
+import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
@@ -19,8 +22,8 @@ import * as store from '../shell/store.ts';
 import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground } from './setup.ts';
-import { buildLines, type LineEntry } from './lines.ts';
-import { createScrollRenderer, textMeasure, type ScrollScene } from './render.ts';
+import { VH, VW, buildLines, type LineEntry } from './lines.ts';
+import { createScrollRenderer, textMeasure, type ScrollRenderer, type ScrollScene } from './render.ts';
 import { canvasOf, drawThumbnail, readFileAsDataUrl } from '../kit/pictures.ts';
 import { CREATION_THUMB } from '../shell/creations-records.ts';
 import { estimate, type VideoEstimate } from './timeline.ts';
@@ -56,6 +59,8 @@ function mountVideo(ctx: ToolContext) {
   let recording: CanvasRecording | null = null;
   let frameRequest = 0;
   let cancelled = false;
+  /** ends a fast render that is under way */
+  let abortFast: (() => void) | null = null;
   let rawUrl = '';
 
   const handoff = createMediaHandoff({
@@ -152,10 +157,48 @@ function mountVideo(ctx: ToolContext) {
       showSignature: brand.signShow, logo: activeLogo(),
     };
     const renderer = createScrollRenderer(canvas.getContext('2d')!, scene);
-    const totalMs = renderer.durationMs;
     cancelled = false;
     cancelBtn.disabled = false;
     showStage('recording');
+    showProgress(0);
+    const { fs } = handoff.services();
+    const config = fs && handoff.services().videoTools ? await fastExportConfig(VW, VH) : null;
+    if (config && await renderFast(renderer, scene, config, fs!)) return;
+    canvas.dataset.exportPath = 'record';
+    await recordLive(renderer, scene);
+  }
+
+  /**
+   * The roll rendered faster than real time, frame by frame. False when the encoder failed: the
+   * caller then records from the start, the half-written file already gone.
+   */
+  async function renderFast(renderer: ScrollRenderer, scene: ScrollScene, config: VideoEncoderConfig, fs: FilesystemPlugin): Promise<boolean> {
+    canvas.dataset.exportPath = 'fast';
+    const totalMs = renderer.durationMs;
+    const frames = frameCount(totalMs);
+    const stop = new AbortController();
+    abortFast = () => stop.abort();
+    handoff.resolveMusicPath().catch(() => undefined);
+    let path: string;
+    try {
+      path = await fastExport({
+        canvas, config, frames, fs, name: 'scroll_input.mp4', signal: stop.signal,
+        draw: (i) => renderer.frameAt(frameTimeMs(i)),
+        onProgress: (done, total) => showProgress(Math.floor((done / total) * 100)),
+      });
+    } catch (err) {
+      if (!(err instanceof ExportCancelled)) return false;
+      showStage('setup');
+      return true;
+    } finally {
+      abortFast = null;
+    }
+    await finish(scene, { kind: 'file', path }, totalMs);
+    return true;
+  }
+
+  async function recordLive(renderer: ScrollRenderer, scene: ScrollScene): Promise<void> {
+    const totalMs = renderer.durationMs;
     showProgress(0);
     let failure: unknown = null;
     let rec: CanvasRecording;
@@ -199,17 +242,26 @@ function mountVideo(ctx: ToolContext) {
       if (failure) setupStatus(t('stError', { msg: errorText(failure) }), true);
       return;
     }
-    cancelBtn.disabled = true; // the recording is over: there is nothing left to cancel
+    await finish(scene, { kind: 'recording', raw: raw! }, totalMs);
+  }
+
+  /** From the finished take (a recording, or the file a fast render wrote) to the result panel. */
+  async function finish(scene: ScrollScene, take: { kind: 'recording'; raw: Recording } | { kind: 'file'; path: string }, totalMs: number): Promise<void> {
+    cancelBtn.disabled = true; // the take is over: there is nothing left to cancel
     void recordCreation(text.value, scene);
     recMsg.textContent = t('vidProcessing');
     bar.style.width = '0%';
-    const { musicDropped } = await handoff.produceOutput(raw!, {
+    const request = {
       directName: `scroll_${Date.now()}.mp4`,
-      inputName: (isMp4) => (isMp4 ? 'scroll_input.mp4' : 'scroll_input.webm'),
+      inputName: (isMp4: boolean) => (isMp4 ? 'scroll_input.mp4' : 'scroll_input.webm'),
       durationMs: Math.round(totalMs),
-      onProgress: (f) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
-    });
-    play(handoff.state.output ? fileSrc(handoff.state.output) : rawAddress(raw!.blob));
+      onProgress: (f: number) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
+    };
+    const { musicDropped } = take.kind === 'recording'
+      ? await handoff.produceOutput(take.raw, request)
+      : await handoff.produceOutputFromFile(take.path, request);
+    const output = handoff.state.output;
+    play(output ? fileSrc(output) : take.kind === 'recording' ? rawAddress(take.raw.blob) : fileSrc(take.path));
     showStage('result');
     if (handoff.state.lastError) resultStatus(handoff.state.lastError, true);
     else resultStatus(musicDropped ? t('vidNoAudioWarn') : '');
@@ -242,6 +294,7 @@ function mountVideo(ctx: ToolContext) {
 
   function cancel(): void {
     cancelled = true;
+    abortFast?.();
     if (frameRequest) cancelAnimationFrame(frameRequest);
     frameRequest = 0;
     recording?.stop();

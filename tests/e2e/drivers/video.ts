@@ -22,10 +22,13 @@ export async function playerFile(page: Page): Promise<string> {
   return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
 }
 
-/** Opens Text to Video in English, in Android mode. */
-export async function openVideo(page: Page, host: { open(page: Page, q?: string): Promise<void> }): Promise<void> {
+/**
+ * Opens Text to Video in English, in Android mode. `exportQuery` forces the export's path
+ * ("export=record", "export=fast", "exportFault=N"); without it the browser's abilities choose.
+ */
+export async function openVideo(page: Page, host: { open(page: Page, q?: string): Promise<void> }, exportQuery = ''): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lang', 'en'));
-  await host.open(page, 'dev=1&screen=video');
+  await host.open(page, `dev=1&screen=video${exportQuery ? `&${exportQuery}` : ''}`);
   await expect(page.locator('#vidSetup')).toBeVisible();
 }
 
