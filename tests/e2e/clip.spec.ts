@@ -210,3 +210,30 @@ test('cancelling mid-recording returns to the setup as it was and writes nothing
   const cache = path.join(host.dataDir, 'Cache');
   expect(fs.existsSync(cache) ? fs.readdirSync(cache).filter((f) => f.startsWith('clip')) : []).toEqual([]);
 });
+
+test('music that cannot be mixed gives the clip without it and a warning; the editor takes the clip on', async ({ page, launchHost }, info) => {
+  const host = await launchHost('app');
+  await openClip(page, host);
+  const dir = info.outputPath();
+  const broken = path.join(dir, 'broken.mp3');
+  fs.writeFileSync(broken, 'this is not audio at all');
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#clMusicPickBtn');
+  await (await chooser).setFiles(broken);
+  await expect(page.locator('#clMusicName')).toHaveText('🎵 broken.mp3');
+  await expect(page.locator('#clMusicList .music-row.active')).toHaveText(/My own music file/);
+  await choosePhotos(page, [colourJpeg(dir, 'a.jpg', 'red'), colourJpeg(dir, 'b.jpg', 'blue')]);
+  await page.click('#clSecSeg [data-sec="2"]');
+  await page.click('#clCreateBtn');
+  await expect(page.locator('#clResult')).toBeVisible({ timeout: 30_000 });
+  const status = page.locator('#clResultStatus');
+  await expect(status).toHaveText('Video created without the music (audio file not supported)');
+  await expect(status).not.toHaveClass(/error/);
+  const file = await playerFile(page);
+  expect(probe(file).codecs).toEqual(['h264']);
+  expect(Math.abs(probe(file).duration - 4)).toBeLessThanOrEqual(0.2);
+
+  await page.click('#clToEditorBtn');
+  await expect(page.locator('body')).toHaveAttribute('data-screen', 'editor');
+  await expect(page.locator('#edMain')).toBeVisible();
+});

@@ -41,7 +41,7 @@ const THUMB_W = 72;
 const THUMB_H = 96;
 const THUMB_QUALITY = 0.6;
 /** Full-size decodes at once: each holds a camera photo's whole bitmap until its working copy is made. */
-const DECODE_PARALLEL = Math.max(2, Math.min(4, navigator.hardwareConcurrency || 2));
+const DECODE_PARALLEL = Math.max(2, Math.min(6, Math.floor((navigator.hardwareConcurrency || 4) / 2)));
 
 export const clipTool = defineTool({ id: 'clip', titleKey: 'toolClip', mount: mountClip });
 
@@ -52,7 +52,8 @@ async function decodePhoto(file: File): Promise<ClipPhoto> {
   try {
     const size = workingSize(full.width, full.height);
     if (size.width !== full.width || size.height !== full.height) {
-      bitmap = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+      // 'medium' (mipmapped) looks as smooth as 'high' at these ratios and takes half as long on a camera photo.
+      bitmap = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
     }
   } finally {
     if (bitmap !== full) full.close(); // the full-size picture is never kept
