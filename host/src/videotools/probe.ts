@@ -27,6 +27,8 @@ export interface MediaProbe {
   hasVideo: boolean;
   hasAudio: boolean;
   videoCodec: string;
+  /** the picture's pixel format, as ffprobe names it (yuv420p …) */
+  pixelFormat: string;
   audioCodec: string;
   formatName: string;
 }
@@ -34,7 +36,7 @@ export interface MediaProbe {
 interface ProbeJson {
   format?: { duration?: string; start_time?: string; format_name?: string };
   streams?: Array<{
-    codec_type?: string; codec_name?: string; width?: number; height?: number; duration?: string;
+    codec_type?: string; codec_name?: string; width?: number; height?: number; duration?: string; pix_fmt?: string;
     tags?: { rotate?: string };
     side_data_list?: Array<{ rotation?: number }>;
   }>;
@@ -63,6 +65,7 @@ export async function probeMedia(bins: MediaBinaries, file: string, kind: InputK
     hasVideo: !!video && w > 0 && h > 0,
     hasAudio: !!audio,
     videoCodec: video?.codec_name ?? '',
+    pixelFormat: video?.pix_fmt ?? '',
     audioCodec: audio?.codec_name ?? '',
     formatName: json.format?.format_name ?? '',
   };
