@@ -19,17 +19,17 @@ const TAKE_SEC = 60;
 const CLIP_SEC = 20;
 const FLASH_EVERY_SEC = 2;
 
-async function distinctFrames(file: string): Promise<number> {
+export async function distinctFrames(file: string): Promise<number> {
   const { stderr } = await run('ffmpeg', ['-hide_banner', '-nostats', '-i', file, '-vf', 'mpdecimate,showinfo', '-f', 'null', '-'], { maxBuffer: 64 << 20 });
   return (stderr.match(/\] n:\s*\d+/g) ?? []).length;
 }
 
-async function durationOf(file: string): Promise<number> {
+export async function durationOf(file: string): Promise<number> {
   const { stdout } = await run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]);
   return Number(stdout.trim());
 }
 
-function playerFile(src: string): string {
+export function playerFile(src: string): string {
   return decodeURIComponent(new URL(src, 'http://host.invalid').pathname.slice(ROUTES.file.length));
 }
 
@@ -57,7 +57,7 @@ async function beepTimes(file: string): Promise<number[]> {
   return [...stderr.matchAll(/silence_end: ([\d.]+)/g)].map((m) => Number(m[1]));
 }
 
-async function withHostAndPage(body: (page: Page, root: string) => Promise<void>): Promise<void> {
+export async function withHostAndPage(body: (page: Page, root: string) => Promise<void>): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-bench-capture-'));
   const distDir = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
   const host = await startHost({ port: 0, dataDir: path.join(root, 'data'), shell: 'app', saveDir: path.join(root, 'saved'), distDir, log: () => undefined });

@@ -7,6 +7,7 @@ const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'video', run: async () => (await import('./video.ts')).benchVideo() },
   { name: 'prompter', run: async () => (await import('./capture.ts')).benchPrompter() },
   { name: 'captions', run: async () => (await import('./capture.ts')).benchCaptions() },
+  { name: 'editor', run: async () => (await import('./editor.ts')).benchEditor() },
   { name: 'clip', run: async () => (await import('./clip.ts')).benchClip() },
 ];
 

@@ -1,5 +1,6 @@
 // `npm run bench:writer [-- SECONDS]`: one standalone writer instance under 500 concurrent
-// connections against a stand-in provider that answers in 50 ms, with the file store and with Redis.
+// connections against a stand-in provider that answers in 50 ms, with the file store, with Redis,
+// and with Redis and several worker processes.
 // Prints requests per second and the latency the service adds over calling the provider directly,
 // and the instance's memory through the run. Traffic goes to loopback only and stops by itself.
 import { spawn } from 'node:child_process';
@@ -15,6 +16,7 @@ const CONNECTIONS = 500;
 const PROVIDER_MS = 50;
 const DEVICES = 5000;
 const GOAL_P99_MS = 15;
+const WORKERS = Math.max(2, Math.min(8, Math.floor(os.cpus().length / 3)));
 
 interface Load {
   rps: number;
@@ -46,25 +48,43 @@ async function load(url: string, seconds: number, body: (i: number) => string, h
   };
 }
 
-/** User + system CPU time of a process so far, in ms (Linux clock ticks of 10 ms). */
-function cpuMs(pid: number): number {
-  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) * 10;
+/** The fields of /proc/PID/stat after the command name (state is field 0, the parent 1). */
+function statFields(pid: number): string[] {
+  return fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
 }
 
-function rssMiB(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+/** The instance's process and its worker processes. */
+function processTree(pid: number): number[] {
+  const children = fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name)).map(Number).filter((other) => {
+    try {
+      return Number(statFields(other)[1]) === pid;
+    } catch {
+      return false; // ended while listed
+    }
+  });
+  return [pid, ...children];
+}
+
+/** User + system CPU time so far, in ms (Linux clock ticks of 10 ms), over the instance's processes. */
+function cpuMs(pids: number[]): number {
+  return pids.reduce((sum, pid) => {
+    const fields = statFields(pid);
+    return sum + (Number(fields[11]) + Number(fields[12])) * 10;
+  }, 0);
+}
+
+function rssMiB(pids: number[]): number {
+  return pids.reduce((sum, pid) => sum + Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024, 0);
 }
 
 async function benchInstance(name: string, instance: StandaloneProcess, direct: Load): Promise<void> {
-  const pid = instance.child.pid!;
+  const pids = processTree(instance.child.pid!);
   const samples: number[] = [];
-  const sampler = setInterval(() => samples.push(rssMiB(pid)), 1000);
+  const sampler = setInterval(() => samples.push(rssMiB(pids)), 1000);
   const body = (i: number) => JSON.stringify({ ...REQUEST, device: `dbench${i % DEVICES}` });
-  const cpuBefore = cpuMs(pid);
+  const cpuBefore = cpuMs(pids);
   const run = await load(instance.url, SECONDS, body, { origin: APP_ORIGIN });
-  const cpuPerAnswer = (cpuMs(pid) - cpuBefore) / Math.max(1, run.ok);
+  const cpuPerAnswer = (cpuMs(pids) - cpuBefore) / Math.max(1, run.ok);
   clearInterval(sampler);
   const at = (share: number) => samples[Math.min(samples.length - 1, Math.floor(samples.length * share))]?.toFixed(0) ?? '?';
   const addedP50 = run.p50 - direct.p50;
@@ -74,6 +94,8 @@ async function benchInstance(name: string, instance: StandaloneProcess, direct: 
   // On a busy machine latency measures the machine; CPU time per answer is the service's own cost.
   console.log(`  service CPU per answer ${cpuPerAnswer.toFixed(3)} ms, so one core carries about ${(1000 / cpuPerAnswer).toFixed(0)} answers/s`);
   console.log(`  memory (RSS, MiB) at 10% / 50% / 100% of the run: ${at(0.1)} / ${at(0.5)} / ${at(1)}`);
+  const said = [...new Set(instance.output().split('\n').filter((line) => line && !/running at|worker processes on/.test(line)))];
+  if (said.length) console.log(`  the service said: ${said.slice(0, 5).join(' | ')}`);
 }
 
 async function startProvider(): Promise<{ url: string; close(): void }> {
@@ -92,7 +114,7 @@ export async function benchWriter(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-bench-writer-'));
   const redis = await startRedis(undefined, { fsyncEachWrite: false });
   const env = {
-    KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'bench', KAVRELO_AI_TIMEOUT_MS: '10000',
+    KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'bench', KAVRELO_AI_TIMEOUT_MS: '5000',
     KAVRELO_WRITER_DAILY_LIMIT: '1000000000', KAVRELO_WRITER_ADDRESS_LIMIT: '1000000000',
   };
   const instances: StandaloneProcess[] = [];
@@ -110,6 +132,12 @@ export async function benchWriter(): Promise<void> {
     const shared = await spawnStandalone({ ...env, KAVRELO_REDIS_URL: redis.url });
     instances.push(shared);
     await benchInstance('Redis', shared, direct);
+    await shared.stop();
+
+    // One process is bound by its core; worker processes share the port and, through Redis, the counts.
+    const spread = await spawnStandalone({ ...env, KAVRELO_REDIS_URL: redis.url }, ['--workers', String(WORKERS)]);
+    instances.push(spread);
+    await benchInstance(`Redis, ${WORKERS} worker processes`, spread, direct);
   } finally {
     await Promise.all(instances.map((i) => i.stop()));
     await redis.stop();

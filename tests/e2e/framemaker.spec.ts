@@ -3,70 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
-import { PNG } from 'pngjs';
-import type { Page } from '@playwright/test';
-import { test, expect, lastShare, type TestHost } from './host.ts';
+import { test, expect, lastShare } from './host.ts';
+import { frameBytes, frameRegionMean, jpegSize, makeSeries, openFrameMaker, tinyPng } from './drivers/divider.ts';
 
 const TITLE = 'איך לכתוב סטטוס שמוכר';
 // 30 lines, no separators: with a title and 14 lines per frame that is a cover and three frames.
 const POST = Array.from({ length: 30 }, (_, i) => (i % 5 === 0 ? `שורה ${i + 1} עם *מילה מודגשת* באמצע` : `שורה ${i + 1} של הפוסט הארוך`)).join('\n');
-
-/** Width and height from a JPEG's start-of-frame marker. */
-function jpegSize(bytes: Uint8Array): { width: number; height: number } {
-  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
-  let i = 2;
-  while (i < bytes.length) {
-    const marker = bytes[i + 1];
-    const length = (bytes[i + 2] << 8) | bytes[i + 3];
-    if (marker >= 0xc0 && marker <= 0xc2) return { height: (bytes[i + 5] << 8) | bytes[i + 6], width: (bytes[i + 7] << 8) | bytes[i + 8] };
-    i += 2 + length;
-  }
-  throw new Error('no frame header');
-}
-
-async function openFrameMaker(page: Page, host: TestHost, query = ''): Promise<void> {
-  await page.addInitScript(() => { if (!localStorage.getItem('lang')) localStorage.setItem('lang', 'en'); });
-  await host.open(page, query);
-  await page.waitForFunction(() => !!window.StatusApp);
-  if ((await page.locator('body').getAttribute('data-screen')) !== 'divider') await page.evaluate(() => window.AppShell!.go('divider'));
-}
-
-async function makeSeries(page: Page, text = POST, title = TITLE): Promise<void> {
-  await page.fill('#titleInput', title);
-  await page.fill('#textInput', text);
-  await page.click('#generateBtn');
-  await expect(page.locator('#generateBtn')).toBeEnabled();
-}
-
-/** Bytes of the frame shown in card `index`, through its preview address. */
-async function frameBytes(page: Page, index = 0): Promise<number[]> {
-  return page.evaluate(async (i) => {
-    const frame = window.StatusApp!.getFrames()[i];
-    return frame ? Array.from(new Uint8Array(await frame.blob.arrayBuffer())) : [];
-  }, index);
-}
-
-/** Mean brightness (R + G + B) of rows y0–y1 of a frame; NaN while the series is being repainted. */
-async function frameRegionMean(page: Page, index: number, y0: number, y1: number): Promise<number> {
-  return page.evaluate(async ({ i, y0, y1 }) => {
-    const frame = window.StatusApp!.getFrames()[i];
-    if (!frame || (document.getElementById('generateBtn') as HTMLButtonElement).disabled) return NaN;
-    const bmp = await createImageBitmap(frame.blob);
-    const c = new OffscreenCanvas(bmp.width, bmp.height);
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(bmp, 0, 0);
-    const data = ctx.getImageData(0, y0, bmp.width, y1 - y0).data;
-    let sum = 0;
-    for (let k = 0; k < data.length; k += 4) sum += data[k] + data[k + 1] + data[k + 2];
-    return sum / (data.length / 4);
-  }, { i: index, y0, y1 });
-}
-
-function tinyPng(color: [number, number, number], width = 60, height = 40): Buffer {
-  const png = new PNG({ width, height });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([...color, 255], i);
-  return PNG.sync.write(png);
-}
 
 test.describe('browser mode', () => {
   test('a pasted post with a title becomes a cover and numbered frames, zipped in order', async ({ page, launchHost }) => {
@@ -78,7 +20,7 @@ test.describe('browser mode', () => {
     await expect(page.locator('#shareFramesBtn')).toBeHidden();
     await expect(page.locator('#emptyState')).toHaveText('Your frames will appear here');
 
-    await makeSeries(page);
+    await makeSeries(page, POST, TITLE);
     await expect(page.locator('.fm-card')).toHaveCount(4);
     await expect(page.locator('#frameCount')).toHaveText('4 frames');
     await expect(page.locator('#statusMsg')).toHaveText('4 frames created');
@@ -126,11 +68,6 @@ test.describe('browser mode', () => {
 
   test('a series started while the last one records its thumbnail keeps every frame', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
-    // A recent-creations list to receive the thumbnails, as the app's own will.
-    await page.addInitScript(() => {
-      const thumbs: string[] = [];
-      Object.assign(window, { Creations: { add: (r: { thumb: string }) => thumbs.push(r.thumb) }, recordedThumbs: thumbs });
-    });
     await openFrameMaker(page, host);
     await page.fill('#titleInput', TITLE);
     await page.fill('#textInput', POST);
@@ -141,7 +78,8 @@ test.describe('browser mode', () => {
     });
     expect(names).toEqual(['01.jpg', '02.jpg', '03.jpg', '04.jpg']);
     await expect(page.locator('.fm-card')).toHaveCount(4);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { recordedThumbs: string[] }).recordedThumbs.at(-1) ?? '')).toMatch(/^data:image\/jpeg;base64,/);
+    // The recent creations keep the series with its thumbnail.
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('creations') ?? '[]')[0]?.thumb ?? '')).toMatch(/^data:image\/jpeg;base64,/);
   });
 
   test('a frame worker that breaks fails its series aloud, and the page paints the next one', async ({ page, launchHost }) => {
@@ -151,7 +89,7 @@ test.describe('browser mode', () => {
       body: "postMessage({ type: 'ready' }); onmessage = () => { throw new Error('worker broke'); };",
     }));
     await openFrameMaker(page, host);
-    await makeSeries(page);
+    await makeSeries(page, POST, TITLE);
     await expect(page.locator('#statusMsg')).toContainText('worker broke');
     await expect(page.locator('#statusMsg')).toHaveClass(/error/);
     await page.click('#generateBtn');
@@ -172,6 +110,12 @@ test.describe('browser mode', () => {
     await expect(page.locator('.fm-card')).toHaveCount(0);
     await expect(page.locator('#downloadBtn')).toBeDisabled();
 
+    // The add tile draws its own plus: no glyph that a desktop without CJK fonts shows as an empty box.
+    const add = page.locator('#bgPicker .bg-tile-add');
+    await expect(add).toHaveText('');
+    await expect(add).toHaveAttribute('aria-label', 'Load a background from your device');
+    expect(await add.locator('.bg-tile-plus').evaluate((el) => getComputedStyle(el, '::before').width)).toBe('18px');
+
     // A file that is not a picture, as a background: the picker and the stored list stay as they were.
     const tiles = await page.locator('#bgPicker .bg-tile').count();
     await page.setInputFiles('#bgFileInput', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
@@ -188,7 +132,7 @@ test.describe('browser mode', () => {
   test('settings repaint the series: lines per frame after a pause, a background at once', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await openFrameMaker(page, host);
-    await makeSeries(page);
+    await makeSeries(page, POST, TITLE);
     await expect(page.locator('.fm-card')).toHaveCount(4);
 
     await page.click('#settingsGroup summary');
@@ -215,7 +159,7 @@ test.describe('browser mode', () => {
   test('a custom background is added, used, kept across a reload and deleted', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await openFrameMaker(page, host);
-    await makeSeries(page);
+    await makeSeries(page, POST, TITLE);
     const first = await frameBytes(page);
 
     await page.setInputFiles('#bgFileInput', { name: 'green.png', mimeType: 'image/png', buffer: tinyPng([20, 200, 60]) });
@@ -248,7 +192,7 @@ test.describe('browser mode', () => {
     await expect(tile).toHaveCount(1);
     await expect(tile).toHaveClass(/active/);
 
-    await makeSeries(page);
+    await makeSeries(page, POST, TITLE);
     const onCustom = (await frameBytes(page)).join();
     await page.locator('#bgPicker .bg-tile-del').click();
     await expect(tile).toHaveCount(0);
@@ -301,7 +245,7 @@ test.describe('app mode', () => {
   test('share to status writes frames/01.jpg … into the cache and hands them over in order', async ({ page, launchHost }) => {
     const host = await launchHost('app');
     await openFrameMaker(page, host);
-    await makeSeries(page);
+    await makeSeries(page, POST, TITLE);
     await expect(page.locator('#shareFramesBtn')).toBeEnabled();
     await page.click('#shareFramesBtn');
     const record = await lastShare(host);
@@ -359,7 +303,7 @@ test.describe('app mode branding', () => {
   test('the text style is one for every mount and repaints the series', async ({ page, launchHost }) => {
     const host = await launchHost('app');
     await openFrameMaker(page, host);
-    await makeSeries(page);
+    await makeSeries(page, POST, TITLE);
     const before = await frameBytes(page, 1);
     await page.click('#settingsGroup summary');
     await page.locator('#frameTextStyleMount select').nth(0).selectOption('Suez One');
@@ -399,7 +343,7 @@ test.describe('desktop mode', () => {
   test('saving a frame and the ZIP land in the save folder', async ({ page, launchHost }) => {
     const host = await launchHost('desktop');
     await openFrameMaker(page, host);
-    await makeSeries(page);
+    await makeSeries(page, POST, TITLE);
     await page.locator('.fm-card [data-action=saveOne]').nth(2).click();
     await expect.poll(() => fs.existsSync(path.join(host.saveDir, '03.jpg'))).toBe(true);
     await page.click('#downloadBtn');

@@ -222,6 +222,25 @@ test('a photo or a video shared into the running app opens in its editor', async
   expect(await page.evaluate(() => (window as unknown as { got: string[] }).got[1])).toMatch(/^editor:.*party.*\.mp4$/);
 });
 
+test('media shared before the editors exist waits in the host and opens once they are there', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await host.open(page);
+  const editorsBuilt = await page.evaluate(() => !!window.PhotoTool && !!window.EditorTool);
+  test.skip(editorsBuilt, 'both receivers are on the page from the start');
+  const share = (name: string) => page.evaluate(async ([route, n]) => (await fetch(`${route}?name=${n}`, { method: 'POST', body: new Uint8Array([1, 2, 3]) })).status, [ROUTES.shared, name]);
+  expect(await share('early.jpg')).toBe(200);
+  // Give a wrongly eager watch the time to take and drop it.
+  await page.waitForTimeout(800);
+  await page.evaluate(() => {
+    const got: string[] = [];
+    (window as unknown as { got: string[] }).got = got;
+    window.PhotoTool = { openDataUrl: () => undefined, openPath: (p: string) => { got.push('photo:' + p); } };
+    window.EditorTool = { open: (p: string) => { got.push('editor:' + p); } };
+    window.dispatchEvent(new Event('sharedmedia'));
+  });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([expect.stringMatching(/^photo:.*early.*\.jpg$/)]);
+});
+
 test('reading the clipboard in the app gives its text, and empty text when the read is refused', async ({ page, context, launchHost }) => {
   const host = await launchHost('app');
   await host.open(page);

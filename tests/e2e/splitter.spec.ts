@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test, expect, lastShare } from './host.ts';
+import { openSplitter, pickVideo } from './drivers/splitter.ts';
 import { makeClip, measure } from '../../host/src/videotools/fixtures.ts';
 
 // A phone-like clip of 2:05 with sound and sparse keyframes, made once per worker (not while the
@@ -19,11 +20,8 @@ test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
 test('splits a 2:05 video into 1:00, 1:00 and 0:05, shares the parts in order and saves them', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   await host.open(page);
-  await page.evaluate(() => { window.I18N!.setLang('en'); window.AppShell!.go('splitter'); });
-
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#splitPickBtn').click();
-  await (await chooser).setFiles(fixture);
+  await openSplitter(page);
+  await pickVideo(page, fixture);
   await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 2:05 · 3 parts will be created (last part: 0:05)');
   // The preview plays the picked file through the host's file address.
   await expect.poll(() => page.locator('#splitPreview').evaluate((v: HTMLVideoElement) => v.duration)).toBeCloseTo(125, 0);
@@ -82,7 +80,7 @@ for (const mode of ['app', 'desktop'] as const) test(`${mode} mode: a video hand
 test('outside the app the splitter says it needs the app', async ({ page, launchHost }) => {
   const host = await launchHost('browser');
   await host.open(page);
-  await page.evaluate(() => { window.I18N!.setLang('en'); window.AppShell!.go('splitter'); });
+  await openSplitter(page);
   await page.locator('#splitPickBtn').click();
   await expect(page.locator('#splitStatus')).toHaveText('This tool is available on the Android app only');
 });

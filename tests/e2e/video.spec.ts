@@ -1,53 +1,13 @@
 // Text to Video as a user drives it: paste, pick music, record the roll in real time, and act on the MP4.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { ROUTES } from '../../protocol/bridge.ts';
 import { expect, lastShare, test } from './host.ts';
+import { createRoll, openVideo, playerFile, probe, waitPlaying } from './drivers/video.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
 /** Two display lines at the default size and the fastest speed: (704 + 2 × 51) ÷ 125 + 2.2 + 4.5 s. */
 const POST_TOTAL_SEC = (704 + 2 * 51) / 125 + 2.2 + 4.5;
-
-interface Probed { duration: number; videoDuration: number; codecs: string[] }
-
-function probe(file: string): Probed {
-  const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_type,codec_name,duration', '-of', 'json', file], { encoding: 'utf8' }));
-  const streams = out.streams as Array<{ codec_type: string; codec_name: string; duration: string }>;
-  return {
-    duration: Number(out.format.duration),
-    videoDuration: Number(streams.find((s) => s.codec_type === 'video')?.duration),
-    codecs: streams.map((s) => s.codec_name),
-  };
-}
-
-/** The plain path behind the player's file address. */
-async function playerFile(page: Page): Promise<string> {
-  const src = await page.locator('#vidPlayer').getAttribute('src');
-  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
-}
-
-async function openVideo(page: Page, host: { open(page: Page, q?: string): Promise<void> }): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('lang', 'en'));
-  await host.open(page, 'dev=1&screen=video');
-  await expect(page.locator('#vidSetup')).toBeVisible();
-}
-
-async function createRoll(page: Page, text: string): Promise<void> {
-  await page.fill('#vidText', text);
-  await page.click('#vidSpeeds [data-speed="125"]');
-  await page.click('#vidCreateBtn');
-  await expect(page.locator('#vidRecording')).toBeVisible();
-}
-
-async function waitPlaying(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const v = document.querySelector<HTMLVideoElement>('#vidPlayer')!;
-    return v.readyState >= 2 && v.duration > 0 && !v.error;
-  });
-}
 
 test('a Hebrew post with music becomes an MP4 with sound, played, shared and saved', async ({ page, launchHost }) => {
   const host = await launchHost('app');

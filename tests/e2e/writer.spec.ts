@@ -1,6 +1,6 @@
 // The AI writer against the host's own writer service, with a stand-in AI provider on loopback.
-import type { Page } from '@playwright/test';
-import { test, expect, type TestHost } from './host.ts';
+import { test, expect } from './host.ts';
+import { openWriter, writePost } from './drivers/writer.ts';
 import { startFakeProvider, type FakeProvider } from './fake-ai-provider.ts';
 import type { WriterSettings } from '../../host/src/writer/settings.ts';
 import { startStandalone } from '../../host/src/writer/standalone.ts';
@@ -11,17 +11,6 @@ test.afterEach(async () => { await provider.close(); });
 
 const writerSettings = (extra: Partial<WriterSettings> = {}): WriterSettings =>
   ({ providerUrl: provider.url, model: 'fake-model', key: 'sk-test-key', dailyLimit: 20, timeoutMs: 5000, addressLimit: 200, trustProxy: 0, redisTimeoutMs: 500, ...extra });
-
-/** Opens the writer in English and records every body the page posts to a writer service. */
-async function openWriter(page: Page, host: TestHost): Promise<string[]> {
-  const sent: string[] = [];
-  page.on('request', (req) => { if (req.method() === 'POST' && new URL(req.url()).pathname === '/writer') sent.push(req.postData() ?? ''); });
-  await page.addInitScript(() => localStorage.setItem('lang', 'en'));
-  await host.open(page);
-  await page.locator('.tool-card[data-nav="writer"]').click();
-  await expect(page.locator('#wrStep1')).toBeVisible();
-  return sent;
-}
 
 const lastUserPrompt = () => provider.calls.at(-1)!.body.messages.at(-1)!.content;
 
@@ -100,18 +89,31 @@ test('ideas, a picked idea, a post, another version, a refinement, then the Fram
   expect(JSON.stringify(await page.content())).not.toContain('sk-test-key');
 });
 
+test('every way back into the writer opens its first step', async ({ page, launchHost }) => {
+  const host = await launchHost('app', { writer: writerSettings() });
+  await openWriter(page, host);
+  const ways: Array<[string, () => Promise<unknown>]> = [
+    ['AppShell.go', () => page.evaluate(() => { window.AppShell!.go('home'); window.AppShell!.go('writer'); })],
+    ['the device back button and the card', async () => { await page.goBack(); await page.locator('.tool-card[data-nav="writer"]').click(); }],
+    ['the top bar back button and the card', async () => { await page.locator('#screen-writer .back-btn').click(); await page.locator('.tool-card[data-nav="writer"]').click(); }],
+  ];
+  for (const [, comeBack] of ways) {
+    await page.locator('#wrSkipIdeas').click();
+    await expect(page.locator('#wrStep2')).toBeVisible();
+    await comeBack();
+    await expect(page.locator('body')).toHaveAttribute('data-screen', 'writer');
+    await expect(page.locator('#wrStep1')).toBeVisible();
+    await expect(page.locator('#wrStep2')).toBeHidden();
+  }
+});
+
 test('hand-offs to the teleprompter and Text to Video fill their boxes', async ({ page, launchHost }) => {
   const host = await launchHost('app', { writer: writerSettings() });
   await openWriter(page, host);
   for (const [button, screen, box] of [['#wrToPrompter', 'prompter', '#ptText'], ['#wrToVideo', 'video', '#vidText']]) {
     // Entering the writer starts it from its first step.
     await page.evaluate(() => window.AppShell!.go('writer'));
-    await page.locator('#wrSkipIdeas').click();
-    await expect(page.locator('#wrTopic')).toBeFocused();
-    await page.locator('#wrTopic').fill('opening hours for the holiday');
-    provider.queue('Open *all week*');
-    await page.locator('#wrGenBtn').click();
-    await expect(page.locator('#wrOut')).toHaveText('Open all week');
+    await writePost(page, provider, 'opening hours for the holiday', 'Open *all week*', 'Open all week');
     await page.locator(button).click();
     await expect(page.locator('body')).toHaveAttribute('data-screen', screen);
     await expect(page.locator(box)).toHaveValue('Open *all week*');

@@ -6,6 +6,7 @@ import './divider.css';
 import * as store from '../shell/store.ts';
 import { t } from '../shell/i18n.ts';
 import { errorText } from '../shell/errortext.ts';
+import { CREATION_THUMB } from '../shell/creations-records.ts';
 import type { StatusSink } from '../media/status.ts';
 import { saveBlob, shareServices } from '../shell/save.ts';
 import { writeCacheFile } from '../platform/cachefile.ts';
@@ -33,8 +34,6 @@ export const dividerTool = defineTool({ id: 'divider', titleKey: 'toolDivider', 
 
 const RERENDER_DELAY_MS = 350;
 const NARROW_MAX_PX = 820;
-const THUMB_W = 135;
-const THUMB_H = 240;
 const DOWNLOAD_IDS = ['downloadBtn', 'downloadBtn2', 'downloadBtn3'];
 const SHARE_IDS = ['shareFramesBtn', 'shareFramesBtn2', 'shareFramesBtn3'];
 
@@ -154,7 +153,7 @@ function releaseSeries(): void {
 async function recordCreation(text: string, frameMaker: FramePainter): Promise<void> {
   if (!window.Creations) return;
   try {
-    const thumb = await readFileAsDataUrl(await frameMaker.thumbnail(THUMB_W, THUMB_H, 0.7));
+    const thumb = await readFileAsDataUrl(await frameMaker.thumbnail(CREATION_THUMB.width, CREATION_THUMB.height, CREATION_THUMB.quality));
     window.Creations.add({ tool: 'divider', text, thumb });
   } catch {
     /* a missing thumbnail never spoils the series */

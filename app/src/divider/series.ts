@@ -1,5 +1,6 @@
 // The Frame Maker's series rules: frame file names, the archive name, the presets, the stored
 // lines-per-frame setting and when a long loop lets the page update.
+import type { Key } from '../shell/dictionary.ts';
 import type { FontId } from '../kit/types.ts';
 
 export const LINES_DEFAULT = 14;
@@ -34,7 +35,7 @@ export const yieldsAfter = (i: number): boolean => i % 3 === 1;
 
 export interface Preset {
   id: 'classic' | 'elegant' | 'bold' | 'soft' | 'business';
-  labelKey: string;
+  labelKey: Key;
   bgId: string;
   font: FontId;
   size: number;

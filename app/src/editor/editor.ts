@@ -7,7 +7,7 @@ import { mountMusicPicker } from '../media/musicpicker.ts';
 import type { Recording } from '../media/recorder.ts';
 import { fileSrc, plugin } from '../platform/bridge.ts';
 import { t } from '../shell/i18n.ts';
-import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
+import { defineTool, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { sourceLoader, Superseded, type EditorEnv } from './env.ts';
 import { mountExport, type Exporter, type Panel } from './export.ts';
@@ -162,7 +162,7 @@ function mountEditor(ctx: ToolContext) {
   el('edSaveBtn').addEventListener('click', () => void handoff.saveToGallery());
   splitBtn.addEventListener('click', () => void handoff.splitAndShare());
   el('edToSplitterBtn').addEventListener('click', () => {
-    if (handoff.needNative() && isRegistered('splitter')) handoff.handOn((path) => openTool('splitter', { path }));
+    handoff.handOnChecked('splitter', (path) => ({ path }));
   });
   el('edBackBtn').addEventListener('click', () => {
     player.pause();

@@ -7,6 +7,7 @@ import { canvasFont, canvasMeasure } from '../kit/fonts.ts';
 import { fillPlacedLine } from '../kit/painter.ts';
 import type { AudioGraph } from '../media/audiograph.ts';
 import { t } from '../shell/i18n.ts';
+import { iconButton } from './dom.ts';
 import { EMOJI_GROUPS } from './emoji.ts';
 import type { EditorEnv } from './env.ts';
 import { cutSkipTarget, videoPlacement } from './frame.ts';
@@ -228,13 +229,7 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
         s.selectedOverlay = i;
         renderOverlayList();
       });
-      const del = document.createElement('button');
-      del.type = 'button';
-      del.className = 'ed-row-del';
-      del.textContent = '🗑';
-      del.title = t('edDelete');
-      del.setAttribute('aria-label', t('edDelete'));
-      del.addEventListener('click', () => {
+      const del = iconButton('ed-row-del', '🗑', t('edDelete'), () => {
         s.overlays.splice(i, 1);
         s.selectedOverlay = selectionAfterRemoval(s.selectedOverlay, i);
         renderOverlayList();

@@ -2,6 +2,7 @@
 // dragging on the strip, the eight thumbnails (a later build stops an earlier one), the trim text,
 // and the cut rows with their note.
 import { t } from '../shell/i18n.ts';
+import { iconButton } from './dom.ts';
 import { coverRect } from '../kit/custombgs-records.ts';
 import { cutSummary, newCut, typedCutTime, type Cut } from './cuts.ts';
 import type { EditorEnv } from './env.ts';
@@ -164,13 +165,7 @@ export function mountTrimStrip(env: EditorEnv): TrimStrip {
       from.textContent = t('edCutFrom');
       const until = document.createElement('span');
       until.textContent = t('edCutUntil');
-      const del = document.createElement('button');
-      del.type = 'button';
-      del.className = 'ed-row-del';
-      del.textContent = '✕';
-      del.title = t('edDelete');
-      del.setAttribute('aria-label', t('edDelete'));
-      del.addEventListener('click', () => {
+      const del = iconButton('ed-row-del', '✕', t('edDelete'), () => {
         const i = s.work.cuts.indexOf(cut);
         if (i >= 0) s.work.cuts.splice(i, 1);
         renderCuts();

@@ -4,6 +4,7 @@
 import type { PathResult } from '../../../protocol/videotools.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
+import { iconButton } from './dom.ts';
 import { chipName, dropIndex, joinStep, moveClip, newClip, selectionAfterRemove, type Clip } from './cliptrack.ts';
 import { Superseded, type EditorEnv } from './env.ts';
 import { loaded, syncWorkingCopy, workOn } from './session.ts';
@@ -62,14 +63,7 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
       body.addEventListener('click', () => void selectClip(i));
       row.append(body);
       if (many) {
-        const del = document.createElement('button');
-        del.type = 'button';
-        del.className = 'ed-chip-del';
-        del.textContent = '✕';
-        del.title = t('edDelete');
-        del.setAttribute('aria-label', t('edDelete'));
-        del.addEventListener('click', () => void removeClip(i));
-        row.append(del);
+        row.append(iconButton('ed-chip-del', '✕', t('edDelete'), () => void removeClip(i)));
       }
       chip.append(grip, row);
       return chip;

@@ -2,19 +2,20 @@
 // (every `[data-sign-show]` checkbox of the page shows the one shared flag).
 import html from './branding-card.html?raw';
 import './branding-card.css';
+import { pageElement } from '../shell/dom.ts';
 import * as store from '../shell/store.ts';
 import { logoStoredSize } from './branding.ts';
 import { announce, brand, kitReport, setSignature, setSignShow } from './brandstate.ts';
 import { canvasOf, decodeImage, PictureError, takeChosenPicture } from './pictures.ts';
 
-const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const byId = pageElement;
 
 /** Builds the card into the home screen and answers it. */
 export function mountBrandingCard(): HTMLElement {
   const slot = document.getElementById('signatureCardSlot') ?? document.getElementById('body-home')!;
   slot.insertAdjacentHTML('beforeend', html);
-  const fields = { name: byId<HTMLInputElement>('signName'), role: byId<HTMLInputElement>('signRole'), phone: byId<HTMLInputElement>('signPhone') };
-  const heart = byId<HTMLInputElement>('signHeart');
+  const fields = { name: byId('signName', HTMLInputElement), role: byId('signRole', HTMLInputElement), phone: byId('signPhone', HTMLInputElement) };
+  const heart = byId('signHeart', HTMLInputElement);
   for (const [field, input] of Object.entries(fields) as Array<[keyof typeof fields, HTMLInputElement]>) {
     input.value = brand.sign[field];
     input.addEventListener('input', () => setSignature({ [field]: input.value }));
@@ -32,11 +33,11 @@ export function moveBrandingFieldsInto(slot: HTMLElement): void {
 }
 
 function wireLogo(): void {
-  const input = byId<HTMLInputElement>('logoFileInput');
+  const input = byId('logoFileInput', HTMLInputElement);
   byId('logoPickBtn').addEventListener('click', () => input.click());
   input.addEventListener('change', () => void takeLogo(input));
   byId('logoRemoveBtn').addEventListener('click', removeLogo);
-  const toggle = byId<HTMLInputElement>('logoShowToggle');
+  const toggle = byId('logoShowToggle', HTMLInputElement);
   toggle.addEventListener('change', () => {
     brand.logoShow = toggle.checked;
     store.writeFlag('logoShow', toggle.checked);
@@ -77,13 +78,13 @@ function removeLogo(): void {
 
 function refreshLogoControls(): void {
   const has = !!brand.logoDataUrl;
-  const preview = byId<HTMLImageElement>('logoPreview');
+  const preview = byId('logoPreview', HTMLImageElement);
   if (has) preview.src = brand.logoDataUrl!;
   else preview.removeAttribute('src');
   preview.hidden = !has;
   byId('logoRemoveBtn').hidden = !has;
   byId('logoShowLine').hidden = !has;
-  byId<HTMLInputElement>('logoShowToggle').checked = brand.logoShow;
+  byId('logoShowToggle', HTMLInputElement).checked = brand.logoShow;
 }
 
 const SHOW_TICK_SELECTOR = 'input[data-sign-show]';

@@ -1,6 +1,7 @@
 // The user's own backgrounds: intake from bgFileInput (normalised to a 1080 × 1920 JPEG), storing,
 // restoring at start, deleting, and the darkening preference. Every change is announced on the kit's
 // state and raised as the page event `custombgs-changed`.
+import { pageElement } from '../shell/dom.ts';
 import * as store from '../shell/store.ts';
 import type { Key } from '../shell/dictionary.ts';
 import { announce, brand, kitReport, setKitReporter } from './brandstate.ts';
@@ -28,11 +29,7 @@ function storeList(): void {
   if (!store.writeJson('customBgs', list)) kitReport('stBgQuota');
 }
 
-function fileInput(): HTMLInputElement {
-  const input = document.getElementById('bgFileInput');
-  if (!(input instanceof HTMLInputElement)) throw new Error('The page has no background file input');
-  return input;
-}
+const fileInput = () => pageElement('bgFileInput', HTMLInputElement);
 
 export function wireCustomBgInput(): void {
   const input = fileInput();

@@ -5,13 +5,13 @@ import { loadBranding } from './brandstate.ts';
 import { mountBrandingCard } from './branding-card.ts';
 import { restoreCustomBgs, wireCustomBgInput } from './custombgs.ts';
 import { createFrameKit } from './framekit.ts';
-import { t } from '../shell/i18n.ts';
+import { translateKey } from '../shell/i18n.ts';
 import { translateMarkers } from '../shell/translate.ts';
 
 export function startKit(): void {
   loadBranding();
   const card = mountBrandingCard();
-  translateMarkers(card, (key) => t(key)); // the shell translated the page before the card existed
+  translateMarkers(card, translateKey); // the shell translated the page before the card existed
   wireCustomBgInput();
   preloadBackgroundPhotos();
   void restoreCustomBgs();

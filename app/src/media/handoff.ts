@@ -5,7 +5,9 @@ import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { plugin } from '../platform/bridge.ts';
 import { writeCacheFile } from '../platform/cachefile.ts';
-import { errorMessage } from '../platform/errors.ts';
+import { errorText } from '../shell/errortext.ts';
+import { brand } from '../kit/brandstate.ts';
+import { signatureOverlayDataUrl } from '../kit/overlay.ts';
 import { t } from '../shell/i18n.ts';
 import { isRegistered, openTool } from '../tools/registry.ts';
 import type { IntentOf } from '../tools/types.ts';
@@ -106,6 +108,9 @@ export async function maybeBurnSignature(
   }
 }
 
+/** The kit's signature, as burning it needs. */
+const KIT_SIGNATURE: SignatureSource = { getSignShow: () => brand.signShow, signatureOverlayDataUrl };
+
 export function createMediaHandoff(opts: HandoffOptions) {
   const services = opts.services ?? defaultServices;
   const fetchFile = opts.fetchFile ?? fetchPackaged;
@@ -188,7 +193,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
       return { musicDropped: !!audioPath && result.audioMixed === false };
     } catch (err) {
       state.output = null;
-      state.lastError = t('vidProcFailed', { msg: errorMessage(err) });
+      state.lastError = t('vidProcFailed', { msg: errorText(err) });
       return { musicDropped: false };
     }
   }
@@ -216,7 +221,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
     try {
       await run(vt, state.output!);
     } catch (err) {
-      opts.resultStatus(t('stError', { msg: errorMessage(err) }), true);
+      opts.resultStatus(t('stError', { msg: errorText(err) }), true);
     } finally {
       busy = false;
       opts.onBusy?.(false);
@@ -246,7 +251,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
   function handOn(open: ((path: string) => unknown) | undefined): void {
     if (!state.output || !open) return;
     opts.player()?.pause();
-    void Promise.resolve(open(state.output)).catch((err) => opts.resultStatus(t('stError', { msg: errorMessage(err) }), true));
+    void Promise.resolve(open(state.output)).catch((err) => opts.resultStatus(t('stError', { msg: errorText(err) }), true));
   }
 
   /**
@@ -256,12 +261,12 @@ export function createMediaHandoff(opts: HandoffOptions) {
    */
   function handOnChecked<Id extends 'captions' | 'editor' | 'splitter'>(id: Id, intent: (path: string) => IntentOf<Id>): void {
     if (!needNative() || !isRegistered(id)) return;
-    openTool(id, intent(state.output!)).catch((err) => opts.resultStatus(t('stError', { msg: errorMessage(err) }), true));
+    openTool(id, intent(state.output!)).catch((err) => opts.resultStatus(t('stError', { msg: errorText(err) }), true));
   }
 
   return {
     state, services, saveToCache, resolveMusicPath, produceOutput, produceFromFile, needNative, share, saveToGallery, splitAndShare, handOn, handOnChecked,
     maybeBurnSignature: (path: string | null, onWorking: (text: string) => void, size?: { w: number; h: number }) =>
-      maybeBurnSignature(services().videoTools, path, window.FrameKit as SignatureSource | undefined, onWorking, size),
+      maybeBurnSignature(services().videoTools, path, KIT_SIGNATURE, onWorking, size),
   };
 }

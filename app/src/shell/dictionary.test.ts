@@ -26,7 +26,7 @@ const SECTIONS: string[][] = [
     'wrEditLabel', 'wrFixInsLabel', 'wrFixInsPh', 'wrFixApply', 'wrFixed', 'wrIdeasLeft', 'wrPostsLeft',
     'wrCapIdeas', 'wrCapPosts',
   ],
-  // Newer tools on the home screen
+  // Home cards of the greeting, promo and photo tools
   [
     'newBadge', 'toolGreeting', 'toolGreetingDesc', 'toolPromo', 'toolPromoDesc', 'toolPhoto', 'toolPhotoDesc',
   ],
@@ -46,11 +46,11 @@ const SECTIONS: string[][] = [
     'clThemeGold', 'clMaxPhotos', 'clTitleLabel', 'clTitlePh', 'clCreate', 'clToEditor', 'toPhotoEdit',
     'vidOwnMusic', 'toClipMaker', 'editOne', 'clNew',
   ],
-  // Further greeting occasions
+  // Greeting occasions: life events
   [
     'grOccWedding', 'grOccEngage', 'grOccBaby', 'grOccHome', 'grOccAnniv', 'grOccWeek', 'grOccCondol',
   ],
-  // Further promo badges
+  // Promo badges: deals and shipping
   [
     'prBadgeOnePlus', 'prBadgeShip', 'prBadgePercent', 'prBadgeWeekend',
   ],
@@ -154,6 +154,8 @@ const ADDED_SECTIONS: string[][] = [
   ['saverNoFolder', 'saverCannotRead', 'saverErrNoAccess', 'saverErrNotListed', 'saverErrGone'],
   // Clip maker: photos that could not be taken, photos still being added
   ['clSkipped', 'clSkippedOne', 'clPending'],
+  // Photo editor: undo and redo, and a photo too large to edit whole
+  ['peUndo', 'peUndoTitle', 'peRedo', 'peRedoTitle', 'phReduced'],
 ];
 
 // Texts whose placeholders every caller fills in.
@@ -163,7 +165,7 @@ const PARAMETERS: Record<string, string[]> = {
   wrGreetLeft: ['n'], grAiPrompt: ['occ'], prCtaLine: ['phone'], clCount: ['n', 's'], clMaxPhotos: ['n'], clSkipped: ['n'], clPending: ['n'],
   edCutSummary: ['d', 'r'], edProcessing: ['p'], vidDuration: ['s'], vidRecording: ['p'], vidSplitting: ['a', 'b'],
   vidProcFailed: ['msg'], ptSplitShare: ['s'], cpVideoReady: ['s'], splitInfo: ['d', 'n'], splitLastPart: ['s'],
-  splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'], saverNoFolder: ['folder'], saverCannotRead: ['folder'],
+  splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'], saverNoFolder: ['folder'], saverCannotRead: ['folder'], phReduced: ['w', 'h'],
 };
 
 const placeholders = (text: string): string[] => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();

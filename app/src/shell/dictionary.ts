@@ -1,5 +1,7 @@
 // Every text the app shows, writes onto pictures or sends to the writer service, in Hebrew and English.
 // Hebrew is the first language; an empty English text falls back to it (see i18n.ts).
+import { DAILY_CAPS } from '../writer/budget.ts';
+
 export interface Entry { he: string; en: string }
 
 export const DICTIONARY = {
@@ -108,9 +110,9 @@ export const DICTIONARY = {
   wrFixed: { he: '✓ עודכן', en: '✓ Updated' },
   wrIdeasLeft: { he: 'סבבי רעיונות שנשארו היום: {n}', en: '{n} idea-sets left today' },
   wrPostsLeft: { he: 'פוסטים שנשארו היום: {n}', en: '{n} posts left today' },
-  wrCapIdeas: { he: 'ניצלת את 3 סבבי הרעיונות של היום — נתראה מחר 🙂', en: "You've used today's 3 idea-sets — come back tomorrow 🙂" },
-  wrCapPosts: { he: 'ניצלת את 3 הפוסטים של היום — נתראה מחר 🙂', en: "You've used today's 3 posts — come back tomorrow 🙂" },
-  // Newer tools on the home screen
+  wrCapIdeas: { he: `ניצלת את ${DAILY_CAPS.ideas} סבבי הרעיונות של היום — נתראה מחר 🙂`, en: `You've used today's ${DAILY_CAPS.ideas} idea-sets — come back tomorrow 🙂` },
+  wrCapPosts: { he: `ניצלת את ${DAILY_CAPS.posts} הפוסטים של היום — נתראה מחר 🙂`, en: `You've used today's ${DAILY_CAPS.posts} posts — come back tomorrow 🙂` },
+  // Home cards of the greeting, promo and photo tools
   newBadge: { he: 'חדש', en: 'NEW' },
   toolGreeting: { he: 'סטודיו ברכות', en: 'Greeting Maker' },
   toolGreetingDesc: { he: 'ברכות מעוצבות לכל אירוע — עם השם והלוגו שלך', en: 'Designed greetings for any occasion — with your name & logo' },
@@ -185,7 +187,7 @@ export const DICTIONARY = {
   toClipMaker: { he: '🎬 הוסף לקליפ מוזיקלי', en: '🎬 Add to a music clip' },
   editOne: { he: '🎨 ערוך בעורך התמונות', en: '🎨 Edit in the Photo Editor' },
   clNew: { he: '🔄 קליפ חדש', en: '🔄 New clip' },
-  // Further greeting occasions
+  // Greeting occasions: life events
   grOccWedding: { he: 'מזל טוב לחתונה', en: 'Happy Wedding' },
   grOccEngage: { he: 'מזל טוב לאירוסין', en: 'Happy Engagement' },
   grOccBaby: { he: 'ברוך הבא לעולם', en: 'Welcome Little One' },
@@ -193,7 +195,7 @@ export const DICTIONARY = {
   grOccAnniv: { he: 'יום נישואין שמח', en: 'Happy Anniversary' },
   grOccWeek: { he: 'שבוע טוב ומבורך', en: 'Have a Great Week' },
   grOccCondol: { he: 'משתתפים בצערכם', en: 'Our Condolences' },
-  // Further promo badges
+  // Promo badges: deals and shipping
   prBadgeOnePlus: { he: '1+1 מתנה', en: 'Buy 1 Get 1' },
   prBadgeShip: { he: 'משלוח חינם', en: 'Free Delivery' },
   prBadgePercent: { he: 'עד 50% הנחה', en: 'Up to 50% Off' },
@@ -218,7 +220,7 @@ export const DICTIONARY = {
   signBurnVideo: { he: 'הוסף לסרטון את החתימה והלוגו שלי', en: 'Add my signature & logo to the video' },
   vidBurningSig: { he: 'מוסיף חתימה ולוגו…', en: 'Adding signature & logo…' },
   wrGreetLeft: { he: 'ברכות AI שנשארו היום: {n}', en: '{n} AI greetings left today' },
-  wrCapGreet: { he: 'ניצלת את 6 ברכות ה-AI של היום — נתראה מחר 🙂', en: "You've used today's 6 AI greetings — come back tomorrow 🙂" },
+  wrCapGreet: { he: `ניצלת את ${DAILY_CAPS.greet} ברכות ה-AI של היום — נתראה מחר 🙂`, en: `You've used today's ${DAILY_CAPS.greet} AI greetings — come back tomorrow 🙂` },
   grSignShow: { he: 'הצג את החתימה והלוגו שלי', en: 'Show my signature & logo' },
   grFromPrefix: { he: 'מאת', en: 'From' },
   grAiPrompt: { he: 'ברכה קצרה, חמה ומרגשת לאירוע: {occ}. בלי כותרת, עד 4 שורות.', en: 'A short, warm, touching greeting for: {occ}. No title, up to 4 lines.' },
@@ -540,6 +542,12 @@ export const DICTIONARY = {
   clSkipped: { he: '{n} קבצים לא נפתחו כתמונות ודולגו', en: '{n} files could not be opened as photos and were skipped' },
   clSkippedOne: { he: 'קובץ אחד לא נפתח כתמונה ודולג', en: 'One file could not be opened as a photo and was skipped' },
   clPending: { he: 'מוסיף עוד {n}…', en: 'adding {n} more…' },
+  // Photo editor: undo and redo, and a photo too large to edit whole
+  peUndo: { he: 'בטל', en: 'Undo' },
+  peUndoTitle: { he: 'בטל (Ctrl+Z)', en: 'Undo (Ctrl+Z)' },
+  peRedo: { he: 'בצע שוב', en: 'Redo' },
+  peRedoTitle: { he: 'בצע שוב (Ctrl+Shift+Z)', en: 'Redo (Ctrl+Shift+Z)' },
+  phReduced: { he: 'התמונה גדולה מדי לעריכה מלאה והוקטנה ל-{w} × {h}', en: 'The photo is too large to edit whole and was reduced to {w} × {h}' },
 } as const satisfies Record<string, Entry>;
 
 /** A key of the dictionary: an unknown key fails the type check. */

@@ -1,11 +1,12 @@
 // The current language, text lookup and page translation, published as `I18N`.
-import { DICTIONARY } from './dictionary.ts';
+import { DICTIONARY, type Key } from './dictionary.ts';
 import * as store from './store.ts';
 import { lookup, toLang, translateMarkers, type Lang } from './translate.ts';
 
 export type { Lang } from './translate.ts';
 
 export interface I18NApi {
+  /** Any text: a key the dictionary lacks shows itself. */
   t(key: string, params?: Record<string, unknown>): string;
   apply(): void;
   setLang(code: string): void;
@@ -15,9 +16,15 @@ export interface I18NApi {
 export interface LangChangeDetail { lang: Lang }
 
 const LANG_KEY = 'lang';
+
+/** For keys read from markup at run time: an unknown one shows itself. */
+export function translateKey(key: string): string {
+  return lookup(DICTIONARY, lang, key);
+}
 let lang: Lang = 'he';
 
-export function t(key: string, params?: Record<string, unknown>): string {
+/** The text of a dictionary key in the current language; an unknown key fails the type check. */
+export function t(key: Key, params?: Record<string, unknown>): string {
   return lookup(DICTIONARY, lang, key, params);
 }
 
@@ -25,7 +32,7 @@ export function apply(): void {
   document.documentElement.lang = lang;
   document.documentElement.dir = lang === 'he' ? 'rtl' : 'ltr';
   document.body.dataset.lang = lang;
-  translateMarkers(document, (key) => t(key));
+  translateMarkers(document, translateKey);
   window.dispatchEvent(new CustomEvent<LangChangeDetail>('langchange', { detail: { lang } }));
 }
 
@@ -37,5 +44,5 @@ export function setLang(code: string): void {
 
 export function startI18n(): void {
   lang = toLang(store.read(LANG_KEY));
-  window.I18N = { t, apply, setLang, get lang() { return lang; } };
+  window.I18N = { t: (key, params) => lookup(DICTIONARY, lang, key, params), apply, setLang, get lang() { return lang; } };
 }

@@ -50,7 +50,7 @@ describe('desktop share message', () => {
     [{ copied: true, saved: 'C:/a.jpg' }, 'deskShared'],
     [{ copied: true, saved: '' }, 'deskCopied'],
     [{ copied: false, saved: 'C:/a.jpg' }, 'deskSaved'],
-  ])('%j shows %s', (result, key) => {
+  ] as const)('%j shows %s', (result, key) => {
     expect(desktopShareMessage(result)).toBe(t(key));
   });
   it('says nothing when the copy failed and the Save-As was cancelled', () => {

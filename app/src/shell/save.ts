@@ -11,7 +11,7 @@ import { detectDesktop, isNativePlatform, plugin } from '../platform/bridge.ts';
 import { t } from './i18n.ts';
 import { blobToBase64 } from '../platform/base64.ts';
 import { writeCacheFile } from '../platform/cachefile.ts';
-import { errorMessage } from '../platform/errors.ts';
+import { errorText } from './errortext.ts';
 
 export interface NativeSaveApi {
   /** Android: the written file's address; desktop: the saved path, empty when the user cancelled. */
@@ -101,7 +101,7 @@ export async function saveAndReport(blob: Blob, name: string, report: StatusSink
     report(t('saverSaved'));
     record?.();
   } catch (e) {
-    report(t('stError', { msg: errorMessage(e) }), true);
+    report(t('stError', { msg: errorText(e) }), true);
   }
 }
 
@@ -143,6 +143,6 @@ export async function shareImage(blob: Blob, cachePath: string, saveName: string
     report('');
     record?.();
   } catch (e) {
-    report(t('stError', { msg: errorMessage(e) }), true);
+    report(t('stError', { msg: errorText(e) }), true);
   }
 }

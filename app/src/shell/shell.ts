@@ -70,14 +70,34 @@ function overlayRoots(): HTMLElement[] {
   return BACK_OVERLAYS.flatMap((sel) => [...document.querySelectorAll<HTMLElement>(sel)]);
 }
 
-function handleBackButton(): void {
+function backView(): { overlays: HTMLElement[]; view: BackView } {
   const overlays = overlayRoots();
-  const view: BackView = {
-    overlays: overlays.map((el) => ({ shown: isShown(el), closeUsable: isShown(el.querySelector(BACK_CLOSE_CONTROL)) })),
-    mediaModalShown: isShown(document.getElementById('mediaModal')),
-    screen: document.body.dataset.screen ?? 'home',
+  return {
+    overlays,
+    view: {
+      overlays: overlays.map((el) => ({ shown: isShown(el), closeUsable: isShown(el.querySelector(BACK_CLOSE_CONTROL)) })),
+      mediaModalShown: isShown(document.getElementById('mediaModal')),
+      screen: document.body.dataset.screen ?? 'home',
+    },
   };
+}
+
+/** Escape closes what the back button would close first, but never leaves the screen. */
+function handleEscape(e: KeyboardEvent): void {
+  if (e.key !== 'Escape') return;
+  const { overlays, view } = backView();
   const action = chooseBackAction(view);
+  if (action.kind === 'toolOrHome' || action.kind === 'exitApp') return;
+  e.preventDefault();
+  act(action, overlays);
+}
+
+function handleBackButton(): void {
+  const { overlays, view } = backView();
+  act(chooseBackAction(view), overlays);
+}
+
+function act(action: ReturnType<typeof chooseBackAction>, overlays: HTMLElement[]): void {
   switch (action.kind) {
     case 'pressOverlayClose': overlays[action.index].querySelector<HTMLElement>(BACK_CLOSE_CONTROL)!.click(); break;
     case 'hideOverlay': overlays[action.index].hidden = true; break;
@@ -119,6 +139,7 @@ export function startShell(): void {
 
   const app = native ? plugin<AppPlugin>('App') : undefined;
   app?.addListener('backButton', handleBackButton);
+  document.addEventListener('keydown', handleEscape);
 
   applyPlatformMode(mode);
   go(chooseFirstScreen(mode, params.get('screen')));

@@ -18,8 +18,9 @@ describe('lookup', () => {
     ['every occurrence is replaced', 'en', 'twice', { x: 1, y: 2 }, '1 and 1 then 2'],
     ['a placeholder without a parameter stays', 'en', 'stCreating', { a: 1 }, 'Creating frames... 1/{b}'],
     ['a parameter without a placeholder is ignored', 'en', 'plain', { n: 5 }, 'Hello'],
-    ['a value holding a later placeholder is replaced again', 'en', 'stCreating', { a: '{b}', b: 7 }, 'Creating frames... 7/7'],
-    ['a value holding an already replaced placeholder stays', 'en', 'stCreating', { a: 7, b: '{a}' }, 'Creating frames... 7/{a}'],
+    ['a value holding a later placeholder is put in as it is', 'en', 'stCreating', { a: '{b}', b: 7 }, 'Creating frames... {b}/7'],
+    ['a value holding an earlier placeholder is put in as it is', 'en', 'stCreating', { a: 7, b: '{a}' }, 'Creating frames... 7/{a}'],
+    ['an inherited name is not a parameter', 'en', 'stCreating', { a: 1, b: 2, toString: 'x' }, 'Creating frames... 1/2'],
     ['values are plain text, not patterns', 'en', 'stCreating', { a: '$&', b: '<b>' }, 'Creating frames... $&/<b>'],
   ] as const)('%s', (_name, lang, key, params, expected) => {
     expect(lookup(dict, lang, key, params as Record<string, unknown> | undefined)).toBe(expected);

@@ -12,15 +12,16 @@ export function toLang(code: unknown): Lang {
 /**
  * 1. Without an entry the key itself shows, so a gap is visible rather than blank.
  * 2. An empty text in the current language falls back to the Hebrew one.
- * 3. Parameters replace their placeholders one after another, in the caller's order, over the
- *    growing text: a value holding a later placeholder is replaced again by that later parameter.
+ * 3. Every placeholder of the text is replaced by its parameter in one pass over the text as written:
+ *    a value is put in as it is, so a user's "{b}" inside a name stays "{b}".
  */
 export function lookup(dictionary: Record<string, Entry>, lang: Lang, key: string, params?: Record<string, unknown>): string {
   const entry = Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
   if (!entry) return key;
-  let text = entry[lang] || entry.he;
-  if (params) for (const [name, value] of Object.entries(params)) text = text.split(`{${name}}`).join(String(value));
-  return text;
+  const text = entry[lang] || entry.he;
+  if (!params) return text;
+  return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+    Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : placeholder);
 }
 
 /** What each marker attribute sets; `text` is the element's whole text, never markup. */

@@ -1,5 +1,6 @@
 // The splitter's arithmetic: how many parts a length makes, how long the last one is, what the note
 // says and where the progress bar stands while the parts are cut one after another.
+import type { Key } from '../shell/dictionary.ts';
 import { formatTime } from '../media/clock.ts';
 
 export function partCount(lengthMs: number, partSec: number): number {
@@ -12,7 +13,7 @@ export function partLengths(lengthMs: number, partSec: number, count: number): n
   return Array.from({ length: count }, (_, i) => (i < count - 1 ? partMs : Math.max(0, lengthMs - partMs * (count - 1))));
 }
 
-type Translate = (key: string, params?: Record<string, unknown>) => string;
+type Translate = (key: Key, params?: Record<string, unknown>) => string;
 
 /** "Video length: 2:05 · 3 parts will be created (last part: 0:05)". */
 export function planNote(lengthMs: number, partSec: number, t: Translate): string {

@@ -4,6 +4,7 @@ import { captionsTool } from '../captions/captions.ts';
 import { clipTool } from '../clip/clip.ts';
 import { dividerTool } from '../divider/divider.ts';
 import { editorTool } from '../editor/editor.ts';
+import { photoTool } from '../photo/photo.ts';
 import { prompterTool } from '../prompter/prompter.ts';
 import { saverTool } from '../saver/saver.ts';
 import { splitterTool } from '../splitter/splitter.ts';
@@ -22,6 +23,6 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   editorTool,
   { id: 'greeting', titleKey: 'toolGreeting' },
   { id: 'promo', titleKey: 'toolPromo' },
-  { id: 'photo', titleKey: 'toolPhoto' },
+  photoTool,
   clipTool,
 ];

@@ -1,22 +1,16 @@
 // The context a tool's mount receives: lookups scoped to its screen, stages, one busy guard per
 // group of buttons, and the language-change and leave hooks.
 import { statusLine, type StatusSink } from '../media/status.ts';
+import { checkedElement, pageElement } from '../shell/dom.ts';
 import { errorText } from '../shell/errortext.ts';
-import { t } from '../shell/i18n.ts';
+import { t, translateKey } from '../shell/i18n.ts';
 import { translateMarkers } from '../shell/translate.ts';
-import type { BusyGuard, ElementKind, Stages, ToolContext, ToolId } from './types.ts';
+import type { BusyGuard, Stages, ToolContext, ToolId } from './types.ts';
 
 export interface ContextHooks {
   /** Registers a leave callback for this tool. */
   onLeave(id: ToolId, cb: () => void): void;
   isCurrent(id: ToolId): boolean;
-}
-
-function checked<T extends HTMLElement>(found: Element | null, id: string, where: string, kind: ElementKind<T> | undefined): T {
-  if (!found) throw new Error(`${where} has no element #${id}`);
-  const want = kind ?? (HTMLElement as unknown as ElementKind<T>);
-  if (!(found instanceof want)) throw new Error(`#${id} in ${where} is a <${found.tagName.toLowerCase()}>, not a ${want.name}`);
-  return found;
 }
 
 export function createToolContext(id: ToolId, hooks: ContextHooks): ToolContext {
@@ -28,7 +22,7 @@ export function createToolContext(id: ToolId, hooks: ContextHooks): ToolContext 
 
   function stages<S extends string>(panels: Record<S, string>): Stages<S> {
     const names = Object.keys(panels) as S[];
-    const els = new Map(names.map((name) => [name, checked(screen!.querySelector(`#${CSS.escape(panels[name])}`), panels[name], where, HTMLElement)]));
+    const els = new Map(names.map((name) => [name, checkedElement(screen!.querySelector(`#${CSS.escape(panels[name])}`), panels[name], where, HTMLElement)]));
     let current = names[0];
     const show = (stage: S) => {
       current = stage;
@@ -66,11 +60,11 @@ export function createToolContext(id: ToolId, hooks: ContextHooks): ToolContext 
     topbarTools,
     mount(html) {
       body.insertAdjacentHTML('beforeend', html); // the tool's own fixed markup; texts arrive as plain text
-      translateMarkers(body, (key) => t(key));
+      translateMarkers(body, translateKey);
     },
-    el: (elId, kind) => checked(screen.querySelector(`#${CSS.escape(elId)}`), elId, where, kind),
-    page: (elId, kind) => checked(document.getElementById(elId), elId, 'The page', kind),
-    status: (elId) => statusLine(checked(screen.querySelector(`#${CSS.escape(elId)}`), elId, where, HTMLElement)),
+    el: (elId, kind) => checkedElement(screen.querySelector(`#${CSS.escape(elId)}`), elId, where, kind),
+    page: pageElement,
+    status: (elId) => statusLine(checkedElement(screen.querySelector(`#${CSS.escape(elId)}`), elId, where, HTMLElement)),
     stages,
     guard,
     onLangChange: (cb) => window.addEventListener('langchange', () => cb()),

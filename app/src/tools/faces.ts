@@ -13,5 +13,9 @@ export interface CreationsApi {
   add(record: Pick<CreationRecord, 'tool' | 'text' | 'thumb'>): void;
   render(): void;
 }
-export interface ConfirmApi { show(message: string, onYes: () => void): void }
+export interface ConfirmApi {
+  /** Asks `message`; `onYes` runs only on the yes button. */
+  show(message: string, onYes?: () => void): void;
+  close(): void;
+}
 export interface AppInfoApi { open(screen: string): void }

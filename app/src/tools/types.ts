@@ -2,6 +2,7 @@
 import type { Key } from '../shell/dictionary.ts';
 import type { StatusSink } from '../media/status.ts';
 
+import type { ElementKind } from '../shell/dom.ts';
 import type { ScreenName } from '../shell/platformmode.ts';
 
 export type { ScreenName };
@@ -63,8 +64,7 @@ export interface ToolDefinition<Id extends ToolId = ToolId> {
 /** Any one tool's definition, keeping its id and intent paired. */
 export type AnyToolDefinition = { [Id in ToolId]: ToolDefinition<Id> }[ToolId];
 
-/** A constructor to check a looked-up element against (`HTMLButtonElement`, `HTMLCanvasElement` …). */
-export type ElementKind<T extends HTMLElement> = { new (): T; prototype: T };
+export type { ElementKind };
 
 export interface Stages<S extends string> {
   /** Shows exactly this stage and scrolls the page to its top. */

@@ -20,7 +20,9 @@ import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground } from './setup.ts';
 import { buildLines, type LineEntry } from './lines.ts';
-import { createScrollRenderer, textMeasure } from './render.ts';
+import { createScrollRenderer, textMeasure, type ScrollScene } from './render.ts';
+import { canvasOf, drawThumbnail, readFileAsDataUrl } from '../kit/pictures.ts';
+import { CREATION_THUMB } from '../shell/creations-records.ts';
 import { estimate, type VideoEstimate } from './timeline.ts';
 import html from './video.html?raw';
 import './video.css';
@@ -145,10 +147,11 @@ function mountVideo(ctx: ToolContext) {
   async function record(bg: Background): Promise<void> {
     const style = brand.textStyle;
     const lines = lineList(style); // measured again now that the fonts are loaded
-    const renderer = createScrollRenderer(canvas.getContext('2d')!, {
+    const scene = {
       lines, speed, background: bg, palette: paletteFor(bg), textStyle: style, signature: brand.sign,
       showSignature: brand.signShow, logo: activeLogo(),
-    });
+    };
+    const renderer = createScrollRenderer(canvas.getContext('2d')!, scene);
     const totalMs = renderer.durationMs;
     cancelled = false;
     cancelBtn.disabled = false;
@@ -197,6 +200,7 @@ function mountVideo(ctx: ToolContext) {
       return;
     }
     cancelBtn.disabled = true; // the recording is over: there is nothing left to cancel
+    void recordCreation(text.value, scene);
     recMsg.textContent = t('vidProcessing');
     bar.style.width = '0%';
     const { musicDropped } = await handoff.produceOutput(raw!, {
@@ -209,6 +213,20 @@ function mountVideo(ctx: ToolContext) {
     showStage('result');
     if (handoff.state.lastError) resultStatus(handoff.state.lastError, true);
     else resultStatus(musicDropped ? t('vidNoAudioWarn') : '');
+  }
+
+  /** The roll at rest (every line risen to its place) as the creation's thumbnail. */
+  async function recordCreation(post: string, scene: ScrollScene): Promise<void> {
+    if (!window.Creations) return;
+    try {
+      const { canvas: still, ctx } = canvasOf(canvas.width, canvas.height);
+      const roll = createScrollRenderer(ctx, scene);
+      roll.frameAt(Math.max(0, roll.rollMs - 1));
+      const thumb = await readFileAsDataUrl(await drawThumbnail(still, CREATION_THUMB.width, CREATION_THUMB.height, CREATION_THUMB.quality));
+      window.Creations.add({ tool: 'video', text: post, thumb });
+    } catch {
+      /* a missing thumbnail never spoils the video */
+    }
   }
 
   function rawAddress(blob: Blob): string {

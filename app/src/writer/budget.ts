@@ -6,11 +6,12 @@ export interface KeyValueStore {
   write(key: string, value: string): boolean;
 }
 
-export const DAILY_CAPS: Readonly<Record<string, number>> = { ideas: 3, posts: 3, greet: 6 };
+/** Calls allowed per day, by kind; the screens' texts name the same numbers. */
+export const DAILY_CAPS = { ideas: 3, posts: 3, greet: 6 } as const satisfies Record<string, number>;
 
 /** Kinds without a cap of their own get the posts cap (but their own counter). */
 export function capOf(kind: string): number {
-  return Object.hasOwn(DAILY_CAPS, kind) ? DAILY_CAPS[kind] : DAILY_CAPS.posts;
+  return Object.hasOwn(DAILY_CAPS, kind) ? DAILY_CAPS[kind as keyof typeof DAILY_CAPS] : DAILY_CAPS.posts;
 }
 
 /** The local date as year-month-day without leading zeros (7 March → "Y-3-7"). */

@@ -1,5 +1,6 @@
 // Turns a writer service's answer into a text or a failure reason.
 // Order: status first (429 = the service's daily limit), then the JSON body, then a non-empty text.
+import type { Key } from '../shell/dictionary.ts';
 
 export type WriterFailure =
   | 'unavailable' // no service address configured
@@ -32,7 +33,7 @@ export async function readOutcome(response: { status: number; json(): Promise<un
 }
 
 /** The message key the writer screen shows for a failure; `kind` picks the local cap's text. */
-export function failureMessageKey(reason: WriterFailure, kind: string): string {
+export function failureMessageKey(reason: WriterFailure, kind: string): Key {
   switch (reason) {
     case 'unavailable': return 'wrNotReady';
     case 'cap': return kind === 'ideas' ? 'wrCapIdeas' : kind === 'greet' ? 'wrCapGreet' : 'wrCapPosts';

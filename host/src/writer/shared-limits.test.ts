@@ -75,20 +75,24 @@ describe('several instances behind one address', () => {
   const burst = (urls: string[]) => Promise.all(Array.from({ length: 300 }, (_, i) =>
     postWriter(urls[i % urls.length], { ...REQUEST, device: `dburst${i % 30}` })));
   const instances: StandaloneProcess[] = [];
-  const spawnWith = async (env: Record<string, string>) => {
+  const spawnWith = async (env: Record<string, string>, args: string[] = []) => {
     const instance = await spawnStandalone({
       KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_DAILY_LIMIT: '3', KAVRELO_WRITER_ADDRESS_LIMIT: '1000',
       KAVRELO_REDIS_TIMEOUT_MS: String(PATIENT_MS), ...env,
-    });
+    }, args);
     instances.push(instance);
     return instance.url;
   };
   afterAll(async () => { await Promise.all(instances.map((i) => i.stop())); });
 
-  it('three instances on one Redis give exactly 3 answers per device: 90 answers, 210 refusals', async () => {
-    const urls = await Promise.all([1, 2, 3].map(() => spawnWith({ KAVRELO_REDIS_URL: redis.url })));
+  it('three instances on one Redis (one of them two worker processes) give exactly 3 answers per device: 90 answers, 210 refusals', async () => {
+    const urls = await Promise.all([[], [], ['--workers', '2']].map((args) => spawnWith({ KAVRELO_REDIS_URL: redis.url }, args)));
     expect(new Set(urls).size).toBe(3);
     expect(statusCount(await burst(urls))).toEqual({ 200: 90, 429: 210 });
+  });
+
+  it('refuses worker processes without Redis, whose counts one file could not hold', async () => {
+    await expect(spawnWith({}, ['--workers', '2'])).rejects.toThrow(/--workers 2 needs KAVRELO_REDIS_URL/);
   });
 
   it('one instance on its file store does the same', async () => {

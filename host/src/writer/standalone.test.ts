@@ -30,6 +30,13 @@ describe('allowed page origins', () => {
     expect(opts.origins).toEqual(['https://a.example', 'http://127.0.0.1:8080', 'https://c.example']);
   });
 
+  it('takes a number of worker processes, one by default', () => {
+    const args = ['--allow-origin', 'https://a.example'];
+    expect(parseStandaloneArgs(args, {}).workers).toBe(1);
+    expect(parseStandaloneArgs([...args, '--workers', '4'], {}).workers).toBe(4);
+    for (const bad of ['0', '2.5', 'all']) expect(() => parseStandaloneArgs([...args, '--workers', bad], {})).toThrow(/--workers/);
+  });
+
   it('refuses at start-up an environment entry without a web origin, and no origins at all', () => {
     expect(() => parseStandaloneArgs([], { KAVRELO_WRITER_ORIGINS: 'https://a.example,file:///srv/app' })).toThrow(/file:/);
     expect(() => parseStandaloneArgs([], {})).toThrow(/--allow-origin/);

@@ -1,7 +1,9 @@
 // The writer service on its own, for a business to deploy next to its own copy of the app:
-//   npx tsx host/src/writer/standalone.ts --allow-origin https://app.example [--port 8787] [--bind 127.0.0.1] [--settings FILE]
+//   npx tsx host/src/writer/standalone.ts --allow-origin https://app.example [--port 8787] [--bind 127.0.0.1]
+//     [--settings FILE] [--workers N]
 // Provider settings come from the environment or the settings file (see README). Put it behind an
 // HTTPS proxy when it is reachable from outside this machine.
+import cluster from 'node:cluster';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -19,6 +21,8 @@ export interface StandaloneOptions {
   bind: string;
   origins: string[];
   settingsFile?: string;
+  /** Processes sharing the port; one process carries about two thousand answers a second. */
+  workers: number;
 }
 
 export function parseStandaloneArgs(argv: string[], env: NodeJS.ProcessEnv): StandaloneOptions {
@@ -26,6 +30,7 @@ export function parseStandaloneArgs(argv: string[], env: NodeJS.ProcessEnv): Sta
     port: 8787,
     bind: '127.0.0.1',
     origins: (env[WRITER_ENV.origins] ?? '').split(',').map((o) => o.trim()).filter(Boolean).map(pageOrigin),
+    workers: 1,
   };
   readFlags(argv, (flag, value) => {
     switch (flag) {
@@ -33,11 +38,18 @@ export function parseStandaloneArgs(argv: string[], env: NodeJS.ProcessEnv): Sta
       case '--bind': out.bind = value(); break;
       case '--allow-origin': out.origins.push(pageOrigin(value())); break;
       case '--settings': out.settingsFile = value(); break;
+      case '--workers': out.workers = workerCount(value()); break;
       default: throw new Error(`Unknown option: ${flag}`);
     }
   });
   if (out.origins.length === 0) throw new Error(`Name the app page origins allowed to call: --allow-origin https://… (or ${WRITER_ENV.origins})`);
   return out;
+}
+
+function workerCount(text: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1 || n > 256) throw new Error('--workers takes a number from 1 to 256');
+  return n;
 }
 
 /**
@@ -64,7 +76,7 @@ export interface StandaloneService {
   close(): Promise<void>;
 }
 
-export async function startStandalone(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<StandaloneService> {
+export async function startStandalone(opts: Omit<StandaloneOptions, 'workers'>, env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<StandaloneService> {
   const settings = loadWriterSettings(env, opts.settingsFile);
   if (!settings) throw new Error('No AI provider is configured: set KAVRELO_AI_URL and KAVRELO_AI_MODEL (or a settings file)');
   const counters = openCounterStore(settings, DEFAULT_COUNTERS_FILE, log);
@@ -105,12 +117,55 @@ function requestPath(target = '/'): string | undefined {
   }
 }
 
+/**
+ * The first process of `--workers N`: starts N copies of the service on one port and replaces one
+ * that ends. The counts must then live in Redis: a file belongs to one process.
+ */
+function runWorkers(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): void {
+  if (!loadWriterSettings(env, opts.settingsFile)?.redisUrl) {
+    throw new Error(`--workers ${opts.workers} needs ${WRITER_ENV.redisUrl}: one file of counts cannot be shared by several processes`);
+  }
+  let stopping = false;
+  const listened = new Set<number>();
+  cluster.on('listening', (worker) => listened.add(worker.id));
+  cluster.on('exit', (worker, code, signal) => {
+    const left = Object.keys(cluster.workers ?? {}).length;
+    if (stopping) {
+      if (left === 0) process.exit(0);
+      return;
+    }
+    if (!listened.has(worker.id)) {
+      // It could not start: another copy would fail the same way.
+      stopping = true;
+      for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
+      if (left === 0) process.exit(1);
+      return;
+    }
+    log(`Writer worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    cluster.fork();
+  });
+  for (let i = 0; i < opts.workers; i++) cluster.fork();
+  log(`Kavrelo writer service: ${opts.workers} worker processes on port ${opts.port}`);
+  const stop = () => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const log = (line: string) => console.log(line);
   try {
-    const service = await startStandalone(parseStandaloneArgs(process.argv.slice(2), process.env), process.env, (line) => console.log(line));
-    const stop = () => void service.close().then(() => process.exit(0));
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
+    const opts = parseStandaloneArgs(process.argv.slice(2), process.env);
+    if (opts.workers > 1 && cluster.isPrimary) {
+      runWorkers(opts, process.env, log);
+    } else {
+      const service = await startStandalone(opts, process.env, log);
+      const stop = () => void service.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    }
   } catch (err) {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);

@@ -1,0 +1,17 @@
+// Looking up the page's own elements: a missing element or one of another kind is a fault of the
+// page, said at once rather than hidden behind a cast.
+
+/** A constructor to check a found element against (`HTMLButtonElement`, `HTMLCanvasElement` …). */
+export type ElementKind<T extends HTMLElement> = { new (): T; prototype: T };
+
+export function checkedElement<T extends HTMLElement>(found: Element | null, id: string, where: string, kind?: ElementKind<T>): T {
+  if (!found) throw new Error(`${where} has no element #${id}`);
+  const want = kind ?? (HTMLElement as unknown as ElementKind<T>);
+  if (!(found instanceof want)) throw new Error(`#${id} in ${where} is a <${found.tagName.toLowerCase()}>, not a ${want.name}`);
+  return found;
+}
+
+/** The page's element with this id, checked against `kind`. */
+export function pageElement<T extends HTMLElement = HTMLElement>(id: string, kind?: ElementKind<T>): T {
+  return checkedElement(document.getElementById(id), id, 'The page', kind);
+}

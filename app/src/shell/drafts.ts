@@ -1,0 +1,36 @@
+// Draft autosave: the main text boxes remember what was typed, by box id, under "draft:" + id.
+//   start (after every tool has built its screen): each box of the table that is on the page and
+//   empty takes its stored draft, announced as typing; a box holding text keeps it.
+//   save: every typing notification of a box restarts that box's own 400 ms timer; then a non-empty
+//   text is stored and an empty one deletes the draft. A box whose tool joins later is watched the same way.
+import * as store from './store.ts';
+
+/** The boxes with drafts: the Frame Maker's text and title, Text to Video, the writer's topic, greeting and promo. */
+export const DRAFT_BOXES: readonly string[] = ['textInput', 'titleInput', 'vidText', 'wrTopic', 'grMsg', 'prTitle'];
+export const DRAFT_SAVE_DELAY_MS = 400;
+const PREFIX = 'draft:';
+
+type Box = HTMLInputElement | HTMLTextAreaElement;
+const isBox = (el: unknown): el is Box => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+
+export function startDrafts(): void {
+  const timers = new Map<string, number>();
+  document.addEventListener('input', (e) => {
+    const box = e.target;
+    if (!isBox(box) || !DRAFT_BOXES.includes(box.id)) return;
+    clearTimeout(timers.get(box.id));
+    timers.set(box.id, window.setTimeout(() => {
+      timers.delete(box.id);
+      if (box.value) store.write(PREFIX + box.id, box.value);
+      else store.remove(PREFIX + box.id);
+    }, DRAFT_SAVE_DELAY_MS));
+  }, true);
+
+  for (const id of DRAFT_BOXES) {
+    const box = document.getElementById(id);
+    const draft = store.read(PREFIX + id);
+    if (!isBox(box) || box.value || !draft) continue;
+    box.value = draft;
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+}

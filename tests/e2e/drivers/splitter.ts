@@ -1,0 +1,14 @@
+// The video splitter as a user drives it.
+import type { Page } from '@playwright/test';
+
+/** Switches to English and opens the splitter from wherever the page is. */
+export async function openSplitter(page: Page): Promise<void> {
+  await page.evaluate(() => { window.I18N!.setLang('en'); window.AppShell!.go('splitter'); });
+}
+
+/** Taps "Choose a video" and picks `file` in the chooser. */
+export async function pickVideo(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#splitPickBtn').click();
+  await (await chooser).setFiles(file);
+}

@@ -1,0 +1,25 @@
+// The AI writer as a user drives it.
+import type { Page } from '@playwright/test';
+import { expect, type TestHost } from '../host.ts';
+import type { FakeProvider } from '../fake-ai-provider.ts';
+
+/** Opens the writer in English and records every body the page posts to a writer service. */
+export async function openWriter(page: Page, host: TestHost): Promise<string[]> {
+  const sent: string[] = [];
+  page.on('request', (req) => { if (req.method() === 'POST' && new URL(req.url()).pathname === '/writer') sent.push(req.postData() ?? ''); });
+  await page.addInitScript(() => localStorage.setItem('lang', 'en'));
+  await host.open(page);
+  await page.locator('.tool-card[data-nav="writer"]').click();
+  await expect(page.locator('#wrStep1')).toBeVisible();
+  return sent;
+}
+
+/** Skips the ideas (the topic box takes the focus), types a topic and has the provider answer with `answer`, shown as `shown`. */
+export async function writePost(page: Page, provider: FakeProvider, topic: string, answer: string, shown: string): Promise<void> {
+  await page.locator('#wrSkipIdeas').click();
+  await expect(page.locator('#wrTopic')).toBeFocused();
+  await page.locator('#wrTopic').fill(topic);
+  provider.queue(answer);
+  await page.locator('#wrGenBtn').click();
+  await expect(page.locator('#wrOut')).toHaveText(shown);
+}

@@ -1,0 +1,190 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { test, expect, lastShare, type TestHost } from './host.ts';
+
+// A 400 × 300 photo in one colour with a white square in its top-left corner, made once per worker.
+let fixtureDir = '';
+let photo = '';
+const COLOUR: [number, number, number] = [200, 80, 40];
+const JPEG_SLACK = 6;
+test.beforeAll(() => {
+  fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-photo-e2e-'));
+  photo = path.join(fixtureDir, 'product.png');
+  const hex = COLOUR.map((c) => c.toString(16).padStart(2, '0')).join('');
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=0x${hex}:size=400x300`,
+    '-vf', 'drawbox=x=0:y=0:w=60:h=60:color=white:t=fill', '-frames:v', '1', photo]);
+  fs.writeFileSync(path.join(fixtureDir, 'notes.png'), 'not a picture');
+});
+test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
+
+/** Hands the photo over as a shared file would arrive: a path in the data folder. */
+async function openByPath(host: TestHost, page: Page, source = photo): Promise<void> {
+  await host.open(page);
+  await page.evaluate(() => window.I18N!.setLang('en'));
+  const inData = path.join(host.dataDir, 'Cache', 'shared-in', path.basename(source));
+  fs.mkdirSync(path.dirname(inData), { recursive: true });
+  fs.copyFileSync(source, inData);
+  await page.evaluate((p) => window.PhotoTool!.openPath(p), inData);
+  await expect(page.locator('#phEdit')).toBeVisible();
+  await expect(page.locator('body')).toHaveAttribute('data-screen', 'photo');
+}
+
+/** Saves in app mode and answers the JPEG written into Documents. */
+async function saveExport(host: TestHost, page: Page): Promise<string> {
+  const docs = path.join(host.dataDir, 'Documents');
+  const before = new Set(fs.existsSync(docs) ? fs.readdirSync(docs) : []);
+  await page.locator('#phSaveBtn').click();
+  await expect(page.locator('#phStatus')).toHaveText('Saved to gallery ✓');
+  await page.evaluate(() => { document.getElementById('phStatus')!.textContent = ''; });
+  const added = fs.readdirSync(docs).filter((n) => !before.has(n));
+  expect(added).toHaveLength(1);
+  expect(added[0]).toMatch(/^photo_\d+\.jpg$/);
+  return path.join(docs, added[0]);
+}
+
+/** The RGB of one pixel of a picture file. */
+function pixelAt(file: string, x: number, y: number): number[] {
+  const raw = execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', file, '-frames:v', '1', '-vf', `format=rgb24,crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  return [raw[0], raw[1], raw[2]];
+}
+
+function expectNear(actual: number[], expected: number[]): void {
+  expect(actual.map((v, i) => Math.abs(v - expected[i]) <= JPEG_SLACK), `${actual} near ${expected}`).toEqual(expected.map(() => true));
+}
+
+/** The W3C matrices of grayscale(1) contrast(1.35) brightness(0.95) on one colour. */
+function noir([r, g, b]: number[]): number[] {
+  const grey = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  const v = ((grey / 255 - 0.5) * 1.35 + 0.5) * 0.95 * 255;
+  return [v, v, v];
+}
+
+test('a preset and a dragged overlay change the export as they should; undo returns the original export, redo the edited one', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openByPath(host, page);
+  await expect(page.locator('#peUndoBtn')).toBeDisabled();
+  const original = await saveExport(host, page);
+  expectNear(pixelAt(original, 300, 200), COLOUR);
+  expectNear(pixelAt(original, 10, 10), [255, 255, 255]);
+
+  await page.locator('#phToolbar button[data-panel="filter"]').click();
+  await page.locator('#phFilters button[data-id="noir"]').click();
+  await expect(page.locator('#phFilters button.active')).toHaveText('Noir');
+  expectNear(pixelAt(await saveExport(host, page), 300, 200), noir(COLOUR));
+
+  await page.locator('#phToolbar button[data-panel="text"]').click();
+  await page.locator('#phTextColor').fill('#00ff00');
+  await page.locator('#phTextInput').fill('██');
+  await page.locator('#phAddText').click();
+  await expect(page.locator('#phTextInput')).toHaveValue('');
+  // Drag the new label a quarter of the photo right and down: its centre lands at (300, 225).
+  const label = page.locator('.ph-ov');
+  const layer = await page.locator('#phOverlayLayer').boundingBox();
+  const from = await label.boundingBox();
+  const [x, y] = [from!.x + from!.width / 2, from!.y + from!.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + layer!.width / 8, y + layer!.height / 8, { steps: 3 });
+  await page.mouse.move(x + layer!.width / 4, y + layer!.height / 4, { steps: 3 });
+  await page.mouse.up();
+  const edited = await saveExport(host, page);
+  expectNear(pixelAt(edited, 300, 225), [0, 255, 0]);
+  expectNear(pixelAt(edited, 200, 150), noir(COLOUR));
+
+  // Three steps back (the drag was one step): the very export of the start.
+  // (The text box keeps its own Ctrl+Z: the keys go to the page.)
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Control+z');
+  await page.locator('#peUndoBtn').click();
+  await page.locator('#peUndoBtn').click();
+  await expect(page.locator('#peUndoBtn')).toBeDisabled();
+  await expect(page.locator('.ph-ov')).toHaveCount(0);
+  await expect(page.locator('#phFilters button.active')).toHaveText('Original');
+  expect(fs.readFileSync(await saveExport(host, page))).toEqual(fs.readFileSync(original));
+  await page.keyboard.press('Control+Shift+z');
+  await page.keyboard.press('Control+y');
+  await page.locator('#peRedoBtn').click();
+  await expect(page.locator('#peRedoBtn')).toBeDisabled();
+  expect(fs.readFileSync(await saveExport(host, page))).toEqual(fs.readFileSync(edited));
+
+  // Another photo starts a new history.
+  await page.evaluate((p) => window.PhotoTool!.openPath(p), path.join(host.dataDir, 'Cache', 'shared-in', 'product.png'));
+  await expect(page.locator('.ph-ov')).toHaveCount(0);
+  await expect(page.locator('#peUndoBtn')).toBeDisabled();
+  await expect(page.locator('#peRedoBtn')).toBeDisabled();
+});
+
+test('app mode: shares the export through the cache and the share sheet; crop and turn set its size', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openByPath(host, page);
+  await page.locator('#phToolbar button[data-panel="crop"]').click();
+  await page.locator('#phCropRow button', { hasText: '9:16' }).click();
+  await page.locator('#phRotR').click();
+  await page.locator('#phShareBtn').click();
+  const share = await lastShare(host);
+  expect(share.mime).toBe('image/*');
+  expect(share.sources).toEqual([fs.realpathSync(path.join(host.dataDir, 'Cache', 'photo', 'photo.jpg'))]);
+  // 400 × 300 turned is 300 × 400; 9:16 of that is 225 × 400.
+  const size = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', share.files[0]], { encoding: 'utf8' }).trim();
+  expect(size).toBe('225,400');
+  await page.screenshot({ path: test.info().outputPath('crop-en.png') });
+});
+
+test('browser mode: a photo by data URL, saved as a download; sharing is for the app; a file that is not a picture changes nothing', async ({ page, launchHost }) => {
+  const host = await launchHost('browser');
+  await host.open(page);
+  await page.evaluate(() => window.I18N!.setLang('en'));
+  const dataUrl = `data:image/png;base64,${fs.readFileSync(photo).toString('base64')}`;
+  await page.evaluate((url) => window.PhotoTool!.openDataUrl(url), dataUrl);
+  await expect(page.locator('#phEdit')).toBeVisible();
+  await page.locator('#phToolbar button[data-panel="frame"]').click();
+  await page.locator('#phFrames button[data-id="black"]').click();
+  const download = page.waitForEvent('download');
+  await page.locator('#phSaveBtn').click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^photo_\d+\.jpg$/);
+  const file = test.info().outputPath('download.jpg');
+  await saved.saveAs(file);
+  // The black frame is round(0.045 × 300) = 14 px thick over the photo's edges.
+  expectNear(pixelAt(file, 200, 4), [17, 17, 17]);
+  expectNear(pixelAt(file, 200, 150), COLOUR);
+
+  await page.locator('#phShareBtn').click();
+  await expect(page.locator('#phStatus')).toHaveText('This tool is available on the Android app only');
+  const widthBefore = await page.locator('#phCanvas').evaluate((c: HTMLCanvasElement) => c.width);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#phNewBtn').click();
+  await (await chooser).setFiles(path.join(fixtureDir, 'notes.png'));
+  await expect(page.locator('#phStatus')).toHaveText('Could not load the image');
+  await expect(page.locator('#phStatus')).toHaveClass(/error/);
+  expect(await page.locator('#phCanvas').evaluate((c: HTMLCanvasElement) => c.width)).toBe(widthBefore);
+  await expect(page.locator('#phFrames button.active')).toHaveText('Black');
+});
+
+test('desktop mode: save goes to the chosen folder, share copies and saves', async ({ page, launchHost }) => {
+  const host = await launchHost('desktop');
+  await openByPath(host, page);
+  await page.locator('#phSaveBtn').click();
+  await expect(page.locator('#phStatus')).toHaveText('Saved to gallery ✓');
+  await expect.poll(() => fs.readdirSync(host.saveDir).filter((n) => /^photo_\d+\.jpg$/.test(n))).toHaveLength(1);
+  await page.locator('#phShareBtn').click();
+  await expect(page.locator('#phStatus')).toHaveText(/^✅ (Copied to clipboard & saved|Saved to your PC)/);
+  await expect.poll(() => fs.readdirSync(host.saveDir).filter((n) => /^photo_\d+\.jpg$/.test(n))).toHaveLength(2);
+});
+
+test('a 12000 × 9000 photo is taken on reduced, says so, and exports its picture', async ({ page, launchHost }) => {
+  const big = path.join(fixtureDir, 'huge.png');
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x2060c0:size=12000x9000', '-frames:v', '1', big]);
+  const host = await launchHost('app');
+  await openByPath(host, page, big);
+  await expect(page.locator('#phStatus')).toHaveText(/^The photo is too large to edit whole and was reduced to \d+ × \d+$/);
+  const [, w, h] = /(\d+) × (\d+)/.exec((await page.locator('#phStatus').textContent())!)!.map(Number);
+  expect(w * h).toBeLessThanOrEqual(50_000_000);
+  const file = await saveExport(host, page);
+  const size = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim();
+  expect(size).toBe(`${w},${h}`);
+  expectNear(pixelAt(file, Math.round(w / 2), Math.round(h / 2)), [0x20, 0x60, 0xc0]);
+});
