@@ -255,6 +255,11 @@ function smallFrame(file: string, sec: number): Buffer {
     '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 20 });
 }
 
+function frameFacts(file: string): { nb_read_frames: string; avg_frame_rate: string } {
+  return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-count_frames', '-show_entries',
+    'stream=nb_read_frames,avg_frame_rate', '-of', 'json', file], { encoding: 'utf8' })).streams[0];
+}
+
 function keyframeTimes(file: string): number[] {
   const csv = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-skip_frame', 'nokey', '-show_entries', 'frame=pts_time', '-of', 'csv=p=0', file], { encoding: 'utf8' });
   return csv.trim().split('\n').map(Number);
@@ -279,8 +284,7 @@ test('the fast export and the recording give the same clip; an encoder failing p
   const fast = await playerFile(page);
 
   // 30 frames a second exactly, a keyframe on every second: the splitter can cut it by copying.
-  const facts = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-count_frames', '-show_entries', 'stream=nb_read_frames,avg_frame_rate', '-of', 'json', fast], { encoding: 'utf8' })).streams[0];
-  expect(facts).toMatchObject({ nb_read_frames: '270', avg_frame_rate: '30/1' });
+  expect(frameFacts(fast)).toEqual({ nb_read_frames: '270', avg_frame_rate: '30/1' });
   const keys = keyframeTimes(fast);
   for (let s = 0; s < 9; s++) expect(keys.some((k) => Math.abs(k - s) < 0.01), `keyframe at ${s} s`).toBe(true);
 
@@ -300,7 +304,8 @@ test('the fast export and the recording give the same clip; an encoder failing p
   await expect(page.locator('#clResultStatus')).toHaveText('');
   const recorded = await playerFile(page);
   expect(recorded).not.toBe(fast);
-  expect(Math.abs(probe(recorded).duration - probe(fast).duration)).toBeLessThanOrEqual(1 / 30 + 0.01);
+  // a real-time recording's conversion may end a frame short
+  expect(Math.abs(Number(frameFacts(recorded).nb_read_frames) - 270)).toBeLessThanOrEqual(1);
 
   // The same pictures at steady moments: the title, each photo, the photo before the fade.
   for (const sec of [1, 4.5, 7.5, 8.2]) {
