@@ -51,6 +51,11 @@ export interface OutputRequest {
   withMusic?: boolean;
   /** the bar of the working stage follows the conversion (fraction 0–1) */
   onProgress?: (fraction: number) => void;
+  /**
+   * A tool's own way from the written recording to the MP4, tried before the standard conversion when
+   * there is no music to mix (the teleprompter burns its signature in the same pass); null falls back.
+   */
+  convert?: (videoPath: string) => Promise<string | null>;
 }
 
 export interface OutputResult {
@@ -182,6 +187,11 @@ export function createMediaHandoff(opts: HandoffOptions) {
       const { direct, input: videoPath } = await place(audioPath);
       if (direct) {
         state.output = direct;
+        return { musicDropped: false };
+      }
+      const own = !audioPath && req.convert ? await req.convert(videoPath!) : null;
+      if (own) {
+        state.output = own;
         return { musicDropped: false };
       }
       const onEvent = req.onProgress ? (e: ProgressEvent) => req.onProgress!(e.progress) : undefined;
