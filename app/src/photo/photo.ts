@@ -401,7 +401,7 @@ function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
   actionButtons[2].addEventListener('click', () => void work.run(async () => {
     const result = await exported();
     if (!result || !window.ClipTool) return;
-    await window.ClipTool.addImageBlob(new File([result.blob], `edited_${Date.now()}.jpg`, { type: 'image/jpeg' }));
+    await window.ClipTool.addImageBlob(result.blob, `edited_${Date.now()}.jpg`);
   }));
 
   buildStickers();
