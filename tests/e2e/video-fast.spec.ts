@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './host.ts';
-import { createRoll, openVideo, playerFile, probe } from './drivers/video.ts';
+import { createRoll, openVideo, playerFile, probe, type Making } from './drivers/video.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
 /** At the fastest speed the roll lasts (704 + 2 × 51) ÷ 125 + 2.2 = 8.648 s, the end card 4.5 s more. */
@@ -41,8 +41,8 @@ function frameSums(file: string, sec: number): string[] {
   return out.split('\n').filter((l) => l && !l.startsWith('#')).map((l) => l.split(',').at(-1)!.trim());
 }
 
-async function exportWith(page: import('@playwright/test').Page, host: Parameters<typeof openVideo>[1], query: string): Promise<string> {
-  await openVideo(page, host, query);
+async function exportWith(page: import('@playwright/test').Page, host: Parameters<typeof openVideo>[1], making: Making): Promise<string> {
+  await openVideo(page, host, making);
   await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
   await createRoll(page, POST);
   await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
@@ -52,9 +52,8 @@ async function exportWith(page: import('@playwright/test').Page, host: Parameter
 
 test('the fast render makes the recording\'s video: same length and frames, 30 fps on the grid, a keyframe each second', async ({ page, context, launchHost }) => {
   const host = await launchHost('app');
-  const fast = await exportWith(page, host, 'export=fast');
-  await expect(page.locator('#vidCanvas')).toHaveAttribute('data-export-path', 'fast');
-  const recorded = await exportWith(await context.newPage(), host, 'export=record');
+  const fast = await exportWith(page, host, 'fast');
+  const recorded = await exportWith(await context.newPage(), host, 'recorded');
 
   const f = probe(fast);
   expect(f.codecs.sort()).toEqual(['aac', 'h264']);
@@ -73,19 +72,29 @@ test('the fast render makes the recording\'s video: same length and frames, 30 f
 
 test('an encoder failure mid-render hands over to the recording from the start, leaving no half file', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openVideo(page, host, 'export=fast&exportFault=20');
+  await openVideo(page, host);
+  await page.evaluate(() => {
+    const encode = VideoEncoder.prototype.encode;
+    let n = 0;
+    VideoEncoder.prototype.encode = function (this: VideoEncoder, ...args: Parameters<VideoEncoder['encode']>) {
+      if (++n > 20) throw new Error('encoder gone');
+      return encode.apply(this, args);
+    };
+  });
   await createRoll(page, POST);
-  await expect(page.locator('#vidCanvas')).toHaveAttribute('data-export-path', 'record');
   await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('#vidResultStatus')).toHaveText('');
   const file = await playerFile(page);
   expect(Math.abs(probe(file).duration - (ROLL_SEC + 4.5))).toBeLessThanOrEqual(0.2);
-  expect(fs.readdirSync(path.join(host.dataDir, 'Cache'))).not.toContain('scroll_input.mp4');
+  // A recording was written (as it stands, or for converting); the render's half file is gone.
+  const cache = fs.readdirSync(path.join(host.dataDir, 'Cache'));
+  expect(cache.some((name) => /^scroll_(\d+\.mp4|input\.webm)$/.test(name)), cache.join(', ')).toBe(true);
+  expect(cache).not.toContain('scroll_input.mp4');
 });
 
 test('cancelling a fast render returns to setup and leaves nothing written', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openVideo(page, host, 'export=fast');
+  await openVideo(page, host);
   // A long roll (about a minute of video), so the cancel lands mid-render.
   await createRoll(page, Array.from({ length: 120 }, (_, i) => `שורה ${i + 1}`).join('\n'));
   await expect(page.locator('#vidRecMsg')).toHaveText(/Recording video\.\.\. ([5-9]|[1-8]\d)%/);

@@ -3,11 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { expect, lastShare, test } from './host.ts';
-import { createRoll, openVideo, playerFile, probe, waitPlaying } from './drivers/video.ts';
+import { createRoll, openVideo, playerFile, probe, waitPlaying, withoutEncoder } from './drivers/video.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
 /** These specs drive the real-time recording; the faster render has its own (video-fast.spec.ts). */
-const RECORDED = 'export=record';
+const RECORDED = 'recorded';
 /** Two display lines at the default size and the fastest speed: (704 + 2 × 51) ÷ 125 + 2.2 + 4.5 s. */
 const POST_TOTAL_SEC = (704 + 2 * 51) / 125 + 2.2 + 4.5;
 
@@ -198,7 +198,8 @@ test('a failed conversion still opens the result: the raw recording plays and ev
 
 test('the screen speaks Hebrew first and re-labels what it built on a language change', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await host.open(page, `screen=video&${RECORDED}`);
+  await withoutEncoder(page);
+  await host.open(page, 'screen=video');
   await expect(page.locator('#vidCreateBtn')).toHaveText('🎬 צור סרטון');
   await page.fill('#vidText', POST);
   await expect(page.locator('#vidDurationNote')).toHaveText('אורך משוער: 18s');

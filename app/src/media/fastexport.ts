@@ -1,136 +1,142 @@
-// Renders a video faster than real time: every frame painted at its exact moment by the tool's own
-// renderer, encoded as H.264 by the browser's WebCodecs encoder (a keyframe every second) and muxed
-// into a fragmented MP4 that is streamed to a cache file piece by piece. The host then only mixes
-// the music in and moves the index to the front, copying the picture. Where the encoder or an H.264
-// configuration is missing, the tool records the canvas in real time as before.
+// Fast export of a video our own renderer draws: every frame painted at its exact moment (30 a second,
+// none dropped or doubled), encoded as H.264 by the browser's WebCodecs with a keyframe each second,
+// and muxed by mediabunny into a fragmented MP4 that is streamed to the cache folder in pieces, so a
+// long video never sits in memory whole. Where the browser cannot encode H.264 at the size, the tool
+// records in real time instead.
 import { EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, StreamTarget, type StreamTargetChunk } from 'mediabunny';
-import type { FilesystemPlugin } from '../../../protocol/services.ts';
-import { openCacheFile } from '../platform/cachefile.ts';
-import { EXPORT_FPS, H264_CODECS, exportOverride, frameTimestampUs, isKeyFrame } from './exportplan.ts';
 import { requestWakeLock } from './recorder.ts';
 
-/** About the recorder's quality for the same picture. */
-const BITRATE = 3_500_000;
-/** Frames the encoder may hold before the next is painted: enough to keep it busy, little memory. */
-const MAX_QUEUED_FRAMES = 6;
-/** The muxer's writes come in pieces of this size at most (the cache writer's own piece size). */
-const WRITE_PIECE_BYTES = 3 * 1024 * 1024;
+export const EXPORT_FPS = 30;
+const KEYFRAME_EVERY = EXPORT_FPS;
+const BITRATE = 4_000_000;
+/** Frames waiting in the encoder before painting waits for it. */
+const ENCODE_QUEUE = 6;
 
-/** The first H.264 configuration the browser's encoder takes at this size, or null. */
-export async function h264Config(width: number, height: number): Promise<VideoEncoderConfig | null> {
+/**
+ * High, then Main, then Baseline. Baseline 3.0 (the recorder's avc1.42E01E) allows too few macroblocks
+ * for 720 × 1280; 3.1 allows exactly that many.
+ */
+export const H264_CODECS = ['avc1.640028', 'avc1.4D4028', 'avc1.42E01F', 'avc1.42E028'] as const;
+
+/** The first H.264 configuration the browser's encoder takes at this size, or null (no WebCodecs, or none fits). */
+export async function pickEncoderConfig(width: number, height: number): Promise<VideoEncoderConfig | null> {
   if (typeof VideoEncoder === 'undefined' || typeof VideoFrame === 'undefined') return null;
   for (const codec of H264_CODECS) {
-    const config: VideoEncoderConfig = {
-      codec, width, height, bitrate: BITRATE, framerate: EXPORT_FPS, avc: { format: 'avc' }, latencyMode: 'quality',
-    };
-    const support = await VideoEncoder.isConfigSupported(config).catch(() => null);
-    if (support?.supported) return config;
+    const config: VideoEncoderConfig = { codec, width, height, bitrate: BITRATE, framerate: EXPORT_FPS, avc: { format: 'avc' }, latencyMode: 'quality' };
+    try {
+      if ((await VideoEncoder.isConfigSupported(config)).supported) return config;
+    } catch {
+      // an unknown codec string counts as unsupported
+    }
   }
   return null;
 }
 
-/** The path a tool takes: a test's choice from the address, else fast wherever the encoder serves. */
-export async function fastExportConfig(width: number, height: number, search = location.search): Promise<VideoEncoderConfig | null> {
-  if (exportOverride(search).path === 'record') return null;
-  return h264Config(width, height);
+/**
+ * How many frames a video of `totalMs` has: frame n shows the moment n / 30 s, and every frame that
+ * starts before the end is in, as in the conversion of a recording to the same length.
+ */
+export function frameCount(totalMs: number): number {
+  // A length that is a whole number of frames but for rounding gives exactly that many.
+  return Math.max(1, Math.ceil((totalMs * EXPORT_FPS) / 1000 - 1e-6));
 }
 
-export interface FastExportJob {
-  /** the canvas the renderer paints; each frame is taken from it */
-  canvas: HTMLCanvasElement;
+/** The moment frame n shows, in ms. */
+export const frameMoment = (n: number): number => (n * 1000) / EXPORT_FPS;
+
+export interface ExportJob {
+  canvas: HTMLCanvasElement | OffscreenCanvas;
   config: VideoEncoderConfig;
-  frames: number;
-  /** Paints frame `index` at its own moment (index ÷ 30 s). */
-  draw(index: number): void;
-  fs: FilesystemPlugin;
-  /** cache name of the written MP4 */
-  name: string;
-  onProgress(done: number, total: number): void;
-  signal: AbortSignal;
+  totalMs: number;
+  /** paints the moment on the canvas */
+  paint(ms: number): void;
+  /** takes the file's bytes in order; resolves when they are written */
+  write(bytes: Uint8Array): Promise<void>;
+  /** frames done of all frames */
+  progress(done: number, total: number): void;
+  /** checked between frames: true stops the export, which then rejects with code "cancelled" */
+  cancelled(): boolean;
 }
 
-/** Thrown when the job was cancelled: nothing was left written. */
 export class ExportCancelled extends Error {
+  readonly code = 'cancelled';
   constructor() {
-    super('cancelled');
+    super('The export was cancelled');
   }
 }
 
 /**
- * Renders, encodes and writes the whole video; gives the plain path of the MP4. On a cancel or any
- * failure the encoder is closed and the partly written file removed before the promise rejects.
+ * Lets the page take taps (cancel) and paint the progress. A message, unlike a timer, is not slowed
+ * while the page is hidden, so the export goes on at full speed in the background.
  */
-export async function fastExport(job: FastExportJob): Promise<string> {
-  const { canvas, config, frames, signal } = job;
-  const faultAt = exportOverride(location.search).faultAt;
-  const file = openCacheFile(job.fs, job.name);
-  const writable = new WritableStream<StreamTargetChunk>({ write: (chunk) => file.write(chunk.data, chunk.position) });
-  const output = new Output({
-    format: new Mp4OutputFormat({ fastStart: 'fragmented' }),
-    target: new StreamTarget(writable, { chunked: true, chunkSize: WRITE_PIECE_BYTES }),
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
   });
+}
+
+/** Paints, encodes and writes every frame; rejects on cancel or on an encoder or writer failure, the encoder closed. */
+export async function exportVideo(job: ExportJob): Promise<void> {
+  const frames = frameCount(job.totalMs);
+  const frameUs = 1e6 / EXPORT_FPS;
+  let written = 0;
+  const target = new StreamTarget(new WritableStream<StreamTargetChunk>({
+    async write(chunk) {
+      // A fragmented file is written in order; anything else would need a file that can be rewritten.
+      if (chunk.position !== written) throw new Error('The video was not written in order');
+      await job.write(chunk.data);
+      written += chunk.data.byteLength;
+    },
+  }), { chunked: true, chunkSize: 3 * 1024 * 1024 });
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: 1 }), target });
   const source = new EncodedVideoPacketSource('avc');
   output.addVideoTrack(source, { frameRate: EXPORT_FPS });
+  await output.start();
 
   let failure: unknown = null;
-  let wake: () => void = () => undefined;
-  const fail = (err: unknown) => {
-    failure ??= err;
-    wake();
-  };
-  // Packets go to the muxer in the order the encoder gives them; each add waits for the writes.
-  let muxed: Promise<void> = Promise.resolve();
+  let muxing: Promise<void> = Promise.resolve();
   const encoder = new VideoEncoder({
     output: (chunk, meta) => {
-      muxed = muxed.then(() => source.add(EncodedPacket.fromEncodedChunk(chunk), meta)).catch(fail);
+      const packet = EncodedPacket.fromEncodedChunk(chunk);
+      muxing = muxing.then(() => source.add(packet, meta)).catch((err) => { failure ??= err; });
     },
-    error: fail,
+    error: (err) => { failure ??= err; },
   });
-  encoder.addEventListener('dequeue', () => wake());
-  const onAbort = () => fail(new ExportCancelled());
-  signal.addEventListener('abort', onAbort);
+  let queueDrained: (() => void) | null = null;
+  encoder.addEventListener('dequeue', () => queueDrained?.());
+  // A phone whose screen goes dark would stop the page, and the export with it.
   const wakeLock = requestWakeLock();
-  let finished = false;
-  const check = () => {
-    if (signal.aborted) failure ??= new ExportCancelled();
-    if (failure) throw failure;
-  };
   try {
-    encoder.configure(config);
-    await output.start();
-    for (let i = 0; i < frames; i++) {
-      check();
-      job.draw(i);
-      const frame = new VideoFrame(canvas, { timestamp: frameTimestampUs(i), duration: frameTimestampUs(i + 1) - frameTimestampUs(i) });
+    encoder.configure(job.config);
+    for (let n = 0; n < frames; n++) {
+      if (failure) throw failure;
+      if (job.cancelled()) throw new ExportCancelled();
+      job.paint(frameMoment(n));
+      const frame = new VideoFrame(job.canvas, { timestamp: Math.round(n * frameUs), duration: Math.round(frameUs) });
       try {
-        encoder.encode(frame, { keyFrame: isKeyFrame(i) });
+        encoder.encode(frame, { keyFrame: n % KEYFRAME_EVERY === 0 });
       } finally {
         frame.close();
       }
-      if (i === faultAt) fail(new DOMException('The encoder failed (test fault)', 'EncodingError'));
-      // Waiting here (on the encoder or the writes) also lets the page answer the user between frames.
-      while (!failure && encoder.encodeQueueSize > MAX_QUEUED_FRAMES) await new Promise<void>((resolve) => { wake = resolve; });
-      if (i % EXPORT_FPS === EXPORT_FPS - 1) await muxed;
-      else await Promise.resolve();
-      job.onProgress(i + 1, frames);
+      while (encoder.encodeQueueSize > ENCODE_QUEUE && !failure) await new Promise<void>((resolve) => { queueDrained = resolve; });
+      queueDrained = null;
+      job.progress(n + 1, frames);
+      if (n % 4 === 3) await yieldToPage();
     }
-    check();
     await encoder.flush();
-    await muxed;
-    check();
+    await muxing;
+    if (failure) throw failure;
     await output.finalize();
-    const path = await file.finish();
-    finished = true;
-    return path;
   } catch (err) {
-    throw failure ?? err;
+    await output.cancel().catch(() => undefined);
+    throw err;
   } finally {
-    signal.removeEventListener('abort', onAbort);
-    void wakeLock.then((lock) => lock?.release().catch(() => undefined));
     if (encoder.state !== 'closed') encoder.close();
-    if (!finished) {
-      await output.cancel().catch(() => undefined);
-      await file.discard().catch(() => undefined);
-    }
+    void wakeLock.then((lock) => lock?.release().catch(() => undefined));
   }
 }

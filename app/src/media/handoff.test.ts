@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openCacheFile } from '../platform/cachefile.ts';
+import { cacheFileWriter } from '../platform/cachefile.ts';
 import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { t } from '../shell/i18n.ts';
@@ -76,13 +76,12 @@ describe('writing a recording into the cache', () => {
     expect(path).toBe('/cache/scroll input.webm');
   });
 
-  it('streams a file in pieces as they come, refuses a write out of order, and discards all of it', async () => {
+  it('streams a file in pieces as they come, and a discarded one leaves nothing', async () => {
     const { fs, files, calls } = memoryFs();
-    const writer = openCacheFile(fs, 'scroll_input.mp4');
-    await writer.write(new Uint8Array([1, 2]), 0);
-    await writer.write(new Uint8Array([3]), 2);
-    await expect(writer.write(new Uint8Array([9]), 1)).rejects.toThrow(/out-of-order/i);
-    expect(await writer.finish()).toBe('/cache/scroll_input.mp4');
+    const writer = cacheFileWriter(fs, 'scroll_input.mp4');
+    await writer.write(new Uint8Array([1, 2]));
+    await writer.write(new Uint8Array([3]));
+    expect(await writer.close()).toBe('/cache/scroll_input.mp4');
     expect([...files.get('scroll_input.mp4')!]).toEqual([1, 2, 3]);
     await writer.discard();
     expect(files.has('scroll_input.mp4')).toBe(false);
@@ -151,7 +150,7 @@ describe('from recording to output', () => {
     const tools = scriptedTools();
     const { handoff } = setup({ fs, videoTools: tools.vt });
     handoff.state.raw = rec(true);
-    await handoff.produceOutputFromFile('/cache/scroll_input.mp4', request);
+    await handoff.produceFromFile('/cache/scroll_input.mp4', request);
     expect(tools.calls).toEqual([['processScrollVideo', { videoPath: '/cache/scroll_input.mp4', audioPath: null, durationMs: 8000 }]]);
     expect(handoff.state).toMatchObject({ output: '/cache/out.mp4', raw: null, lastError: '' });
   });

@@ -161,49 +161,51 @@ export function createMediaHandoff(opts: HandoffOptions) {
    */
   async function produceOutput(rec: Recording, req: OutputRequest): Promise<OutputResult> {
     state.raw = rec;
-    return produce(req, async (audioPath) => {
-      if (rec.isPlainMp4 && !audioPath) return { path: await saveToCache(rec.blob, req.directName) };
-      const videoPath = await saveToCache(rec.blob, req.inputName(rec.isMp4));
-      const own = !audioPath && req.convert ? await req.convert(videoPath) : null;
-      return own ? { path: own } : convert(videoPath, audioPath, req);
-    });
+    const { fs } = services();
+    return convertWith(async (audioPath) => {
+      if (rec.isPlainMp4 && !audioPath) return { direct: await saveToCache(rec.blob, req.directName) };
+      return { input: await saveToCache(rec.blob, req.inputName(rec.isMp4)) };
+    }, req, !!fs);
   }
 
-  /**
-   * From an MP4 the tool has already written to the cache (a render faster than real time) to the
-   * output: always through the conversion, which mixes the music and keeps the picture as it is.
-   */
-  async function produceOutputFromFile(videoPath: string, req: OutputRequest): Promise<OutputResult> {
+  /** From a video already written into the cache folder (a fast export) to the output, with the music. */
+  async function produceFromFile(videoPath: string, req: Omit<OutputRequest, 'directName' | 'inputName'>): Promise<OutputResult> {
     state.raw = null;
-    return produce(req, (audioPath) => convert(videoPath, audioPath, req));
+    return convertWith(async () => ({ input: videoPath }), req, true);
   }
 
-  /** The steps both ways share: reset, the music, and a failure caught into lastError. */
-  async function produce(req: OutputRequest, make: (audioPath: string | null) => Promise<{ path: string; musicDropped?: boolean }>): Promise<OutputResult> {
+  async function convertWith(
+    place: (audioPath: string | null) => Promise<{ direct?: string; input?: string }>,
+    req: Omit<OutputRequest, 'directName' | 'inputName'>, hasFiles: boolean,
+  ): Promise<OutputResult> {
     state.output = null;
     state.lastError = '';
-    const { videoTools: vt, fs } = services();
-    if (!vt || !fs) return { musicDropped: false };
+    const vt = services().videoTools;
+    if (!vt || !hasFiles) return { musicDropped: false };
     try {
       const audioPath = req.withMusic === false ? null : await resolveMusicPath();
-      const made = await make(audioPath);
-      state.output = made.path;
-      return { musicDropped: !!made.musicDropped };
+      const { direct, input: videoPath } = await place(audioPath);
+      if (direct) {
+        state.output = direct;
+        return { musicDropped: false };
+      }
+      const own = !audioPath && req.convert ? await req.convert(videoPath!) : null;
+      if (own) {
+        state.output = own;
+        return { musicDropped: false };
+      }
+      const onEvent = req.onProgress ? (e: ProgressEvent) => req.onProgress!(e.progress) : undefined;
+      const result = await withProgress(vt, onEvent, () => vt.processScrollVideo({
+        videoPath: videoPath!, audioPath, durationMs: req.durationMs, ...(req.musicVolume === undefined ? {} : { musicVolume: req.musicVolume }),
+      }));
+      if (!result?.path) throw new Error('no output file');
+      state.output = result.path;
+      return { musicDropped: !!audioPath && result.audioMixed === false };
     } catch (err) {
       state.output = null;
       state.lastError = t('vidProcFailed', { msg: errorText(err) });
       return { musicDropped: false };
     }
-  }
-
-  async function convert(videoPath: string, audioPath: string | null, req: OutputRequest): Promise<{ path: string; musicDropped: boolean }> {
-    const vt = services().videoTools!;
-    const onEvent = req.onProgress ? (e: ProgressEvent) => req.onProgress!(e.progress) : undefined;
-    const result = await withProgress(vt, onEvent, () => vt.processScrollVideo({
-      videoPath, audioPath, durationMs: req.durationMs, ...(req.musicVolume === undefined ? {} : { musicVolume: req.musicVolume }),
-    }));
-    if (!result?.path) throw new Error('no output file');
-    return { path: result.path, musicDropped: !!audioPath && result.audioMixed === false };
   }
 
   /** The guard of every result action: the native component and an output must exist. */
@@ -273,7 +275,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
   }
 
   return {
-    state, services, saveToCache, resolveMusicPath, produceOutput, produceOutputFromFile, needNative, share, saveToGallery, splitAndShare, handOn, handOnChecked,
+    state, services, saveToCache, resolveMusicPath, produceOutput, produceFromFile, needNative, share, saveToGallery, splitAndShare, handOn, handOnChecked,
     maybeBurnSignature: (path: string | null, onWorking: (text: string) => void, size?: { w: number; h: number }) =>
       maybeBurnSignature(services().videoTools, path, KIT_SIGNATURE, onWorking, size),
   };

@@ -12,9 +12,8 @@ import { createMediaHandoff } from '../media/handoff.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import { canRecordCanvas, recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
-import { ExportCancelled, fastExport, fastExportConfig } from '../media/fastexport.ts';
-import { frameCount, frameTimeMs } from '../media/exportplan.ts';
-import type { FilesystemPlugin } from '../../../protocol/services.ts';
+import { ExportCancelled, exportVideo, pickEncoderConfig } from '../media/fastexport.ts';
+import { cacheFileWriter } from '../platform/cachefile.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
@@ -31,6 +30,8 @@ import html from './video.html?raw';
 import './video.css';
 
 const SPLIT_MS = 80_000;
+/** The fast render's file, replaced by the next one. */
+const FAST_INPUT = 'scroll_input.mp4';
 const BG_KEY = 'vidBgId';
 const ESTIMATE_DEBOUNCE_MS = 120;
 
@@ -59,8 +60,7 @@ function mountVideo(ctx: ToolContext) {
   let recording: CanvasRecording | null = null;
   let frameRequest = 0;
   let cancelled = false;
-  /** ends a fast render that is under way */
-  let abortFast: (() => void) | null = null;
+  let encoderConfig: Promise<VideoEncoderConfig | null> | null = null;
   let rawUrl = '';
 
   const handoff = createMediaHandoff({
@@ -161,45 +161,42 @@ function mountVideo(ctx: ToolContext) {
     cancelBtn.disabled = false;
     showStage('recording');
     showProgress(0);
-    const { fs } = handoff.services();
-    const config = fs && handoff.services().videoTools ? await fastExportConfig(VW, VH) : null;
-    if (config && await renderFast(renderer, scene, config, fs!)) return;
-    canvas.dataset.exportPath = 'record';
-    await recordLive(renderer, scene);
+    // The music copy runs while the roll is made; a failure shows once the video is processed.
+    handoff.resolveMusicPath().catch(() => undefined);
+    const fast = await renderFast(renderer);
+    if (fast === 'cancelled') showStage('setup');
+    else if (fast) await finish(scene, { kind: 'file', path: fast.file }, renderer.durationMs);
+    else await recordLive(renderer, scene);
   }
 
   /**
-   * The roll rendered faster than real time, frame by frame. False when the encoder failed: the
-   * caller then records from the start, the half-written file already gone.
+   * Every frame rendered at its moment and encoded faster than real time, when the browser can encode
+   * H.264 and the app can write into its cache: the file, 'cancelled', or null for the real-time
+   * recording to take over (no encoder, or a failure part-way, whose half file is removed).
    */
-  async function renderFast(renderer: ScrollRenderer, scene: ScrollScene, config: VideoEncoderConfig, fs: FilesystemPlugin): Promise<boolean> {
-    canvas.dataset.exportPath = 'fast';
-    const totalMs = renderer.durationMs;
-    const frames = frameCount(totalMs);
-    const stop = new AbortController();
-    abortFast = () => stop.abort();
-    handoff.resolveMusicPath().catch(() => undefined);
-    let path: string;
+  async function renderFast(renderer: ScrollRenderer): Promise<{ file: string } | 'cancelled' | null> {
+    const { fs, videoTools } = handoff.services();
+    if (!fs || !videoTools) return null;
+    encoderConfig ??= pickEncoderConfig(VW, VH);
+    const config = await encoderConfig;
+    if (!config) return null;
+    const file = cacheFileWriter(fs, FAST_INPUT);
     try {
-      path = await fastExport({
-        canvas, config, frames, fs, name: 'scroll_input.mp4', signal: stop.signal,
-        draw: (i) => renderer.frameAt(frameTimeMs(i)),
-        onProgress: (done, total) => showProgress(Math.floor((done / total) * 100)),
+      await exportVideo({
+        canvas, config, totalMs: renderer.durationMs, paint: (ms) => renderer.frameAt(ms), write: file.write,
+        progress: (done, all) => showProgress(Math.floor((done / all) * 100)), cancelled: () => cancelled,
       });
+      return { file: await file.close() };
     } catch (err) {
-      if (!(err instanceof ExportCancelled)) return false;
-      showStage('setup');
-      return true;
-    } finally {
-      abortFast = null;
+      await file.discard().catch(() => undefined);
+      if (cancelled || err instanceof ExportCancelled) return 'cancelled';
+      showProgress(0);
+      return null;
     }
-    await finish(scene, { kind: 'file', path }, totalMs);
-    return true;
   }
 
   async function recordLive(renderer: ScrollRenderer, scene: ScrollScene): Promise<void> {
     const totalMs = renderer.durationMs;
-    showProgress(0);
     let failure: unknown = null;
     let rec: CanvasRecording;
     try {
@@ -211,8 +208,6 @@ function mountVideo(ctx: ToolContext) {
       return;
     }
     recording = rec;
-    // The music copy runs while the roll records; a failure shows once the recording is processed.
-    handoff.resolveMusicPath().catch(() => undefined);
     const start = performance.now();
     const step = () => {
       const elapsed = performance.now() - start;
@@ -259,7 +254,7 @@ function mountVideo(ctx: ToolContext) {
     };
     const { musicDropped } = take.kind === 'recording'
       ? await handoff.produceOutput(take.raw, request)
-      : await handoff.produceOutputFromFile(take.path, request);
+      : await handoff.produceFromFile(take.path, request);
     const output = handoff.state.output;
     play(output ? fileSrc(output) : take.kind === 'recording' ? rawAddress(take.raw.blob) : fileSrc(take.path));
     showStage('result');
@@ -294,7 +289,6 @@ function mountVideo(ctx: ToolContext) {
 
   function cancel(): void {
     cancelled = true;
-    abortFast?.();
     if (frameRequest) cancelAnimationFrame(frameRequest);
     frameRequest = 0;
     recording?.stop();

@@ -22,13 +22,19 @@ export async function playerFile(page: Page): Promise<string> {
   return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
 }
 
-/**
- * Opens Text to Video in English, in Android mode. `exportQuery` forces the export's path
- * ("export=record", "export=fast", "exportFault=N"); without it the browser's abilities choose.
- */
-export async function openVideo(page: Page, host: { open(page: Page, q?: string): Promise<void> }, exportQuery = ''): Promise<void> {
+/** How the roll is made: rendered and encoded faster than real time where the browser can, or recorded. */
+export type Making = 'fast' | 'recorded';
+
+/** A browser without WebCodecs records the roll in real time. */
+export async function withoutEncoder(page: Page): Promise<void> {
+  await page.addInitScript(() => { delete (window as { VideoEncoder?: unknown }).VideoEncoder; });
+}
+
+/** Opens Text to Video in English, in Android mode. */
+export async function openVideo(page: Page, host: { open(page: Page, q?: string): Promise<void> }, making: Making = 'fast'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lang', 'en'));
-  await host.open(page, `dev=1&screen=video${exportQuery ? `&${exportQuery}` : ''}`);
+  if (making === 'recorded') await withoutEncoder(page);
+  await host.open(page, 'dev=1&screen=video');
   await expect(page.locator('#vidSetup')).toBeVisible();
 }
 
