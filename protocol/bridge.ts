@@ -29,6 +29,9 @@ export interface HostConfig {
   writerUrl?: string;
 }
 
+/** Carries the token on the bridge's HTTP writes: a page of another origin cannot send it unasked. */
+export const TOKEN_HEADER = 'X-Kavrelo-Token';
+
 /** Paths of the host's HTTP routes. */
 export const ROUTES = {
   socket: '/__bridge',
@@ -36,6 +39,8 @@ export const ROUTES = {
   file: '/__file',
   upload: '/__upload',
   shared: '/__shared',
+  /** Large Base64 writes of the file service, streamed rather than sent in one message. */
+  write: '/__write',
 } as const;
 
 /** What the page sees in app mode (and, without native platform, in desktop mode for components). */

@@ -1,7 +1,7 @@
 // The page-side adapter the host injects before the page's own modules: it builds
 // `window.nativeBridge` (app mode) or `window.desktopShell` (desktop mode) over one WebSocket.
 import type { BridgeEvent, BridgePluginName, BridgeReply, HostConfig, ServerMessage } from '../../protocol/bridge.ts';
-import { isBridgeEvent, ROUTES } from '../../protocol/bridge.ts';
+import { isBridgeEvent, ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 import { showShareSheet, showExited } from './sheet.ts';
 import { pickFile, uploadFile, watchDrops } from './upload.ts';
 import { cancelGrantSheet, requestStatusAccess } from './grant.ts';
@@ -79,6 +79,20 @@ function remote(plugin: BridgePluginName, methods: readonly string[], local: Rec
   return obj;
 }
 
+interface FileWrite { path: string; data: string; directory: string }
+
+/** Base64 texts above this go over HTTP, streamed, so the host never holds a whole recording at once. */
+const STREAM_FROM_CHARS = 1024 * 1024;
+
+async function writeFile(method: 'writeFile' | 'appendFile', o: FileWrite): Promise<unknown> {
+  if (typeof o?.data !== 'string' || o.data.length <= STREAM_FROM_CHARS) return call('Filesystem', method, o);
+  const query = new URLSearchParams({ directory: String(o.directory), path: String(o.path), append: method === 'appendFile' ? '1' : '0' });
+  const res = await fetch(`${ROUTES.write}?${query}`, { method: 'POST', body: o.data, headers: { [TOKEN_HEADER]: config.token } });
+  const body = (await res.json().catch(() => null)) as { uri?: string; error?: { code?: string; message?: string } } | null;
+  if (!res.ok) throw Object.assign(new Error(body?.error?.message ?? 'The file could not be written'), { code: body?.error?.code ?? 'failed' });
+  return body;
+}
+
 function fileSrc(fileUrl: string): string {
   const plain = fileUrl.startsWith('file://') ? fileUrl.slice('file://'.length) : fileUrl;
   const encoded = plain.split('/').map((s) => encodeURIComponent(decodeURIComponentSafe(s))).join('/');
@@ -104,7 +118,10 @@ function watchBackButton(): void {
 
 function buildNativeBridge(): void {
   const plugins: Record<string, Record<string, unknown>> = {
-    Filesystem: remote('Filesystem', ['writeFile', 'appendFile', 'getUri']),
+    Filesystem: remote('Filesystem', ['getUri'], {
+      writeFile: (o: FileWrite) => writeFile('writeFile', o),
+      appendFile: (o: FileWrite) => writeFile('appendFile', o),
+    }),
     Share: remote('Share', ['share']),
     Clipboard: {
       read: async () => ({ type: 'text/plain', value: await navigator.clipboard.readText() }),

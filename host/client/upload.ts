@@ -1,5 +1,5 @@
 // Large bytes go over HTTP POST, streamed to disk by the host.
-import { ROUTES } from '../../protocol/bridge.ts';
+import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 
 export function pickFile(accept: string): Promise<File> {
   return new Promise((resolve, reject) => {
@@ -27,7 +27,7 @@ export function pickFile(accept: string): Promise<File> {
 }
 
 export async function uploadFile(file: File, token: string, route: string = ROUTES.upload): Promise<{ path: string; name: string }> {
-  const res = await fetch(`${route}?token=${encodeURIComponent(token)}&name=${encodeURIComponent(file.name)}`, { method: 'POST', body: file });
+  const res = await fetch(`${route}?name=${encodeURIComponent(file.name)}`, { method: 'POST', body: file, headers: { [TOKEN_HEADER]: token } });
   const body = (await res.json().catch(() => ({}))) as { path?: string; name?: string; error?: { message?: string } };
   if (!res.ok || !body.path) throw new Error(body.error?.message ?? 'The file could not be copied into the app');
   return { path: body.path, name: body.name ?? file.name };

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
 import { HostError } from './errors.ts';
 import type { Directory } from '../../protocol/services.ts';
 
@@ -135,7 +136,7 @@ export async function writeFileAtomic(target: string, data: Buffer | Uint8Array)
 }
 
 /** Appends to a file, creating it; a link in its place is refused by the open itself. */
-export async function appendNoFollow(target: string, data: Buffer | string): Promise<void> {
+export async function appendNoFollow(target: string, data: Buffer | string | Readable): Promise<void> {
   const { O_WRONLY, O_APPEND, O_CREAT, O_NOFOLLOW } = fs.constants;
   let handle: fsp.FileHandle;
   try {
@@ -145,7 +146,9 @@ export async function appendNoFollow(target: string, data: Buffer | string): Pro
     throw err;
   }
   try {
-    await handle.appendFile(data);
+    if (data instanceof Readable) {
+      for await (const chunk of data) await handle.write(chunk as Buffer);
+    } else await handle.appendFile(data);
   } finally {
     await handle.close();
   }

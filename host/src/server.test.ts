@@ -61,11 +61,16 @@ describe('the host refuses what does not come from its own page', () => {
   });
   afterAll(() => host.close());
 
-  it('serves the page with the token and injects the client', async () => {
-    const res = await get(host.port, `/?token=${host.token}`);
+  it('leads the printed address to the page under its token, which injects the client and sets no cookie', async () => {
+    const printed = await get(host.port, `/?token=${host.token}&dev=1&screen=video`);
+    expect(printed.status).toBe(303);
+    expect(printed.headers.location).toBe(`/${host.token}/?dev=1&screen=video`);
+    const res = await get(host.port, `/${host.token}/?dev=1`);
     expect(res.status).toBe(200);
-    expect(res.body).toContain('/__host/client.js');
+    expect(res.body).toContain('<script src="./__host/client.js">');
     expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(res.headers['set-cookie']).toBeUndefined();
+    expect((await get(host.port, `/${host.token}/__host/client.js`)).status).toBe(200);
   });
 
   it.each([
@@ -106,14 +111,15 @@ describe('the host refuses what does not come from its own page', () => {
       .toMatchObject({ ok: false, error: { code: 'bad-path' } });
     expect(await ask(ws, { id: 4, plugin: 'Filesystem', method: 'writeFile', args: { path: 'x.txt', data: 'not base64!', directory: 'CACHE' } }))
       .toMatchObject({ ok: false, error: { code: 'bad-request' } });
-    const big = 'A'.repeat(48 * 1024 * 1024 + 4);
-    expect(await ask(ws, { id: 5, plugin: 'Filesystem', method: 'writeFile', args: { path: 'big.txt', data: big, directory: 'CACHE' } }))
-      .toMatchObject({ ok: false, error: { code: 'too-large' } });
-    expect(fs.existsSync(path.join(host.context.data.folder('Cache'), 'big.txt'))).toBe(false);
     const ok = await ask(ws, { id: 6, plugin: 'Filesystem', method: 'writeFile', args: { path: 'frames/01.jpg', data: 'aGk=', directory: 'CACHE', recursive: true } });
     expect(ok).toMatchObject({ id: 6, ok: true });
     expect(fs.readFileSync(path.join(host.context.data.folder('Cache'), 'frames', '01.jpg'), 'utf8')).toBe('hi');
-    ws.close();
+    // A message over the limit ends that connection only: large writes go over HTTP, streamed.
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+    ws.send(JSON.stringify({ id: 5, plugin: 'Filesystem', method: 'writeFile', args: { path: 'big.txt', data: 'A'.repeat(17 * 1024 * 1024), directory: 'CACHE' } }));
+    expect(await closed).toBe(1009);
+    expect(fs.existsSync(path.join(host.context.data.folder('Cache'), 'big.txt'))).toBe(false);
+    (await socket(host, `http://127.0.0.1:${host.port}`)).close();
   });
 
   it.each([
@@ -125,7 +131,7 @@ describe('the host refuses what does not come from its own page', () => {
   ])('refuses %s with 400 and keeps serving', async (_what, request) => {
     const answer = await raw(host.port, request.replaceAll('HOST', `127.0.0.1:${host.port}`).replaceAll('TOKEN', host.token));
     expect(answer).toMatch(/^HTTP\/1\.1 400/);
-    expect((await get(host.port, `/?token=${host.token}`)).status).toBe(200);
+    expect((await get(host.port, `/${host.token}/`)).status).toBe(200);
   });
 
   it.each([
@@ -148,7 +154,8 @@ describe('the host refuses what does not come from its own page', () => {
   });
 
   it.each([
-    ['the page', '/?token=TOKEN'],
+    ['the page', '/TOKEN/'],
+    ['the way to it', '/?token=TOKEN'],
     ['the client script', '/__host/client.js?token=TOKEN'],
     ['a refusal for a missing token', '/'],
     ['a missing file', '/__file/nowhere.mp4?token=TOKEN'],

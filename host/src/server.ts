@@ -1,6 +1,8 @@
-// The host: HTTP and one WebSocket on 127.0.0.1. Every request must carry the start's token (query
-// or the cookie set when the page was first opened) and a loopback Host header; WebSocket upgrades
-// must also come from the host's own origin.
+// The host: HTTP and one WebSocket on 127.0.0.1. Every request must carry the start's token and a
+// loopback Host header. The page and everything it loads live under /<token>/, so no cookie is
+// needed and nothing the browser sends to another server carries the token; the bridge's own calls
+// carry it in the query or, for writes, in a header that a page of another origin cannot send.
+// WebSocket upgrades must also come from the host's own origin, and writes from its own page.
 import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import fs from 'node:fs';
@@ -11,10 +13,10 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { build } from 'esbuild';
 import type { BridgeEvent, BridgeReply, BridgePluginName, HostConfig } from '../../protocol/bridge.ts';
-import { ROUTES } from '../../protocol/bridge.ts';
+import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 import { DataFolder, safeFileName, tempSibling } from './files.ts';
 import { findHandler, type CallContext, type HostContext, type PluginTable } from './plugins.ts';
-import { appServices, desktopServices } from './services.ts';
+import { appServices, desktopServices, writeStreamed } from './services.ts';
 import { errorBody, HostError } from './errors.ts';
 import { dataFileHeaders, sendFile, sendJson, sendText } from './http-util.ts';
 import { SharedInbox, sharedKind } from './sharedmedia.ts';
@@ -40,7 +42,10 @@ export interface HostOptions {
 }
 
 export interface RunningHost {
+  /** The address to open (printed at start); it leads to `pageUrl`. */
   url: string;
+  /** The page's own address, under which everything it loads lives. */
+  pageUrl: string;
   port: number;
   token: string;
   context: HostContext;
@@ -48,7 +53,8 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
-const TOKEN_COOKIE = 'kavrelo_token';
+/** A cookie earlier versions kept the token in; it is cleared so it stops going to other servers. */
+const OLD_TOKEN_COOKIE = 'kavrelo_token';
 /** The names the host answers to; its own page's origin is one of them with the port. */
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
 const MAX_UPLOAD_BYTES = 8 * 1024 ** 3;
@@ -69,7 +75,8 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const sockets = new Set<WebSocket>();
   const components = componentFactories.filter((c) => c.modes.includes(opts.shell));
   // A writer address of another deployment wins; otherwise the page uses this host's own service.
-  const writerUrl = opts.writerUrl ?? (opts.writer ? WRITER_PATH : undefined);
+  const pagePrefix = `/${token}`;
+  const writerUrl = opts.writerUrl ?? (opts.writer ? pagePrefix + WRITER_PATH : undefined);
   const config: HostConfig = { token, shell: opts.shell, components: components.map((c) => c.name), writerUrl };
 
   const broadcast = (event: BridgeEvent) => {
@@ -97,7 +104,15 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const ownHosts = () => LOOPBACK_NAMES.map((name) => `${name}:${port}`);
   const ownOrigins = () => ownHosts().map((host) => `http://${host}`);
   const hostOk = (req: IncomingMessage) => ownHosts().includes(req.headers.host ?? '');
-  const requestToken = (req: IncomingMessage, url: URL) => url.searchParams.get('token') ?? readCookie(req, TOKEN_COOKIE);
+  /** How a request carries the token, and its path past the page prefix; null when it carries none. */
+  const authorise = (req: IncomingMessage, { url, pathname }: RequestTarget): { via: 'path' | 'query' | 'header'; pathname: string } | null => {
+    const slash = pathname.indexOf('/', 1);
+    if (slash > 0 && tokenOk(pathname.slice(1, slash))) return { via: 'path', pathname: pathname.slice(slash) };
+    const header = req.headers[TOKEN_HEADER.toLowerCase()];
+    if (typeof header === 'string' && tokenOk(header)) return { via: 'header', pathname };
+    if (tokenOk(url.searchParams.get('token'))) return { via: 'query', pathname };
+    return null;
+  };
   const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.json'), log);
   const writerService = opts.writer && writerCounters && createWriterService({
     settings: opts.writer,
@@ -118,8 +133,15 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     if (!hostOk(req)) return sendText(res, 421, 'Wrong host');
     const target = requestTarget(req);
     if (!target) return sendText(res, 400, 'Bad request');
-    const { url, pathname } = target;
-    if (!tokenOk(requestToken(req, url))) return sendText(res, 403, 'Open Kavrelo through the address the host printed.');
+    const auth = authorise(req, target);
+    if (!auth) return sendText(res, 403, 'Open Kavrelo through the address the host printed.');
+    const { url } = target;
+    const { pathname } = auth;
+    const writes = req.method !== 'GET' && req.method !== 'HEAD';
+    // A browser names where a request comes from, and no page can change that: changes come only from our own.
+    const site = req.headers['sec-fetch-site'];
+    if (writes && site !== undefined && site !== 'same-origin') return sendText(res, 403, 'Only Kavrelo itself can change its files');
+    if (auth.via === 'query' && pathname === '/' && !writes) return redirectToPage(res, url);
 
     if (pathname === ROUTES.client && clientJs) {
       res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
@@ -129,7 +151,17 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       const file = data.resolvePlainPath(pathname.slice(ROUTES.file.length));
       return sendFile(req, res, file, dataFileHeaders(file));
     }
-    if (pathname === WRITER_PATH && writerService) return writerService(req, res);
+    if (pathname === WRITER_PATH && writerService && auth.via === 'path') return writerService(req, res);
+    if (writes && auth.via !== 'header' && (pathname === ROUTES.upload || pathname === ROUTES.shared || pathname === ROUTES.write)) {
+      return sendText(res, 403, 'Only Kavrelo itself can change its files');
+    }
+    if (pathname === ROUTES.write && req.method === 'POST' && opts.shell === 'app') {
+      const written = await writeStreamed(data, req, {
+        directory: url.searchParams.get('directory'), path: url.searchParams.get('path'),
+        append: url.searchParams.get('append') === '1', maxChars: MAX_UPLOAD_BYTES,
+      });
+      return sendJson(res, 200, written);
+    }
     if (pathname === ROUTES.upload && req.method === 'POST' && opts.shell !== 'browser') {
       const saved = await receiveUpload(req, path.join(data.folder('Cache'), 'picked'), url.searchParams.get('name'));
       return sendJson(res, 200, saved);
@@ -143,20 +175,31 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       broadcast({ event: 'sharedmedia', plugin: 'VideoTools', data: {} });
       return sendJson(res, 200, saved);
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
-    return serveStatic(req, res, pathname, url);
+    if (writes) return sendText(res, 405, 'Method not allowed');
+    if (auth.via !== 'path') return sendText(res, 404, 'Not found');
+    return serveStatic(req, res, pathname);
   }
 
-  async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, url: URL): Promise<void> {
+  /** The printed address: on to the page's own, keeping the other query parameters (dev=1, screen). */
+  function redirectToPage(res: ServerResponse, url: URL): void {
+    const query = new URLSearchParams(url.searchParams);
+    query.delete('token');
+    const rest = query.size ? `?${query}` : '';
+    res.writeHead(303, { Location: `${pagePrefix}/${rest}`, 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' });
+    res.end();
+  }
+
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     const rel = pathname === '/' ? 'index.html' : pathname.replace(/^\/+/, '');
     const file = path.resolve(opts.distDir, rel);
     if (!file.startsWith(path.resolve(opts.distDir) + path.sep)) return sendText(res, 404, 'Not found');
     if (rel === 'index.html') {
       const html = await fsp.readFile(file, 'utf8').catch(() => null);
       if (html === null) return sendText(res, 500, 'The page is not built yet: run npm run build');
-      const cookie = `${TOKEN_COOKIE}=${url.searchParams.get('token') ?? readCookie(req, TOKEN_COOKIE)}; Path=/; HttpOnly; SameSite=Strict`;
       const body = injectConfig(html, config, !!clientJs);
-      res.writeHead(200, { ...pageHeaders, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Set-Cookie': cookie });
+      const headers: Record<string, string> = { ...pageHeaders, 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' };
+      if (readCookie(req, OLD_TOKEN_COOKIE) !== undefined) headers['Set-Cookie'] = `${OLD_TOKEN_COOKIE}=; Path=/; Max-Age=0`;
+      res.writeHead(200, headers);
       return void res.end(body);
     }
     return sendFile(req, res, file, pageHeaders);
@@ -172,7 +215,8 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       const target = requestTarget(req);
       if (!target) return refuse('400 Bad Request');
       const originOk = ownOrigins().includes(req.headers.origin ?? '');
-      if (!hostOk(req) || !originOk || target.pathname !== ROUTES.socket || !tokenOk(requestToken(req, target.url)) || opts.shell === 'browser') {
+      const auth = authorise(req, target);
+      if (!hostOk(req) || !originOk || auth?.pathname !== ROUTES.socket || opts.shell === 'browser') {
         return refuse('403 Forbidden');
       }
       wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws));
@@ -215,11 +259,12 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   });
   port = (server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}/?token=${token}`;
+  const pageUrl = `http://127.0.0.1:${port}${pagePrefix}/`;
   log(`Kavrelo is running at ${url}`);
   if (opts.writer) log(`AI writer: ${opts.writer.model} at ${new URL(opts.writer.providerUrl).origin}`);
 
   return {
-    url, port, token, context, inbox,
+    url, pageUrl, port, token, context, inbox,
     close: async () => {
       for (const ws of sockets) ws.terminate();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -246,12 +291,15 @@ function securityHeaders(writerUrl?: string): Record<string, string> {
 
 function injectConfig(html: string, config: HostConfig, withClient: boolean): string {
   const json = JSON.stringify(config).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  const tags = `<meta name="kavrelo-host" content="${json}">` + (withClient ? `<script src="${ROUTES.client}"></script>` : '');
+  // Relative, like every address the page loads: it resolves under the page's token prefix.
+  const tags = `<meta name="kavrelo-host" content="${json}">` + (withClient ? `<script src=".${ROUTES.client}"></script>` : '');
   return html.replace('<head>', `<head>${tags}`);
 }
 
+interface RequestTarget { url: URL; pathname: string }
+
 /** The request's address and its decoded path, or null when either is malformed. */
-function requestTarget(req: IncomingMessage): { url: URL; pathname: string } | null {
+function requestTarget(req: IncomingMessage): RequestTarget | null {
   try {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     return { url, pathname: decodeURIComponent(url.pathname) };

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { defaultDataDir } from './cli.ts';
 import { readFlags } from './flags.ts';
 import { readRunningRecord } from './running.ts';
-import { ROUTES } from '../../protocol/bridge.ts';
+import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 
 async function main(): Promise<void> {
   let dataDir = defaultDataDir();
@@ -21,9 +21,10 @@ async function main(): Promise<void> {
   const running = readRunningRecord(dataDir);
   if (!running) throw new Error('Kavrelo is not running (start it with npm start)');
 
-  const query = `?token=${encodeURIComponent(running.token)}&name=${encodeURIComponent(path.basename(file))}`;
+  const query = `?name=${encodeURIComponent(path.basename(file))}`;
   const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: running.port, method: 'POST', path: ROUTES.shared + query }, (res) => {
+    const headers = { [TOKEN_HEADER]: running.token };
+    const req = http.request({ host: '127.0.0.1', port: running.port, method: 'POST', path: ROUTES.shared + query, headers }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));

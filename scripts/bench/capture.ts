@@ -1,5 +1,5 @@
 // The teleprompter and the captions export in headless Chromium against a real host.
-//   prompter: a 60 s take on the fake camera — distinct frames per second of the take (ffmpeg's
+//   prompter: a 60 s take on a fake 30 fps camera — distinct frames per second of the take (ffmpeg's
 //             mpdecimate), and how long finalising (conversion and signature) takes against its length;
 //   captions: a 20 s clip whose top strip flashes white exactly when a beep sounds — distinct frames
 //             per second of the export, and how far each flash and its beep drift apart in the output.
@@ -57,11 +57,12 @@ async function beepTimes(file: string): Promise<number[]> {
   return [...stderr.matchAll(/silence_end: ([\d.]+)/g)].map((m) => Number(m[1]));
 }
 
-export async function withHostAndPage(body: (page: Page, root: string) => Promise<void>): Promise<void> {
+export async function withHostAndPage(body: (page: Page, root: string) => Promise<void>, camera?: (root: string) => Promise<string>): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-bench-capture-'));
   const distDir = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
   const host = await startHost({ port: 0, dataDir: path.join(root, 'data'), shell: 'app', saveDir: path.join(root, 'saved'), distDir, log: () => undefined });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const cameraArgs = camera ? [`--use-file-for-fake-video-capture=${await camera(root)}`] : [];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), ...cameraArgs] });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
     await page.addInitScript(() => localStorage.setItem('lang', 'en'));
@@ -73,6 +74,16 @@ export async function withHostAndPage(body: (page: Page, root: string) => Promis
     await host.close();
     fs.rmSync(root, { recursive: true, force: true });
   }
+}
+
+/**
+ * A phone-like front camera: 1280 × 720 at 30 frames per second, every frame different (Chromium's
+ * built-in fake camera gives 20 and changes little between frames).
+ */
+async function cameraFile(root: string): Promise<string> {
+  const file = path.join(root, 'camera.mjpeg');
+  await run('ffmpeg', ['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=30:duration=10', '-q:v', '4', '-f', 'mjpeg', file]);
+  return file;
 }
 
 export async function benchPrompter(): Promise<void> {
@@ -93,7 +104,7 @@ export async function benchPrompter(): Promise<void> {
     const frames = await distinctFrames(file);
     console.log(`prompter take: ${frames} distinct frames in ${length.toFixed(1)} s → ${(frames / length).toFixed(1)} fps (goal ≥ 29)`);
     console.log(`prompter finalising: ${finalisingSec.toFixed(2)} s for ${length.toFixed(1)} s → ${(finalisingSec / length).toFixed(3)} × its length (goal ≤ 0.25)`);
-  });
+  }, cameraFile);
 }
 
 export async function benchCaptions(): Promise<void> {
@@ -111,6 +122,7 @@ export async function benchCaptions(): Promise<void> {
     await (await chooser).setFiles(clip);
     await page.waitForFunction(() => document.getElementById('cpStatus')?.textContent?.includes('✓'));
     await page.fill('#cpText', Array.from({ length: 10 }, (_, i) => `Caption number ${i + 1}`).join('\n'));
+    await page.click('#cpContinueBtn');
     await page.click('#cpAutoBtn');
     await page.click('#cpExportBtn');
     await page.waitForSelector('#cpResult:not([hidden])', { timeout: 300_000 });
@@ -118,9 +130,10 @@ export async function benchCaptions(): Promise<void> {
     const length = await durationOf(file);
     const frames = await distinctFrames(file);
     const [flashes, beeps] = await Promise.all([flashTimes(file), beepTimes(file)]);
-    const drifts = flashes.map((f) => Math.min(...beeps.map((b) => Math.abs(b - f))) * 1000).filter(Number.isFinite);
+    // The beep at 0 has no silence before it to end, so each beep is matched to its flash.
+    const drifts = beeps.map((b) => Math.min(...flashes.map((f) => Math.abs(b - f))) * 1000).filter(Number.isFinite);
     console.log(`captions export: ${frames} distinct frames in ${length.toFixed(1)} s → ${(frames / length).toFixed(1)} fps (goal ≥ 29)`);
-    console.log(`captions sound: ${drifts.length} flashes, drift from their beeps at most ${Math.max(...drifts).toFixed(0)} ms, median ${drifts.sort((a, b) => a - b)[drifts.length >> 1]?.toFixed(0)} ms (goal ≤ 40)`);
+    console.log(`captions sound: ${drifts.length} beeps, drift from their flashes at most ${Math.max(...drifts).toFixed(0)} ms, median ${drifts.sort((a, b) => a - b)[drifts.length >> 1]?.toFixed(0)} ms (goal ≤ 40)`);
   });
 }
 

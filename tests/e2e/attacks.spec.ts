@@ -6,7 +6,14 @@ import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { PNG } from 'pngjs';
+import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 import { test, expect } from './host.ts';
+
+/** Every file in a folder, as paths under it. */
+function allFiles(dir: string): string[] {
+  return (fs.readdirSync(dir, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+    .filter((e) => !e.isDirectory()).map((e) => path.relative(dir, path.join(e.parentPath, e.name))).sort();
+}
 
 interface Attacker {
   origin: string;
@@ -15,12 +22,12 @@ interface Attacker {
   close(): Promise<void>;
 }
 
-/** A server on another loopback port: `/` is the attacking page, every other request is logged. */
+/** A server on another loopback port: `/` is the attacking page; every request is logged. */
 async function startAttacker(pageHtml = ''): Promise<Attacker> {
   const received: Attacker['received'] = [];
   const server = http.createServer((req, res) => {
-    if (req.url === '/') return void res.writeHead(200, { 'Content-Type': 'text/html' }).end(pageHtml);
     received.push({ url: req.url ?? '', cookie: req.headers.cookie ?? '' });
+    if (req.url === '/') return void res.writeHead(200, { 'Content-Type': 'text/html' }).end(pageHtml);
     res.writeHead(204, { 'Access-Control-Allow-Origin': '*' }).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -66,4 +73,50 @@ test('a hostile picture or page the user picked is offered as a download and nev
   expect(listener.received).toEqual([]);
   expect(fs.existsSync(path.join(host.dataDir, 'Documents', 'pwned.txt'))).toBe(false);
   await listener.close();
+});
+
+test('nothing the browser sends to another local server carries the token', async ({ page, context, launchHost }) => {
+  const host = await launchHost('app');
+  await host.open(page);
+  // The page has used the host: its bridge, a file address, an upload.
+  await page.evaluate(async () => {
+    const files = window.nativeBridge!.plugin<{ writeFile(o: object): Promise<{ uri: string }> }>('Filesystem')!;
+    const { uri } = await files.writeFile({ path: 'a.txt', data: btoa('a'), directory: 'CACHE' });
+    await fetch(window.nativeBridge!.convertFileSrc(uri));
+  });
+  const attacker = await startAttacker(`<img src="/probe.png"><script>fetch('/probe', { credentials: 'include' })</script>`);
+  const other = await context.newPage();
+  await other.goto(attacker.origin + '/');
+  await expect.poll(() => attacker.received.map((r) => r.url)).toEqual(expect.arrayContaining(['/', '/probe', '/probe.png']));
+  expect(JSON.stringify(attacker.received)).not.toContain(host.token);
+  expect(JSON.stringify(await context.cookies())).not.toContain(host.token);
+  await attacker.close();
+});
+
+test('a page on another local port cannot write into the app, even knowing the token', async ({ page, context, launchHost }) => {
+  const host = await launchHost('app');
+  await host.open(page);
+  const before = allFiles(host.dataDir);
+  const attacker = await startAttacker('<!doctype html><title>elsewhere</title>');
+  const other = await context.newPage();
+  await other.goto(attacker.origin + '/');
+  const outcomes = await other.evaluate(async ({ origin, token, header, routes }) => {
+    const writes = [`${routes.upload}?name=a.jpg`, `${routes.shared}?name=b.jpg`, `${routes.write}?directory=CACHE&path=c.txt`];
+    const tries: Array<[string, RequestInit]> = [];
+    for (const w of writes) {
+      tries.push([origin + w, { method: 'POST', mode: 'no-cors', credentials: 'include', body: 'aGk=' }]);
+      tries.push([`${origin + w}&token=${token}`, { method: 'POST', mode: 'no-cors', credentials: 'include', body: 'aGk=' }]);
+      tries.push([origin + w, { method: 'POST', mode: 'cors', headers: { [header]: token }, body: 'aGk=' }]);
+    }
+    const results: string[] = [];
+    for (const [url, init] of tries) {
+      results.push(await fetch(url, init).then((r) => `${r.type} ${r.status}`, () => 'blocked'));
+    }
+    return results;
+  }, { origin: new URL(host.url).origin, token: host.token, header: TOKEN_HEADER, routes: ROUTES });
+  // An opaque answer tells the page nothing; what counts is that nothing was written.
+  expect(outcomes.every((o) => o === 'opaque 0' || o === 'blocked')).toBe(true);
+  expect(allFiles(host.dataDir)).toEqual(before);
+  expect(host.inbox.take()).toBeUndefined();
+  await attacker.close();
 });

@@ -91,6 +91,14 @@ test('trimming and a cut take the fast path: the summary, and an exact file of t
 
   await page.locator('#edShareBtn').click();
   expect((await lastShare(host)).sources).toEqual([file]);
+
+  // "Another video" asks first: declining keeps the result, agreeing goes back to picking.
+  page.once('dialog', (d) => void d.dismiss());
+  await page.locator('#edNewBtn').click();
+  await expect(page.locator('#edResult')).toBeVisible();
+  page.once('dialog', (d) => void d.accept());
+  await page.locator('#edNewBtn').click();
+  await expect(page.locator('#edPickPanel')).toBeVisible();
 });
 
 /** The RGB at the frame's centre at `sec`. */
@@ -216,4 +224,47 @@ test('a file that is not a video returns to the pick panel with a clear error', 
   await expect(page.locator('#edPickPanel')).toBeVisible();
   await expect(page.locator('#edStatus')).toHaveText('Could not load the video');
   await expect(page.locator('#edStatus')).toHaveClass(/error/);
+});
+
+test('layers are picked and dragged on the canvas; "Start over" returns to the first clip alone, untouched', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openEditor(page, host, handed(host, fixtures.phone));
+  await page.locator('#edEmojiGrid button', { hasText: '🎉' }).click();
+  const canvas = page.locator('#edCanvas');
+  await canvas.scrollIntoViewIfNeeded();
+  const box = (await canvas.boundingBox())!;
+  const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as const;
+  await page.mouse.move(...at(0.5, 0.5));
+  await page.mouse.down();
+  await page.mouse.move(...at(0.35, 0.3), { steps: 4 });
+  await page.mouse.move(...at(0.25, 0.2), { steps: 4 });
+  await page.mouse.up();
+  await page.mouse.click(...at(0.5, 0.5));
+  await expect(page.locator('.ed-layer.selected')).toHaveCount(0);
+  await page.mouse.click(...at(0.25, 0.2));
+  await expect(page.locator('.ed-layer.selected')).toHaveCount(1);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#edAddClipBtn').click();
+  await (await chooser).setFiles(fixtures.short);
+  await expect(page.locator('#edClipTrack .ed-chip')).toHaveCount(2);
+  await page.locator('#edAddCutBtn').click();
+  await page.locator('#edFilterSeg [data-filter="vivid"]').click();
+  await page.locator('#edMusicList .music-item', { hasText: 'Degrees of Ascent' }).click();
+  await page.locator('#edMusicVol').fill('20');
+  await page.fill('#edTextInput', 'half typed');
+
+  await page.locator('#edDiscardBtn').click();
+  await expect(page.locator('#confirmMessage')).toHaveText(/^Discard all edits\?/);
+  await page.locator('#confirmYes').click();
+  await expect(page.locator('#edClipTrack .ed-chip')).toHaveCount(1);
+  await expect(page.locator('#edTrimInfo')).toHaveText('0:00 ⇨ 0:10  (0:10)');
+  await expect(page.locator('#edCutList .ed-cut')).toHaveCount(0);
+  await expect(page.locator('#edCutNote')).toHaveText('Pick from which second to which second to remove. Add as many as you like.');
+  await expect(page.locator('#edOverlayField')).toBeHidden();
+  await expect(page.locator('#edFilterSeg .active')).toHaveAttribute('data-filter', 'none');
+  await expect(page.locator('#edMusicList .music-row.active')).toHaveText('No music');
+  await expect(page.locator('#edMusicVolWrap')).toBeHidden();
+  await expect(page.locator('#edMusicVolVal')).toHaveText('50%');
+  await expect(page.locator('#edTextInput')).toHaveValue('');
 });

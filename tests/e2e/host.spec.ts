@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { test, expect } from './host.ts';
 
@@ -48,4 +50,50 @@ test('a browser-mode page has neither bridge nor desktop shell', async ({ page, 
   const host = await launchHost('browser');
   await host.open(page);
   expect(await page.evaluate(() => [typeof window.nativeBridge, typeof window.desktopShell])).toEqual(['undefined', 'undefined']);
+});
+
+/** `npm start`'s host in a process of its own, so its memory can be read apart from the test's. */
+async function startHostProcess(dataDir: string): Promise<{ url: string; peakRssBytes(): number; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'host/src/main.ts', '--no-open', '--data-dir', dataDir], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /Kavrelo is running at (\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the host ended (${code}): ${out}`)));
+  });
+  return {
+    url,
+    peakRssBytes: () => Number(/VmHWM:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024,
+    stop: () => child.kill(),
+  };
+}
+
+test('eight large recordings written at once are streamed to disk, keeping the host small', async ({ page }) => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-memory-'));
+  const host = await startHostProcess(dataDir);
+  try {
+    await page.goto(host.url);
+    await page.waitForFunction(() => !!window.AppShell);
+    const written = await page.evaluate(async () => {
+      type Fs = { writeFile(o: object): Promise<{ uri: string }>; appendFile(o: object): Promise<unknown> };
+      const files = window.nativeBridge!.plugin<Fs>('Filesystem')!;
+      const data = 'AAAA'.repeat(10 * 1024 * 1024); // 40 MiB of Base64: 30 MiB of bytes
+      const uris = await Promise.all(Array.from({ length: 8 }, (_, i) => files.writeFile({ path: `rec/${i}.webm`, data, directory: 'CACHE' })));
+      await files.appendFile({ path: 'rec/0.webm', data, directory: 'CACHE' });
+      const refused = await files.writeFile({ path: 'rec/bad.webm', data: data + '!', directory: 'CACHE' }).catch((e: Error) => e.message);
+      return { uris: uris.map((u) => u.uri), refused };
+    });
+    expect(host.peakRssBytes()).toBeLessThan(500 * 1024 * 1024);
+    expect(written.uris[3]).toMatch(/^file:\/\/.*\/rec\/3\.webm$/);
+    const rec = path.join(dataDir, 'Cache', 'rec');
+    const sizes = fs.readdirSync(rec).sort().map((f) => [f, fs.statSync(path.join(rec, f)).size]);
+    expect(sizes).toEqual(Array.from({ length: 8 }, (_, i) => [`${i}.webm`, (i === 0 ? 60 : 30) * 1024 * 1024]));
+    expect(written.refused).toMatch(/not valid Base64/);
+  } finally {
+    host.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -28,17 +28,18 @@ export function fixtureBundle(entry: string): Promise<string> {
 
 /** A whole page around `body` with the kit's font faces, `style`, and the kit loaded last. */
 export async function kitPageHtml(body: string, style = ''): Promise<string> {
-  const css = fs.readFileSync(path.resolve('app/src/kit/fonts.css'), 'utf8');
+  // The build makes the style sheet's font addresses relative; so does this page.
+  const css = fs.readFileSync(path.resolve('app/src/kit/fonts.css'), 'utf8').replaceAll("url('/", "url('./");
   const script = (await fixtureBundle('kit-entry.ts')).replace(/<\/script/gi, '<\\/script');
   return `<!doctype html><html><head><meta charset="utf-8"><style>${css}${style}</style></head>` +
     `<body>${body}<script>${script}</script></body></html>`;
 }
 
-export async function openKitPage(page: Page, host: Pick<TestHost, 'url' | 'token'>): Promise<void> {
-  const origin = new URL(host.url).origin;
+export async function openKitPage(page: Page, host: Pick<TestHost, 'pageUrl'>): Promise<void> {
   const html = await kitPageHtml('<canvas id="c" width="1080" height="1920"></canvas>');
-  await page.context().addCookies([{ name: 'kavrelo_token', value: host.token, url: origin }]);
-  await page.route(`${origin}/kit-test.html`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
-  await page.goto(`${origin}/kit-test.html`);
+  // Under the page's own address, so the fonts and backgrounds it names resolve to the host's.
+  const address = new URL('kit-test.html', host.pageUrl).href;
+  await page.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+  await page.goto(address);
   await page.waitForFunction(() => 'Kit' in window);
 }

@@ -1,7 +1,7 @@
 // The shell as a user meets it: platform modes, walking into every tool and back, the back
 // button, theme and language that stay across restarts, and media shared into the running app.
-import { ROUTES } from '../../protocol/bridge.ts';
-import { test, expect } from './host.ts';
+import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
+import { test, expect, type TestHost } from './host.ts';
 import type { Page } from '@playwright/test';
 
 const TOOLS: Array<[screen: string, english: string]> = [
@@ -204,6 +204,13 @@ test.describe('theme and language', () => {
   });
 });
 
+/** Hands a small file to the running app the way `npm run share` does; gives the answer's status. */
+function shareInto(page: Page, host: TestHost, name: string): Promise<number> {
+  return page.evaluate(async ([route, n, header, token]) => (await fetch(`${route}?name=${n}`, {
+    method: 'POST', body: new Uint8Array([1, 2, 3]), headers: { [header]: token },
+  })).status, [ROUTES.shared, name, TOKEN_HEADER, host.token]);
+}
+
 test('a photo or a video shared into the running app opens in its editor', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   await host.open(page);
@@ -214,7 +221,7 @@ test('a photo or a video shared into the running app opens in its editor', async
     window.PhotoTool = { openDataUrl: () => undefined, openPath: (p: string) => { got.push('photo:' + p); } };
     window.EditorTool = { open: (p: string) => { got.push('editor:' + p); } };
   });
-  const share = (name: string) => page.evaluate(async ([route, n]) => (await fetch(`${route}?name=${n}`, { method: 'POST', body: new Uint8Array([1, 2, 3]) })).status, [ROUTES.shared, name]);
+  const share = (name: string) => shareInto(page, host, name);
   expect(await share('beach.jpg')).toBe(200);
   await expect.poll(() => page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([expect.stringMatching(/^photo:.*beach.*\.jpg$/)]);
   expect(await share('party.mp4')).toBe(200);
@@ -227,7 +234,7 @@ test('media shared before the editors exist waits in the host and opens once the
   await host.open(page);
   const editorsBuilt = await page.evaluate(() => !!window.PhotoTool && !!window.EditorTool);
   test.skip(editorsBuilt, 'both receivers are on the page from the start');
-  const share = (name: string) => page.evaluate(async ([route, n]) => (await fetch(`${route}?name=${n}`, { method: 'POST', body: new Uint8Array([1, 2, 3]) })).status, [ROUTES.shared, name]);
+  const share = (name: string) => shareInto(page, host, name);
   expect(await share('early.jpg')).toBe(200);
   // Give a wrongly eager watch the time to take and drop it.
   await page.waitForTimeout(800);

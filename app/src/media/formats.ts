@@ -17,9 +17,12 @@ export const SCROLL_FORMAT: RecordingFormat = {
   videoBitsPerSecond: 3_500_000,
 };
 
-/** The video editor records picture and sound. */
+/**
+ * The video editor (and the captions export) records picture and sound. H.264 with Opus comes before
+ * plain "video/mp4", which Chromium fills with VP9: too slow to encode in real time at 720 × 1280.
+ */
 export const EDITOR_FORMAT: RecordingFormat = {
-  mimeTypes: ['video/mp4;codecs=avc1.42E01E,mp4a.40.2', 'video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'],
+  mimeTypes: ['video/mp4;codecs=avc1.42E01E,mp4a.40.2', 'video/mp4;codecs=avc1.42E01E,opus', 'video/mp4', 'video/webm;codecs=vp8,opus', 'video/webm'],
   videoBitsPerSecond: 4_000_000,
 };
 

@@ -131,6 +131,22 @@ describe('from recording to output', () => {
     expect(tools.listeners()).toBe(0);
   });
 
+  it.each([
+    { name: 'its result is the output', own: '/cache/signed.mp4', music: false, output: '/cache/signed.mp4', converted: false },
+    { name: 'null falls back to the conversion', own: null, music: false, output: '/cache/out.mp4', converted: true },
+    { name: 'music always goes through the conversion', own: '/cache/signed.mp4', music: true, output: '/cache/out.mp4', converted: true },
+  ])("a tool's own conversion: $name", async ({ own, music, output, converted }) => {
+    const { fs } = memoryFs();
+    const tools = scriptedTools();
+    const { handoff } = setup({ fs, videoTools: tools.vt });
+    if (music) handoff.state.music = { kind: 'own', path: '/picked/song.mp3', name: 'song' };
+    const given: string[] = [];
+    await handoff.produceOutput(rec(false), { ...request, convert: async (path) => { given.push(path); return own; } });
+    expect(handoff.state.output).toBe(output);
+    expect(given).toEqual(music ? [] : ['/cache/scroll_input.webm']);
+    expect(tools.calls.some(([n]) => n === 'processScrollVideo')).toBe(converted);
+  });
+
   it('reports music that could not be mixed, keeping the video', async () => {
     const { fs } = memoryFs();
     const { handoff } = setup({ fs, videoTools: scriptedTools({ audioMixed: false }).vt });

@@ -51,6 +51,11 @@ export interface OutputRequest {
   withMusic?: boolean;
   /** the bar of the working stage follows the conversion (fraction 0–1) */
   onProgress?: (fraction: number) => void;
+  /**
+   * A tool's own way from the written recording to the MP4, tried before the standard conversion when
+   * there is no music to mix (the teleprompter burns its signature in the same pass); null falls back.
+   */
+  convert?: (videoPath: string) => Promise<string | null>;
 }
 
 export interface OutputResult {
@@ -167,6 +172,11 @@ export function createMediaHandoff(opts: HandoffOptions) {
         return { musicDropped: false };
       }
       const videoPath = await saveToCache(rec.blob, req.inputName(rec.isMp4));
+      const own = !audioPath && req.convert ? await req.convert(videoPath) : null;
+      if (own) {
+        state.output = own;
+        return { musicDropped: false };
+      }
       const onEvent = req.onProgress ? (e: ProgressEvent) => req.onProgress!(e.progress) : undefined;
       const result = await withProgress(vt, onEvent, () => vt.processScrollVideo({
         videoPath, audioPath, durationMs: req.durationMs, ...(req.musicVolume === undefined ? {} : { musicVolume: req.musicVolume }),

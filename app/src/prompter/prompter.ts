@@ -356,12 +356,21 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
     recording = null;
     releaseCamera();
     finishing.hidden = false;
+    const burn = (path: string) => handoff.maybeBurnSignature(path, (m) => resultStatus(m), { w: TAKE_W, h: TAKE_H });
+    let burnt = false;
     try {
-      await handoff.produceOutput(raw, { directName: `selfie_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'selfie_input.mp4' : 'selfie_input.webm') });
-      if (handoff.state.output) {
-        handoff.state.output = await handoff.maybeBurnSignature(handoff.state.output, (m) => resultStatus(m), { w: TAKE_W, h: TAKE_H });
-        resultStatus('');
-      }
+      await handoff.produceOutput(raw, {
+        directName: `selfie_${Date.now()}.mp4`,
+        inputName: (isMp4) => (isMp4 ? 'selfie_input.mp4' : 'selfie_input.webm'),
+        // A take that needs converting gets its signature in the same pass: one encode instead of two.
+        convert: async (input) => {
+          const signed = await burn(input);
+          burnt = !!signed && signed !== input;
+          return burnt ? signed : null;
+        },
+      });
+      if (handoff.state.output && !burnt) handoff.state.output = await burn(handoff.state.output);
+      resultStatus('');
     } finally {
       finalising = false;
       continueBtn.disabled = false;

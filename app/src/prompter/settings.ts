@@ -20,10 +20,14 @@ export const CAMERA_REQUESTS: readonly MediaTrackConstraints[] = [
   { facingMode: 'user' },
 ];
 
-/** Picture and microphone, with the sound's codec named where the container needs one. */
+/**
+ * Picture and microphone, with the sound's codec named where the container needs one. H.264 with Opus
+ * comes before plain "video/mp4", which Chromium fills with VP9: too slow to encode in real time on a
+ * phone-sized picture, so frames drop. Either needs converting afterwards for the AAC sound.
+ */
 export const PROMPTER_FORMAT: RecordingFormat = {
   mimeTypes: [
-    'video/mp4;codecs=avc1.42E01E,mp4a.40.2', 'video/mp4;codecs=h264,aac', 'video/mp4',
+    'video/mp4;codecs=avc1.42E01E,mp4a.40.2', 'video/mp4;codecs=h264,aac', 'video/mp4;codecs=avc1.42E01E,opus', 'video/mp4',
     'video/webm;codecs=vp9,opus', 'video/webm;codecs=vp8,opus', 'video/webm',
   ],
   videoBitsPerSecond: 4_000_000,

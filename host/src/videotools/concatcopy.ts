@@ -76,7 +76,9 @@ export async function joinByCopy(env: MediaEnv, files: string[], clips: CopyClip
     await fsp.writeFile(list, concatList(files, clips));
     await encodeFile(env, target, [
       '-protocol_whitelist', 'file', '-format_whitelist', 'concat,mov', '-f', 'concat', '-safe', '0', '-auto_convert', '0', '-i', 'file:' + list,
-      '-map', '0:v:0', '-map', '0:a:0?', '-c', 'copy',
+      // The sound's encoder lead-in lies before 0: kept where it is, rather than every stream being
+      // shifted for it, the picture still starts at 0.
+      '-map', '0:v:0', '-map', '0:a:0?', '-c', 'copy', '-copyts',
     ], job);
   } finally {
     await fsp.rm(list, { force: true });

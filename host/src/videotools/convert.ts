@@ -5,8 +5,8 @@ import { HostError } from '../errors.ts';
 import { num } from '../plugins.ts';
 import type { PathResult, ProcessScrollVideoResult } from '../../../protocol/videotools.ts';
 import { decodeBase64 } from '../base64.ts';
-import { AAC_ARGS, EVEN_SIDES, encodeFile, h264Args, inputFile, newOutput, type Emit, type MediaEnv } from './output.ts';
-import { inputArgs, probeMedia, probeVideo } from './probe.ts';
+import { AAC_ARGS, EVEN_SIDES, PICTURE_FROM_ZERO, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
+import { inputArgs, MAX_PICTURE_SIDE, probeMedia, probeVideo, tooLarge } from './probe.ts';
 
 /** Music level when the caller names none: under the video's own sound, or alone. */
 const MUSIC_UNDER_SOUND = 0.35;
@@ -34,7 +34,7 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   const volume = Math.min(1, Math.max(0, num(o, 'musicVolume', info.hasAudio ? MUSIC_UNDER_SOUND : MUSIC_ALONE)));
 
   const target = await newOutput(env.data, 'videos', 'video');
-  const run = (withMusic: boolean) => encodeFile(env, target, scrollArgs(video, withMusic ? music : null, info.hasAudio, lengthSec, volume), {
+  const run = (withMusic: boolean) => encodeFile(env, target, scrollArgs(video, withMusic ? music : null, info.hasAudio ? info.videoStartSec : null, lengthSec, volume), {
     signal, emit, expectedSec: lengthSec,
   });
   if (musicOk) {
@@ -50,13 +50,15 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   return { path: target, audioMixed: false };
 }
 
-function scrollArgs(video: string, music: string | null, ownSound: boolean, lengthSec: number, volume: number): string[] {
+/** `ownSoundAt`: where the recording's picture starts, when it has sound of its own. */
+function scrollArgs(video: string, music: string | null, ownSoundAt: number | null, lengthSec: number, volume: number): string[] {
   const len = lengthSec.toFixed(3);
   const fade = Math.min(FADE_OUT_SEC, lengthSec / 4);
-  const graph = [`[0:v]fps=30,${EVEN_SIDES},setsar=1,format=yuv420p,tpad=stop_mode=clone:stop_duration=${len}[v]`];
+  const graph = [`[0:v]${PICTURE_FROM_ZERO},fps=30,${EVEN_SIDES},setsar=1,format=yuv420p,tpad=stop_mode=clone:stop_duration=${len}[v]`];
   const inputs = [...inputArgs(video, 'video')];
   let audioOut = '';
-  if (ownSound) graph.push('[0:a]aresample=48000,apad[own]');
+  const ownSound = ownSoundAt !== null;
+  if (ownSound) graph.push(`[0:a]${soundOnPicture(ownSoundAt, lengthSec)}[own]`);
   if (music) {
     inputs.push('-stream_loop', '-1', ...inputArgs(music, 'audio'));
     graph.push(`[1:a]aresample=48000,atrim=0:${len},volume=${volume.toFixed(3)},afade=t=out:st=${(lengthSec - fade).toFixed(3)}:d=${fade.toFixed(3)}[music]`);
@@ -78,17 +80,22 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 export async function overlayImage(env: MediaEnv, o: Record<string, unknown>, signal: AbortSignal, emit: Emit): Promise<PathResult> {
   const video = inputFile(env.data, o.videoPath);
   const png = decodeBase64(o.overlayPng);
-  if (!png.subarray(0, 8).equals(PNG_SIGNATURE)) throw new HostError('bad-image', 'The overlay must be a PNG picture');
+  if (png.length < 24 || !png.subarray(0, 8).equals(PNG_SIGNATURE)) throw new HostError('bad-image', 'The overlay must be a PNG picture');
+  // The header's size, read before anything decodes the picture.
+  const [pngWidth, pngHeight] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  if (pngWidth > MAX_PICTURE_SIDE || pngHeight > MAX_PICTURE_SIDE) throw tooLarge(pngWidth, pngHeight);
   const info = await probeVideo(env.bins, video, { signal });
   const pngFile = await newOutput(env.data, 'videos', '.overlay', '.png');
   const target = await newOutput(env.data, 'videos', 'overlay');
   try {
     await fsp.writeFile(pngFile, png);
     // Blending in YUV spares a colour conversion of every frame.
-    const graph = `[1:v]scale=${info.width}:${info.height},format=yuva420p[o];[0:v][o]overlay=0:0:eof_action=repeat:format=yuv420,${EVEN_SIDES},format=yuv420p[v]`;
-    const audio = info.hasAudio ? ['-map', '0:a:0', ...(info.audioCodec === 'aac' ? ['-c:a', 'copy'] : AAC_ARGS)] : [];
+    const graph = [`[1:v]scale=${info.width}:${info.height},format=yuva420p[o];[0:v]${PICTURE_FROM_ZERO}[p];[p][o]overlay=0:0:eof_action=repeat:format=yuv420,${EVEN_SIDES},format=yuv420p[v]`];
+    // The sound is made again, not copied, so it starts and ends with the picture.
+    if (info.hasAudio) graph.push(`[0:a:0]${soundOnPicture(info.videoStartSec, info.durationSec)}[a]`);
+    const audio = info.hasAudio ? ['-map', '[a]', ...AAC_ARGS] : [];
     await encodeFile(env, target, [
-      ...inputArgs(video, 'video'), ...inputArgs(pngFile, 'png'), '-filter_complex', graph, '-map', '[v]', ...audio,
+      ...inputArgs(video, 'video'), ...inputArgs(pngFile, 'png'), '-filter_complex', graph.join(';'), '-map', '[v]', ...audio,
       '-fps_mode', 'passthrough', ...h264Args(),
     ], { signal, emit, expectedSec: info.durationSec });
   } finally {

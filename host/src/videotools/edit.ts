@@ -1,20 +1,19 @@
 // Cutting and joining. A range is read by seeking before the input (only the frames from the
-// keyframe before it are decoded) and re-encoded, so it starts and ends on the asked frame
-// whatever the input's keyframes; several ranges or clips go through one concat filter, which
-// keeps each piece's sound in step with its picture.
+// keyframe before it are decoded) and re-encoded, keeping exactly the frames that start in it
+// whatever the input's keyframes; several ranges or clips go through one concat filter, each
+// piece's sound made as long as its picture, so the sound stays in step and the whole starts at 0.
 import { HostError } from '../errors.ts';
 import { num } from '../plugins.ts';
 import type { PathResult } from '../../../protocol/videotools.ts';
-import { AAC_ARGS, EVEN_SIDES, encodeFile, h264Args, inputFile, newOutput, type Emit, type MediaEnv } from './output.ts';
-import { inputArgs, probeVideo, type MediaProbe } from './probe.ts';
-import { clampRanges, type Range } from './ranges.ts';
+import { AAC_ARGS, EVEN_SIDES, PICTURE_FROM_ZERO, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
+import { inputArgs, probeVideo, probeVideoPackets } from './probe.ts';
+import { clampRanges, rangeFrames, type Range } from './ranges.ts';
 import { copyPlan, joinByCopy } from './concatcopy.ts';
 
 export async function trimVideo(env: MediaEnv, o: Record<string, unknown>, signal: AbortSignal, emit: Emit): Promise<PathResult> {
   const file = inputFile(env.data, o.path);
   const range: Range = [num(o, 'startMs'), num(o, 'endMs')];
-  const info = await probeVideo(env.bins, file, { signal });
-  return joinRanges(env, file, info, clampRanges([range], info.durationSec * 1000), 'trim', signal, emit);
+  return joinRanges(env, file, [range], 'trim', signal, emit);
 }
 
 export async function removeSegments(env: MediaEnv, o: Record<string, unknown>, signal: AbortSignal, emit: Emit): Promise<PathResult> {
@@ -26,24 +25,31 @@ export async function removeSegments(env: MediaEnv, o: Record<string, unknown>, 
     }
     return [r[0], r[1]];
   });
-  const info = await probeVideo(env.bins, file, { signal });
-  return joinRanges(env, file, info, clampRanges(ranges, info.durationSec * 1000), 'cut', signal, emit);
+  return joinRanges(env, file, ranges, 'cut', signal, emit);
 }
 
-async function joinRanges(env: MediaEnv, file: string, info: MediaProbe, ranges: Range[], stem: string, signal: AbortSignal, emit: Emit): Promise<PathResult> {
+/** Each range keeps exactly the frames that start in it, its sound as long as they show, from 0. */
+async function joinRanges(env: MediaEnv, file: string, asked: Range[], stem: string, signal: AbortSignal, emit: Emit): Promise<PathResult> {
+  const { info, packets } = await probeVideoPackets(env.bins, file, { signal });
+  const frames = packets.map((p) => ({ ...p, pts: p.pts - info.startSec, end: p.end - info.startSec }));
+  const pieces = clampRanges(asked, info.durationSec * 1000).map((r) => rangeFrames(frames, r, info.durationSec)).filter((p) => p !== null);
+  if (pieces.length === 0) throw new HostError('bad-range', 'No frame of the video lies in that range');
   const inputs: string[] = [];
-  const pieces: string[] = [];
-  ranges.forEach(([start, end], i) => {
-    inputs.push('-ss', (start / 1000).toFixed(3), '-t', ((end - start) / 1000).toFixed(3), ...inputArgs(file, 'video'));
-    pieces.push(`[${i}:v:0]` + (info.hasAudio ? `[${i}:a:0]` : ''));
+  const graph: string[] = [];
+  let joined = '';
+  pieces.forEach((piece, i) => {
+    // A second past the range is read, so the frame count, not the reading, ends each piece.
+    inputs.push(...(piece.seekSec > 0 ? ['-ss', piece.seekSec.toFixed(6)] : []), '-t', (piece.lengthSec + 1).toFixed(6), ...inputArgs(file, 'video'));
+    graph.push(`[${i}:v:0]trim=end_frame=${piece.count},${PICTURE_FROM_ZERO}[v${i}]`);
+    if (info.hasAudio) graph.push(`[${i}:a:0]${soundOnPicture(piece.firstSec - piece.seekSec, piece.lengthSec)}[a${i}]`);
+    joined += `[v${i}]` + (info.hasAudio ? `[a${i}]` : '');
   });
-  const graph = `${pieces.join('')}concat=n=${ranges.length}:v=1:a=${info.hasAudio ? 1 : 0}[j]` + (info.hasAudio ? '[a]' : '') + `;[j]${EVEN_SIDES},format=yuv420p[v]`;
+  graph.push(`${joined}concat=n=${pieces.length}:v=1:a=${info.hasAudio ? 1 : 0}[j]` + (info.hasAudio ? '[a]' : '') + `;[j]${EVEN_SIDES},format=yuv420p[v]`);
   const target = await newOutput(env.data, 'videos', stem);
-  const expectedSec = ranges.reduce((sum, [s, e]) => sum + (e - s) / 1000, 0);
   await encodeFile(env, target, [
-    ...inputs, '-filter_complex', graph, '-map', '[v]', ...(info.hasAudio ? ['-map', '[a]', ...AAC_ARGS] : []),
+    ...inputs, '-filter_complex', graph.join(';'), '-map', '[v]', ...(info.hasAudio ? ['-map', '[a]', ...AAC_ARGS] : []),
     '-fps_mode', 'passthrough', ...h264Args(),
-  ], { signal, emit, expectedSec });
+  ], { signal, emit, expectedSec: pieces.reduce((sum, p) => sum + p.lengthSec, 0) });
   return { path: target };
 }
 
@@ -76,11 +82,11 @@ export async function concatVideos(env: MediaEnv, o: Record<string, unknown>, si
   let joined = '';
   infos.forEach((info, i) => {
     const len = info.durationSec.toFixed(3);
-    graph.push(`[${i}:v:0]scale=${width}:${height}:force_original_aspect_ratio=decrease,pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2:color=black,`
+    graph.push(`[${i}:v:0]${PICTURE_FROM_ZERO},scale=${width}:${height}:force_original_aspect_ratio=decrease,pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2:color=black,`
       + `setsar=1,fps=30,format=yuv420p,tpad=stop_mode=clone:stop_duration=1,trim=duration=${len},setpts=PTS-STARTPTS[v${i}]`);
     if (withSound) {
-      const source = info.hasAudio ? `[${i}:a:0]aresample=48000,aformat=sample_fmts=fltp:channel_layouts=stereo,` : 'anullsrc=r=48000:cl=stereo,';
-      graph.push(`${source}apad,atrim=duration=${len},asetpts=PTS-STARTPTS[a${i}]`);
+      const sound = info.hasAudio ? `[${i}:a:0]${soundOnPicture(info.videoStartSec, info.durationSec)}` : `anullsrc=r=48000:cl=stereo,atrim=duration=${len}`;
+      graph.push(`${sound},aformat=sample_fmts=fltp:channel_layouts=stereo[a${i}]`);
     }
     joined += `[v${i}]` + (withSound ? `[a${i}]` : '');
   });

@@ -36,6 +36,17 @@ export function withRotation(source: string, file: string, degrees: number): str
   return file;
 }
 
+/** A copy of a WebM whose header claims `seconds` of length, whatever its frames span. */
+export function withClaimedDuration(source: string, file: string, seconds: number): string {
+  const bytes = fs.readFileSync(source);
+  // Matroska's Duration element (0x4489), an 8-byte float counted in milliseconds.
+  const at = bytes.indexOf(Buffer.from([0x44, 0x89, 0x88]));
+  if (at < 0) throw new Error('no 8-byte Duration element in ' + source);
+  bytes.writeDoubleBE(seconds * 1000, at + 3);
+  fs.writeFileSync(file, bytes);
+  return file;
+}
+
 /** A tone-only sound file. */
 export function makeTone(file: string, seconds: number): string {
   execFileSync(ffmpegBin, ['-nostdin', '-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `sine=frequency=550:duration=${seconds}`, file]);
@@ -48,21 +59,29 @@ export interface StreamFacts {
   width?: number;
   height?: number;
   duration: number;
+  /** Where the stream's first frame or sound sits on the file's clock. */
+  start: number;
   frames: number;
 }
 
-export interface Facts { video?: StreamFacts; audio?: StreamFacts; keyframes: number[] }
+export interface Facts {
+  video?: StreamFacts;
+  audio?: StreamFacts;
+  /** The container's length, as players and messengers read it. */
+  duration: number;
+  keyframes: number[];
+}
 
 /** Decodes the whole file once to count frames, and lists the video's keyframe times. */
 export function measure(file: string): Facts {
   const json = JSON.parse(execFileSync(ffprobeBin, [
-    '-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,codec_name,pix_fmt,width,height,duration,nb_read_frames', '-of', 'json', file,
-  ], { encoding: 'utf8' })) as { streams: Array<Record<string, string | number>> };
-  const facts: Facts = { keyframes: [] };
+    '-v', 'error', '-count_frames', '-show_entries', 'stream=codec_type,codec_name,pix_fmt,width,height,duration,start_time,nb_read_frames:format=duration', '-of', 'json', file,
+  ], { encoding: 'utf8' })) as { streams: Array<Record<string, string | number>>; format: { duration: string } };
+  const facts: Facts = { keyframes: [], duration: Number(json.format.duration) };
   for (const s of json.streams) {
     const f: StreamFacts = {
       codec: String(s.codec_name), pixFmt: s.pix_fmt as string | undefined, width: s.width as number | undefined,
-      height: s.height as number | undefined, duration: Number(s.duration), frames: Number(s.nb_read_frames),
+      height: s.height as number | undefined, duration: Number(s.duration), start: Number(s.start_time), frames: Number(s.nb_read_frames),
     };
     if (s.codec_type === 'video') facts.video ??= f;
     if (s.codec_type === 'audio') facts.audio ??= f;

@@ -26,7 +26,20 @@ export const EVEN_SIDES = 'crop=trunc(iw/2)*2:trunc(ih/2)*2';
  * keeps whole-video conversions well ahead of real time; crf 22 keeps the files status-sized.
  */
 export function h264Args(): string[] {
-  return ['-c:v', 'libx264', '-preset', 'superfast', '-crf', '22', '-pix_fmt', 'yuv420p', '-force_key_frames', KEYFRAME_EVERY_SECOND];
+  // No B-frames: frames stored in display order can later be cut by copying, each part from 0.
+  return ['-c:v', 'libx264', '-preset', 'superfast', '-crf', '22', '-bf', '0', '-pix_fmt', 'yuv420p', '-force_key_frames', KEYFRAME_EVERY_SECOND];
+}
+
+/** The picture from time 0. */
+export const PICTURE_FROM_ZERO = 'setpts=PTS-STARTPTS';
+
+/**
+ * The sound laid on the picture's clock: moved with the picture's first frame (`videoStartSec` on
+ * the input's clock), padded or cut at its start so it begins at 0, and made exactly `lengthSec`
+ * long, so it ends with the picture whatever the input's sound did.
+ */
+export function soundOnPicture(videoStartSec: number, lengthSec: number): string {
+  return `asetpts=PTS-${videoStartSec.toFixed(6)}/TB,aresample=48000:async=1:first_pts=0,apad,atrim=duration=${lengthSec.toFixed(6)}`;
 }
 
 export const AAC_ARGS = ['-c:a', 'aac', '-b:a', '128k', '-ar', '48000'];

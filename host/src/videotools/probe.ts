@@ -28,13 +28,17 @@ export interface MediaProbe {
   hasAudio: boolean;
   videoCodec: string;
   audioCodec: string;
+  /** Whether frames are stored out of display order (B-frames); such a video is never cut by copying. */
+  reordered: boolean;
+  /** Where the first frame sits on ffmpeg's clock (which starts at the file's earliest stream). */
+  videoStartSec: number;
   formatName: string;
 }
 
 interface ProbeJson {
   format?: { duration?: string; start_time?: string; format_name?: string };
   streams?: Array<{
-    codec_type?: string; codec_name?: string; width?: number; height?: number; duration?: string;
+    codec_type?: string; codec_name?: string; width?: number; height?: number; duration?: string; has_b_frames?: number;
     tags?: { rotate?: string };
     side_data_list?: Array<{ rotation?: number }>;
   }>;
@@ -64,6 +68,8 @@ export async function probeMedia(bins: MediaBinaries, file: string, kind: InputK
     hasAudio: !!audio,
     videoCodec: video?.codec_name ?? '',
     audioCodec: audio?.codec_name ?? '',
+    reordered: (video?.has_b_frames ?? 0) > 0,
+    videoStartSec: 0,
     formatName: json.format?.format_name ?? '',
   };
 }
@@ -101,20 +107,29 @@ export function packetsDuration(packets: Packet[]): number {
   return Math.max(0, end - first);
 }
 
-/** Probes a video and makes sure it has a picture; the length falls back to counting packets. */
+/** Pictures larger than this on a side are refused before anything decodes them. */
+export const MAX_PICTURE_SIDE = 8192;
+
+/** Probes a video and makes sure it has a picture of a size the tools can work on. */
 export async function probeVideo(bins: MediaBinaries, file: string, opts: RunOptions = {}): Promise<MediaProbe> {
-  const info = await probeMedia(bins, file, 'video', opts);
-  if (!info.hasVideo) throw noVideo();
-  if (info.durationSec === 0) info.durationSec = packetsDuration(await videoPackets(bins, file, opts));
-  return info;
+  return (await probeVideoPackets(bins, file, opts)).info;
 }
 
-/** As probeVideo, for callers that need every frame too: both are read at once, and a video without packets has no picture either. */
+/**
+ * As probeVideo, with every frame's packet. The length is what the video's packets span, never the
+ * header's claim: a small file may claim a day, and every later step trusts this length.
+ */
 export async function probeVideoPackets(bins: MediaBinaries, file: string, opts: RunOptions = {}): Promise<{ info: MediaProbe; packets: Packet[] }> {
   const [info, packets] = await Promise.all([probeMedia(bins, file, 'video', opts), videoPackets(bins, file, opts)]);
   if (!info.hasVideo || packets.length === 0) throw noVideo();
-  if (info.durationSec === 0) info.durationSec = packetsDuration(packets);
+  if (info.width > MAX_PICTURE_SIDE || info.height > MAX_PICTURE_SIDE) throw tooLarge(info.width, info.height);
+  info.durationSec = packetsDuration(packets);
+  info.videoStartSec = Math.max(0, packets[0].pts - info.startSec);
   return { info, packets };
+}
+
+export function tooLarge(width: number, height: number): HostError {
+  return new HostError('too-large', `That picture is ${width} × ${height} pixels; Kavrelo works on up to ${MAX_PICTURE_SIDE} pixels on a side`);
 }
 
 function noVideo(): HostError {

@@ -1,5 +1,8 @@
-// Ranges of a video in milliseconds: checked where they enter, then fitted to the video's length.
+// Ranges of a video in milliseconds: checked where they enter, fitted to the video's length, and
+// turned into the frames each one keeps.
 import { HostError } from '../errors.ts';
+import type { Packet } from './probe.ts';
+import { CUT_SLACK_SEC } from './splitplan.ts';
 
 export type Range = [startMs: number, endMs: number];
 
@@ -20,4 +23,29 @@ export function clampRanges(ranges: Range[], durationMs: number): Range[] {
     .map(([start, end]): Range => [start, durationMs > 0 ? Math.min(end, durationMs) : end]);
   if (kept.length === 0) throw new HostError('bad-range', 'The range lies past the end of the video');
   return kept;
+}
+
+export interface RangeFrames {
+  /** Where ffmpeg seeks to: just before the range's first frame. */
+  seekSec: number;
+  /** That frame's time, and how many frames the range keeps. */
+  firstSec: number;
+  count: number;
+  /** How long those frames show: up to the next frame, or the video's end. */
+  lengthSec: number;
+}
+
+/**
+ * The frames (times from the file's start, in display order) that start within [start, end): a
+ * range keeps exactly those, and its sound lasts as long as they show. Null when none does.
+ */
+export function rangeFrames(frames: Packet[], [startMs, endMs]: Range, videoEndSec: number): RangeFrames | null {
+  const from = frames.findIndex((f) => f.pts >= startMs / 1000 - CUT_SLACK_SEC);
+  if (from < 0) return null;
+  let to = frames.findIndex((f) => f.pts >= endMs / 1000 - CUT_SLACK_SEC);
+  if (to < 0) to = frames.length;
+  if (to <= from) return null;
+  const firstSec = frames[from].pts;
+  const endSec = to < frames.length ? frames[to].pts : Math.max(videoEndSec, frames[to - 1].end);
+  return { seekSec: Math.max(0, firstSec - CUT_SLACK_SEC), firstSec, count: to - from, lengthSec: endSec - firstSec };
 }

@@ -1,8 +1,10 @@
 // Runs ffmpeg and ffprobe as child processes: argument arrays only (never a shell), no stdin,
-// progress read from `-progress pipe:1`, ended when the caller goes away or the tool stops
-// making progress for a long while.
+// progress read from `-progress pipe:1`, ended when the caller goes away, when the tool stops
+// making progress for a long while, or when it runs far past what its output needs. No more run
+// at once than there are cores; the rest wait their turn in the order they came.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { HostError } from '../errors.ts';
 
@@ -49,13 +51,55 @@ export interface RunOptions {
 }
 
 const DEFAULT_STALL_MS = 120_000;
+/** Output may run this far past the length asked for (encoder lead-in, the last frame's length). */
+const OUTPUT_SLACK_SEC = 2;
+/** However slow the computer, a job gets this long plus this many times its output's length. */
+const BUDGET_BASE_MS = 120_000;
+const BUDGET_PER_OUTPUT_SEC_MS = 20_000;
+
+class ToolQueue {
+  private waiting: Array<() => void> = [];
+  constructor(private free: number) {}
+
+  /** Waits for a turn; the returned function gives it back, exactly once. */
+  async take(signal?: AbortSignal): Promise<() => void> {
+    if (signal?.aborted) throw cancelled();
+    if (this.free > 0) this.free--;
+    else {
+      await new Promise<void>((resolve, reject) => {
+        const turn = () => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve();
+        };
+        const onAbort = () => {
+          this.waiting.splice(this.waiting.indexOf(turn), 1);
+          reject(cancelled());
+        };
+        this.waiting.push(turn);
+        signal?.addEventListener('abort', onAbort, { once: true });
+      });
+    }
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free++;
+    };
+  }
+}
+
+const tools = new ToolQueue(os.availableParallelism());
 
 /** Runs ffmpeg to completion; rejects with a readable message built from its error output. */
 export async function runFfmpeg(bin: string, args: string[], opts: RunOptions = {}): Promise<void> {
   const full = ['-nostdin', '-hide_banner', '-loglevel', 'error', '-progress', 'pipe:1', '-stats_period', '0.5', '-y', ...args];
   let carry = '';
   let lastOut = -1;
-  await run(bin, full, opts, (chunk, alive) => {
+  const expected = opts.expectedSec;
+  const budget = expected ? { deadlineMs: BUDGET_BASE_MS + expected * BUDGET_PER_OUTPUT_SEC_MS } : {};
+  await run(bin, full, { ...opts, ...budget }, (chunk, alive, stop) => {
     carry += chunk;
     const lines = carry.split('\n');
     carry = lines.pop() ?? '';
@@ -66,6 +110,7 @@ export async function runFfmpeg(bin: string, args: string[], opts: RunOptions = 
       lastOut = Number(m[1]);
       alive();
       const outSec = lastOut / 1e6;
+      if (expected && outSec > expected + OUTPUT_SLACK_SEC) return stop(runaway());
       const fraction = opts.expectedSec ? Math.min(1, Math.max(0, outSec / opts.expectedSec)) : 0;
       opts.onProgress?.(fraction, outSec);
     }
@@ -85,7 +130,18 @@ export async function runProbe(bin: string, args: string[], opts: RunOptions = {
   return parts.join('');
 }
 
-function run(bin: string, args: string[], opts: RunOptions, onStdout: (chunk: string, alive: () => void) => void): Promise<void> {
+type OnStdout = (chunk: string, alive: () => void, stop: (why: HostError) => void) => void;
+
+async function run(bin: string, args: string[], opts: RunOptions & { deadlineMs?: number }, onStdout: OnStdout): Promise<void> {
+  const giveBack = await tools.take(opts.signal);
+  try {
+    await runNow(bin, args, opts, onStdout);
+  } finally {
+    giveBack();
+  }
+}
+
+function runNow(bin: string, args: string[], opts: RunOptions & { deadlineMs?: number }, onStdout: OnStdout): Promise<void> {
   return new Promise((resolve, reject) => {
     if (opts.signal?.aborted) return reject(cancelled());
     const child = spawn(bin, args, { stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
@@ -93,8 +149,10 @@ function run(bin: string, args: string[], opts: RunOptions, onStdout: (chunk: st
     let ended: HostError | null = null;
     const stallMs = opts.stallMs ?? DEFAULT_STALL_MS;
     let stall = setTimeout(onStall, stallMs);
+    const deadline = opts.deadlineMs ? setTimeout(() => end(runaway()), opts.deadlineMs) : undefined;
     // Our end of the pipes is closed too, so a stray grandchild holding them cannot keep us waiting.
     const end = (why: HostError) => {
+      if (ended) return;
       ended = why;
       child.kill('SIGKILL');
       child.stdout.destroy();
@@ -110,7 +168,7 @@ function run(bin: string, args: string[], opts: RunOptions, onStdout: (chunk: st
     const onAbort = () => end(cancelled());
     opts.signal?.addEventListener('abort', onAbort, { once: true });
     child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => onStdout(chunk, alive));
+    child.stdout.on('data', (chunk: string) => onStdout(chunk, alive, end));
     child.stderr.setEncoding('utf8');
     child.stderr.on('data', (chunk: string) => {
       if (stderr.length < 64_000) stderr += chunk;
@@ -120,12 +178,17 @@ function run(bin: string, args: string[], opts: RunOptions, onStdout: (chunk: st
     });
     child.on('close', (code) => {
       clearTimeout(stall);
+      clearTimeout(deadline);
       opts.signal?.removeEventListener('abort', onAbort);
       if (ended) return reject(ended);
       if (code === 0) return resolve();
       reject(toolError(stderr));
     });
   });
+}
+
+function runaway(): HostError {
+  return new HostError('runaway', 'The video tool ran far longer than this video needs and was stopped');
 }
 
 function cancelled(): HostError {

@@ -1,18 +1,18 @@
-// Splitting into parts of exactly one length, the remainder last. When the video is H.264/AAC MP4
-// with keyframes on the cuts (the app's own always are), one ffmpeg run copies all parts through
-// the segment writer, so every frame and every sound packet lands in exactly one part. Any other
-// video is re-encoded part by part, several parts at once: each ffmpeg seeks to just before its
-// part's first frame and writes exactly that part's frames, its sound cut where the next part starts.
+// Splitting into parts of exactly one length, the remainder last, several parts at once. When the
+// video is H.264 MP4 in display order with keyframes on the cuts (the app's own always are), each
+// part's picture is copied from its keyframe; any other video is re-encoded part by part, each
+// ffmpeg seeking to just before its part's first frame and writing exactly that part's frames.
+// Every part's sound is made again from the picture's first frame to its last.
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { HostError } from '../errors.ts';
 import { num } from '../plugins.ts';
 import type { SplitVideoResult } from '../../../protocol/videotools.ts';
-import { AAC_ARGS, EVEN_SIDES, MP4_ARGS, h264Args, inputFile, newOutput, writeThrough, type Emit, type MediaEnv } from './output.ts';
+import { AAC_ARGS, EVEN_SIDES, MP4_ARGS, PICTURE_FROM_ZERO, h264Args, inputFile, newOutput, soundOnPicture, writeThrough, type Emit, type MediaEnv } from './output.ts';
 import { inputArgs, probeVideoPackets, type MediaProbe } from './probe.ts';
 import { runFfmpeg } from './runner.ts';
-import { CUT_SLACK_SEC, concurrentParts, cutTimes, keyframeCuts, partSpans, slowestPart, splitProgress, type PartSpan } from './splitplan.ts';
+import { CUT_SLACK_SEC, concurrentParts, cutTimes, keyframeCuts, partSpans, slowestPart, type PartSpan } from './splitplan.ts';
 
 const MIN_SEGMENT_MS = 1000;
 
@@ -24,17 +24,16 @@ export async function splitVideo(env: MediaEnv, o: Record<string, unknown>, sign
   const { info, packets } = await probeVideoPackets(env.bins, file, { signal });
   const frames = packets.map((p) => ({ ...p, pts: p.pts - info.startSec, end: p.end - info.startSec }));
   const cuts = cutTimes(frames, segmentSec);
-  const copyable = /mp4|mov/.test(info.formatName) && info.videoCodec === 'h264' && (!info.hasAudio || info.audioCodec === 'aac');
+  const copyable = /mp4|mov/.test(info.formatName) && info.videoCodec === 'h264' && !info.reordered;
   const keyCuts = copyable ? keyframeCuts(frames, cuts) : null;
   const durationSec = Math.max(info.durationSec, frames[frames.length - 1].end);
-  const spans = keyCuts ? null : partSpans(frames, cuts);
+  const spans = partSpans(frames, keyCuts ?? cuts);
 
   const dir = await newOutput(env.data, 'parts', path.parse(file).name.slice(0, 60).replace(/[^\p{L}\p{N}_-]+/gu, '_') || 'video', '');
-  emit({ progress: 0, phase: 'split', segment: 1, total: spans?.length ?? cuts.length + 1 });
+  emit({ progress: 0, phase: 'split', segment: 1, total: spans.length });
   await writeThrough(dir, async (tmp) => {
     await fsp.mkdir(tmp, { recursive: true });
-    if (keyCuts) await copyParts(env, file, info, keyCuts, durationSec, tmp, signal, emit);
-    else await encodeParts(env, file, info, spans!, durationSec, tmp, signal, emit);
+    await writeParts(env, file, info, spans, durationSec, keyCuts !== null, tmp, signal, emit);
   });
   const names = (await fsp.readdir(dir)).filter((n) => /^part_\d+\.mp4$/.test(n)).sort((a, b) => partNumber(a) - partNumber(b));
   if (names.length === 0) {
@@ -45,21 +44,12 @@ export async function splitVideo(env: MediaEnv, o: Record<string, unknown>, sign
   return { paths: names.map((n) => path.join(dir, n)) };
 }
 
-async function copyParts(env: MediaEnv, file: string, info: MediaProbe, keyCuts: number[], durationSec: number, tmp: string, signal: AbortSignal, emit: Emit): Promise<void> {
-  const segmenter = [
-    '-f', 'segment', '-segment_format', 'mp4', '-segment_format_options', 'movflags=+faststart', '-reset_timestamps', '1',
-    '-segment_start_number', '1', ...(keyCuts.length ? ['-segment_times', keyCuts.map((c) => (c - CUT_SLACK_SEC).toFixed(4)).join(',')] : ['-segment_time', '1000000000']),
-  ];
-  await runFfmpeg(env.bins.ffmpeg, [
-    ...inputArgs(file, 'video'), '-map', '0:v:0', ...(info.hasAudio ? ['-map', '0:a:0'] : []), '-c', 'copy', ...segmenter,
-    'file:' + path.join(tmp, 'part_%02d.mp4').replace(/%(?!02d\.mp4$)/g, '%%'),
-  ], {
-    signal,
-    onProgress: (_f, outSec) => emit({ ...splitProgress(outSec, keyCuts, durationSec), phase: 'split' }),
-  });
-}
-
-async function encodeParts(env: MediaEnv, file: string, info: MediaProbe, spans: PartSpan[], durationSec: number, tmp: string, signal: AbortSignal, emit: Emit): Promise<void> {
+/**
+ * One ffmpeg per part, several side by side. A copied part is read from its keyframe exactly, so
+ * its frames keep their place from 0; an encoded part seeks to just before its first frame and
+ * keeps its frame count. Either way the sound is made again to the part's exact length.
+ */
+async function writeParts(env: MediaEnv, file: string, info: MediaProbe, spans: PartSpan[], durationSec: number, copy: boolean, tmp: string, signal: AbortSignal, emit: Emit): Promise<void> {
   const cores = os.availableParallelism();
   const workers = concurrentParts(spans.length, cores);
   // Each encoder waits on its decoder part of the time, so it gets a little more than its share of cores.
@@ -70,17 +60,22 @@ async function encodeParts(env: MediaEnv, file: string, info: MediaProbe, spans:
   const done = spans.map(() => 0);
   let next = 0;
   let failure: unknown = null;
-  const encodeOne = async (k: number) => {
+  const writeOne = async (k: number) => {
     const span = spans[k];
+    const lengthSec = span.durationSec ?? Math.max(durationSec - span.startSec, 0.001);
+    // A copy starts at its keyframe itself; an encoded part just before its first frame.
+    const seekSec = span.startSec > 0 ? span.startSec + (copy ? CUT_SLACK_SEC : 0) : 0;
+    const pictureStart = span.startSec > 0 ? (copy ? 0 : CUT_SLACK_SEC) : info.videoStartSec;
+    const video = copy ? ['-c:v', 'copy']
+      : ['-vf', `trim=end_frame=${span.frames},${PICTURE_FROM_ZERO},${EVEN_SIDES},format=yuv420p`, '-fps_mode', 'passthrough', ...h264Args(), '-threads', threads];
+    const sound = info.hasAudio ? ['-map', '0:a:0', '-af', soundOnPicture(pictureStart, lengthSec), ...AAC_ARGS] : [];
     await runFfmpeg(env.bins.ffmpeg, [
-      ...(span.startSec > 0 ? ['-ss', span.startSec.toFixed(6)] : []), ...inputArgs(file, 'video'),
-      '-map', '0:v:0', ...(info.hasAudio ? ['-map', '0:a:0'] : []),
-      '-vf', `${EVEN_SIDES},format=yuv420p`, '-fps_mode', 'passthrough', ...h264Args(), '-threads', threads, ...(info.hasAudio ? AAC_ARGS : []),
-      '-frames:v', String(span.frames), ...(span.durationSec === null ? [] : ['-t', span.durationSec.toFixed(6)]),
+      ...(seekSec > 0 ? ['-ss', seekSec.toFixed(6)] : []), ...inputArgs(file, 'video'),
+      '-map', '0:v:0', ...video, ...sound, '-t', lengthSec.toFixed(6),
       ...MP4_ARGS, 'file:' + path.join(tmp, `part_${String(k + 1).padStart(2, '0')}.mp4`),
     ], {
       signal: ended,
-      expectedSec: span.durationSec ?? Math.max(durationSec - span.startSec, 0.001),
+      expectedSec: lengthSec,
       onProgress: (fraction) => {
         if (fraction <= done[k]) return;
         done[k] = Math.min(fraction, 0.999);
@@ -93,7 +88,7 @@ async function encodeParts(env: MediaEnv, file: string, info: MediaProbe, spans:
   const worker = async () => {
     while (next < spans.length && failure === null) {
       try {
-        await encodeOne(next++);
+        await writeOne(next++);
       } catch (err) {
         failure ??= err;
         stop.abort();

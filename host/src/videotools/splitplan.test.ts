@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { concurrentParts, cutTimes, keyframeCuts, partSpans, slowestPart, splitProgress } from './splitplan.ts';
+import { concurrentParts, cutTimes, keyframeCuts, partSpans, slowestPart } from './splitplan.ts';
 import type { Packet } from './probe.ts';
 
 /** Frames at `fps` for `seconds`, a keyframe every `gop` frames. */
@@ -27,13 +27,6 @@ describe('split plan', () => {
     expect(keyframeCuts(phone, [30, 60])).toBeNull();
     // A keyframe a third of a frame before the cut opens the part.
     expect(keyframeCuts(frames(5, 30, 30).map((f) => ({ ...f, pts: f.pts - 0.01 })), [1])?.[0]).toBeCloseTo(0.99, 6);
-  });
-
-  it('tells the part being written and how far into it', () => {
-    expect(splitProgress(0, [60, 120], 125)).toEqual({ segment: 1, total: 3, progress: 0 });
-    expect(splitProgress(90, [60, 120], 125)).toEqual({ segment: 2, total: 3, progress: 0.5 });
-    expect(splitProgress(122.5, [60, 120], 125)).toEqual({ segment: 3, total: 3, progress: 0.5 });
-    expect(splitProgress(200, [60, 120], 125).progress).toBe(1);
   });
 
   it('gives each re-encoded part its own frames, every frame once, sound cut where the next part starts', () => {

@@ -1,7 +1,7 @@
 // Where a split cuts and how its progress reads. Cuts fall at every whole part length; a cut counts
-// only if some frame starts at or after it (ffmpeg's segment writer opens a part on the first
-// keyframe at or after each cut). A video with a keyframe within half a frame of every cut is cut
-// there by copying; any other is re-encoded part by part, each part's frames counted out here.
+// only if some frame starts at or after it. A video with a keyframe within half a frame of every
+// cut is cut there by copying; any other is re-encoded part by part. Either way each part's frames
+// are counted out here.
 import type { Packet } from './probe.ts';
 
 /** Timestamps are compared with this slack, well under a frame, to absorb rounding of time bases. */
@@ -83,14 +83,3 @@ export function slowestPart(fractions: number[]): SplitProgress {
 }
 
 export interface SplitProgress { segment: number; total: number; progress: number }
-
-/** Which part ffmpeg is writing at output time `outSec`, and how far into it. */
-export function splitProgress(outSec: number, cuts: number[], durationSec: number): SplitProgress {
-  const total = cuts.length + 1;
-  let segment = 1;
-  while (segment < total && outSec >= cuts[segment - 1]) segment++;
-  const start = segment === 1 ? 0 : cuts[segment - 2];
-  const end = segment === total ? Math.max(durationSec, start) : cuts[segment - 1];
-  const progress = end > start ? Math.min(1, Math.max(0, (outSec - start) / (end - start))) : 1;
-  return { segment, total, progress };
-}

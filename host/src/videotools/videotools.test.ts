@@ -10,7 +10,7 @@ import type { CallContext, Handler, HostContext } from '../plugins.ts';
 import { SharedInbox } from '../sharedmedia.ts';
 import type { ProgressEvent } from '../../../protocol/videotools.ts';
 import { videoToolsComponent } from './component.ts';
-import { isFaststart, makeClip, makeTone, measure, pixelAt, withRotation, type Facts } from './fixtures.ts';
+import { isFaststart, makeClip, makeTone, measure, pixelAt, withClaimedDuration, withRotation, type Facts } from './fixtures.ts';
 
 const FRAME = 1 / 30 + 0.001;
 /** Sound comes in packets of about 21 ms, with the encoder's lead-in: its length varies a little. */
@@ -322,6 +322,96 @@ describe('bad input', () => {
     for (const method of ['getInfo', 'processScrollVideo', 'trimVideo', 'splitVideo', 'concatVideos', 'overlayImage', 'removeSegments']) {
       await expect(without[method]({ path: clips.silent }, context())).rejects.toMatchObject({ code: 'no-ffmpeg', message: expect.stringMatching(/FFMPEG_PATH/) });
     }
+  });
+});
+
+describe('every output is exact in time', () => {
+  // What a messenger reads: both streams from 0, the file as long as its picture, the sound ending with it.
+  function expectExact(file: string, label: string): void {
+    const f = measure(file);
+    expect(f.video!.start, `${label}: picture starts at 0`).toBeLessThan(0.001);
+    expect(Math.abs(f.duration - f.video!.duration), `${label}: file as long as its picture`).toBeLessThan(FRAME);
+    if (!f.audio) return;
+    expect(f.audio.start, `${label}: sound starts at 0`).toBeLessThan(0.001);
+    expect(Math.abs(f.audio.duration - f.video!.duration), `${label}: sound ends with the picture`).toBeLessThan(FRAME);
+  }
+  let own = '';
+  let ownFull = '';
+  beforeAll(async () => {
+    // Sound that starts 0.3 s after the picture, and runs on 2 s past it.
+    clips.late = path.join(cache, 'late.mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=30:duration=10', '-itsoffset', '0.3', '-f', 'lavfi', '-i', 'sine=duration=11.7',
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', clips.late]);
+    own = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.rec, audioPath: clips.music, durationMs: 5000 })).path;
+    ownFull = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.odd, audioPath: clips.music, durationMs: 2000 })).path;
+  }, 60_000);
+
+  it.each([
+    ['a trim of 3.210–7.654 s of a 30 fps video', 'trimVideo', () => ({ path: clips.late, startMs: 3210, endMs: 7654 })],
+    ['a trim from the start', 'trimVideo', () => ({ path: clips.late, startMs: 0, endMs: 2500 })],
+    ['kept ranges', 'removeSegments', () => ({ videoPath: clips.late, keepRanges: [[100, 1234], [5000, 9999]] })],
+    ['a recording turned into a video', 'processScrollVideo', () => ({ videoPath: clips.late, audioPath: null })],
+    ['a joined pair', 'concatVideos', () => ({ clips: [{ path: clips.late }, { path: clips.foreign }], width: 720, height: 1280 })],
+    ['a join of the app’s own videos, by copying', 'concatVideos', () => ({ clips: [{ path: ownFull }, { path: ownFull }], width: 720, height: 1280 })],
+    ['a burnt-in picture', 'overlayImage', () => ({ videoPath: clips.late, overlayPng: PNG.sync.write(new PNG({ width: 2, height: 2 })).toString('base64') })],
+  ])('%s', async (label, method, args) => {
+    expectExact((await call<{ path: string }>(method, args())).path, label);
+  });
+
+  it.each([
+    ['the app’s own video, cut by copying', () => own, 2000],
+    ['a video whose sound starts late, re-encoded', () => clips.late, 3000],
+  ])('split parts of %s', async (label, source, segmentMs) => {
+    const { paths } = await call<{ paths: string[] }>('splitVideo', { path: source(), segmentMs });
+    paths.forEach((p, i) => expectExact(p, `${label}, part ${i + 1}`));
+    expect(Math.abs(measure(paths[0]).duration - segmentMs / 1000)).toBeLessThan(FRAME);
+  });
+});
+
+describe('bounded work', () => {
+  /** The most ffprobe and ffmpeg processes this test process ran at once while `work` ran. */
+  async function mostToolsAtOnce(work: () => Promise<unknown>): Promise<number> {
+    let most = 0;
+    const count = () => {
+      try {
+        most = Math.max(most, Number(execFileSync('pgrep', ['-c', '-P', String(process.pid), '^ff(mpeg|probe)$'], { encoding: 'utf8' })));
+      } catch { /* pgrep finds none */ }
+    };
+    const timer = setInterval(count, 25);
+    try {
+      await work();
+    } finally {
+      clearInterval(timer);
+    }
+    return most;
+  }
+
+  it('takes a video’s length from its frames, not from a header claiming ten million seconds', async () => {
+    const short = makeClip(path.join(cache, 'short.webm'), { seconds: 1, width: 64, height: 64, sound: false, args: ['-c:v', 'libvpx', '-b:v', '100k'] });
+    const claims = withClaimedDuration(short, path.join(cache, 'claims.webm'), 1e7);
+    expect((await call<{ durationMs: number }>('getInfo', { path: claims })).durationMs).toBeLessThan(1100);
+    const out = await call<{ path: string }>('processScrollVideo', { videoPath: claims, audioPath: null });
+    expect(measure(out.path).video!.duration).toBeLessThan(1.1);
+  });
+
+  it('refuses pictures over 8192 pixels on a side with a clear message before decoding them', async () => {
+    const wide = makeClip(path.join(cache, 'wide.avi'), { seconds: 0.04, width: 8200, height: 16, sound: false, args: ['-frames:v', '1', '-c:v', 'mjpeg'] });
+    for (const [method, args] of [['getInfo', { path: wide }], ['trimVideo', { path: wide, startMs: 0, endMs: 500 }], ['splitVideo', { path: wide, segmentMs: 1000 }],
+      ['concatVideos', { clips: [{ path: wide }] }]] as const) {
+      await expect(call(method, args), method).rejects.toMatchObject({ code: 'too-large', message: expect.stringMatching(/8200 × 16.*8192/) });
+    }
+    const png = PNG.sync.write(new PNG({ width: 4, height: 4 }));
+    png.writeUInt32BE(16000, 16); // the header claims 16000 × 16000
+    png.writeUInt32BE(16000, 20);
+    await expect(call('overlayImage', { videoPath: clips.silent, overlayPng: png.toString('base64') })).rejects.toMatchObject({ code: 'too-large' });
+  });
+
+  it('runs no more tools at once than there are cores, finishing every call', async () => {
+    const calls = Array.from({ length: 300 }, () => call<{ durationMs: number }>('getInfo', { path: clips.silent }));
+    const most = await mostToolsAtOnce(() => Promise.all(calls));
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(os.availableParallelism());
+    for (const info of await Promise.all(calls)) expect(info.durationMs).toBe(2000);
   });
 });
 

@@ -6,7 +6,7 @@ import type { FakeProvider } from '../fake-ai-provider.ts';
 /** Opens the writer in English and records every body the page posts to a writer service. */
 export async function openWriter(page: Page, host: TestHost): Promise<string[]> {
   const sent: string[] = [];
-  page.on('request', (req) => { if (req.method() === 'POST' && new URL(req.url()).pathname === '/writer') sent.push(req.postData() ?? ''); });
+  page.on('request', (req) => { if (req.method() === 'POST' && new URL(req.url()).pathname.endsWith('/writer')) sent.push(req.postData() ?? ''); });
   await page.addInitScript(() => localStorage.setItem('lang', 'en'));
   await host.open(page);
   await page.locator('.tool-card[data-nav="writer"]').click();
