@@ -169,6 +169,15 @@ test('the countdown can be cancelled, pausing the video freezes text and timer, 
   await page.click('#ptRecBtn');
   await expect(page.locator('#ptCountdown')).toBeHidden();
   await expect(page.locator('#ptHint')).toHaveText('Tap the red button to start recording');
+  // The app going to the background also cancels it.
+  await page.click('#ptRecBtn');
+  await expect(page.locator('#ptCountdown')).toHaveText('3');
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+  });
+  await expect(page.locator('#ptCountdown')).toBeHidden();
   await page.waitForTimeout(3500);
   await expect(page.locator('#ptRecBtn')).not.toHaveClass(/recording/);
 
