@@ -4,6 +4,7 @@ import { captionsTool } from '../captions/captions.ts';
 import { clipTool } from '../clip/clip.ts';
 import { dividerTool } from '../divider/divider.ts';
 import { editorTool } from '../editor/editor.ts';
+import { greetingTool } from '../greeting/greeting.ts';
 import { photoTool } from '../photo/photo.ts';
 import { prompterTool } from '../prompter/prompter.ts';
 import { saverTool } from '../saver/saver.ts';
@@ -21,7 +22,7 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   splitterTool,
   prompterTool,
   editorTool,
-  { id: 'greeting', titleKey: 'toolGreeting' },
+  greetingTool,
   { id: 'promo', titleKey: 'toolPromo' },
   photoTool,
   clipTool,
