@@ -10,7 +10,7 @@ import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { drawCard } from './card.ts';
 import { cleanAiGreeting, greetingRecordText, messageSizePx, splitGreetingRecord } from './cardtext.ts';
 import { GREETING_DESIGNS, OCCASIONS, type Occasion } from './occasions.ts';
-import { debounced, mountDesigns, studioFamily, wireOutput } from './studio.ts';
+import { buildChips, debounced, mountDesigns, studioFamily, wireOutput } from './studio.ts';
 import html from './greeting.html?raw';
 
 export const greetingTool = defineTool({ id: 'greeting', titleKey: 'toolGreeting', reopensCreations: true, mount: mountGreeting });
@@ -51,24 +51,12 @@ function mountGreeting(ctx: ToolContext) {
   const redrawSoon = debounced(draw);
   const designs = mountDesigns(ctx, $('grOwnDesigns'), $('grFrameDesigns'), GREETING_DESIGNS, draw, status);
 
-  function buildChips(): void {
-    chips.replaceChildren(...OCCASIONS.map((occ) => {
-      const chip = document.createElement('button');
-      chip.type = 'button';
-      chip.className = 'chip';
-      chip.dataset.occasion = occ.id;
-      chip.textContent = `${occ.emoji} ${t(occ.titleKey)}`;
-      chip.classList.toggle('active', occ === occasion);
-      chip.setAttribute('aria-pressed', String(occ === occasion));
-      chip.addEventListener('click', () => chooseOccasion(occ));
-      return chip;
-    }));
-  }
+  const rebuildChips = () => buildChips(chips, OCCASIONS, 'occasion', occasion, (occ) => `${occ.emoji} ${t(occ.titleKey)}`, chooseOccasion);
 
   function chooseOccasion(occ: Occasion): void {
     occasion = occ;
     if (!titleEdited) titleBox.value = occasionTitle();
-    buildChips();
+    rebuildChips();
     draw();
   }
 
@@ -129,7 +117,7 @@ function mountGreeting(ctx: ToolContext) {
     recordText: () => greetingRecordText(titleBox.value, occasionTitle(), messageBox.value),
   }, $('grShareBtn', HTMLButtonElement), $('grSaveBtn', HTMLButtonElement), $('grEditBtn', HTMLButtonElement));
   ctx.onLangChange(() => {
-    buildChips();
+    rebuildChips();
     if (!titleEdited) titleBox.value = occasionTitle();
     refreshCap();
     draw();
@@ -137,7 +125,7 @@ function mountGreeting(ctx: ToolContext) {
   // A new name, logo or text style shows on the card at once.
   onKitChange((change) => { if (change.kind !== 'customBgs' && change.kind !== 'overlay') draw(); });
 
-  buildChips();
+  rebuildChips();
   titleBox.value = occasionTitle();
   void readyAndDraw();
 

@@ -32,6 +32,21 @@ export function debounced(fn: () => void, ms = REDRAW_QUIET_MS): () => void {
   };
 }
 
+/** Rebuilds a row of chips, the chosen one marked; `data-<dataKey>` carries each item's id. */
+export function buildChips<T extends { id: string }>(root: HTMLElement, items: readonly T[], dataKey: string, chosen: T, label: (item: T) => string, pick: (item: T) => void): void {
+  root.replaceChildren(...items.map((item) => {
+    const chip = document.createElement('button');
+    chip.type = 'button';
+    chip.className = 'chip';
+    chip.dataset[dataKey] = item.id;
+    chip.textContent = label(item);
+    chip.classList.toggle('active', item === chosen);
+    chip.setAttribute('aria-pressed', String(item === chosen));
+    chip.addEventListener('click', () => pick(item));
+    return chip;
+  }));
+}
+
 export interface DesignChoice {
   readonly current: Design;
   /** Marks the current design again (after choosing it in code). */

@@ -6,6 +6,7 @@ import { dividerTool } from '../divider/divider.ts';
 import { editorTool } from '../editor/editor.ts';
 import { greetingTool } from '../greeting/greeting.ts';
 import { photoTool } from '../photo/photo.ts';
+import { promoTool } from '../promo/promo.ts';
 import { prompterTool } from '../prompter/prompter.ts';
 import { saverTool } from '../saver/saver.ts';
 import { splitterTool } from '../splitter/splitter.ts';
@@ -23,7 +24,7 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   prompterTool,
   editorTool,
   greetingTool,
-  { id: 'promo', titleKey: 'toolPromo' },
+  promoTool,
   photoTool,
   clipTool,
 ];
