@@ -4,6 +4,8 @@
 // long video never sits in memory whole. Where the browser cannot encode H.264 at the size, the tool
 // records in real time instead.
 import { EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, StreamTarget, type StreamTargetChunk } from 'mediabunny';
+import type { FilesystemPlugin } from '../../../protocol/services.ts';
+import { cacheFileWriter } from '../platform/cachefile.ts';
 import { requestWakeLock } from './recorder.ts';
 
 export const EXPORT_FPS = 30;
@@ -32,12 +34,10 @@ export async function pickEncoderConfig(width: number, height: number): Promise<
   return null;
 }
 
-/**
- * How many frames a video of `totalMs` has: frame n shows the moment n / 30 s, and every frame that
- * starts before the end is in, as in the conversion of a recording to the same length.
- */
+/** How many frames a video of `totalMs` has: frame n shows the moment n / 30 s. */
 export function frameCount(totalMs: number): number {
-  // A length that is a whole number of frames but for rounding gives exactly that many.
+  // Every frame that starts before the end, as the conversion of a recording to that length keeps;
+  // a length that is a whole number of frames but for rounding gives exactly that many.
   return Math.max(1, Math.ceil((totalMs * EXPORT_FPS) / 1000 - 1e-6));
 }
 
@@ -138,5 +138,42 @@ export async function exportVideo(job: ExportJob): Promise<void> {
   } finally {
     if (encoder.state !== 'closed') encoder.close();
     void wakeLock.then((lock) => lock?.release().catch(() => undefined));
+  }
+}
+
+const configs = new Map<string, Promise<VideoEncoderConfig | null>>();
+
+export interface CacheExport {
+  fs: FilesystemPlugin;
+  /** the fixed name in the cache folder, replaced by the next export */
+  name: string;
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  totalMs: number;
+  paint(ms: number): void;
+  /** whole per cent of the frames done */
+  progress(percent: number): void;
+  cancelled(): boolean;
+}
+
+/**
+ * A tool's fast export into its cache file: the file's plain path; 'cancelled'; or null when the tool
+ * should record in real time instead (no H.264 encoder at the size, or a failure part-way). A cancelled
+ * or failed export leaves no file behind, never a half-written one.
+ */
+export async function exportIntoCache(job: CacheExport): Promise<{ file: string } | 'cancelled' | null> {
+  const size = `${job.canvas.width}x${job.canvas.height}`;
+  if (!configs.has(size)) configs.set(size, pickEncoderConfig(job.canvas.width, job.canvas.height));
+  const config = await configs.get(size)!;
+  if (!config) return null;
+  const file = cacheFileWriter(job.fs, job.name);
+  try {
+    await exportVideo({
+      canvas: job.canvas, config, totalMs: job.totalMs, paint: job.paint, write: file.write, cancelled: job.cancelled,
+      progress: (done, all) => job.progress(Math.round((done / all) * 100)),
+    });
+    return { file: await file.close() };
+  } catch (err) {
+    await file.discard().catch(() => undefined);
+    return job.cancelled() || err instanceof ExportCancelled ? 'cancelled' : null;
   }
 }

@@ -9,11 +9,10 @@ import { sizeFactor } from '../kit/textstyle.ts';
 import { mountTextStyle } from '../kit/textstyle-controls.ts';
 import type { Background, TextStyle } from '../kit/types.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
+import { exportIntoCache } from '../media/fastexport.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import { canRecordCanvas, recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
-import { ExportCancelled, exportVideo, pickEncoderConfig } from '../media/fastexport.ts';
-import { cacheFileWriter } from '../platform/cachefile.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
@@ -21,8 +20,8 @@ import * as store from '../shell/store.ts';
 import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground } from './setup.ts';
-import { VH, VW, buildLines, type LineEntry } from './lines.ts';
-import { createScrollRenderer, textMeasure, type ScrollRenderer, type ScrollScene } from './render.ts';
+import { buildLines, type LineEntry } from './lines.ts';
+import { createScrollRenderer, textMeasure, type ScrollScene } from './render.ts';
 import { canvasOf, drawThumbnail, readFileAsDataUrl } from '../kit/pictures.ts';
 import { CREATION_THUMB } from '../shell/creations-records.ts';
 import { estimate, type VideoEstimate } from './timeline.ts';
@@ -30,8 +29,6 @@ import html from './video.html?raw';
 import './video.css';
 
 const SPLIT_MS = 80_000;
-/** The fast render's file, replaced by the next one. */
-const FAST_INPUT = 'scroll_input.mp4';
 const BG_KEY = 'vidBgId';
 const ESTIMATE_DEBOUNCE_MS = 120;
 
@@ -60,7 +57,6 @@ function mountVideo(ctx: ToolContext) {
   let recording: CanvasRecording | null = null;
   let frameRequest = 0;
   let cancelled = false;
-  let encoderConfig: Promise<VideoEncoderConfig | null> | null = null;
   let rawUrl = '';
 
   const handoff = createMediaHandoff({
@@ -157,46 +153,29 @@ function mountVideo(ctx: ToolContext) {
       showSignature: brand.signShow, logo: activeLogo(),
     };
     const renderer = createScrollRenderer(canvas.getContext('2d')!, scene);
+    const totalMs = renderer.durationMs;
     cancelled = false;
     cancelBtn.disabled = false;
     showStage('recording');
     showProgress(0);
     // The music copy runs while the roll is made; a failure shows once the video is processed.
     handoff.resolveMusicPath().catch(() => undefined);
-    const fast = await renderFast(renderer);
-    if (fast === 'cancelled') showStage('setup');
-    else if (fast) await finish(scene, { kind: 'file', path: fast.file }, renderer.durationMs);
-    else await recordLive(renderer, scene);
-  }
-
-  /**
-   * Every frame rendered at its moment and encoded faster than real time, when the browser can encode
-   * H.264 and the app can write into its cache: the file, 'cancelled', or null for the real-time
-   * recording to take over (no encoder, or a failure part-way, whose half file is removed).
-   */
-  async function renderFast(renderer: ScrollRenderer): Promise<{ file: string } | 'cancelled' | null> {
     const { fs, videoTools } = handoff.services();
-    if (!fs || !videoTools) return null;
-    encoderConfig ??= pickEncoderConfig(VW, VH);
-    const config = await encoderConfig;
-    if (!config) return null;
-    const file = cacheFileWriter(fs, FAST_INPUT);
-    try {
-      await exportVideo({
-        canvas, config, totalMs: renderer.durationMs, paint: (ms) => renderer.frameAt(ms), write: file.write,
-        progress: (done, all) => showProgress(Math.floor((done / all) * 100)), cancelled: () => cancelled,
-      });
-      return { file: await file.close() };
-    } catch (err) {
-      await file.discard().catch(() => undefined);
-      if (cancelled || err instanceof ExportCancelled) return 'cancelled';
-      showProgress(0);
-      return null;
+    // Faster than real time where the browser encodes H.264 and the app has its files; else recorded.
+    const fast = fs && videoTools
+      ? await exportIntoCache({
+        fs, name: 'scroll_input.mp4', canvas, totalMs, paint: (ms) => renderer.frameAt(ms), progress: showProgress, cancelled: () => cancelled,
+      })
+      : null;
+    if (fast === 'cancelled') {
+      showStage('setup');
+      return;
     }
-  }
-
-  async function recordLive(renderer: ScrollRenderer, scene: ScrollScene): Promise<void> {
-    const totalMs = renderer.durationMs;
+    if (fast) {
+      await finish(scene, totalMs, (request) => handoff.produceFromFile(fast.file, request), fileSrc(fast.file));
+      return;
+    }
+    showProgress(0);
     let failure: unknown = null;
     let rec: CanvasRecording;
     try {
@@ -237,26 +216,26 @@ function mountVideo(ctx: ToolContext) {
       if (failure) setupStatus(t('stError', { msg: errorText(failure) }), true);
       return;
     }
-    await finish(scene, { kind: 'recording', raw: raw! }, totalMs);
+    await finish(scene, totalMs, (request) => handoff.produceOutput(raw!, {
+      ...request, directName: `scroll_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'scroll_input.mp4' : 'scroll_input.webm'),
+    }), () => rawAddress(raw!.blob));
   }
 
-  /** From the finished take (a recording, or the file a fast render wrote) to the result panel. */
-  async function finish(scene: ScrollScene, take: { kind: 'recording'; raw: Recording } | { kind: 'file'; path: string }, totalMs: number): Promise<void> {
-    cancelBtn.disabled = true; // the take is over: there is nothing left to cancel
+  /** From a made roll to the result: processing with the music, the player, the status line. */
+  async function finish(
+    scene: ScrollScene, totalMs: number,
+    produce: (request: { durationMs: number; onProgress: (f: number) => void }) => Promise<{ musicDropped: boolean }>,
+    withoutOutput: string | (() => string),
+  ): Promise<void> {
+    cancelBtn.disabled = true; // the roll is made: there is nothing left to cancel
     void recordCreation(text.value, scene);
     recMsg.textContent = t('vidProcessing');
     bar.style.width = '0%';
-    const request = {
-      directName: `scroll_${Date.now()}.mp4`,
-      inputName: (isMp4: boolean) => (isMp4 ? 'scroll_input.mp4' : 'scroll_input.webm'),
+    const { musicDropped } = await produce({
       durationMs: Math.round(totalMs),
-      onProgress: (f: number) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
-    };
-    const { musicDropped } = take.kind === 'recording'
-      ? await handoff.produceOutput(take.raw, request)
-      : await handoff.produceFromFile(take.path, request);
-    const output = handoff.state.output;
-    play(output ? fileSrc(output) : take.kind === 'recording' ? rawAddress(take.raw.blob) : fileSrc(take.path));
+      onProgress: (f) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
+    });
+    play(handoff.state.output ? fileSrc(handoff.state.output) : typeof withoutOutput === 'string' ? withoutOutput : withoutOutput());
     showStage('result');
     if (handoff.state.lastError) resultStatus(handoff.state.lastError, true);
     else resultStatus(musicDropped ? t('vidNoAudioWarn') : '');

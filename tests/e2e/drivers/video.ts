@@ -22,18 +22,15 @@ export async function playerFile(page: Page): Promise<string> {
   return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
 }
 
-/** How the roll is made: rendered and encoded faster than real time where the browser can, or recorded. */
-export type Making = 'fast' | 'recorded';
-
-/** A browser without WebCodecs records the roll in real time. */
-export async function withoutEncoder(page: Page): Promise<void> {
-  await page.addInitScript(() => { delete (window as { VideoEncoder?: unknown }).VideoEncoder; });
-}
-
 /** Opens Text to Video in English, in Android mode. */
+/** How a roll is made: rendered and encoded faster than real time where the browser can, or recorded. */
+export type Making = 'fast' | 'recorded';
+export const MAKINGS: readonly Making[] = ['fast', 'recorded'];
+
 export async function openVideo(page: Page, host: { open(page: Page, q?: string): Promise<void> }, making: Making = 'fast'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lang', 'en'));
-  if (making === 'recorded') await withoutEncoder(page);
+  // A browser without WebCodecs records the roll in real time.
+  if (making === 'recorded') await page.addInitScript(() => { delete (window as { VideoEncoder?: unknown }).VideoEncoder; });
   await host.open(page, 'dev=1&screen=video');
   await expect(page.locator('#vidSetup')).toBeVisible();
 }
