@@ -53,6 +53,9 @@ async function exportWith(page: import('@playwright/test').Page, host: Parameter
 test('the fast render makes the recording\'s video: same length and frames, 30 fps on the grid, a keyframe each second', async ({ page, context, launchHost }) => {
   const host = await launchHost('app');
   const fast = await exportWith(page, host, 'fast');
+  // The host mixed the music in and copied the picture: the packets are the ones the page encoded.
+  const hashes = (file: string) => execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_data_hash', 'MD5', '-show_entries', 'packet=data_hash', '-of', 'csv=p=0', file], { encoding: 'utf8' });
+  expect(hashes(fast)).toBe(hashes(path.join(host.dataDir, 'Cache', 'scroll_input.mp4')));
   const recorded = await exportWith(await context.newPage(), host, 'recorded');
 
   const f = probe(fast);

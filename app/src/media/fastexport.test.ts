@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { frameCount, frameMoment } from './fastexport.ts';
 
 describe('the frames of a fast export', () => {
-  // Every frame that starts before the end: as many as the conversion of a recording of that length keeps.
+  // As many as the conversion of a recording of that length keeps (the nearest whole frame), never none.
   it.each([
-    [1, 1], [1000, 30], [1000.0000001, 30], [1001, 31], [9000, 270], [13148, 395], [60_000, 1800],
+    [1, 1], [1000, 30], [1016, 30], [1017, 31], [9000, 270], [13148, 394], [60_000, 1800],
   ])('%d ms take %d frames', (ms, frames) => {
     expect(frameCount(ms)).toBe(frames);
   });

@@ -34,11 +34,12 @@ export async function pickEncoderConfig(width: number, height: number): Promise<
   return null;
 }
 
-/** How many frames a video of `totalMs` has: frame n shows the moment n / 30 s. */
+/**
+ * How many frames a video of `totalMs` has: frame n shows the moment n / 30 s. As many as the
+ * conversion of a recording to that length keeps, so both ways give the same length to the frame.
+ */
 export function frameCount(totalMs: number): number {
-  // Every frame that starts before the end, as the conversion of a recording to that length keeps;
-  // a length that is a whole number of frames but for rounding gives exactly that many.
-  return Math.max(1, Math.ceil((totalMs * EXPORT_FPS) / 1000 - 1e-6));
+  return Math.max(1, Math.round((totalMs * EXPORT_FPS) / 1000));
 }
 
 /** The moment frame n shows, in ms. */

@@ -16,13 +16,16 @@ const FADE_OUT_SEC = 2;
 const FPS = 30;
 const FRAME_SEC = 1 / FPS;
 
+/** 4:2:0, in the video range or (as Chromium's encoder writes a canvas, flagged in the stream) the full one. */
+const COPYABLE_PIXELS = ['yuv420p', 'yuvj420p'];
+
 /**
  * Whether the picture can go into the output as it is: H.264 4:2:0 in MP4 at even sides, 30 frames a
  * second without a gap, a keyframe at its start and at least every second after, and long enough. That
  * is what the page's own fast export writes; a canvas recording (or anything else) is re-encoded.
  */
 export function copyablePicture(info: MediaProbe, packets: readonly Packet[], lengthSec: number): boolean {
-  if (!/mp4|mov/.test(info.formatName) || info.videoCodec !== 'h264' || info.pixelFormat !== 'yuv420p') return false;
+  if (!/mp4|mov/.test(info.formatName) || info.videoCodec !== 'h264' || !COPYABLE_PIXELS.includes(info.pixelFormat)) return false;
   if (info.width % 2 || info.height % 2 || info.hasAudio || packets.length === 0 || !packets[0].key) return false;
   if (packets.length < Math.round(lengthSec * FPS)) return false;
   const start = packets[0].pts;

@@ -14,6 +14,8 @@ describe('whether a picture can be copied as it is', () => {
   it('takes a 30 fps H.264 picture keyed every second that lasts as long as asked', () => {
     expect(copyablePicture(INFO, frames(90), 3)).toBe(true);
     expect(copyablePicture(INFO, frames(90), 2)).toBe(true);
+    // The browser's encoder marks a canvas's picture as full range.
+    expect(copyablePicture({ ...INFO, pixelFormat: 'yuvj420p' }, frames(90), 3)).toBe(true);
   });
 
   it.each([
