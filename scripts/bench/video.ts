@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { startHost } from '../../host/src/server.ts';
 import '../../host/src/components.ts';
 import { ROUTES } from '../../protocol/bridge.ts';
@@ -27,14 +27,43 @@ async function durationOf(file: string): Promise<number> {
   return Number(stdout.trim());
 }
 
+/** 117 lines at the fastest speed: (704 + 117 × 51) ÷ 125 + 2.2 + 4.5 ≈ 60 s in all. */
+const ROLL_60 = Array.from({ length: 117 }, (_, i) => (i % 3 ? `שורה ${i + 1} עם *זהב* בתוכה` : `line ${i + 1} of a long roll`)).join('\n');
+
+/** Tap to playable file for a 60 s roll with music, made as this browser makes it or recorded in real time. */
+async function wholeExport(browser: Browser, url: string, recorded: boolean): Promise<{ sec: number; videoSec: number }> {
+  const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
+  await page.addInitScript(() => { localStorage.setItem('lang', 'en'); localStorage.setItem('tourDone', '1'); });
+  if (recorded) await page.addInitScript(() => { delete (window as { VideoEncoder?: unknown }).VideoEncoder; });
+  await page.goto(url + '&screen=video');
+  await page.waitForSelector('#vidSetup:not([hidden])');
+  await page.fill('#vidText', ROLL_60);
+  await page.click('#vidSpeeds [data-speed="125"]');
+  await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
+  const tapped = Date.now();
+  await page.click('#vidCreateBtn');
+  await page.waitForSelector('#vidResult:not([hidden])', { timeout: 300_000 });
+  const sec = (Date.now() - tapped) / 1000;
+  const src = (await page.locator('#vidPlayer').getAttribute('src')) ?? '';
+  const videoSec = await durationOf(decodeURIComponent(new URL(src, 'http://host.invalid').pathname.slice(ROUTES.file.length)));
+  await page.close();
+  return { sec, videoSec };
+}
+
 export async function benchVideo(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-bench-video-'));
   const distDir = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
   const host = await startHost({ port: 0, dataDir: path.join(root, 'data'), shell: 'app', saveDir: path.join(root, 'saved'), distDir, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
+    const fast = await wholeExport(browser, host.url, false);
+    const real = await wholeExport(browser, host.url, true);
+    console.log(`whole export of a ${fast.videoSec.toFixed(1)} s roll with music: ${fast.sec.toFixed(1)} s made as this browser can `
+      + `(${(fast.videoSec / fast.sec).toFixed(1)}× real time, goal ≥ 5×), ${real.sec.toFixed(1)} s recorded in real time `
+      + `(${(real.videoSec / real.sec).toFixed(1)}×)`);
+
     const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
-    await page.addInitScript(() => localStorage.setItem('lang', 'en'));
+    await page.addInitScript(() => { localStorage.setItem('lang', 'en'); localStorage.setItem('tourDone', '1'); });
     await page.goto(host.url + '&screen=video');
     await page.waitForSelector('#vidSetup:not([hidden])');
     await page.fill('#vidText', TEXT);
