@@ -5,8 +5,8 @@ import { HostError } from '../errors.ts';
 import { num } from '../plugins.ts';
 import type { PathResult, ProcessScrollVideoResult } from '../../../protocol/videotools.ts';
 import { decodeBase64 } from '../base64.ts';
-import { AAC_ARGS, EVEN_SIDES, PICTURE_FROM_ZERO, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
-import { inputArgs, MAX_PICTURE_SIDE, probeMedia, probeVideo, tooLarge } from './probe.ts';
+import { AAC_ARGS, EVEN_SIDES, pictureFromZero, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
+import { inputArgs, MAX_PICTURE_SIDE, probeMedia, probeVideo, tooLarge, type MediaProbe } from './probe.ts';
 
 /** Music level when the caller names none: under the video's own sound, or alone. */
 const MUSIC_UNDER_SOUND = 0.35;
@@ -34,7 +34,7 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   const volume = Math.min(1, Math.max(0, num(o, 'musicVolume', info.hasAudio ? MUSIC_UNDER_SOUND : MUSIC_ALONE)));
 
   const target = await newOutput(env.data, 'videos', 'video');
-  const run = (withMusic: boolean) => encodeFile(env, target, scrollArgs(video, withMusic ? music : null, info.hasAudio ? info.videoStartSec : null, lengthSec, volume), {
+  const run = (withMusic: boolean) => encodeFile(env, target, scrollArgs(video, info, withMusic ? music : null, lengthSec, volume), {
     signal, emit, expectedSec: lengthSec,
   });
   if (musicOk) {
@@ -50,15 +50,14 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   return { path: target, audioMixed: false };
 }
 
-/** `ownSoundAt`: where the recording's picture starts, when it has sound of its own. */
-function scrollArgs(video: string, music: string | null, ownSoundAt: number | null, lengthSec: number, volume: number): string[] {
+function scrollArgs(video: string, info: MediaProbe, music: string | null, lengthSec: number, volume: number): string[] {
   const len = lengthSec.toFixed(3);
   const fade = Math.min(FADE_OUT_SEC, lengthSec / 4);
-  const graph = [`[0:v]${PICTURE_FROM_ZERO},fps=30,${EVEN_SIDES},setsar=1,format=yuv420p,tpad=stop_mode=clone:stop_duration=${len}[v]`];
+  const graph = [`[0:v]${pictureFromZero(info)},fps=30,${EVEN_SIDES},setsar=1,format=yuv420p,tpad=stop_mode=clone:stop_duration=${len}[v]`];
   const inputs = [...inputArgs(video, 'video')];
   let audioOut = '';
-  const ownSound = ownSoundAt !== null;
-  if (ownSound) graph.push(`[0:a]${soundOnPicture(ownSoundAt, lengthSec)}[own]`);
+  const ownSound = info.hasAudio;
+  if (ownSound) graph.push(`[0:a]${soundOnPicture(info.videoStartSec, lengthSec)}[own]`);
   if (music) {
     inputs.push('-stream_loop', '-1', ...inputArgs(music, 'audio'));
     graph.push(`[1:a]aresample=48000,atrim=0:${len},volume=${volume.toFixed(3)},afade=t=out:st=${(lengthSec - fade).toFixed(3)}:d=${fade.toFixed(3)}[music]`);
@@ -90,7 +89,7 @@ export async function overlayImage(env: MediaEnv, o: Record<string, unknown>, si
   try {
     await fsp.writeFile(pngFile, png);
     // Blending in YUV spares a colour conversion of every frame.
-    const graph = [`[1:v]scale=${info.width}:${info.height},format=yuva420p[o];[0:v]${PICTURE_FROM_ZERO}[p];[p][o]overlay=0:0:eof_action=repeat:format=yuv420,${EVEN_SIDES},format=yuv420p[v]`];
+    const graph = [`[1:v]scale=${info.width}:${info.height},format=yuva420p[o];[0:v]${pictureFromZero(info)}[p];[p][o]overlay=0:0:eof_action=repeat:format=yuv420,${EVEN_SIDES},format=yuv420p[v]`];
     // The sound is made again, not copied, so it starts and ends with the picture.
     if (info.hasAudio) graph.push(`[0:a:0]${soundOnPicture(info.videoStartSec, info.durationSec)}[a]`);
     const audio = info.hasAudio ? ['-map', '[a]', ...AAC_ARGS] : [];

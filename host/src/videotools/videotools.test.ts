@@ -10,7 +10,7 @@ import type { CallContext, Handler, HostContext } from '../plugins.ts';
 import { SharedInbox } from '../sharedmedia.ts';
 import type { ProgressEvent } from '../../../protocol/videotools.ts';
 import { videoToolsComponent } from './component.ts';
-import { isFaststart, makeClip, makeTone, measure, pixelAt, withClaimedDuration, withRotation, type Facts } from './fixtures.ts';
+import { colourTags, isFaststart, makeClip, makeHdrClip, makeTone, measure, pixelAt, withClaimedDuration, withRotation, type Facts } from './fixtures.ts';
 
 const FRAME = 1 / 30 + 0.001;
 /** Sound comes in packets of about 21 ms, with the encoder's lead-in: its length varies a little. */
@@ -365,6 +365,48 @@ describe('every output is exact in time', () => {
     const { paths } = await call<{ paths: string[] }>('splitVideo', { path: source(), segmentMs });
     paths.forEach((p, i) => expectExact(p, `${label}, part ${i + 1}`));
     expect(Math.abs(measure(paths[0]).duration - segmentMs / 1000)).toBeLessThan(FRAME);
+  });
+});
+
+describe('HDR phone videos come out as SDR BT.709', () => {
+  const BT709 = ['bt709', 'bt709', 'bt709'];
+  const hdr: Record<string, string> = {};
+  beforeAll(() => {
+    hdr.hlg = makeHdrClip(path.join(cache, 'hlg.mp4'), 'hlg');
+    hdr.pq = makeHdrClip(path.join(cache, 'pq.mp4'), 'pq');
+  }, 60_000);
+  /** Reference white lands near SDR white, black stays black, and nothing is left tagged HDR. */
+  function expectSdr(file: string, label: string): void {
+    expect(colourTags(file), label).toEqual(BT709);
+    for (const channel of pixelAt(file, 0.5, 60, 120)) expect(Math.abs(channel - 235), `${label}: reference white`).toBeLessThan(20);
+    for (const channel of pixelAt(file, 0.5, 260, 120)) expect(channel, `${label}: black`).toBeLessThan(20);
+  }
+  const overlay = () => PNG.sync.write(new PNG({ width: 2, height: 2 })).toString('base64');
+
+  it.each([
+    ['hlg', 'trimVideo', (p: string) => ({ path: p, startMs: 200, endMs: 1500 })],
+    ['pq', 'trimVideo', (p: string) => ({ path: p, startMs: 200, endMs: 1500 })],
+    ['hlg', 'removeSegments', (p: string) => ({ videoPath: p, keepRanges: [[0, 700], [1000, 1800]] })],
+    ['hlg', 'processScrollVideo', (p: string) => ({ videoPath: p, audioPath: null })],
+    ['pq', 'concatVideos', (p: string) => ({ clips: [{ path: p }, { path: clips.silent }], width: 320, height: 240 })],
+    ['pq', 'overlayImage', (p: string) => ({ videoPath: p, overlayPng: overlay() })],
+  ])('%s through %s', async (curve, method, args) => {
+    expectSdr((await call<{ path: string }>(method, args(hdr[curve]))).path, `${curve} ${method}`);
+  });
+
+  it.each(['hlg', 'pq'])('%s split into parts', async (curve) => {
+    const { paths } = await call<{ paths: string[] }>('splitVideo', { path: hdr[curve], segmentMs: 1000 });
+    expect(paths).toHaveLength(2);
+    paths.forEach((p, i) => expectSdr(p, `${curve} part ${i + 1}`));
+  });
+
+  it('leaves an SDR picture as it was', async () => {
+    // Grey, so that reading it as RGB does not depend on which matrix the tags name.
+    const grey = makeClip(path.join(cache, 'grey.mp4'), { seconds: 1, vf: 'drawbox=color=0x9a9a9a:t=fill' });
+    const out = await call<{ path: string }>('trimVideo', { path: grey, startMs: 0, endMs: 800 });
+    const [before, after] = [pixelAt(grey, 0.5, 100, 100), pixelAt(out.path, 0.5, 100, 100)];
+    after.forEach((channel, i) => expect(Math.abs(channel - before[i])).toBeLessThan(8));
+    expect(colourTags(out.path)).toEqual(BT709);
   });
 });
 
