@@ -130,8 +130,9 @@ export async function benchCaptions(): Promise<void> {
     const length = await durationOf(file);
     const frames = await distinctFrames(file);
     const [flashes, beeps] = await Promise.all([flashTimes(file), beepTimes(file)]);
-    // The beep at 0 has no silence before it to end, so each beep is matched to its flash.
-    const drifts = beeps.map((b) => Math.min(...flashes.map((f) => Math.abs(b - f))) * 1000).filter(Number.isFinite);
+    // The beep at 0 has no silence before it to end, so each beep is matched to its flash; the silence
+    // running out at the end of the file is no beep.
+    const drifts = beeps.filter((b) => b < length - 0.5).map((b) => Math.min(...flashes.map((f) => Math.abs(b - f))) * 1000).filter(Number.isFinite);
     console.log(`captions export: ${frames} distinct frames in ${length.toFixed(1)} s → ${(frames / length).toFixed(1)} fps (goal ≥ 29)`);
     console.log(`captions sound: ${drifts.length} beeps, drift from their flashes at most ${Math.max(...drifts).toFixed(0)} ms, median ${drifts.sort((a, b) => a - b)[drifts.length >> 1]?.toFixed(0)} ms (goal ≤ 40)`);
   });

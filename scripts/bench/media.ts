@@ -10,7 +10,7 @@ import type { CallContext, Handler, HostContext } from '../../host/src/plugins.t
 import { SharedInbox } from '../../host/src/sharedmedia.ts';
 import { videoToolsComponent } from '../../host/src/videotools/component.ts';
 import { locateBinaries } from '../../host/src/videotools/runner.ts';
-import { makeClip } from '../../host/src/videotools/fixtures.ts';
+import { makeClip, makeTone } from '../../host/src/videotools/fixtures.ts';
 import { AAC_ARGS, h264Args } from '../../host/src/videotools/output.ts';
 
 const CLIP_SEC = 600;
@@ -79,6 +79,14 @@ const foreignPiece = makeClip(path.join(data.folder('Cache'), 'phone-20s.mp4'), 
   seconds: 20, width: 1080, height: 1920, fps: 25, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac'],
 });
 await time('concatVideos, 3 × 20 s (foreign)', 60, () => call('concatVideos', { clips: [foreignPiece, foreignPiece, foreignPiece].map((p) => ({ path: p })), width: 720, height: 1280 }), atLeast(8));
+
+// The editor's fast path on a 60 s clip: a trim, then the music mixed in (nothing drawn).
+const sixty = await call<{ path: string }>('trimVideo', { path: own.path, startMs: 0, endMs: 60_000 });
+const music = makeTone(path.join(data.folder('Cache'), 'music.mp3'), 90);
+await time('editor fast path: trim + music, 60 s (own)', 60, async () => {
+  const trimmed = await call<{ path: string }>('trimVideo', { path: sixty.path, startMs: 2000, endMs: 58_000 });
+  await call('processScrollVideo', { videoPath: trimmed.path, audioPath: music, durationMs: 56_000, musicVolume: 0.5 });
+}, atLeast(20));
 
 const baseline = rows[0];
 console.log(`\nOn ${os.cpus().length} cores, a ${CLIP_SEC} s 720 × 1280 30 fps clip:\n`);

@@ -8,6 +8,7 @@ const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'prompter', run: async () => (await import('./capture.ts')).benchPrompter() },
   { name: 'captions', run: async () => (await import('./capture.ts')).benchCaptions() },
   { name: 'editor', run: async () => (await import('./editor.ts')).benchEditor() },
+  { name: 'photo', run: async () => (await import('./photo.ts')).benchPhoto() },
   { name: 'clip', run: async () => (await import('./clip.ts')).benchClip() },
 ];
 

@@ -10,7 +10,7 @@ import { measure } from '../../host/src/videotools/fixtures.ts';
 import { expect, test } from './host.ts';
 
 const BACKGROUND = [0x30, 0x50, 0x70];
-const LINES = ['Hi', 'Second caption here', 'The third, longest one'];
+const LINES = ['Hi', 'Second line', 'The third, longest one'];
 /** Each line's tap, in seconds of the video. */
 const TAPS = [2, 4.5, 7];
 
@@ -132,7 +132,7 @@ test('three lines tapped in at chosen moments are burnt in, each only inside its
   expect(Math.abs(widths[2] - widths[3])).toBeLessThanOrEqual(2);
   expect(widths[4]).toBeGreaterThan(widths[3] + 40);
   expect(Math.abs(widths[4] - widths[5])).toBeLessThanOrEqual(2);
-  expect(widths[6]).toBeGreaterThan(widths[5] + 10);
+  expect(widths[6]).toBeGreaterThan(widths[5] + 40);
   expect(Math.abs(widths[6] - widths[7])).toBeLessThanOrEqual(2);
 
   for (const format of ['srt', 'vtt'] as const) {
@@ -177,5 +177,6 @@ test('a silent landscape video is spread automatically and exported at 720 × 40
   // Top and bottom rows carry the picture, not bars.
   expect(captionWidth(file, 2.5, 720, 406, 2)).toBe(0);
   expect(captionWidth(file, 2.5, 720, 406, 403)).toBe(0);
-  await page.screenshot({ path: test.info().outputPath('result.png') });
+  await page.click('#cpToSplitterBtn');
+  await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 0:03 · 1 parts will be created');
 });

@@ -51,6 +51,24 @@ function pixelAt(file: string, x: number, y: number): number[] {
   return [raw[0], raw[1], raw[2]];
 }
 
+/** The darkest luminance inside a region of a picture file. */
+function darkestIn(file: string, x: number, y: number, w: number, h: number): number {
+  const raw = execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', file, '-frames:v', '1', '-vf', `format=rgb24,crop=${w}:${h}:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+  let darkest = 255;
+  for (let i = 0; i < raw.length; i += 3) darkest = Math.min(darkest, 0.2126 * raw[i] + 0.7152 * raw[i + 1] + 0.0722 * raw[i + 2]);
+  return darkest;
+}
+
+/** A JPEG of `file` whose EXIF header says the camera was turned: orientation 6 is shown a quarter turn clockwise. */
+function withExifOrientation(file: string, out: string, orientation: number): string {
+  const jpeg = fs.readFileSync(file);
+  const tiff = Buffer.from([0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0]);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]), payload]);
+  fs.writeFileSync(out, Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]));
+  return out;
+}
+
 function expectNear(actual: number[], expected: number[]): void {
   expect(actual.map((v, i) => Math.abs(v - expected[i]) <= JPEG_SLACK), `${actual} near ${expected}`).toEqual(expected.map(() => true));
 }
@@ -187,4 +205,42 @@ test('a 12000 × 9000 photo is taken on reduced, says so, and exports its pictur
   const size = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim();
   expect(size).toBe(`${w},${h}`);
   expectNear(pixelAt(file, Math.round(w / 2), Math.round(h / 2)), [0x20, 0x60, 0xc0]);
+});
+
+test('a camera-turned JPEG opens upright, a transparent PNG exports on white; the polaroid signature is in dark ink; a double tap deletes', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  // 80 × 40, red on the left, blue on the right; turned a quarter clockwise it is 40 × 80, red on top.
+  const sideways = path.join(fixtureDir, 'sideways-src.jpg');
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:size=80x40', '-vf', 'drawbox=x=40:y=0:w=40:h=40:color=blue:t=fill', '-frames:v', '1', sideways]);
+  await openByPath(host, page, withExifOrientation(sideways, path.join(fixtureDir, 'sideways.jpg'), 6));
+  await page.locator('#screen-photo [data-sign-show]').uncheck();
+  const upright = await saveExport(host, page);
+  expect(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', upright], { encoding: 'utf8' }).trim()).toBe('40,80');
+  expectNear(pixelAt(upright, 20, 10), [255, 0, 0]);
+  expectNear(pixelAt(upright, 20, 70), [0, 0, 255]);
+
+  const clear = path.join(fixtureDir, 'clear.png');
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=black@0.0:size=400x300,format=rgba', '-frames:v', '1', clear]);
+  await openByPath(host, page, clear);
+  expectNear(pixelAt(await saveExport(host, page), 200, 150), [255, 255, 255]);
+
+  // The signature (the kit's default one) on the polaroid's cream band: dark ink, and none when switched off.
+  await page.locator('#phToolbar button[data-panel="frame"]').click();
+  await page.locator('#phFrames button[data-id="polaroid"]').click();
+  const band = (file: string) => darkestIn(file, 10, 255, 200, 44);
+  expect(band(await saveExport(host, page))).toBeGreaterThan(200);
+  await page.locator('#screen-photo [data-sign-show]').check();
+  expect(band(await saveExport(host, page))).toBeLessThan(90);
+
+  // A double tap removes an overlay; undo brings it back.
+  await page.locator('#phToolbar button[data-panel="sticker"]').click();
+  await page.locator('.ph-sticker').nth(40).click();
+  await expect(page.locator('.ph-ov.selected')).toHaveText(/👍/);
+  const box = (await page.locator('.ph-ov').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.7);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.7);
+  await expect(page.locator('.ph-ov')).toHaveCount(0);
+  await page.locator('#peUndoBtn').click();
+  await expect(page.locator('.ph-ov')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('polaroid-en.png') });
 });

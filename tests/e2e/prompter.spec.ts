@@ -150,6 +150,12 @@ test('the back button while recording returns to setup, and the partial take sti
   const facts = measure(file);
   expect(facts.video).toMatchObject({ width: 720, height: 1280 });
   expect(facts.video!.duration).toBeGreaterThan(1.5);
+  // The take goes on to the editor and the splitter.
+  await page.click('#ptEditBtn');
+  await expect(page.locator('body')).toHaveAttribute('data-screen', 'editor');
+  await page.evaluate(() => window.AppShell!.go('prompter'));
+  await page.click('#ptToSplitterBtn');
+  await expect(page.locator('#splitInfoNote')).toHaveText(/^Video length: 0:0\d · 1 parts will be created$/);
 });
 
 test('the countdown can be cancelled, pausing the video freezes text and timer, and leaving closes the camera', async ({ page, launchHost }) => {
@@ -163,6 +169,15 @@ test('the countdown can be cancelled, pausing the video freezes text and timer, 
   await page.click('#ptRecBtn');
   await expect(page.locator('#ptCountdown')).toBeHidden();
   await expect(page.locator('#ptHint')).toHaveText('Tap the red button to start recording');
+  // The app going to the background also cancels it.
+  await page.click('#ptRecBtn');
+  await expect(page.locator('#ptCountdown')).toHaveText('3');
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+  });
+  await expect(page.locator('#ptCountdown')).toBeHidden();
   await page.waitForTimeout(3500);
   await expect(page.locator('#ptRecBtn')).not.toHaveClass(/recording/);
 
@@ -202,6 +217,9 @@ test('refusals: a too-short text, a refused camera, and outside the app the take
   const host = await launchHost('browser');
   await page.addInitScript(() => {
     if (sessionStorage.getItem('refuse')) navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    if (sessionStorage.getItem('norecorder')) {
+      window.MediaRecorder = Object.assign(function MediaRecorder() { throw new DOMException('No encoder', 'NotSupportedError'); }, { isTypeSupported: () => true }) as unknown as typeof MediaRecorder;
+    }
   });
   await openPrompter(page, host, 'dev=1&screen=prompter');
   await page.fill('#ptText', ' a \n');
@@ -216,7 +234,17 @@ test('refusals: a too-short text, a refused camera, and outside the app the take
   await expect(page.locator('#ptStatus')).toHaveText('No camera access — allow camera & microphone permissions and try again');
   await expect(page.locator('#ptSetup')).toBeVisible();
 
-  await page.evaluate(() => sessionStorage.removeItem('refuse'));
+  // A recorder that cannot be made leaves the user on the setup stage with the message, camera off.
+  await page.evaluate(() => { sessionStorage.removeItem('refuse'); sessionStorage.setItem('norecorder', '1'); });
+  await page.reload();
+  await page.fill('#ptText', 'ab');
+  await page.click('#ptContinueBtn');
+  await page.click('#ptRecBtn');
+  await expect(page.locator('#ptStatus')).toHaveText('Video recording is not supported on this device', { timeout: 6000 });
+  await expect(page.locator('#ptSetup')).toBeVisible();
+  expect(await liveTracks(page)).toBe(0);
+
+  await page.evaluate(() => sessionStorage.removeItem('norecorder'));
   await page.reload();
   await startTake(page);
   await page.waitForTimeout(1200);

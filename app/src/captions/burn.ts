@@ -16,8 +16,8 @@ import { segmented } from '../shell/segmented.ts';
 import type { ToolContext } from '../tools/types.ts';
 import type { CaptionSession, CaptionStage } from './captions.ts';
 import { baseDirection } from './direction.ts';
-import { drawCaption } from './paint.ts';
-import { DEFAULT_STYLE, exportSize, type CaptionStyle } from './style.ts';
+import { CAPTION_FONT, drawCaption } from './paint.ts';
+import { captionPx, DEFAULT_STYLE, exportSize, type CaptionStyle } from './style.ts';
 import { subtitleBlob, writeSubtitles, type SubtitleFormat } from './subtitles.ts';
 import { capForTime, formatOffset, readOffset } from './timing.ts';
 
@@ -183,6 +183,8 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
     showProgress(0);
     let raw: Recording;
     try {
+      // The canvas falls back to another face in silence while the font is still loading.
+      await document.fonts?.load(`800 ${captionPx(style.size, size.w)}px ${CAPTION_FONT}`).catch(() => undefined);
       raw = await recordPass();
     } catch (err) {
       // The working stage has no exit of its own: back to the style stage with what went wrong.

@@ -66,7 +66,7 @@ function mountEditor(ctx: ToolContext) {
     },
     onClipLoaded: async () => {
       strip.updateTrimInfo();
-      strip.updateCutNote();
+      strip.renderCuts(); // the boxes' range is the clip's length, known now
       await strip.buildThumbs();
       video.currentTime = s.work.trimS / 1000;
     },

@@ -120,9 +120,8 @@ export function mountTrimStrip(env: EditorEnv): TrimStrip {
 
   async function buildThumbs(): Promise<void> {
     const mine = ++thumbToken;
+    // The row follows the page's direction, so in Hebrew the first thumbnail is at the right.
     thumbs.replaceChildren();
-    // Thumbnails are taken in the strip's reading order, so in Hebrew the first is at the right.
-    thumbs.style.flexDirection = env.rtl() ? 'row-reverse' : 'row';
     for (const ms of thumbTimesMs(s.work.durMs)) {
       if (mine !== thumbToken) return;
       await seekAndWait(ms / 1000);

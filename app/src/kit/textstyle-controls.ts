@@ -32,7 +32,8 @@ const fontLabel = (id: FontId) => FONTS.find((f) => f.id === id)?.label ?? id;
 export function mountTextStyle(container: HTMLElement): void {
   const root = el('div', 'text-style');
   const m: Mount = {
-    title: el('h3', 'text-style-title'),
+    // The block sits right under a screen's title (h1) wherever it is mounted.
+    title: el('h2', 'text-style-title'),
     fontLabel: el('span'),
     font: el('select', 'input'),
     sizeLabel: el('span'),
@@ -67,6 +68,10 @@ export function mountTextStyle(container: HTMLElement): void {
   const sizeField = el('label', 'field');
   sizeField.append(m.sizeLabel, m.size);
   const colors = el('div', 'text-style-colors');
+  colors.setAttribute('role', 'group');
+  m.colorLabel.id = `textStyleColor${mounts.length + 1}`;
+  colors.setAttribute('aria-labelledby', m.colorLabel.id);
+  m.picker.setAttribute('aria-labelledby', m.colorLabel.id);
   colors.append(m.auto, ...m.swatches, m.picker);
   const fields = el('div', 'text-style-fields');
   fields.append(fontField, sizeField);

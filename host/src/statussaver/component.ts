@@ -27,8 +27,9 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
   const statusesRoot = host.statusesDir ?? path.join(host.data.root, 'Statuses');
   const folderOf = (app: StatusApp) => path.join(statusesRoot, app);
   const grants = new Grants(path.join(host.data.root, 'statussaver-grants.json'));
-  const slots = os.availableParallelism();
-  const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins, slots)])) as Record<StatusApp, ThumbCache>;
+  // The runner lets this many ffmpeg runs go at once; batches are sized to keep them all busy.
+  const parallel = os.availableParallelism();
+  const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins, parallel)])) as Record<StatusApp, ThumbCache>;
   const tickets = new Map<string, { app: StatusApp; until: number }>();
   /** What the latest listing of each app handed out: nothing else may be saved or shared. */
   const listed = new Map<string, Listed>();

@@ -1,7 +1,7 @@
 // Small JPEG previews of statuses, made once and kept under Cache/ keyed by the file's path, size and
 // time. Steps: answer from memory, then from the disk cache; what is left is made by ffmpeg in batches
 // of several files per process (starting ffmpeg costs more than shrinking one status), batches running
-// side by side within the host's process limit. A batch that fails is retried file by file, so one
+// side by side within the host's process limit (the runner's queue). A batch that fails is retried file by file, so one
 // corrupt status costs only its own preview.
 import { createHash } from 'node:crypto';
 import fsp from 'node:fs/promises';
@@ -30,7 +30,8 @@ export class ThumbCache {
   private known = new Map<string, string | null>();
   private making = new Map<string, Promise<string | null>>();
 
-  constructor(private readonly dir: string, private readonly bins: MediaBinaries | null, private readonly slots: number) {}
+  /** `parallel`: how many ffmpeg runs the host lets go at once, which sizes the batches. */
+  constructor(private readonly dir: string, private readonly bins: MediaBinaries | null, private readonly parallel: number) {}
 
   /** The previews of `jobs`, in their order (undefined where none can be made). */
   async thumbs(jobs: ThumbJob[]): Promise<Array<string | undefined>> {
@@ -80,7 +81,7 @@ export class ThumbCache {
   }
 
   private make(missing: Pending[]): void {
-    const size = Math.max(1, Math.min(MAX_BATCH, Math.ceil(missing.length / this.slots)));
+    const size = Math.max(1, Math.min(MAX_BATCH, Math.ceil(missing.length / this.parallel)));
     for (let i = 0; i < missing.length; i += size) {
       const batch = missing.slice(i, i + size);
       void this.makeBatch(batch).catch(() => batch.map(() => null)).then((thumbs) => Promise.all(batch.map(async (p, n) => {
@@ -94,7 +95,7 @@ export class ThumbCache {
   private async makeBatch(batch: Pending[]): Promise<Array<string | null>> {
     if (!this.bins) return batch.map(() => null);
     const targets = batch.map(({ key }) => ({ final: this.cacheFile(key), tmp: tempSibling(this.cacheFile(key)) }));
-    const ran = await this.slot(() => runFfmpeg(this.bins!.ffmpeg, thumbArgs(batch.map((b) => b.job), targets.map((t) => t.tmp)), { stallMs: STALL_MS }))
+    const ran = await runFfmpeg(this.bins.ffmpeg, thumbArgs(batch.map((b) => b.job), targets.map((t) => t.tmp)), { stallMs: STALL_MS })
       .then(() => true, () => false);
     return Promise.all(batch.map(async ({ job }, i) => {
       // After a failed run no output is trusted; which file spoiled it is not known, so each tries alone.
@@ -109,7 +110,7 @@ export class ThumbCache {
 
   private async makeOne(job: ThumbJob, target: { final: string; tmp: string }, seeks: Array<string | null>): Promise<string | null> {
     for (const seek of seeks) {
-      await this.slot(() => runFfmpeg(this.bins!.ffmpeg, thumbArgs([job], [target.tmp], seek), { stallMs: STALL_MS })).catch(() => undefined);
+      await runFfmpeg(this.bins!.ffmpeg, thumbArgs([job], [target.tmp], seek), { stallMs: STALL_MS }).catch(() => undefined);
       const made = await this.keep(target);
       if (made) return made;
     }
@@ -125,20 +126,6 @@ export class ThumbCache {
     }
     await fsp.rename(target.tmp, target.final);
     return bytes.toString('base64');
-  }
-
-  private active = 0;
-  private waiting: Array<() => void> = [];
-
-  private async slot<T>(run: () => Promise<T>): Promise<T> {
-    if (this.active >= this.slots) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    this.active++;
-    try {
-      return await run();
-    } finally {
-      this.active--;
-      this.waiting.shift()?.();
-    }
   }
 }
 

@@ -1,0 +1,168 @@
+// Accessibility of every screen as the page draws it from the tool registry (so tools added later join
+// the walk by being registered): the axe-core engine, in both languages and all three themes, finds
+// nothing serious or critical; and the keyboard reaches every control, with a focus ring it can see.
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { test, expect, type TestHost } from './host.ts';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const THEMES = ['warm', 'light', 'bold'] as const;
+const LANGS = ['he', 'en'] as const;
+
+// The page allows only its own scripts; the engine is injected by the test.
+test.use({ bypassCSP: true });
+
+interface Finding { screen: string; rule: string; impact: string; targets: string[] }
+
+async function openIn(page: Page, host: TestHost, lang: string, theme: string): Promise<void> {
+  await page.addInitScript(([l, t]) => {
+    localStorage.setItem('lang', l!);
+    localStorage.setItem('theme', t!);
+    localStorage.setItem('tourDone', '1');
+  }, [lang, theme]);
+  await host.open(page);
+  await page.addScriptTag({ path: AXE });
+}
+
+/** Every screen the page holds: the home screen and one per registered tool. */
+async function screens(page: Page): Promise<string[]> {
+  return page.locator('main section.screen').evaluateAll((sections) => sections.map((s) => s.id.replace(/^screen-/, '')));
+}
+
+async function findings(page: Page, screen: string): Promise<Finding[]> {
+  await page.evaluate((name) => window.AppShell!.go(name), screen);
+  await expect(page.locator(`#screen-${screen}`)).toBeVisible();
+  return page.evaluate(async (name) => {
+    // Folded sections are read too.
+    for (const d of document.querySelectorAll('details')) d.open = true;
+    // Colours are judged once the theme's transitions have settled.
+    await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'heading-order')
+      .map((v) => ({ screen: name, rule: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  }, screen);
+}
+
+for (const lang of LANGS) {
+  test(`no serious or critical finding on any screen, in every theme (${lang})`, async ({ launchHost, page }) => {
+    const host = await launchHost('app');
+    const found: Array<Finding & { theme: string }> = [];
+    for (const theme of THEMES) {
+      await openIn(page, host, lang, theme);
+      const names = await screens(page);
+      expect(names).toContain('home');
+      expect(names.length).toBeGreaterThan(12);
+      for (const name of names) found.push(...(await findings(page, name)).map((f) => ({ ...f, theme })));
+    }
+    // A plain browser shows the Frame Maker alone, with the signature fields moved into its settings.
+    const browser = await launchHost('browser');
+    for (const theme of THEMES) {
+      await openIn(page, browser, lang, theme);
+      found.push(...(await findings(page, 'divider')).map((f) => ({ ...f, theme: `${theme} (browser)` })));
+    }
+    expect(found).toEqual([]);
+  });
+}
+
+const CONTROLS = 'button, input, select, textarea, a[href], summary, [tabindex]';
+
+/** Tabs through the current screen; answers the visible controls Tab never reached, and those it reached without a visible focus ring. */
+async function tabWalk(page: Page, screen: string): Promise<{ unreached: string[]; noRing: string[] }> {
+  const count = await page.evaluate(([name, selector]) => {
+    window.AppShell!.go(name!);
+    for (const d of document.querySelectorAll('details')) d.open = true;
+    (document.activeElement as HTMLElement | null)?.blur();
+    const root = document.getElementById(`screen-${name}`)!;
+    // How every control looks unfocused, to tell a focus ring from a shadow it always has.
+    for (const el of root.querySelectorAll<HTMLElement>(selector!)) {
+      const style = getComputedStyle(el);
+      el.dataset.kbdRest = JSON.stringify([style.outlineStyle, style.outlineWidth, style.boxShadow]);
+    }
+    return root.querySelectorAll(selector!).length;
+  }, [screen, CONTROLS] as const);
+  const seen = new Set<string>();
+  for (let i = 0; i < count + 5; i++) {
+    await page.keyboard.press('Tab');
+    const key = await page.evaluate(async () => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return '';
+      await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      if (!el.dataset.kbd) el.dataset.kbd = String(document.querySelectorAll('[data-kbd]').length);
+      const style = getComputedStyle(el);
+      el.dataset.kbdRing = JSON.stringify([style.outlineStyle, style.outlineWidth, style.boxShadow]);
+      return el.dataset.kbd;
+    });
+    if (key && seen.has(key)) break;
+    if (key) seen.add(key);
+  }
+  return page.evaluate(([name, selector]) => {
+    const root = document.getElementById(`screen-${name}`)!;
+    const describe = (el: Element) => el.id ? `#${el.id}` : `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`;
+    const controls = [...root.querySelectorAll<HTMLElement>(selector!)]
+      .filter((el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.checkVisibility({ visibilityProperty: true }));
+    // Of a group of radio buttons only one is a Tab stop; arrows move within it.
+    const radio = (el: HTMLElement) => (el instanceof HTMLInputElement && el.type === 'radio' ? el.name : '');
+    const reachedRadios = new Set(controls.filter((el) => el.dataset.kbd && radio(el)).map(radio));
+    const unreached = controls.filter((el) => !el.dataset.kbd && !reachedRadios.has(radio(el) || '\0'));
+    const noRing = controls.filter((el) => {
+      if (!el.dataset.kbdRing) return false;
+      const [outline, width, shadow] = JSON.parse(el.dataset.kbdRing) as string[];
+      const rest = JSON.parse(el.dataset.kbdRest ?? '[]') as string[];
+      return !(outline !== 'none' && parseFloat(width!) > 0) && shadow === rest[2];
+    });
+    return { unreached: unreached.map(describe), noRing: noRing.map(describe) };
+  }, [screen, CONTROLS] as const);
+}
+
+test('the keyboard reaches every control of every screen, each with a focus ring it can see', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  await openIn(page, host, 'en', 'bold');
+  const problems: Record<string, { unreached: string[]; noRing: string[] }> = {};
+  for (const name of await screens(page)) {
+    const walk = await tabWalk(page, name);
+    if (walk.unreached.length || walk.noRing.length) problems[name] = walk;
+  }
+  expect(problems).toEqual({});
+});
+
+test('every popup holds the keyboard while shown and gives focus back when it closes', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  await openIn(page, host, 'en', 'bold');
+  // The confirm dialog is built at its first use; once built it stays on the page, hidden.
+  await page.evaluate(() => window.Confirm!.show('?', () => undefined));
+  await page.keyboard.press('Escape');
+  const popups = page.locator('[role="dialog"][aria-modal="true"]');
+  const count = await popups.count();
+  expect(count).toBeGreaterThan(1);
+  for (let i = 0; i < count; i++) {
+    const popup = popups.nth(i);
+    const opener = page.locator('.tool-card').first();
+    await opener.focus();
+    // Shown the way the page shows its popups: by taking `hidden` off it and whatever holds it.
+    await popup.evaluate((el) => {
+      for (let node: HTMLElement | null = el as HTMLElement; node; node = node.parentElement) {
+        if (node.hidden) {
+          node.hidden = false;
+          node.dataset.unhidden = '';
+        }
+      }
+    });
+    const name = await popup.evaluate((el) => el.id || el.parentElement!.id || el.className);
+    const inside = () => popup.evaluate((el) => el.contains(document.activeElement));
+    await expect.poll(inside, { message: `${name}: focus moves in` }).toBe(true);
+    for (let k = 0; k < 12; k++) {
+      await page.keyboard.press(k % 4 === 3 ? 'Shift+Tab' : 'Tab');
+      expect(await inside(), `${name}: Tab left the popup`).toBe(true);
+    }
+    if (await popup.locator('[data-modal-close]').count()) await page.keyboard.press('Escape');
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-unhidden]')) {
+        el.hidden = true;
+        delete el.dataset.unhidden;
+      }
+    });
+    await expect(opener, `${name}: focus comes back`).toBeFocused();
+  }
+});
