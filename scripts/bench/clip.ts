@@ -35,6 +35,32 @@ function cameraPhotos(dir: string): string[] {
   });
 }
 
+/** Resident memory of this process's descendants (the browser started here), in MB (Linux). */
+function browserRssMb(rootPid: number): number {
+  if (!fs.existsSync('/proc')) return NaN;
+  const parents = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch { /* gone meanwhile */ }
+  }
+  const family = new Set([rootPid]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [pid, ppid] of parents) if (family.has(ppid) && !family.has(pid)) { family.add(pid); grew = true; }
+  }
+  family.delete(rootPid);
+  let kb = 0;
+  for (const pid of family) {
+    try {
+      kb += Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+    } catch { /* gone meanwhile */ }
+  }
+  return kb / 1024;
+}
+
 async function packets(file: string): Promise<{ frames: number; seconds: number }> {
   const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-count_packets', '-show_entries',
     'stream=nb_read_packets:format=duration', '-of', 'json', file], { maxBuffer: 16 << 20 });
@@ -95,6 +121,8 @@ export async function benchClip(): Promise<void> {
       return (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 2 ** 20;
     });
     console.log(`adding ${PHOTOS} photos of 4000 × 3000: ${addSec.toFixed(1)} s (goal < 15 s); JS heap after: ${heapMb.toFixed(0)} MB (goal < 400 MB)`);
+    // 150 working copies of 1280 × 960 hold about 740 MB of pixels; full-size ones would hold ten times that.
+    console.log(`browser memory with ${PHOTOS} photos: ${browserRssMb(process.pid).toFixed(0)} MB resident (full-size bitmaps kept would need about ${((PHOTOS * 4000 * 3000 * 4) / 2 ** 30).toFixed(1)} GB)`);
 
     // Recording every photo on that theme, with music.
     await page.click(`#clSecSeg [data-sec="${SECONDS}"]`);

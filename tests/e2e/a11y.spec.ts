@@ -88,7 +88,8 @@ async function tabWalk(page: Page, screen: string): Promise<{ unreached: string[
     const key = await page.evaluate(async () => {
       const el = document.activeElement as HTMLElement | null;
       if (!el || el === document.body) return '';
-      await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      // A badge's endless pulse never finishes; only the focus ring's own transitions are waited for.
+      await Promise.all(el.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
       if (!el.dataset.kbd) el.dataset.kbd = String(document.querySelectorAll('[data-kbd]').length);
       const style = getComputedStyle(el);
       el.dataset.kbdRing = JSON.stringify([style.outlineStyle, style.outlineWidth, style.boxShadow]);

@@ -7,8 +7,13 @@ import type { Page } from '@playwright/test';
 import { ROUTES } from '../../protocol/bridge.ts';
 import { expect, lastShare, test, type TestHost } from './host.ts';
 
-async function openClip(page: Page, host: TestHost): Promise<void> {
+/** How the clip is made: rendered and encoded faster than real time where the browser can, or recorded. */
+type Making = 'fast' | 'recorded';
+
+async function openClip(page: Page, host: TestHost, making: Making = 'fast'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lang', 'en'));
+  // A browser without WebCodecs records the clip in real time.
+  if (making === 'recorded') await page.addInitScript(() => { delete (window as { VideoEncoder?: unknown }).VideoEncoder; });
   await host.open(page, 'dev=1&screen=clip');
   await expect(page.locator('#clSetup')).toBeVisible();
 }
@@ -64,10 +69,11 @@ async function playerFile(page: Page): Promise<string> {
   return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
 }
 
-test('four photos at 3 s with music: a 12 s MP4 with sound that crossfades and fades to black', async ({ page, launchHost }, info) => {
+for (const making of ['fast', 'recorded'] as const) {
+test(`${making}: four photos at 3 s with music: a 12 s MP4 with sound that crossfades and fades to black`, async ({ page, launchHost }, info) => {
   test.setTimeout(90_000);
   const host = await launchHost('app');
-  await openClip(page, host);
+  await openClip(page, host, making);
   const dir = info.outputPath();
   await choosePhotos(page, [
     colourJpeg(dir, 'red.jpg', '0xff0000'), colourJpeg(dir, 'green.jpg', '0x00ff00'),
@@ -116,6 +122,7 @@ test('four photos at 3 s with music: a 12 s MP4 with sound that crossfades and f
   await expect(page.locator('#clMusicList .music-row.active')).toHaveText(/The Glass Pond/);
   await expect(page.locator('#clTitle')).toHaveValue('Happy Birthday Mom! 🎉');
 });
+}
 
 test('choosing 160 photos takes 150 and says so; with 150 in the strip none is added', async ({ page, launchHost }, info) => {
   const host = await launchHost('app');
@@ -190,16 +197,17 @@ test('the strip: upright photos, moving, deleting, the count and the create butt
   await expect(page.locator('#clCount')).toHaveText('1 photos · the clip will run ~5 seconds');
 });
 
-test('cancelling mid-recording returns to the setup as it was and writes nothing', async ({ page, launchHost }, info) => {
+for (const making of ['fast', 'recorded'] as const) {
+test(`${making}: cancelling mid-way returns to the setup as it was and leaves no clip`, async ({ page, launchHost }, info) => {
   const host = await launchHost('app');
-  await openClip(page, host);
+  await openClip(page, host, making);
   const dir = info.outputPath();
   await choosePhotos(page, [colourJpeg(dir, 'a.jpg', 'red'), colourJpeg(dir, 'b.jpg', 'blue')]);
   await expect(chips(page)).toHaveCount(2);
   await page.click('#clThemeSeg [data-theme="gold"]');
+  await page.click('#clSecSeg [data-sec="5"]');
   await page.click('#clCreateBtn');
-  await expect(page.locator('#clRecording')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await expect(page.locator('#clRecMsg')).toHaveText(/Recording video\.\.\. [1-9]\d?%/);
   await page.click('#clCancelBtn');
   await expect(page.locator('#clSetup')).toBeVisible();
   await expect(chips(page)).toHaveCount(2);
@@ -207,6 +215,104 @@ test('cancelling mid-recording returns to the setup as it was and writes nothing
   await expect(page.locator('#clSetupStatus')).toHaveText('');
   await expect(page.locator('#clCreateBtn')).toBeEnabled();
   await page.waitForTimeout(1000);
+  // nothing but an emptied input file: no recording, no half export, no output
   const cache = path.join(host.dataDir, 'Cache');
-  expect(fs.existsSync(cache) ? fs.readdirSync(cache).filter((f) => f.startsWith('clip')) : []).toEqual([]);
+  const files = fs.existsSync(cache) ? fs.readdirSync(cache, { recursive: true, withFileTypes: true }).filter((f) => f.isFile()) : [];
+  expect(files.filter((f) => fs.statSync(path.join(f.parentPath, f.name)).size > 0).map((f) => f.name)).toEqual([]);
+});
+}
+
+test('music that cannot be mixed gives the clip without it and a warning; the editor takes the clip on', async ({ page, launchHost }, info) => {
+  const host = await launchHost('app');
+  await openClip(page, host);
+  const dir = info.outputPath();
+  const broken = path.join(dir, 'broken.mp3');
+  fs.writeFileSync(broken, 'this is not audio at all');
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#clMusicPickBtn');
+  await (await chooser).setFiles(broken);
+  await expect(page.locator('#clMusicName')).toHaveText('🎵 broken.mp3');
+  await expect(page.locator('#clMusicList .music-row.active')).toHaveText(/My own music file/);
+  await choosePhotos(page, [colourJpeg(dir, 'a.jpg', 'red'), colourJpeg(dir, 'b.jpg', 'blue')]);
+  await page.click('#clSecSeg [data-sec="2"]');
+  await page.click('#clCreateBtn');
+  await expect(page.locator('#clResult')).toBeVisible({ timeout: 30_000 });
+  const status = page.locator('#clResultStatus');
+  await expect(status).toHaveText('Video created without the music (audio file not supported)');
+  await expect(status).not.toHaveClass(/error/);
+  const file = await playerFile(page);
+  expect(probe(file).codecs).toEqual(['h264']);
+  expect(Math.abs(probe(file).duration - 4)).toBeLessThanOrEqual(0.2);
+
+  await page.click('#clToEditorBtn');
+  await expect(page.locator('body')).toHaveAttribute('data-screen', 'editor');
+  await expect(page.locator('#edMain')).toBeVisible();
+});
+
+/** The frame at `sec` as RGB bytes, at a quarter of the size. */
+function smallFrame(file: string, sec: number): Buffer {
+  return execFileSync('ffmpeg', ['-v', 'error', '-ss', String(sec), '-i', file, '-frames:v', '1', '-vf', 'scale=180:320',
+    '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 20 });
+}
+
+function frameFacts(file: string): { nb_read_frames: string; avg_frame_rate: string } {
+  return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-count_frames', '-show_entries',
+    'stream=nb_read_frames,avg_frame_rate', '-of', 'json', file], { encoding: 'utf8' })).streams[0];
+}
+
+function keyframeTimes(file: string): number[] {
+  const csv = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-skip_frame', 'nokey', '-show_entries', 'frame=pts_time', '-of', 'csv=p=0', file], { encoding: 'utf8' });
+  return csv.trim().split('\n').map(Number);
+}
+
+test('the fast export and the recording give the same clip; an encoder failing part-way hands over to the recording', async ({ page, launchHost }, info) => {
+  test.setTimeout(120_000);
+  const host = await launchHost('app');
+  await openClip(page, host);
+  const dir = info.outputPath();
+  const photos = ['testsrc2', 'smptebars', 'rgbtestsrc'].map((src, i) => {
+    const file = path.join(dir, `p${i}.jpg`);
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `${src}=s=960x1280`, '-frames:v', '1', file]);
+    return file;
+  });
+  await choosePhotos(page, photos);
+  await expect(chips(page)).toHaveCount(3);
+  await page.click('#clMotionSeg [data-motion="still"]');
+  await page.fill('#clTitle', 'Grand opening');
+  await page.click('#clCreateBtn');
+  await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
+  const fast = await playerFile(page);
+
+  // 30 frames a second exactly, a keyframe on every second: the splitter can cut it by copying.
+  expect(frameFacts(fast)).toEqual({ nb_read_frames: '270', avg_frame_rate: '30/1' });
+  const keys = keyframeTimes(fast);
+  for (let s = 0; s < 9; s++) expect(keys.some((k) => Math.abs(k - s) < 0.01), `keyframe at ${s} s`).toBe(true);
+
+  // The encoder breaks after 40 frames: the clip is recorded in real time instead, from the start.
+  await page.click('#clNewBtn');
+  await page.evaluate(() => {
+    const encode = VideoEncoder.prototype.encode;
+    let n = 0;
+    VideoEncoder.prototype.encode = function (this: VideoEncoder, ...args: Parameters<VideoEncoder['encode']>) {
+      if (++n > 40) throw new Error('encoder gone');
+      return encode.apply(this, args);
+    };
+  });
+  await page.click('#clCreateBtn');
+  await expect(page.locator('#clRecMsg')).toHaveText(/Recording video\.\.\. \d+%/);
+  await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
+  await expect(page.locator('#clResultStatus')).toHaveText('');
+  const recorded = await playerFile(page);
+  expect(recorded).not.toBe(fast);
+  // a real-time recording's conversion may end a frame or two short on a busy machine
+  expect(Math.abs(Number(frameFacts(recorded).nb_read_frames) - 270)).toBeLessThanOrEqual(3);
+
+  // The same pictures at steady moments: the title, each photo, the photo before the fade.
+  for (const sec of [1, 4.5, 7.5, 8.2]) {
+    const a = smallFrame(fast, sec);
+    const b = smallFrame(recorded, sec);
+    let diff = 0;
+    for (let i = 0; i < a.length; i++) diff += Math.abs(a[i]! - b[i]!);
+    expect(diff / a.length, `mean difference at ${sec} s`).toBeLessThan(8);
+  }
 });

@@ -12,8 +12,8 @@ export const DIST_DIR = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
 export interface TestHost extends RunningHost {
   dataDir: string;
   saveDir: string;
-  /** Opens the page in this host, with extra query parameters. */
-  open(page: Page, query?: string): Promise<void>;
+  /** Opens the page in this host, with extra query parameters; `firstRun` keeps the welcome tour. */
+  open(page: Page, query?: string, opts?: { firstRun?: boolean }): Promise<void>;
 }
 
 /** Extra host options; `dataDir` starts the host again on an earlier host's data folder. */
@@ -29,7 +29,9 @@ export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: HostExt
       const running = await startHost({ port: 0, dataDir, shell, saveDir, distDir: DIST_DIR, log: () => undefined, ...extra });
       const host: TestHost = {
         ...running, dataDir, saveDir,
-        open: async (page, query = '') => {
+        open: async (page, query = '', { firstRun = false } = {}) => {
+          // The welcome tour covers the first start; specs that are not about it start as a returning user.
+          if (!firstRun) await page.addInitScript(() => { if (localStorage.getItem('tourDone') === null) localStorage.setItem('tourDone', '1'); });
           await page.goto(running.url + (query ? `&${query}` : ''));
           await page.waitForFunction(() => !!window.AppShell);
         },

@@ -135,7 +135,7 @@ test('a preset and a dragged overlay change the export as they should; undo retu
   await expect(page.locator('#peRedoBtn')).toBeDisabled();
 });
 
-test('app mode: shares the export through the cache and the share sheet; crop and turn set its size', async ({ page, launchHost }) => {
+test('app mode: shares the export through the cache and the share sheet, crop and turn setting its size; records the creation; hands it to the clip maker', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   await openByPath(host, page);
   await page.locator('#phToolbar button[data-panel="crop"]').click();
@@ -149,6 +149,12 @@ test('app mode: shares the export through the cache and the share sheet; crop an
   const size = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', share.files[0]], { encoding: 'utf8' }).trim();
   expect(size).toBe('225,400');
   await page.screenshot({ path: test.info().outputPath('crop-en.png') });
+
+  // Recorded as a recent creation; handed to the clip maker as one more photo.
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('creations') ?? '[]').map((c: { tool: string; text: string }) => [c.tool, c.text]))).toEqual([['photo', 'photo']]);
+  await page.locator('#phToClipBtn').click();
+  await expect(page.locator('body')).toHaveAttribute('data-screen', 'clip');
+  await expect(page.locator('#clStrip > *')).toHaveCount(1);
 });
 
 test('browser mode: a photo by data URL, saved as a download; sharing is for the app; a file that is not a picture changes nothing', async ({ page, launchHost }) => {

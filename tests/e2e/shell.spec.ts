@@ -110,19 +110,12 @@ test.describe('back button', () => {
   test('open overlays close one at a time, in stacking order, before the screen is left', async ({ page, launchHost }) => {
     const host = await launchHost('app');
     await host.open(page, 'screen=saver');
-    // Stand-ins shaped like the confirm dialog and the info popup: each closes through its marked control.
+    // The real help popup and confirm dialog, over the status saver's media preview.
     await page.evaluate(() => {
-      for (const id of ['infoModal', 'confirmModal']) {
-        const box = document.createElement('div');
-        box.id = id;
-        const close = document.createElement('button');
-        close.dataset.backClose = '';
-        close.addEventListener('click', () => { box.hidden = true; });
-        box.append(close);
-        document.body.append(box);
-      }
       document.getElementById('mediaModal')!.hidden = false;
       document.getElementById('mediaModalClose')!.addEventListener('click', () => { document.getElementById('mediaModal')!.hidden = true; });
+      window.AppInfo!.open('saver');
+      window.Confirm!.show('Discard?');
     });
     await page.goBack();
     await expect(page.locator('#confirmModal')).toBeHidden();

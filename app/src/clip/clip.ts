@@ -10,7 +10,9 @@ import type { Picture } from '../kit/types.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
+import { ExportCancelled, exportVideo, pickEncoderConfig } from '../media/fastexport.ts';
 import { canRecordCanvas, recordCanvas, type Recording } from '../media/recorder.ts';
+import { cacheFileWriter } from '../platform/cachefile.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
@@ -19,7 +21,7 @@ import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { startFrameLoop, type FrameLoop } from './frameloop.ts';
 import { createIntake, workingSize } from './intake.ts';
 import { MOTIONS, THEMES, type Motion, type Theme } from './motion.ts';
-import { createClipRenderer } from './render.ts';
+import { createClipRenderer, type ClipRenderer } from './render.ts';
 import { clipLengthMs, DEFAULT_SECONDS, MAX_PHOTOS, MIN_PHOTOS, SECONDS_CHOICES, type SecondsPerPhoto } from './timing.ts';
 import html from './clip.html?raw';
 import './clip.css';
@@ -35,13 +37,15 @@ export interface ClipPhoto {
 /** The photo editor adds its picture to the strip; an optional file name. */
 export interface ClipToolApi { addImageBlob(data: Blob, name?: string): Promise<void> }
 
+/** The fast export's file, replaced by the next one. */
+const FAST_INPUT = 'clip_input.mp4';
 /** How long the recorder keeps running after the last frame is painted. */
 const LAST_FRAME_MS = 100;
 const THUMB_W = 72;
 const THUMB_H = 96;
 const THUMB_QUALITY = 0.6;
 /** Full-size decodes at once: each holds a camera photo's whole bitmap until its working copy is made. */
-const DECODE_PARALLEL = Math.max(2, Math.min(4, navigator.hardwareConcurrency || 2));
+const DECODE_PARALLEL = Math.max(2, Math.min(6, Math.floor((navigator.hardwareConcurrency || 4) / 2)));
 
 export const clipTool = defineTool({ id: 'clip', titleKey: 'toolClip', mount: mountClip });
 
@@ -52,7 +56,8 @@ async function decodePhoto(file: File): Promise<ClipPhoto> {
   try {
     const size = workingSize(full.width, full.height);
     if (size.width !== full.width || size.height !== full.height) {
-      bitmap = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+      // 'medium' (mipmapped) looks as smooth as 'high' at these ratios and takes half as long on a camera photo.
+      bitmap = await createImageBitmap(full, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
     }
   } finally {
     if (bitmap !== full) full.close(); // the full-size picture is never kept
@@ -105,6 +110,7 @@ function mountClip(ctx: ToolContext) {
   let stopRecorder: (() => void) | null = null;
   let cancelled = false;
   let rawUrl = '';
+  let encoderConfig: Promise<VideoEncoderConfig | null> | null = null;
 
   const handoff = createMediaHandoff({
     resultStatus,
@@ -222,47 +228,87 @@ function mountClip(ctx: ToolContext) {
     cancelBtn.disabled = false;
     showStage('recording');
     showProgress(0);
-    let raw: Recording;
+    renderer.renderFrame(0);
+    // The music copy runs while the clip is made; a failure shows once the video is processed.
+    handoff.resolveMusicPath().catch(() => undefined);
+    let made: { file: string } | { raw: Recording } | null;
+    try {
+      const fast = await fastExport(renderer, totalMs);
+      made = fast === 'cancelled' ? null : fast ?? (await recordInRealTime(renderer, totalMs));
+    } catch (err) {
+      showStage('setup');
+      setupStatus(t('stError', { msg: errorText(err) }), true);
+      return;
+    }
+    if (cancelled || !made) {
+      showStage('setup');
+      return;
+    }
+    cancelBtn.disabled = true; // the clip is made: there is nothing left to cancel
+    recMsg.textContent = t('vidProcessing');
+    bar.style.width = '0%';
+    const request = {
+      durationMs: Math.round(totalMs),
+      onProgress: (f: number) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
+    };
+    const { musicDropped } = 'file' in made
+      ? await handoff.produceFromFile(made.file, request)
+      : await handoff.produceOutput(made.raw, {
+        ...request, directName: `clip_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'clip_input.mp4' : 'clip_input.webm'),
+      });
+    const output = handoff.state.output;
+    play(output ? fileSrc(output) : 'file' in made ? fileSrc(made.file) : rawAddress(made.raw.blob));
+    showStage('result');
+    if (handoff.state.lastError) resultStatus(handoff.state.lastError, true);
+    else resultStatus(musicDropped ? t('vidNoAudioWarn') : '');
+    recordCreation(shown[0]);
+  }
+
+  /**
+   * Every frame rendered at its moment and encoded faster than real time, when the browser can encode
+   * H.264 and the app can write into its cache: the file, 'cancelled', or null for the real-time
+   * recording to take over (no encoder, or a failure part-way, whose half file is emptied).
+   */
+  async function fastExport(renderer: ClipRenderer, totalMs: number): Promise<{ file: string } | 'cancelled' | null> {
+    const { fs, videoTools } = handoff.services();
+    if (!fs || !videoTools) return null;
+    encoderConfig ??= pickEncoderConfig(720, 1280);
+    const config = await encoderConfig;
+    if (!config) return null;
+    const file = cacheFileWriter(fs, FAST_INPUT);
+    try {
+      await exportVideo({
+        canvas, config, totalMs, paint: renderer.renderFrame, write: file.write,
+        progress: (done, all) => showProgress(Math.round((done / all) * 100)), cancelled: () => cancelled,
+      });
+      return { file: await file.close() };
+    } catch (err) {
+      await cacheFileWriter(fs, FAST_INPUT).close().catch(() => undefined);
+      if (cancelled || err instanceof ExportCancelled) return 'cancelled';
+      showProgress(0);
+      return null;
+    }
+  }
+
+  async function recordInRealTime(renderer: ClipRenderer, totalMs: number): Promise<{ raw: Recording }> {
     try {
       renderer.renderFrame(0);
       const rec = recordCanvas(canvas, SCROLL_FORMAT, [], { frameByFrame: true }); // Text to Video's types and bitrate
       stopRecorder = rec.stop;
-      // The music copy runs while the clip records; a failure shows once the recording is processed.
-      handoff.resolveMusicPath().catch(() => undefined);
       const paint = (ms: number) => {
         renderer.renderFrame(ms);
         rec.frame();
       };
       // The last frame is handed over just before the end: the recorder gets a moment to take it.
       loop = startFrameLoop({ totalMs, paint, progress: showProgress, done: () => window.setTimeout(rec.stop, LAST_FRAME_MS) });
-      raw = await rec.done;
+      return { raw: await rec.done };
     } catch (err) {
       loop?.cancel();
-      showStage('setup');
-      setupStatus(t('stError', { msg: errorText(err) }), true);
-      return;
+      throw err;
     } finally {
       loop = null;
       stopRecorder = null;
     }
-    if (cancelled) {
-      showStage('setup');
-      return;
-    }
-    cancelBtn.disabled = true; // the recording is over: there is nothing left to cancel
-    recMsg.textContent = t('vidProcessing');
-    bar.style.width = '0%';
-    const { musicDropped } = await handoff.produceOutput(raw, {
-      directName: `clip_${Date.now()}.mp4`,
-      inputName: (isMp4) => (isMp4 ? 'clip_input.mp4' : 'clip_input.webm'),
-      durationMs: Math.round(totalMs),
-      onProgress: (f) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
-    });
-    play(handoff.state.output ? fileSrc(handoff.state.output) : rawAddress(raw.blob));
-    showStage('result');
-    if (handoff.state.lastError) resultStatus(handoff.state.lastError, true);
-    else resultStatus(musicDropped ? t('vidNoAudioWarn') : '');
-    recordCreation(shown[0]);
   }
 
   function recordCreation(first: ClipPhoto | undefined): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CH, CW, coverInto, ease, photoRect, placement, polaroidCard, titleSize, MOTIONS, type Motion } from './motion.ts';
+import { CH, CW, coverInto, coverSource, ease, photoRect, placement, polaroidCard, titleSize, MOTIONS, type Motion } from './motion.ts';
 
 describe('the easing curve', () => {
   it('runs from 0 to 1, rising throughout', () => {
@@ -77,6 +77,16 @@ describe('cover fit', () => {
     expect(sq.height).toBeCloseTo(540, 9);
     expect(sq.y + sq.height / 2).toBeCloseTo(450, 9);
     expect(sq.x + sq.width / 2).toBeCloseTo(350, 9);
+    // what of the picture lies in the box: 1280 × 960 at 540 / 960 per pixel shows 500 / (540 / 960) square
+    const src = coverSource(1280, 960, { x: 100, y: 200, width: 500, height: 500 }, 1.08);
+    expect(src.width).toBeCloseTo(500 / (540 / 960), 9);
+    expect(src.height).toBeCloseTo(src.width, 9);
+    expect(src.x + src.width / 2).toBeCloseTo(640, 9);
+    expect(src.y + src.height / 2).toBeCloseTo(480, 9);
+    // mapped back through the drawn rectangle, it lands on the box
+    const k = sq.width / 1280;
+    expect(sq.x + src.x * k).toBeCloseTo(100, 9);
+    expect(sq.y + (src.y + src.height) * k).toBeCloseTo(700, 9);
   });
 });
 

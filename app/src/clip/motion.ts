@@ -103,6 +103,17 @@ export function coverInto(width: number, height: number, box: Rect, zoom = 1): R
   return { x: box.x + (box.width - w) / 2, y: box.y + (box.height - h) / 2, width: w, height: h };
 }
 
+/**
+ * The part of a width × height picture that shows in `box` when it is cover-fitted there and zoomed:
+ * drawing just that part into the box shows the same as drawing the whole picture clipped to it.
+ */
+export function coverSource(width: number, height: number, box: Rect, zoom = 1): Rect {
+  const s = Math.max(box.width / width, box.height / height) * zoom;
+  const w = box.width / s;
+  const h = box.height / s;
+  return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
+}
+
 export const TITLE_MAX_SIZE = 62;
 export const TITLE_MAX_WIDTH = CW - 90;
 /** From 62 px down in steps of 3 while the text is wider than 630 px and the size above 30: 29 px at the least. */

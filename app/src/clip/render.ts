@@ -8,7 +8,7 @@ import { canvasFont, canvasMeasure } from '../kit/fonts.ts';
 import { fillPlacedLine } from '../kit/painter.ts';
 import { scratchCanvas } from '../kit/pictures.ts';
 import type { Canvas2D, Picture } from '../kit/types.ts';
-import { CH, CW, coverInto, photoRect, placement, polaroidCard, titleSize, type Motion, type Rect, type Theme } from './motion.ts';
+import { CH, CW, coverInto, coverSource, photoRect, placement, polaroidCard, titleSize, type Motion, type Rect, type Theme } from './motion.ts';
 import { clipLengthMs, clipMoment } from './timing.ts';
 
 /** Everything one clip draws; the renderer reads nothing else. */
@@ -158,21 +158,37 @@ const CARD_SHADOW_Y = 12;
 const CARD_PAD = Math.ceil(CARD_SHADOW_BLUR * 1.5) + CARD_SHADOW_Y;
 
 /**
- * The blank card with its shadow, painted once per clip: blurring the shadow on every frame costs more
- * than the rest of the frame. Turned with the card, the 12 px drop leans by under a pixel.
+ * The card's shadow, painted once per clip: blurring it on every frame costs more than the rest of the
+ * frame. Only its four bands outside the card are copied per frame, the card itself being opaque over
+ * the middle. Turned with the card, the 12 px drop leans by under a pixel.
  */
-function cardSprite(): Picture {
+interface CardShadow {
+  picture: Picture;
+  /** source bands, in the picture's pixels, and where they go relative to the card's top-left corner */
+  bands: Rect[];
+}
+
+function cardShadow(): CardShadow {
   const card = polaroidCard(0, 0.5);
-  const { canvas, ctx } = scratchCanvas(Math.ceil(card.width) + 2 * CARD_PAD, Math.ceil(card.height) + 2 * CARD_PAD);
+  const w = Math.ceil(card.width);
+  const h = Math.ceil(card.height);
+  const { canvas, ctx } = scratchCanvas(w + 2 * CARD_PAD, h + 2 * CARD_PAD);
   ctx.shadowColor = 'rgba(0,0,0,0.55)';
   ctx.shadowBlur = CARD_SHADOW_BLUR;
   ctx.shadowOffsetY = CARD_SHADOW_Y;
   ctx.fillStyle = CARD_COLOR;
   ctx.fillRect(CARD_PAD, CARD_PAD, card.width, card.height);
-  return canvas;
+  const full = w + 2 * CARD_PAD;
+  const bands = [
+    { x: 0, y: 0, width: full, height: CARD_PAD }, // above
+    { x: 0, y: CARD_PAD + h, width: full, height: CARD_PAD }, // below
+    { x: 0, y: CARD_PAD, width: CARD_PAD, height: h }, // left
+    { x: CARD_PAD + w, y: CARD_PAD, width: CARD_PAD, height: h }, // right
+  ];
+  return { picture: canvas, bands };
 }
 
-function drawPolaroid(ctx: Canvas2D, prepared: Prepared, sprite: Picture, index: number, t: number): void {
+function drawPolaroid(ctx: Canvas2D, prepared: Prepared, shadow: CardShadow, index: number, t: number): void {
   const photo = prepared.picture;
   const card = polaroidCard(index, t);
   if (prepared.backdrop) ctx.drawImage(prepared.backdrop, 0, 0);
@@ -180,16 +196,18 @@ function drawPolaroid(ctx: Canvas2D, prepared: Prepared, sprite: Picture, index:
   ctx.rotate(card.tilt);
   const left = -card.width / 2;
   const top = -card.height / 2;
-  ctx.drawImage(sprite, left - CARD_PAD, top - CARD_PAD);
+  for (const b of shadow.bands) {
+    ctx.drawImage(shadow.picture, b.x, b.y, b.width, b.height, left - CARD_PAD + b.x, top - CARD_PAD + b.y, b.width, b.height);
+  }
+  ctx.fillStyle = CARD_COLOR;
+  ctx.fillRect(left, top, card.width, card.height);
+  // Only the part of the photo inside its square is drawn: the same picture as a clip, without the clip's cost.
   const square = { x: left + card.margin, y: top + card.margin, width: card.side, height: card.side };
-  ctx.beginPath();
-  ctx.rect(square.x, square.y, square.width, square.height);
-  ctx.clip();
-  const r = coverInto(photo.width, photo.height, square, card.photoZoom);
-  ctx.drawImage(photo, r.x, r.y, r.width, r.height);
+  const src = coverSource(photo.width, photo.height, square, card.photoZoom);
+  ctx.drawImage(photo, src.x, src.y, src.width, src.height, square.x, square.y, square.width, square.height);
 }
 
-function drawSlide(ctx: Canvas2D, scene: ClipScene, prepared: Prepared, sprite: Picture | null, index: number, t: number, opacity: number): void {
+function drawSlide(ctx: Canvas2D, scene: ClipScene, prepared: Prepared, sprite: CardShadow | null, index: number, t: number, opacity: number): void {
   const photo = prepared.picture;
   ctx.save();
   ctx.globalAlpha = opacity;
@@ -228,7 +246,7 @@ export function createClipRenderer(ctx: Canvas2D, scene: ClipScene): ClipRendere
   const perPhotoMs = scene.secondsPerPhoto * 1000;
   const totalMs = clipLengthMs(scene.photos.length, scene.secondsPerPhoto);
   const decoration = themeLayer(scene.theme);
-  const sprite = scene.theme === 'polaroid' ? cardSprite() : null;
+  const sprite = scene.theme === 'polaroid' ? cardShadow() : null;
   // The title is one line in weight 800, placed once in its true order.
   const measure = canvasMeasure(ctx, scene.fontFamily);
   const size = titleSize((s) => measure(scene.title, true, s));

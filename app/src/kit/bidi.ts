@@ -89,10 +89,13 @@ function drawsAlone(text: string, from: number, to: number, direction: Direction
   return true;
 }
 
-/** The line's pieces with their directions and widths, in drawing order from its start edge. */
-export function placeLine(line: Line, size: number, measure: Measure): PlacedLine {
+/**
+ * The line's pieces with their directions and widths, in drawing order from its start edge. The base
+ * direction is right to left for any Hebrew letter unless the caller fixes it (`baseRtl`).
+ */
+export function placeLine(line: Line, size: number, measure: Measure, baseRtl?: boolean): PlacedLine {
   const text = line.map((r) => r.text).join('');
-  const rtl = hasHebrew(text);
+  const rtl = baseRtl ?? hasHebrew(text);
   const direction: Direction = rtl ? 'rtl' : 'ltr';
   const whole = analyse(text, direction);
   const laid: Array<{ piece: PlacedPiece; left: number }> = [];

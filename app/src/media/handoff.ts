@@ -160,26 +160,43 @@ export function createMediaHandoff(opts: HandoffOptions) {
    * localised message in lastError.
    */
   async function produceOutput(rec: Recording, req: OutputRequest): Promise<OutputResult> {
+    state.raw = rec;
+    const { fs } = services();
+    return convertWith(async (audioPath) => {
+      if (rec.isPlainMp4 && !audioPath) return { direct: await saveToCache(rec.blob, req.directName) };
+      return { input: await saveToCache(rec.blob, req.inputName(rec.isMp4)) };
+    }, req, !!fs);
+  }
+
+  /** From a video already written into the cache folder (a fast export) to the output, with the music. */
+  async function produceFromFile(videoPath: string, req: Omit<OutputRequest, 'directName' | 'inputName'>): Promise<OutputResult> {
+    state.raw = null;
+    return convertWith(async () => ({ input: videoPath }), req, true);
+  }
+
+  async function convertWith(
+    place: (audioPath: string | null) => Promise<{ direct?: string; input?: string }>,
+    req: Omit<OutputRequest, 'directName' | 'inputName'>, hasFiles: boolean,
+  ): Promise<OutputResult> {
     state.output = null;
     state.lastError = '';
-    state.raw = rec;
-    const { videoTools: vt, fs } = services();
-    if (!vt || !fs) return { musicDropped: false };
+    const vt = services().videoTools;
+    if (!vt || !hasFiles) return { musicDropped: false };
     try {
       const audioPath = req.withMusic === false ? null : await resolveMusicPath();
-      if (rec.isPlainMp4 && !audioPath) {
-        state.output = await saveToCache(rec.blob, req.directName);
+      const { direct, input: videoPath } = await place(audioPath);
+      if (direct) {
+        state.output = direct;
         return { musicDropped: false };
       }
-      const videoPath = await saveToCache(rec.blob, req.inputName(rec.isMp4));
-      const own = !audioPath && req.convert ? await req.convert(videoPath) : null;
+      const own = !audioPath && req.convert ? await req.convert(videoPath!) : null;
       if (own) {
         state.output = own;
         return { musicDropped: false };
       }
       const onEvent = req.onProgress ? (e: ProgressEvent) => req.onProgress!(e.progress) : undefined;
       const result = await withProgress(vt, onEvent, () => vt.processScrollVideo({
-        videoPath, audioPath, durationMs: req.durationMs, ...(req.musicVolume === undefined ? {} : { musicVolume: req.musicVolume }),
+        videoPath: videoPath!, audioPath, durationMs: req.durationMs, ...(req.musicVolume === undefined ? {} : { musicVolume: req.musicVolume }),
       }));
       if (!result?.path) throw new Error('no output file');
       state.output = result.path;
@@ -258,7 +275,7 @@ export function createMediaHandoff(opts: HandoffOptions) {
   }
 
   return {
-    state, services, saveToCache, resolveMusicPath, produceOutput, needNative, share, saveToGallery, splitAndShare, handOn, handOnChecked,
+    state, services, saveToCache, resolveMusicPath, produceOutput, produceFromFile, needNative, share, saveToGallery, splitAndShare, handOn, handOnChecked,
     maybeBurnSignature: (path: string | null, onWorking: (text: string) => void, size?: { w: number; h: number }) =>
       maybeBurnSignature(services().videoTools, path, KIT_SIGNATURE, onWorking, size),
   };

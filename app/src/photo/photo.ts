@@ -28,9 +28,10 @@ const ADJUST_SLIDERS: ReadonlyArray<[keyof Adjustments, string]> = [['brightness
 
 interface Photo { full: ImageBitmap; preview: ImageBitmap; size: Size }
 
+/** The published face; other tools need not wait for the photo to load. */
 export interface PhotoToolApi {
-  openDataUrl(dataUrl: string): Promise<void>;
-  openPath(path: string): Promise<void>;
+  openDataUrl(dataUrl: string): Promise<void> | void;
+  openPath(path: string): Promise<void> | void;
 }
 
 export const photoTool = defineTool({ id: 'photo', titleKey: 'toolPhoto', mount: mountPhoto });
@@ -401,7 +402,7 @@ function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
   actionButtons[2].addEventListener('click', () => void work.run(async () => {
     const result = await exported();
     if (!result || !window.ClipTool) return;
-    await window.ClipTool.addImageBlob(new File([result.blob], `edited_${Date.now()}.jpg`, { type: 'image/jpeg' }));
+    await window.ClipTool.addImageBlob(result.blob, `edited_${Date.now()}.jpg`);
   }));
 
   buildStickers();

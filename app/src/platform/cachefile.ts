@@ -5,12 +5,34 @@ import { stripFileScheme } from './bridge.ts';
 
 /** Writes `blob` at `path` (replacing an older file, creating folders), first piece written, the rest appended; gives its plain path. */
 export async function writeCacheFile(fs: FilesystemPlugin, path: string, blob: Blob): Promise<string> {
+  const file = cacheFileWriter(fs, path);
+  await file.write(new Uint8Array(await blob.arrayBuffer()));
+  return file.close();
+}
+
+export interface CacheFileWriter {
+  /** Appends bytes (the first call replaces an older file), in 3 MiB Base64 pieces. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** The file's plain path; a file that got no bytes is written empty. */
+  close(): Promise<string>;
+}
+
+/** A cache file written piece by piece as its bytes come, so a long video need not be in memory whole. */
+export function cacheFileWriter(fs: FilesystemPlugin, path: string): CacheFileWriter {
   let first = true;
-  for (const data of base64Chunks(new Uint8Array(await blob.arrayBuffer()))) {
+  const put = async (data: string) => {
     if (first) await fs.writeFile({ path, data, directory: 'CACHE', recursive: true });
     else await fs.appendFile({ path, data, directory: 'CACHE' });
     first = false;
-  }
-  const { uri } = await fs.getUri({ path, directory: 'CACHE' });
-  return stripFileScheme(uri);
+  };
+  return {
+    async write(bytes) {
+      for (const data of base64Chunks(bytes)) await put(data);
+    },
+    async close() {
+      if (first) await put('');
+      const { uri } = await fs.getUri({ path, directory: 'CACHE' });
+      return stripFileScheme(uri);
+    },
+  };
 }

@@ -19,7 +19,7 @@ declare global {
     WriterTool?: import('../writer/api.ts').WriterToolApi;
     SplitterTool?: import('../splitter/splitter.ts').SplitterToolApi;
     EditorTool?: Faces.EditorToolApi;
-    PhotoTool?: Faces.PhotoToolApi;
+    PhotoTool?: import('../photo/photo.ts').PhotoToolApi;
     PrompterTool?: import('../prompter/prompter.ts').PrompterToolApi;
     CaptionsTool?: import('../captions/captions.ts').CaptionsToolApi;
     ClipTool?: import('../clip/clip.ts').ClipToolApi;

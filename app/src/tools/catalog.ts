@@ -4,7 +4,9 @@ import { captionsTool } from '../captions/captions.ts';
 import { clipTool } from '../clip/clip.ts';
 import { dividerTool } from '../divider/divider.ts';
 import { editorTool } from '../editor/editor.ts';
+import { greetingTool } from '../greeting/greeting.ts';
 import { photoTool } from '../photo/photo.ts';
+import { promoTool } from '../promo/promo.ts';
 import { prompterTool } from '../prompter/prompter.ts';
 import { saverTool } from '../saver/saver.ts';
 import { splitterTool } from '../splitter/splitter.ts';
@@ -21,8 +23,8 @@ export const TOOLS: readonly AnyToolDefinition[] = [
   splitterTool,
   prompterTool,
   editorTool,
-  { id: 'greeting', titleKey: 'toolGreeting' },
-  { id: 'promo', titleKey: 'toolPromo' },
+  greetingTool,
+  promoTool,
   photoTool,
   clipTool,
 ];

@@ -5,7 +5,6 @@ import type { CreationRecord } from './types.ts';
 export type Maybe<T> = Promise<T> | T;
 
 export interface EditorToolApi { open(path: string): Maybe<void> }
-export interface PhotoToolApi { openDataUrl(dataUrl: string): Maybe<void>; openPath(path: string): Maybe<void> }
 export interface RestoringToolApi { restore(text: string): Maybe<void> }
 export interface GuideApi { open(): void }
 

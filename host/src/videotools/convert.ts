@@ -6,15 +6,38 @@ import { num } from '../plugins.ts';
 import type { PathResult, ProcessScrollVideoResult } from '../../../protocol/videotools.ts';
 import { decodeBase64 } from '../base64.ts';
 import { AAC_ARGS, EVEN_SIDES, pictureFromZero, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
-import { inputArgs, MAX_PICTURE_SIDE, probeMedia, probeVideo, tooLarge, type MediaProbe } from './probe.ts';
+import { inputArgs, MAX_PICTURE_SIDE, probeMedia, probeVideo, tooLarge, videoPackets, type MediaProbe, type Packet } from './probe.ts';
 
 /** Music level when the caller names none: under the video's own sound, or alone. */
 const MUSIC_UNDER_SOUND = 0.35;
 const MUSIC_ALONE = 1;
 const FADE_OUT_SEC = 2;
 
+const FPS = 30;
+const FRAME_SEC = 1 / FPS;
+
 /**
- * Recording → MP4. Steps: probe the recording (a browser's WebM has no length in its header),
+ * Whether the picture can go into the output as it is: H.264 4:2:0 in MP4 at even sides, 30 frames a
+ * second without a gap, a keyframe at its start and at least every second after, and long enough. That
+ * is what the page's own fast export writes; a canvas recording (or anything else) is re-encoded.
+ */
+export function copyablePicture(info: MediaProbe, packets: readonly Packet[], lengthSec: number): boolean {
+  if (!/mp4|mov/.test(info.formatName) || info.videoCodec !== 'h264' || info.pixelFormat !== 'yuv420p' || info.hdr) return false;
+  if (info.width % 2 || info.height % 2 || info.hasAudio || packets.length === 0 || !packets[0].key) return false;
+  if (packets.length < Math.round(lengthSec * FPS)) return false;
+  const start = packets[0].pts;
+  let lastKey = start;
+  for (const [i, p] of packets.entries()) {
+    if (Math.abs(p.pts - start - i * FRAME_SEC) > FRAME_SEC / 4) return false;
+    if (p.key) lastKey = p.pts;
+    else if (p.pts - lastKey > 1 + FRAME_SEC / 4) return false;
+  }
+  return true;
+}
+
+/**
+ * Recording → MP4. A picture the page already encoded as the output wants it (copyablePicture) is
+ * copied, and only the music is encoded. Otherwise the steps are: probe the recording (a browser's WebM has no length in its header),
  * probe the music (unreadable music is left out, reported as audioMixed false), then one ffmpeg:
  * 30 fps, even sides, the last frame held if the recording is shorter than asked, the recording's
  * own sound kept, the music looped or cut to the length, levelled and faded out at the end.
@@ -23,8 +46,9 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   const video = inputFile(env.data, o.videoPath);
   const music = o.audioPath === null || o.audioPath === undefined || o.audioPath === '' ? null : inputFile(env.data, o.audioPath);
   // Both probes at once: each is a process start, and this path is timed by the user waiting.
-  const [info, musicOk] = await Promise.all([
+  const [info, packets, musicOk] = await Promise.all([
     probeVideo(env.bins, video, { signal }),
+    videoPackets(env.bins, video, { signal }).catch(() => []),
     music === null ? false : probeMedia(env.bins, music, 'audio', { signal }).then((m) => m.hasAudio, () => false),
   ]);
   const wantedMs = num(o, 'durationMs', 0);
@@ -34,7 +58,11 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   const volume = Math.min(1, Math.max(0, num(o, 'musicVolume', info.hasAudio ? MUSIC_UNDER_SOUND : MUSIC_ALONE)));
 
   const target = await newOutput(env.data, 'videos', 'video');
-  const run = (withMusic: boolean) => encodeFile(env, target, scrollArgs(video, info, withMusic ? music : null, lengthSec, volume), {
+  const copy = copyablePicture(info, packets, lengthSec);
+  const args = (withMusic: boolean) => copy
+    ? copyArgs(video, withMusic ? music : null, lengthSec, volume)
+    : scrollArgs(video, info, withMusic ? music : null, lengthSec, volume);
+  const run = (withMusic: boolean) => encodeFile(env, target, args(withMusic), {
     signal, emit, expectedSec: lengthSec,
   });
   if (musicOk) {
@@ -50,9 +78,25 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   return { path: target, audioMixed: false };
 }
 
-function scrollArgs(video: string, info: MediaProbe, music: string | null, lengthSec: number, volume: number): string[] {
+function musicGraph(lengthSec: number, volume: number): string {
   const len = lengthSec.toFixed(3);
   const fade = Math.min(FADE_OUT_SEC, lengthSec / 4);
+  return `[1:a]aresample=48000,atrim=0:${len},volume=${volume.toFixed(3)},afade=t=out:st=${(lengthSec - fade).toFixed(3)}:d=${fade.toFixed(3)}[music]`;
+}
+
+/** The picture copied packet for packet, cut to the length; the music looped, levelled and faded under it. */
+function copyArgs(video: string, music: string | null, lengthSec: number, volume: number): string[] {
+  const inputs = [...inputArgs(video, 'video')];
+  const audio: string[] = [];
+  if (music) {
+    inputs.push('-stream_loop', '-1', ...inputArgs(music, 'audio'));
+    audio.push('-filter_complex', musicGraph(lengthSec, volume), '-map', '[music]', ...AAC_ARGS);
+  }
+  return [...inputs, '-map', '0:v:0', ...audio, '-c:v', 'copy', '-t', lengthSec.toFixed(3)];
+}
+
+function scrollArgs(video: string, info: MediaProbe, music: string | null, lengthSec: number, volume: number): string[] {
+  const len = lengthSec.toFixed(3);
   const graph = [`[0:v]${pictureFromZero(info)},fps=30,${EVEN_SIDES},setsar=1,format=yuv420p,tpad=stop_mode=clone:stop_duration=${len}[v]`];
   const inputs = [...inputArgs(video, 'video')];
   let audioOut = '';
@@ -60,7 +104,7 @@ function scrollArgs(video: string, info: MediaProbe, music: string | null, lengt
   if (ownSound) graph.push(`[0:a]${soundOnPicture(info.videoStartSec, lengthSec)}[own]`);
   if (music) {
     inputs.push('-stream_loop', '-1', ...inputArgs(music, 'audio'));
-    graph.push(`[1:a]aresample=48000,atrim=0:${len},volume=${volume.toFixed(3)},afade=t=out:st=${(lengthSec - fade).toFixed(3)}:d=${fade.toFixed(3)}[music]`);
+    graph.push(musicGraph(lengthSec, volume));
   }
   if (ownSound && music) {
     graph.push('[own][music]amix=inputs=2:duration=shortest:normalize=0[a]');

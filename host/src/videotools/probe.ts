@@ -27,6 +27,8 @@ export interface MediaProbe {
   hasVideo: boolean;
   hasAudio: boolean;
   videoCodec: string;
+  /** the picture's pixel format, as ffprobe names it (yuv420p …) */
+  pixelFormat: string;
   audioCodec: string;
   /** Whether frames are stored out of display order (B-frames); such a video is never cut by copying. */
   reordered: boolean;
@@ -40,7 +42,7 @@ export interface MediaProbe {
 interface ProbeJson {
   format?: { duration?: string; start_time?: string; format_name?: string };
   streams?: Array<{
-    codec_type?: string; codec_name?: string; width?: number; height?: number; duration?: string; has_b_frames?: number;
+    codec_type?: string; codec_name?: string; width?: number; height?: number; duration?: string; has_b_frames?: number; pix_fmt?: string;
     color_transfer?: string; color_primaries?: string; color_space?: string;
     tags?: { rotate?: string };
     side_data_list?: Array<{ rotation?: number }>;
@@ -70,6 +72,7 @@ export async function probeMedia(bins: MediaBinaries, file: string, kind: InputK
     hasVideo: !!video && w > 0 && h > 0,
     hasAudio: !!audio,
     videoCodec: video?.codec_name ?? '',
+    pixelFormat: video?.pix_fmt ?? '',
     audioCodec: audio?.codec_name ?? '',
     reordered: (video?.has_b_frames ?? 0) > 0,
     hdr: hdrPicture(video?.color_transfer, video?.color_primaries, video?.color_space),

@@ -64,6 +64,11 @@ beforeAll(() => {
     clips.rotated = withRotation(makeClip(at('landscape.mp4'), { seconds: 1, width: 640, height: 360 }), at('rotated.mp4'), 90);
     clips.vfr = makeClip(at('vfr.mkv'), { seconds: 3, vf: 'select=not(between(t\\,1\\,2)*mod(n\\,2))', args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-fps_mode', 'vfr'] });
     clips.music = makeTone(at('music.mp3'), 1.5);
+    // What the page's fast export writes: fragmented MP4, H.264 without sound, a keyframe every 30 frames.
+    clips.fast = makeClip(at('fast.mp4'), { seconds: 3, sound: false, args: [
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '30', '-keyint_min', '30', '-sc_threshold', '0',
+      '-movflags', 'frag_keyframe+empty_moov+default_base_moof',
+    ] });
   });
 }, 120_000);
 
@@ -104,6 +109,21 @@ describe('processScrollVideo', () => {
     const f = measure(out.path);
     expect(f.video?.codec).toBe('h264');
     expect(f.audio).toBeUndefined();
+  });
+
+  it('copies a picture that is already H.264 at 30 fps with a keyframe each second, mixing only the music', async () => {
+    const out = await call<{ path: string; audioMixed: boolean }>('processScrollVideo', { videoPath: clips.fast, audioPath: clips.music, durationMs: 3000 });
+    expect(out.audioMixed).toBe(true);
+    const f = measure(out.path);
+    expect(f.video!.frames).toBe(90);
+    expect(f.audio?.codec).toBe('aac');
+    expectKeyframeEverySecond(f);
+    expect(isFaststart(out.path)).toBe(true);
+    const pictureHash = (file: string) => execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-map', '0:v', '-c', 'copy', '-f', 'md5', '-'], { encoding: 'utf8' });
+    expect(pictureHash(out.path)).toBe(pictureHash(clips.fast));
+    // asked for less than it holds: cut to the frame, still copied
+    const shorter = await call<{ path: string }>('processScrollVideo', { videoPath: clips.fast, audioPath: null, durationMs: 2000 });
+    expect(measure(shorter.path).video!.frames).toBe(60);
   });
 
   it('crops odd sides to even ones', async () => {

@@ -1,0 +1,134 @@
+// Fast export of a video our own renderer draws: every frame painted at its exact moment (30 a second,
+// none dropped or doubled), encoded as H.264 by the browser's WebCodecs with a keyframe each second,
+// and muxed by mediabunny into a fragmented MP4 that is streamed to the cache folder in pieces, so a
+// long video never sits in memory whole. Where the browser cannot encode H.264 at the size, the tool
+// records in real time instead.
+import { EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, StreamTarget, type StreamTargetChunk } from 'mediabunny';
+
+export const EXPORT_FPS = 30;
+const KEYFRAME_EVERY = EXPORT_FPS;
+const BITRATE = 4_000_000;
+/** Frames waiting in the encoder before painting waits for it. */
+const ENCODE_QUEUE = 6;
+
+/**
+ * High, then Main, then Baseline. Baseline 3.0 (the recorder's avc1.42E01E) allows too few macroblocks
+ * for 720 × 1280; 3.1 allows exactly that many.
+ */
+export const H264_CODECS = ['avc1.640028', 'avc1.4D4028', 'avc1.42E01F', 'avc1.42E028'] as const;
+
+/** The first H.264 configuration the browser's encoder takes at this size, or null (no WebCodecs, or none fits). */
+export async function pickEncoderConfig(width: number, height: number): Promise<VideoEncoderConfig | null> {
+  if (typeof VideoEncoder === 'undefined' || typeof VideoFrame === 'undefined') return null;
+  for (const codec of H264_CODECS) {
+    const config: VideoEncoderConfig = { codec, width, height, bitrate: BITRATE, framerate: EXPORT_FPS, avc: { format: 'avc' }, latencyMode: 'quality' };
+    try {
+      if ((await VideoEncoder.isConfigSupported(config)).supported) return config;
+    } catch {
+      // an unknown codec string counts as unsupported
+    }
+  }
+  return null;
+}
+
+/** How many frames a video of `totalMs` has: frame n shows the moment n / 30 s. */
+export function frameCount(totalMs: number): number {
+  return Math.max(1, Math.round((totalMs * EXPORT_FPS) / 1000));
+}
+
+/** The moment frame n shows, in ms. */
+export const frameMoment = (n: number): number => (n * 1000) / EXPORT_FPS;
+
+export interface ExportJob {
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  config: VideoEncoderConfig;
+  totalMs: number;
+  /** paints the moment on the canvas */
+  paint(ms: number): void;
+  /** takes the file's bytes in order; resolves when they are written */
+  write(bytes: Uint8Array): Promise<void>;
+  /** frames done of all frames */
+  progress(done: number, total: number): void;
+  /** checked between frames: true stops the export, which then rejects with code "cancelled" */
+  cancelled(): boolean;
+}
+
+export class ExportCancelled extends Error {
+  readonly code = 'cancelled';
+  constructor() {
+    super('The export was cancelled');
+  }
+}
+
+/**
+ * Lets the page take taps (cancel) and paint the progress. A message, unlike a timer, is not slowed
+ * while the page is hidden, so the export goes on at full speed in the background.
+ */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(0);
+  });
+}
+
+/** Paints, encodes and writes every frame; rejects on cancel or on an encoder or writer failure, the encoder closed. */
+export async function exportVideo(job: ExportJob): Promise<void> {
+  const frames = frameCount(job.totalMs);
+  const frameUs = 1e6 / EXPORT_FPS;
+  let written = 0;
+  const target = new StreamTarget(new WritableStream<StreamTargetChunk>({
+    async write(chunk) {
+      // A fragmented file is written in order; anything else would need a file that can be rewritten.
+      if (chunk.position !== written) throw new Error('The video was not written in order');
+      await job.write(chunk.data);
+      written += chunk.data.byteLength;
+    },
+  }), { chunked: true, chunkSize: 3 * 1024 * 1024 });
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: 1 }), target });
+  const source = new EncodedVideoPacketSource('avc');
+  output.addVideoTrack(source, { frameRate: EXPORT_FPS });
+  await output.start();
+
+  let failure: unknown = null;
+  let muxing: Promise<void> = Promise.resolve();
+  const encoder = new VideoEncoder({
+    output: (chunk, meta) => {
+      const packet = EncodedPacket.fromEncodedChunk(chunk);
+      muxing = muxing.then(() => source.add(packet, meta)).catch((err) => { failure ??= err; });
+    },
+    error: (err) => { failure ??= err; },
+  });
+  let queueDrained: (() => void) | null = null;
+  encoder.addEventListener('dequeue', () => queueDrained?.());
+  try {
+    encoder.configure(job.config);
+    for (let n = 0; n < frames; n++) {
+      if (failure) throw failure;
+      if (job.cancelled()) throw new ExportCancelled();
+      job.paint(frameMoment(n));
+      const frame = new VideoFrame(job.canvas, { timestamp: Math.round(n * frameUs), duration: Math.round(frameUs) });
+      try {
+        encoder.encode(frame, { keyFrame: n % KEYFRAME_EVERY === 0 });
+      } finally {
+        frame.close();
+      }
+      while (encoder.encodeQueueSize > ENCODE_QUEUE && !failure) await new Promise<void>((resolve) => { queueDrained = resolve; });
+      queueDrained = null;
+      job.progress(n + 1, frames);
+      if (n % 4 === 3) await yieldToPage();
+    }
+    await encoder.flush();
+    await muxing;
+    if (failure) throw failure;
+    await output.finalize();
+  } catch (err) {
+    await output.cancel().catch(() => undefined);
+    throw err;
+  } finally {
+    if (encoder.state !== 'closed') encoder.close();
+  }
+}
