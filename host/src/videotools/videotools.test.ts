@@ -357,6 +357,7 @@ describe('every output is exact in time', () => {
   }
   let own = '';
   let ownFull = '';
+  let pageMade = '';
   beforeAll(async () => {
     // Sound that starts 0.3 s after the picture, and runs on 2 s past it.
     clips.late = path.join(cache, 'late.mp4');
@@ -364,6 +365,8 @@ describe('every output is exact in time', () => {
       '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', clips.late]);
     own = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.rec, audioPath: clips.music, durationMs: 5000 })).path;
     ownFull = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.odd, audioPath: clips.music, durationMs: 2000 })).path;
+    // As the page's own encoder writes it: H.264 at 30 fps, a keyframe each second, no sound.
+    pageMade = makeClip(path.join(cache, 'page-made.mp4'), { seconds: 2, sound: false, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '30', '-bf', '0'] });
   }, 60_000);
 
   it.each([
@@ -371,6 +374,7 @@ describe('every output is exact in time', () => {
     ['a trim from the start', 'trimVideo', () => ({ path: clips.late, startMs: 0, endMs: 2500 })],
     ['kept ranges', 'removeSegments', () => ({ videoPath: clips.late, keepRanges: [[100, 1234], [5000, 9999]] })],
     ['a recording turned into a video', 'processScrollVideo', () => ({ videoPath: clips.late, audioPath: null })],
+    ['an H.264 recording given music, its picture copied', 'processScrollVideo', () => ({ videoPath: pageMade, audioPath: clips.music, durationMs: 2000 })],
     ['a joined pair', 'concatVideos', () => ({ clips: [{ path: clips.late }, { path: clips.foreign }], width: 720, height: 1280 })],
     ['a join of the app’s own videos, by copying', 'concatVideos', () => ({ clips: [{ path: ownFull }, { path: ownFull }], width: 720, height: 1280 })],
     ['a burnt-in picture', 'overlayImage', () => ({ videoPath: clips.late, overlayPng: PNG.sync.write(new PNG({ width: 2, height: 2 })).toString('base64') })],
