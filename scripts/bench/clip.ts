@@ -1,12 +1,14 @@
 // The clip maker in headless Chromium against a real host: adding 150 camera-sized photos (time, the
-// page's JS heap), the cost of a frame on each theme, then a recording of all 150 photos on the theme
-// that costs most — how many frames the recorder took per second, and how fast the MP4 with music is made.
+// page's JS heap), the cost of a frame on each theme; then, on the theme that costs most, the fast
+// export of 20 photos at 3 s with music (tap to playable file, against the clip's length) and the
+// real-time recording of all 150 photos, as a browser without WebCodecs makes it (frames the recorder
+// took per second, and how fast the MP4 with music is made).
 import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { startHost } from '../../host/src/server.ts';
 import '../../host/src/components.ts';
 import { ROUTES } from '../../protocol/bridge.ts';
@@ -17,6 +19,7 @@ import { fixtureBundle, openKitPage } from '../../tests/e2e/kit-page.ts';
 const run = promisify(execFile);
 const PHOTOS = 150;
 const SECONDS = 2;
+const FAST_PHOTOS = 20;
 const THEMES = ['none', 'cinema', 'vintage', 'polaroid', 'neon', 'gold'];
 
 /** A few distinct 4000 × 3000 camera-like JPEGs, handed out under 150 names. */
@@ -61,6 +64,17 @@ function browserRssMb(rootPid: number): number {
   return kb / 1024;
 }
 
+async function choose(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#clAddBtn');
+  await (await chooser).setFiles(files);
+}
+
+async function playerFile(page: Page): Promise<string> {
+  const src = (await page.locator('#clPlayer').getAttribute('src')) ?? '';
+  return decodeURIComponent(new URL(src, 'http://host.invalid').pathname.slice(ROUTES.file.length));
+}
+
 async function packets(file: string): Promise<{ frames: number; seconds: number }> {
   const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-count_packets', '-show_entries',
     'stream=nb_read_packets:format=duration', '-of', 'json', file], { maxBuffer: 16 << 20 });
@@ -74,6 +88,15 @@ export async function benchClip(): Promise<void> {
   const host = await startHost({ port: 0, dataDir: path.join(root, 'data'), shell: 'app', saveDir: path.join(root, 'saved'), distDir, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), '--js-flags=--expose-gc'] });
   try {
+    const openClip = async (withoutWebCodecs: boolean): Promise<Page> => {
+      const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
+      await page.addInitScript('window.__name = (f) => f'); // tsx keeps function names through __name
+      await page.addInitScript(() => localStorage.setItem('lang', 'en'));
+      if (withoutWebCodecs) await page.addInitScript(() => { delete (window as { VideoEncoder?: unknown }).VideoEncoder; });
+      await page.goto(host.url + '&screen=clip');
+      await page.waitForSelector('#clSetup:not([hidden])');
+      return page;
+    };
     console.log(`Making ${PHOTOS} photos of 4000 × 3000…`);
     const photoDir = path.join(root, 'photos');
     fs.mkdirSync(photoDir);
@@ -90,14 +113,26 @@ export async function benchClip(): Promise<void> {
       }, 240), theme);
     }
     await kitPage.close();
+
     const theme = Object.entries(costs).sort((a, b) => b[1] - a[1])[0]![0];
     console.log(`ms per frame: ${Object.entries(costs).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
 
-    const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
-    await page.addInitScript('window.__name = (f) => f'); // tsx keeps function names through __name
-    await page.addInitScript(() => localStorage.setItem('lang', 'en'));
-    await page.goto(host.url + '&screen=clip');
-    await page.waitForSelector('#clSetup:not([hidden])');
+    // The fast export: 20 photos at 3 s with music, from the tap to the result showing.
+    const fastPage = await openClip(false);
+    await choose(fastPage, files.slice(0, FAST_PHOTOS));
+    await fastPage.waitForFunction((n) => document.querySelectorAll('#clStrip .cl-chip').length === n, FAST_PHOTOS, { timeout: 60_000 });
+    await fastPage.click(`#clThemeSeg [data-theme="${theme}"]`);
+    await fastPage.locator('#clMusicList .music-item', { hasText: 'The Glass Pond' }).click();
+    const tapped = Date.now();
+    await fastPage.click('#clCreateBtn');
+    await fastPage.waitForSelector('#clResult:not([hidden])', { timeout: 240_000 });
+    const fastSec = (Date.now() - tapped) / 1000;
+    const fastOut = await packets(await playerFile(fastPage));
+    console.log(`fast export: ${fastOut.seconds.toFixed(1)} s clip with music ready in ${fastSec.toFixed(1)} s → ${(fastOut.seconds / fastSec).toFixed(1)}× real time (goal ≥ 4×); ${(fastOut.frames / fastOut.seconds).toFixed(2)} frames per second (goal exactly 30)`);
+    await fastPage.close();
+
+    // The real-time recording, as a browser without WebCodecs makes it, of all 150 photos.
+    const page = await openClip(true);
 
     // Adding: from the chooser's answer to the count showing every photo.
     await page.evaluate((n) => {
@@ -108,9 +143,7 @@ export async function benchClip(): Promise<void> {
         if (!marks.end && document.getElementById('clCount')?.textContent === `${n} photos · the clip will run ~${n * 3} seconds`) marks.end = performance.now();
       }).observe(document.getElementById('clCount')!, { subtree: true, childList: true, characterData: true });
     }, PHOTOS);
-    const chooser = page.waitForEvent('filechooser');
-    await page.click('#clAddBtn');
-    await (await chooser).setFiles(files);
+    await choose(page, files);
     await page.waitForFunction(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.end, undefined, { timeout: 180_000, polling: 200 });
     const addSec = await page.evaluate(() => {
       const m = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
@@ -137,14 +170,13 @@ export async function benchClip(): Promise<void> {
     });
     console.log(`Recording ${PHOTOS} photos at ${SECONDS} s on "${theme}" (${(PHOTOS * SECONDS) / 60} minutes)…`);
     await page.click('#clCreateBtn');
-    await page.waitForSelector('#clResult:not([hidden])', { timeout: (PHOTOS * SECONDS + 240) * 1000 });
+    await page.waitForSelector('#clResult:not([hidden])', { timeout: (PHOTOS * SECONDS + 600) * 1000 });
     const processingSec = await page.evaluate(() => {
       const m = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
       return (m.done - m.proc) / 1000;
     });
     const recorded = await packets(path.join(root, 'data', 'Cache', 'clip_input.webm')).catch(() => packets(path.join(root, 'data', 'Cache', 'clip_input.mp4')));
-    const src = (await page.locator('#clPlayer').getAttribute('src')) ?? '';
-    const output = await packets(decodeURIComponent(new URL(src, 'http://host.invalid').pathname.slice(ROUTES.file.length)));
+    const output = await packets(await playerFile(page));
     console.log(`recording: ${recorded.frames} frames taken in ${recorded.seconds.toFixed(1)} s → ${(recorded.frames / recorded.seconds).toFixed(1)} distinct fps (goal ≥ 29)`);
     console.log(`processing: ${output.seconds.toFixed(1)} s of video with music in ${processingSec.toFixed(1)} s → ${(output.seconds / processingSec).toFixed(1)}× real time (goal ≥ 8×)`);
   } finally {

@@ -10,6 +10,7 @@ const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'editor', run: async () => (await import('./editor.ts')).benchEditor() },
   { name: 'photo', run: async () => (await import('./photo.ts')).benchPhoto() },
   { name: 'clip', run: async () => (await import('./clip.ts')).benchClip() },
+  { name: 'studios', run: async () => (await import('./studios.ts')).benchStudios() },
 ];
 
 const wanted = process.argv.slice(2);

@@ -50,6 +50,10 @@ async function choosePhotos(page: Page, files: Array<string | { name: string; mi
 
 const chips = (page: Page) => page.locator('#clStrip .cl-chip');
 
+/** The clip maker's entries among the recent creations. */
+const clipCreations = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('creations') ?? '[]') as Array<{ tool: string; text: string; thumb: string }>)
+  .filter((c) => c.tool === 'clip').map(({ tool, text, thumb }) => ({ tool, text, thumb })));
+
 /** The mean colour of a centre square of the video's frame at `sec`. */
 function frameColour(file: string, sec: number): number[] {
   const raw = execFileSync('ffmpeg', ['-v', 'error', '-ss', String(sec), '-i', file, '-frames:v', '1',
@@ -102,6 +106,10 @@ test(`${making}: four photos at 3 s with music: a 12 s MP4 with sound that cross
   expect(b).toBeLessThan(40);
   expect(Math.max(...frameColour(file, duration - 0.035))).toBeLessThan(45); // the last frame
   expect(frameColour(file, 11.2)[0]).toBeGreaterThan(200); // the white photo before the fade
+
+  // one recent creation, with the first photo's thumbnail
+  const firstThumb = await chips(page).first().locator('img').getAttribute('src');
+  expect(await clipCreations(page)).toEqual([{ tool: 'clip', text: 'clip', thumb: firstThumb }]);
 
   await page.click('#clShareBtn');
   expect(await lastShare(host)).toMatchObject({ mime: 'video/mp4', sources: [file] });
@@ -215,6 +223,7 @@ test(`${making}: cancelling mid-way returns to the setup as it was and leaves no
   await expect(page.locator('#clSetupStatus')).toHaveText('');
   await expect(page.locator('#clCreateBtn')).toBeEnabled();
   await page.waitForTimeout(1000);
+  expect(await clipCreations(page)).toEqual([]);
   // nothing but an emptied input file: no recording, no half export, no output
   const cache = path.join(host.dataDir, 'Cache');
   const files = fs.existsSync(cache) ? fs.readdirSync(cache, { recursive: true, withFileTypes: true }).filter((f) => f.isFile()) : [];
@@ -304,11 +313,12 @@ test('the fast export and the recording give the same clip; an encoder failing p
   await expect(page.locator('#clResultStatus')).toHaveText('');
   const recorded = await playerFile(page);
   expect(recorded).not.toBe(fast);
+  expect(await clipCreations(page)).toHaveLength(1); // the second clip's entry replaced the first's
   // a real-time recording's conversion may end a frame or two short on a busy machine
   expect(Math.abs(Number(frameFacts(recorded).nb_read_frames) - 270)).toBeLessThanOrEqual(3);
 
-  // The same pictures at steady moments: the title, each photo, the photo before the fade.
-  for (const sec of [1, 4.5, 7.5, 8.2]) {
+  // The same pictures at steady moments, well away from any change: the title, the second and third photos.
+  for (const sec of [1, 4.5, 7.5]) {
     const a = smallFrame(fast, sec);
     const b = smallFrame(recorded, sec);
     let diff = 0;

@@ -3,15 +3,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { expect, lastShare, test } from './host.ts';
-import { createRoll, openVideo, playerFile, probe, waitPlaying } from './drivers/video.ts';
+import { createRoll, MAKINGS, openVideo, playerFile, probe, waitPlaying } from './drivers/video.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
 /** Two display lines at the default size and the fastest speed: (704 + 2 × 51) ÷ 125 + 2.2 + 4.5 s. */
 const POST_TOTAL_SEC = (704 + 2 * 51) / 125 + 2.2 + 4.5;
 
-test('a Hebrew post with music becomes an MP4 with sound, played, shared and saved', async ({ page, launchHost }) => {
+for (const making of MAKINGS) {
+test(`${making}: a Hebrew post with music becomes an MP4 with sound, played, shared and saved`, async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openVideo(page, host);
+  await openVideo(page, host, making);
   await page.fill('#vidText', POST);
   await page.click('#vidSpeeds [data-speed="125"]');
   await expect(page.locator('#vidDurationNote')).toHaveText('Estimated length: 13s');
@@ -45,10 +46,12 @@ test('a Hebrew post with music becomes an MP4 with sound, played, shared and sav
   await expect(page.locator('#vidSpeeds .active')).toHaveAttribute('data-speed', '125');
   await expect(page.locator('#musicList .music-row.active')).toHaveText(/The Glass Pond/);
 });
+}
 
-test('too short a text does not start; cancelling mid-roll returns to setup and writes nothing', async ({ page, launchHost }) => {
+for (const making of MAKINGS) {
+test(`${making}: too short a text does not start; cancelling mid-roll returns to setup and writes nothing`, async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openVideo(page, host);
+  await openVideo(page, host, making);
   await page.fill('#vidText', '  abc  ');
   await page.click('#vidCreateBtn');
   await expect(page.locator('#vidStatus')).toHaveText('Text is too short');
@@ -63,9 +66,11 @@ test('too short a text does not start; cancelling mid-roll returns to setup and 
   await expect(page.locator('#vidStatus')).toHaveText('');
   await page.waitForTimeout(1500);
   const cache = path.join(host.dataDir, 'Cache');
-  const written = fs.existsSync(cache) ? fs.readdirSync(cache).filter((f) => f.startsWith('scroll')) : [];
+  // nothing but an emptied input file
+  const written = fs.existsSync(cache) ? fs.readdirSync(cache).filter((f) => f.startsWith('scroll') && fs.statSync(path.join(cache, f)).size > 0) : [];
   expect(written).toEqual([]);
 });
+}
 
 test('in a plain browser the raw recording plays and the actions need the app', async ({ page, launchHost }) => {
   const host = await launchHost('browser');
@@ -85,10 +90,11 @@ test('in a plain browser the raw recording plays and the actions need the app', 
   }
 });
 
-test('a roll longer than 80 s is cut into 80 s parts and shared in order', async ({ page, launchHost }) => {
+for (const making of MAKINGS) {
+test(`${making}: a roll longer than 80 s is cut into 80 s parts and shared in order`, async ({ page, launchHost }) => {
   test.setTimeout(240_000);
   const host = await launchHost('app');
-  await openVideo(page, host);
+  await openVideo(page, host, making);
   // 170 short lines at the fastest speed: (704 + 170 × 51) ÷ 125 + 6.7 ≈ 81.7 s.
   const text = Array.from({ length: 170 }, (_, i) => `line ${i + 1}`).join('\n');
   await createRoll(page, text);
@@ -104,6 +110,7 @@ test('a roll longer than 80 s is cut into 80 s parts and shared in order', async
   expect(Math.abs(first!.videoDuration - 80)).toBeLessThan(0.05);
   expect(second!.videoDuration).toBeGreaterThan(1);
 });
+}
 
 test('previews play one at a time, picking a track never stops one, leaving the screen does', async ({ page, launchHost }) => {
   const host = await launchHost('app');
@@ -150,9 +157,10 @@ test('a background added from this picker is chosen; deleting it falls back to t
   await expect(page.locator('#vidBgPicker .bg-tile-del')).toHaveCount(0);
 });
 
-test('music that cannot be mixed gives the video without it and a warning', async ({ page, launchHost }, info) => {
+for (const making of MAKINGS) {
+test(`${making}: music that cannot be mixed gives the video without it and a warning`, async ({ page, launchHost }, info) => {
   const host = await launchHost('app');
-  await openVideo(page, host);
+  await openVideo(page, host, making);
   const broken = info.outputPath('broken.mp3');
   fs.writeFileSync(broken, 'this is not audio at all');
   const chooser = page.waitForEvent('filechooser');
@@ -168,13 +176,15 @@ test('music that cannot be mixed gives the video without it and a warning', asyn
   expect(probe(await playerFile(page)).codecs).toEqual(['h264']);
   await waitPlaying(page);
 });
+}
 
-test('a failed conversion still opens the result: the raw recording plays and every action repeats the error', async ({ page, launchHost }) => {
+for (const making of MAKINGS) {
+test(`${making}: a failed conversion still opens the result: the raw recording plays and every action repeats the error`, async ({ page, launchHost }) => {
   const host = await launchHost('app');
   // A file where the converter's output folder belongs makes the native side fail for real.
   fs.mkdirSync(path.join(host.dataDir, 'Cache'), { recursive: true });
   fs.writeFileSync(path.join(host.dataDir, 'Cache', 'videos'), '');
-  await openVideo(page, host);
+  await openVideo(page, host, making);
   await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
   await createRoll(page, POST);
   await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
@@ -182,7 +192,8 @@ test('a failed conversion still opens the result: the raw recording plays and ev
   await expect(status).toHaveText(/^Video processing failed: .+/);
   await expect(status).toHaveClass(/error/);
   const failure = await status.textContent();
-  expect(await page.locator('#vidPlayer').getAttribute('src')).toMatch(/^blob:/);
+  // what was made plays: the recording in memory, or the fast export's file
+  expect(await page.locator('#vidPlayer').getAttribute('src')).toMatch(making === 'recorded' ? /^blob:/ : /scroll_input\.mp4/);
   await waitPlaying(page);
   for (const button of ['#vidShareBtn', '#vidSplitShareBtn', '#vidSaveBtn']) {
     await page.evaluate(() => { document.getElementById('vidResultStatus')!.textContent = ''; });
@@ -193,6 +204,7 @@ test('a failed conversion still opens the result: the raw recording plays and ev
   await expect(page.locator('body')).toHaveAttribute('data-screen', 'video');
   expect(fs.existsSync(path.join(host.dataDir, 'Shared', 'shares.jsonl'))).toBe(false);
 });
+}
 
 test('the screen speaks Hebrew first and re-labels what it built on a language change', async ({ page, launchHost }) => {
   const host = await launchHost('app');

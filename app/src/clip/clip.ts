@@ -10,9 +10,8 @@ import type { Picture } from '../kit/types.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
-import { ExportCancelled, exportVideo, pickEncoderConfig } from '../media/fastexport.ts';
+import { exportIntoCache } from '../media/fastexport.ts';
 import { canRecordCanvas, recordCanvas, type Recording } from '../media/recorder.ts';
-import { cacheFileWriter } from '../platform/cachefile.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
@@ -110,7 +109,6 @@ function mountClip(ctx: ToolContext) {
   let stopRecorder: (() => void) | null = null;
   let cancelled = false;
   let rawUrl = '';
-  let encoderConfig: Promise<VideoEncoderConfig | null> | null = null;
 
   const handoff = createMediaHandoff({
     resultStatus,
@@ -233,7 +231,14 @@ function mountClip(ctx: ToolContext) {
     handoff.resolveMusicPath().catch(() => undefined);
     let made: { file: string } | { raw: Recording } | null;
     try {
-      const fast = await fastExport(renderer, totalMs);
+      const { fs, videoTools } = handoff.services();
+      // Faster than real time where the browser encodes H.264 and the app has its files; else recorded.
+      const fast = fs && videoTools
+        ? await exportIntoCache({
+          fs, name: FAST_INPUT, canvas, totalMs, paint: renderer.renderFrame, progress: showProgress, cancelled: () => cancelled,
+        })
+        : null;
+      if (fast === null) showProgress(0);
       made = fast === 'cancelled' ? null : fast ?? (await recordInRealTime(renderer, totalMs));
     } catch (err) {
       showStage('setup');
@@ -262,32 +267,6 @@ function mountClip(ctx: ToolContext) {
     if (handoff.state.lastError) resultStatus(handoff.state.lastError, true);
     else resultStatus(musicDropped ? t('vidNoAudioWarn') : '');
     recordCreation(shown[0]);
-  }
-
-  /**
-   * Every frame rendered at its moment and encoded faster than real time, when the browser can encode
-   * H.264 and the app can write into its cache: the file, 'cancelled', or null for the real-time
-   * recording to take over (no encoder, or a failure part-way, whose half file is emptied).
-   */
-  async function fastExport(renderer: ClipRenderer, totalMs: number): Promise<{ file: string } | 'cancelled' | null> {
-    const { fs, videoTools } = handoff.services();
-    if (!fs || !videoTools) return null;
-    encoderConfig ??= pickEncoderConfig(720, 1280);
-    const config = await encoderConfig;
-    if (!config) return null;
-    const file = cacheFileWriter(fs, FAST_INPUT);
-    try {
-      await exportVideo({
-        canvas, config, totalMs, paint: renderer.renderFrame, write: file.write,
-        progress: (done, all) => showProgress(Math.round((done / all) * 100)), cancelled: () => cancelled,
-      });
-      return { file: await file.close() };
-    } catch (err) {
-      await cacheFileWriter(fs, FAST_INPUT).close().catch(() => undefined);
-      if (cancelled || err instanceof ExportCancelled) return 'cancelled';
-      showProgress(0);
-      return null;
-    }
   }
 
   async function recordInRealTime(renderer: ClipRenderer, totalMs: number): Promise<{ raw: Recording }> {

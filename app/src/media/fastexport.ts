@@ -4,6 +4,8 @@
 // long video never sits in memory whole. Where the browser cannot encode H.264 at the size, the tool
 // records in real time instead.
 import { EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, StreamTarget, type StreamTargetChunk } from 'mediabunny';
+import type { FilesystemPlugin } from '../../../protocol/services.ts';
+import { cacheFileWriter } from '../platform/cachefile.ts';
 
 export const EXPORT_FPS = 30;
 const KEYFRAME_EVERY = EXPORT_FPS;
@@ -130,5 +132,42 @@ export async function exportVideo(job: ExportJob): Promise<void> {
     throw err;
   } finally {
     if (encoder.state !== 'closed') encoder.close();
+  }
+}
+
+const configs = new Map<string, Promise<VideoEncoderConfig | null>>();
+
+export interface CacheExport {
+  fs: FilesystemPlugin;
+  /** the fixed name in the cache folder, replaced by the next export */
+  name: string;
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  totalMs: number;
+  paint(ms: number): void;
+  /** whole per cent of the frames done */
+  progress(percent: number): void;
+  cancelled(): boolean;
+}
+
+/**
+ * A tool's fast export into its cache file: the file's plain path; 'cancelled'; or null when the tool
+ * should record in real time instead (no H.264 encoder at the size, or a failure part-way). A cancelled
+ * or failed export leaves its file empty, never half written.
+ */
+export async function exportIntoCache(job: CacheExport): Promise<{ file: string } | 'cancelled' | null> {
+  const size = `${job.canvas.width}x${job.canvas.height}`;
+  if (!configs.has(size)) configs.set(size, pickEncoderConfig(job.canvas.width, job.canvas.height));
+  const config = await configs.get(size)!;
+  if (!config) return null;
+  const file = cacheFileWriter(job.fs, job.name);
+  try {
+    await exportVideo({
+      canvas: job.canvas, config, totalMs: job.totalMs, paint: job.paint, write: file.write, cancelled: job.cancelled,
+      progress: (done, all) => job.progress(Math.round((done / all) * 100)),
+    });
+    return { file: await file.close() };
+  } catch (err) {
+    await cacheFileWriter(job.fs, job.name).close().catch(() => undefined);
+    return job.cancelled() || err instanceof ExportCancelled ? 'cancelled' : null;
   }
 }

@@ -9,6 +9,7 @@ import { sizeFactor } from '../kit/textstyle.ts';
 import { mountTextStyle } from '../kit/textstyle-controls.ts';
 import type { Background, TextStyle } from '../kit/types.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
+import { exportIntoCache } from '../media/fastexport.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import { canRecordCanvas, recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
@@ -157,6 +158,24 @@ function mountVideo(ctx: ToolContext) {
     cancelBtn.disabled = false;
     showStage('recording');
     showProgress(0);
+    // The music copy runs while the roll is made; a failure shows once the video is processed.
+    handoff.resolveMusicPath().catch(() => undefined);
+    const { fs, videoTools } = handoff.services();
+    // Faster than real time where the browser encodes H.264 and the app has its files; else recorded.
+    const fast = fs && videoTools
+      ? await exportIntoCache({
+        fs, name: 'scroll_input.mp4', canvas, totalMs, paint: (ms) => renderer.frameAt(ms), progress: showProgress, cancelled: () => cancelled,
+      })
+      : null;
+    if (fast === 'cancelled') {
+      showStage('setup');
+      return;
+    }
+    if (fast) {
+      await finish(scene, totalMs, (request) => handoff.produceFromFile(fast.file, request), fileSrc(fast.file));
+      return;
+    }
+    showProgress(0);
     let failure: unknown = null;
     let rec: CanvasRecording;
     try {
@@ -168,8 +187,6 @@ function mountVideo(ctx: ToolContext) {
       return;
     }
     recording = rec;
-    // The music copy runs while the roll records; a failure shows once the recording is processed.
-    handoff.resolveMusicPath().catch(() => undefined);
     const start = performance.now();
     const step = () => {
       const elapsed = performance.now() - start;
@@ -199,17 +216,26 @@ function mountVideo(ctx: ToolContext) {
       if (failure) setupStatus(t('stError', { msg: errorText(failure) }), true);
       return;
     }
-    cancelBtn.disabled = true; // the recording is over: there is nothing left to cancel
+    await finish(scene, totalMs, (request) => handoff.produceOutput(raw!, {
+      ...request, directName: `scroll_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'scroll_input.mp4' : 'scroll_input.webm'),
+    }), () => rawAddress(raw!.blob));
+  }
+
+  /** From a made roll to the result: processing with the music, the player, the status line. */
+  async function finish(
+    scene: ScrollScene, totalMs: number,
+    produce: (request: { durationMs: number; onProgress: (f: number) => void }) => Promise<{ musicDropped: boolean }>,
+    withoutOutput: string | (() => string),
+  ): Promise<void> {
+    cancelBtn.disabled = true; // the roll is made: there is nothing left to cancel
     void recordCreation(text.value, scene);
     recMsg.textContent = t('vidProcessing');
     bar.style.width = '0%';
-    const { musicDropped } = await handoff.produceOutput(raw!, {
-      directName: `scroll_${Date.now()}.mp4`,
-      inputName: (isMp4) => (isMp4 ? 'scroll_input.mp4' : 'scroll_input.webm'),
+    const { musicDropped } = await produce({
       durationMs: Math.round(totalMs),
       onProgress: (f) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
     });
-    play(handoff.state.output ? fileSrc(handoff.state.output) : rawAddress(raw!.blob));
+    play(handoff.state.output ? fileSrc(handoff.state.output) : typeof withoutOutput === 'string' ? withoutOutput : withoutOutput());
     showStage('result');
     if (handoff.state.lastError) resultStatus(handoff.state.lastError, true);
     else resultStatus(musicDropped ? t('vidNoAudioWarn') : '');

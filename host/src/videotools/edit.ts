@@ -67,16 +67,15 @@ export async function concatVideos(env: MediaEnv, o: Record<string, unknown>, si
     if (!Number.isInteger(side) || side < 16 || side > MAX_SIDE || side % 2) throw new HostError('bad-request', 'The frame size must be even and between 16 and 4096');
   }
   const files = o.clips.map((c: unknown) => inputFile(env.data, c && typeof c === 'object' ? (c as { path?: unknown }).path : c));
-  const [infos, copy] = await Promise.all([
-    Promise.all(files.map((f) => probeVideo(env.bins, f, { signal }))),
-    copyPlan(env.bins, files, width, height, { signal }),
-  ]);
-  const expectedSec = infos.reduce((s, i) => s + i.durationSec, 0);
+  // The copy check comes first and alone: when it holds, nothing else needs reading.
+  const copy = await copyPlan(env.bins, files, width, height, { signal });
   const target = await newOutput(env.data, 'videos', 'joined');
   if (copy) {
-    await joinByCopy(env, files, copy, target, { signal, emit, expectedSec });
+    await joinByCopy(env, files, copy, target, { signal, emit, expectedSec: copy.reduce((s, c) => s + c.videoSec, 0) });
     return { path: target };
   }
+  const infos = await Promise.all(files.map((f) => probeVideo(env.bins, f, { signal })));
+  const expectedSec = infos.reduce((s, i) => s + i.durationSec, 0);
   const withSound = infos.some((i) => i.hasAudio);
   const graph: string[] = [];
   let joined = '';
