@@ -2,6 +2,7 @@
 // re-opened from the recent creations with its texts, written by the AI, and its golden picture.
 import fs from 'node:fs';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 import { test, expect, lastShare } from './host.ts';
 import { compareGolden } from './golden.ts';
 import { canvasPicture, filesLike, openStudio, regionMean } from './drivers/studios.ts';
@@ -153,4 +154,28 @@ test('a Hebrew card on a dark design with the signature matches its golden', asy
   await page.locator('#grMsg').fill('שתהיה לכם שנה של בריאות, אהבה ושמחה\nמכל הלב, Happy New Year!');
   await page.locator('#grDesigns [data-design=royal]').click();
   expect(compareGolden('greeting-hebrew-dark', await canvasPicture(page, 'grCanvas'))).toBe('');
+});
+
+test('a picture of the user\'s own becomes a design; removing it in the Frame Maker falls back to royal', async ({ page, launchHost }, info) => {
+  const host = await launchHost('app');
+  await openStudio(page, host, 'greeting');
+  const png = new PNG({ width: 90, height: 160 });
+  png.data.fill(230);
+  const file = info.outputPath('own-bg.png');
+  fs.writeFileSync(file, PNG.sync.write(png));
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('#grFrameDesigns .bg-tile-add');
+  await (await chooser).setFiles(file);
+  await expect(page.locator('#grFrameDesigns .bg-tile.active')).toHaveAttribute('data-bg-id', /^custom/);
+  await expect(page.locator('#grDesigns [data-design].active')).toHaveCount(0);
+  // A light picture under the card's dark veil: the middle of the card is grey, not royal purple.
+  const middle = () => page.locator('#grCanvas').evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(540, 1300, 1, 1).data.slice(0, 3)));
+  await expect.poll(async () => { const [r, g, b] = await middle(); return Math.abs(r - b) < 12 && Math.abs(r - g) < 12; }).toBe(true);
+
+  await page.evaluate(() => window.AppShell!.go('divider'));
+  await page.locator('#bgPicker .bg-tile-del').click();
+  await page.evaluate(() => window.AppShell!.go('greeting'));
+  await expect(page.locator('#grDesigns [data-design=royal]')).toHaveClass(/active/);
+  await expect(page.locator('#grFrameDesigns .bg-tile.active')).toHaveCount(0);
+  await expect.poll(async () => { const [r, , b] = await middle(); return b - r > 30; }).toBe(true);
 });
