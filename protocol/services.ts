@@ -6,11 +6,14 @@ export type Directory = 'DOCUMENTS' | 'CACHE';
 export interface WriteFileOptions { path: string; data: string /* Base64 */; directory: Directory; recursive?: boolean }
 export interface AppendFileOptions { path: string; data: string /* Base64 */; directory: Directory }
 export interface GetUriOptions { path: string; directory: Directory }
+export interface DeleteFileOptions { path: string; directory: Directory }
 
 export interface FilesystemPlugin {
   writeFile(o: WriteFileOptions): Promise<{ uri: string }>;
   appendFile(o: AppendFileOptions): Promise<void>;
   getUri(o: GetUriOptions): Promise<{ uri: string }>;
+  /** Removes the file; a name that holds none is no failure. */
+  deleteFile(o: DeleteFileOptions): Promise<void>;
 }
 
 export interface ShareOptions { title?: string; text?: string; url?: string; files?: string[]; dialogTitle?: string }

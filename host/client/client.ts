@@ -118,7 +118,7 @@ function watchBackButton(): void {
 
 function buildNativeBridge(): void {
   const plugins: Record<string, Record<string, unknown>> = {
-    Filesystem: remote('Filesystem', ['getUri'], {
+    Filesystem: remote('Filesystem', ['getUri', 'deleteFile'], {
       writeFile: (o: FileWrite) => writeFile('writeFile', o),
       appendFile: (o: FileWrite) => writeFile('appendFile', o),
     }),

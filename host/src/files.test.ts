@@ -104,8 +104,8 @@ describe('writes never follow a link', () => {
     ['a file inside a linked folder outside', 'out-folder/new.txt'],
     ['a link to a folder inside', 'in-folder'],
     ['a link to a file outside', 'out-file.txt'],
-  ])('refuses writing and appending through %s', async (_what, rel) => {
-    for (const method of ['writeFile', 'appendFile']) {
+  ])('refuses writing, appending and deleting through %s', async (_what, rel) => {
+    for (const method of ['writeFile', 'appendFile', 'deleteFile']) {
       await expect(files[method]({ path: rel, data: 'aGk=', directory: 'DOCUMENTS' }, ctx), method).rejects.toMatchObject({ code: 'bad-path' });
     }
     expect(fs.readdirSync(outside)).toEqual(['existing.txt']);
@@ -118,5 +118,8 @@ describe('writes never follow a link', () => {
     await files.writeFile({ path: 'a/b/note.txt', data: 'aGk=', directory: 'DOCUMENTS' }, ctx);
     await files.appendFile({ path: 'a/b/note.txt', data: 'IQ==', directory: 'DOCUMENTS' }, ctx);
     expect(fs.readFileSync(path.join(docs(), 'a', 'b', 'note.txt'), 'utf8')).toBe('hi!');
+    await files.deleteFile({ path: 'a/b/note.txt', directory: 'DOCUMENTS' }, ctx);
+    await files.deleteFile({ path: 'a/b/note.txt', directory: 'DOCUMENTS' }, ctx); // already gone: no failure
+    expect(fs.readdirSync(path.join(docs(), 'a', 'b'))).toEqual([]);
   });
 });

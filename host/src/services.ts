@@ -26,6 +26,12 @@ export function appServices(host: HostContext): PluginTable {
         await appendNoFollow(target, decodeBase64(o.data));
         return undefined;
       },
+      async deleteFile(args) {
+        const o = options(args);
+        const target = await host.data.writableInDirectory(o.directory, o.path);
+        await fsp.rm(target, { force: true });
+        return undefined;
+      },
       async getUri(args) {
         const o = options(args);
         return { uri: host.data.toFileUri(host.data.resolveInDirectory(o.directory, o.path)) };

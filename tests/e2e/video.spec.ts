@@ -66,8 +66,7 @@ test(`${making}: too short a text does not start; cancelling mid-roll returns to
   await expect(page.locator('#vidStatus')).toHaveText('');
   await page.waitForTimeout(1500);
   const cache = path.join(host.dataDir, 'Cache');
-  // nothing but an emptied input file
-  const written = fs.existsSync(cache) ? fs.readdirSync(cache).filter((f) => f.startsWith('scroll') && fs.statSync(path.join(cache, f)).size > 0) : [];
+  const written = fs.existsSync(cache) ? fs.readdirSync(cache).filter((f) => f.startsWith('scroll')) : [];
   expect(written).toEqual([]);
 });
 }

@@ -183,7 +183,8 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   canvas.addEventListener('pointermove', (e) => {
     const o = s.selectedOverlay === null ? undefined : s.overlays[s.selectedOverlay];
     if (!dragging || !o) return;
-    Object.assign(o, dragPosition(pointerFraction(e).x, pointerFraction(e).y));
+    const p = pointerFraction(e);
+    Object.assign(o, dragPosition(p.x, p.y));
   });
   const endDrag = () => { dragging = false; };
   canvas.addEventListener('pointerup', endDrag);
@@ -225,6 +226,7 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
       pick.type = 'button';
       pick.className = 'ed-row-pick';
       pick.textContent = overlayLabel(o);
+      pick.classList.toggle('ed-emoji', o.type === 'emoji');
       pick.addEventListener('click', () => {
         s.selectedOverlay = i;
         renderOverlayList();

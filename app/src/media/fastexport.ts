@@ -6,6 +6,7 @@
 import { EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, StreamTarget, type StreamTargetChunk } from 'mediabunny';
 import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import { cacheFileWriter } from '../platform/cachefile.ts';
+import { requestWakeLock } from './recorder.ts';
 
 export const EXPORT_FPS = 30;
 const KEYFRAME_EVERY = EXPORT_FPS;
@@ -35,7 +36,9 @@ export async function pickEncoderConfig(width: number, height: number): Promise<
 
 /** How many frames a video of `totalMs` has: frame n shows the moment n / 30 s. */
 export function frameCount(totalMs: number): number {
-  return Math.max(1, Math.round((totalMs * EXPORT_FPS) / 1000));
+  // Every frame that starts before the end, as the conversion of a recording to that length keeps;
+  // a length that is a whole number of frames but for rounding gives exactly that many.
+  return Math.max(1, Math.ceil((totalMs * EXPORT_FPS) / 1000 - 1e-6));
 }
 
 /** The moment frame n shows, in ms. */
@@ -106,6 +109,8 @@ export async function exportVideo(job: ExportJob): Promise<void> {
   });
   let queueDrained: (() => void) | null = null;
   encoder.addEventListener('dequeue', () => queueDrained?.());
+  // A phone whose screen goes dark would stop the page, and the export with it.
+  const wakeLock = requestWakeLock();
   try {
     encoder.configure(job.config);
     for (let n = 0; n < frames; n++) {
@@ -132,6 +137,7 @@ export async function exportVideo(job: ExportJob): Promise<void> {
     throw err;
   } finally {
     if (encoder.state !== 'closed') encoder.close();
+    void wakeLock.then((lock) => lock?.release().catch(() => undefined));
   }
 }
 
@@ -152,7 +158,7 @@ export interface CacheExport {
 /**
  * A tool's fast export into its cache file: the file's plain path; 'cancelled'; or null when the tool
  * should record in real time instead (no H.264 encoder at the size, or a failure part-way). A cancelled
- * or failed export leaves its file empty, never half written.
+ * or failed export leaves no file behind, never a half-written one.
  */
 export async function exportIntoCache(job: CacheExport): Promise<{ file: string } | 'cancelled' | null> {
   const size = `${job.canvas.width}x${job.canvas.height}`;
@@ -167,7 +173,7 @@ export async function exportIntoCache(job: CacheExport): Promise<{ file: string 
     });
     return { file: await file.close() };
   } catch (err) {
-    await cacheFileWriter(job.fs, job.name).close().catch(() => undefined);
+    await file.discard().catch(() => undefined);
     return job.cancelled() || err instanceof ExportCancelled ? 'cancelled' : null;
   }
 }

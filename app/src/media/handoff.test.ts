@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cacheFileWriter } from '../platform/cachefile.ts';
 import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { t } from '../shell/i18n.ts';
@@ -14,6 +15,7 @@ function memoryFs() {
     async writeFile(o) { calls.push(`write ${o.path}`); files.set(o.path, Buffer.from(o.data, 'base64')); return { uri: `file:///cache/${o.path}` }; },
     async appendFile(o) { calls.push(`append ${o.path}`); files.set(o.path, Buffer.concat([files.get(o.path)!, Buffer.from(o.data, 'base64')])); },
     async getUri(o) { return { uri: `file:///cache/${encodeURIComponent(o.path)}` }; },
+    async deleteFile(o) { calls.push(`delete ${o.path}`); files.delete(o.path); },
   };
   return { fs, files, calls };
 }
@@ -74,6 +76,18 @@ describe('writing a recording into the cache', () => {
     expect(path).toBe('/cache/scroll input.webm');
   });
 
+  it('streams a file in pieces as they come, and a discarded one leaves nothing', async () => {
+    const { fs, files, calls } = memoryFs();
+    const writer = cacheFileWriter(fs, 'scroll_input.mp4');
+    await writer.write(new Uint8Array([1, 2]));
+    await writer.write(new Uint8Array([3]));
+    expect(await writer.close()).toBe('/cache/scroll_input.mp4');
+    expect([...files.get('scroll_input.mp4')!]).toEqual([1, 2, 3]);
+    await writer.discard();
+    expect(files.has('scroll_input.mp4')).toBe(false);
+    expect(calls).toEqual(['write scroll_input.mp4', 'append scroll_input.mp4', 'delete scroll_input.mp4']);
+  });
+
   it('fails with the Android-only message without a file service', async () => {
     await expect(setup({}).handoff.saveToCache(new Blob(['x']), 'a.webm')).rejects.toThrow(t('androidOnly'));
   });
@@ -129,6 +143,16 @@ describe('from recording to output', () => {
       expect(handoff.state.output).toBe('/cache/scroll_1.mp4');
     }
     expect(tools.listeners()).toBe(0);
+  });
+
+  it('a file the tool wrote itself always goes through the conversion, music or not', async () => {
+    const { fs } = memoryFs();
+    const tools = scriptedTools();
+    const { handoff } = setup({ fs, videoTools: tools.vt });
+    handoff.state.raw = rec(true);
+    await handoff.produceFromFile('/cache/scroll_input.mp4', request);
+    expect(tools.calls).toEqual([['processScrollVideo', { videoPath: '/cache/scroll_input.mp4', audioPath: null, durationMs: 8000 }]]);
+    expect(handoff.state).toMatchObject({ output: '/cache/out.mp4', raw: null, lastError: '' });
   });
 
   it.each([

@@ -15,6 +15,8 @@ export interface CacheFileWriter {
   write(bytes: Uint8Array): Promise<void>;
   /** The file's plain path; a file that got no bytes is written empty. */
   close(): Promise<string>;
+  /** Removes whatever was written (a cancelled or failed export leaves nothing behind). */
+  discard(): Promise<void>;
 }
 
 /** A cache file written piece by piece as its bytes come, so a long video need not be in memory whole. */
@@ -33,6 +35,9 @@ export function cacheFileWriter(fs: FilesystemPlugin, path: string): CacheFileWr
       if (first) await put('');
       const { uri } = await fs.getUri({ path, directory: 'CACHE' });
       return stripFileScheme(uri);
+    },
+    async discard() {
+      await fs.deleteFile({ path, directory: 'CACHE' });
     },
   };
 }
