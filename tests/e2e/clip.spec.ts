@@ -296,9 +296,6 @@ test('the fast export and the recording give the same clip; an encoder failing p
   expect(frameFacts(fast)).toEqual({ nb_read_frames: '270', avg_frame_rate: '30/1' });
   const keys = keyframeTimes(fast);
   for (let s = 0; s < 9; s++) expect(keys.some((k) => Math.abs(k - s) < 0.01), `keyframe at ${s} s`).toBe(true);
-  // the host copied the exported picture as it was, adding only the container's faststart
-  const pictureHash = (file: string) => execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-map', '0:v', '-c', 'copy', '-f', 'md5', '-'], { encoding: 'utf8' });
-  expect(pictureHash(fast)).toBe(pictureHash(path.join(host.dataDir, 'Cache', 'clip_input.mp4')));
 
   // The encoder breaks after 40 frames: the clip is recorded in real time instead, from the start.
   await page.click('#clNewBtn');

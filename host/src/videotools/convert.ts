@@ -17,13 +17,12 @@ const FPS = 30;
 const FRAME_SEC = 1 / FPS;
 
 /**
- * Whether the picture can go into the output as it is: 8-bit H.264 4:2:0 in MP4 at even sides, 30 frames a
+ * Whether the picture can go into the output as it is: H.264 4:2:0 in MP4 at even sides, 30 frames a
  * second without a gap, a keyframe at its start and at least every second after, and long enough. That
  * is what the page's own fast export writes; a canvas recording (or anything else) is re-encoded.
  */
 export function copyablePicture(info: MediaProbe, packets: readonly Packet[], lengthSec: number): boolean {
-  // 8-bit 4:2:0 in either range: the browser's encoder marks its pictures full range (yuvj420p).
-  if (!/mp4|mov/.test(info.formatName) || info.videoCodec !== 'h264' || !/^yuvj?420p$/.test(info.pixelFormat) || info.hdr) return false;
+  if (!/mp4|mov/.test(info.formatName) || info.videoCodec !== 'h264' || info.pixelFormat !== 'yuv420p' || info.hdr) return false;
   if (info.width % 2 || info.height % 2 || info.hasAudio || packets.length === 0 || !packets[0].key) return false;
   if (packets.length < Math.round(lengthSec * FPS)) return false;
   const start = packets[0].pts;

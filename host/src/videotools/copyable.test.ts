@@ -14,7 +14,6 @@ describe('whether a picture can be copied as it is', () => {
   it('takes a 30 fps H.264 picture keyed every second that lasts as long as asked', () => {
     expect(copyablePicture(INFO, frames(90), 3)).toBe(true);
     expect(copyablePicture(INFO, frames(90), 2)).toBe(true);
-    expect(copyablePicture({ ...INFO, pixelFormat: 'yuvj420p' }, frames(90), 3)).toBe(true); // the browser's full range
   });
 
   it.each([
