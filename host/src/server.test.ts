@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { startHost, type RunningHost } from './server.ts';
+import { registerComponent, startHost, type RunningHost } from './server.ts';
 
 /** A raw request, so the Host header can be anything. */
 function get(port: number, pathAndQuery: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
@@ -164,5 +164,75 @@ describe('the host refuses what does not come from its own page', () => {
   ])('marks %s nosniff', async (_what, url) => {
     const res = await get(host.port, url.replace('TOKEN', host.token));
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('the host stops, whatever its visitors are doing', () => {
+  let root: string;
+  let stopped: string[] = [];
+  beforeAll(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-close-'));
+    fs.mkdirSync(path.join(root, 'dist'));
+    fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html><html><head></head><body>page</body></html>');
+    // A long call that tidies up for a moment once it is told the page has gone.
+    registerComponent('Clipboard', ['desktop'], () => ({
+      Clipboard: {
+        wait: (_args, ctx) => new Promise((_resolve, reject) => {
+          ctx.signal.addEventListener('abort', () => setTimeout(() => { stopped.push('call'); reject(new Error('gone')); }, 300));
+        }),
+      },
+    }));
+  });
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  const start = (shell: 'app' | 'desktop') => startHost({ port: 0, dataDir: path.join(root, `data-${shell}-${Date.now()}`), shell, saveDir: path.join(root, 'saved'), distDir: path.join(root, 'dist'), log: () => undefined });
+
+  /** Resolves once the host has stopped, or fails after `ms`. */
+  const closeWithin = (host: RunningHost, ms: number) => Promise.race([
+    host.close().then(() => stopped.push('host')),
+    new Promise((_r, reject) => setTimeout(() => reject(new Error(`close() still pending after ${ms} ms`)), ms)),
+  ]);
+
+  it.each([
+    ['a download the reader stopped reading', async (host: RunningHost) => {
+      const file = path.join(host.context.data.folder('Cache'), 'big.mp4');
+      fs.writeFileSync(file, Buffer.alloc(64 << 20));
+      await new Promise<void>((resolve) => {
+        http.get({ host: '127.0.0.1', port: host.port, path: `/__file${file}?token=${host.token}`, headers: { host: `127.0.0.1:${host.port}` } }, (res) => {
+          res.once('data', () => { res.pause(); resolve(); });
+        });
+      });
+    }],
+    ['an upload that stalled half-way', async (host: RunningHost) => {
+      const req = http.request({ host: '127.0.0.1', port: host.port, method: 'POST', path: `/__upload?name=a.mp4`,
+        headers: { host: `127.0.0.1:${host.port}`, 'x-kavrelo-token': host.token, 'content-length': '1000000' } });
+      req.on('error', () => undefined);
+      req.write(Buffer.alloc(1000));
+      await new Promise((r) => setTimeout(r, 200));
+    }],
+    ['an idle kept-alive connection', async (host: RunningHost) => {
+      const agent = new http.Agent({ keepAlive: true });
+      await new Promise<void>((resolve) => {
+        http.get({ agent, host: '127.0.0.1', port: host.port, path: `/${host.token}/`, headers: { host: `127.0.0.1:${host.port}` } }, (res) => {
+          res.resume();
+          res.on('end', () => resolve());
+        });
+      });
+    }],
+    ['an open bridge', async (host: RunningHost) => { await socket(host, `http://127.0.0.1:${host.port}`); }],
+  ])('with %s', async (_what, visit) => {
+    const host = await start('app');
+    await visit(host);
+    await closeWithin(host, 5000);
+  });
+
+  it('ends the calls in progress and waits until they have stopped', async () => {
+    stopped = [];
+    const host = await start('desktop');
+    const ws = await socket(host, `http://127.0.0.1:${host.port}`);
+    ws.send(JSON.stringify({ id: 1, plugin: 'Clipboard', method: 'wait', args: {} }));
+    await new Promise((r) => setTimeout(r, 100));
+    await closeWithin(host, 5000);
+    expect(stopped).toEqual(['call', 'host']);
   });
 });

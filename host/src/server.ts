@@ -9,7 +9,8 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { build } from 'esbuild';
 import type { BridgeEvent, BridgeReply, BridgePluginName, HostConfig } from '../../protocol/bridge.ts';
@@ -58,6 +59,8 @@ const OLD_TOKEN_COOKIE = 'kavrelo_token';
 /** The names the host answers to; its own page's origin is one of them with the port. */
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
 const MAX_UPLOAD_BYTES = 8 * 1024 ** 3;
+/** How long a stopping host waits for the work its connections started to notice they have gone. */
+const CLOSE_WAIT_MS = 5000;
 
 /** Optional components register here (e.g. VideoTools) so the server stays unaware of them. */
 export type ComponentFactory = (host: HostContext, inbox: SharedInbox) => PluginTable;
@@ -73,6 +76,15 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   await data.init();
   const inbox = new SharedInbox();
   const sockets = new Set<WebSocket>();
+  /** Every connection, bridge ones included, so that stopping can end them all. */
+  const connections = new Set<Socket>();
+  /** Requests and bridge calls still being handled. */
+  const inFlight = new Set<Promise<unknown>>();
+  const track = <T>(work: Promise<T>): Promise<T> => {
+    inFlight.add(work);
+    work.then(() => inFlight.delete(work), () => inFlight.delete(work));
+    return work;
+  };
   const components = componentFactories.filter((c) => c.modes.includes(opts.shell));
   // A writer address of another deployment wins; otherwise the page uses this host's own service.
   const pagePrefix = `/${token}`;
@@ -122,7 +134,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   });
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((err) => {
+    track(handle(req, res)).catch((err) => {
       const status = err instanceof HostError ? (err.code === 'bad-path' ? 403 : 400) : 500;
       if (!res.headersSent) sendJson(res, status, { error: errorBody(err) });
       else res.destroy();
@@ -244,7 +256,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
         if (typeof msg !== 'object' || msg === null || typeof msg.id !== 'number') throw new HostError('bad-request', 'Malformed request');
         id = msg.id;
         const handler = findHandler(table, msg.plugin, msg.method);
-        reply = { id, ok: true, data: (await handler(msg.args, ctx)) ?? null };
+        reply = { id, ok: true, data: (await track(handler(msg.args, ctx))) ?? null };
       } catch (err) {
         reply = { id, ok: false, error: errorBody(err) };
       }
@@ -252,6 +264,11 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     });
     ws.on('error', () => undefined);
   }
+
+  server.on('connection', (conn: Socket) => {
+    connections.add(conn);
+    conn.once('close', () => connections.delete(conn));
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -266,8 +283,13 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   return {
     url, pageUrl, port, token, context, inbox,
     close: async () => {
-      for (const ws of sockets) ws.terminate();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      // Every connection ends now: a reader that stopped reading or an upload that stalled would
+      // otherwise keep the host running for ever. Ending a bridge connection aborts its calls.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const conn of connections) conn.destroy();
+      await closed;
+      // Their ffmpeg is stopped and their part-written files removed before the host counts as stopped.
+      await Promise.race([Promise.allSettled([...inFlight]), delay(CLOSE_WAIT_MS, undefined, { ref: false })]);
       await writerCounters?.close();
     },
   };

@@ -91,7 +91,7 @@ export async function benchClip(): Promise<void> {
     const openClip = async (withoutWebCodecs: boolean): Promise<Page> => {
       const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
       await page.addInitScript('window.__name = (f) => f'); // tsx keeps function names through __name
-      await page.addInitScript(() => localStorage.setItem('lang', 'en'));
+      await page.addInitScript(() => { localStorage.setItem('lang', 'en'); localStorage.setItem('tourDone', '1'); });
       if (withoutWebCodecs) await page.addInitScript(() => { delete (window as { VideoEncoder?: unknown }).VideoEncoder; });
       await page.goto(host.url + '&screen=clip');
       await page.waitForSelector('#clSetup:not([hidden])');

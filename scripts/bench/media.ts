@@ -58,6 +58,14 @@ await time('getInfo', CLIP_SEC, () => call('getInfo', { path: foreign }));
 const own = await time('processScrollVideo', CLIP_SEC, () => call<{ path: string }>('processScrollVideo', { videoPath: foreign, audioPath: null }), atLeast(8));
 await time('splitVideo, the app’s own video (60 s parts)', CLIP_SEC, () => call('splitVideo', { path: own.path, segmentMs: 60_000 }), atLeast(100));
 await time('splitVideo, a foreign video (60 s parts)', CLIP_SEC, () => call('splitVideo', { path: foreign, segmentMs: 60_000 }), atLeast(8));
+// A phone's HDR video: 10-bit HEVC with the HLG curve, which every part tone-maps to SDR BT.709.
+const HDR_SEC = 120;
+const hdr = makeClip(path.join(data.folder('Cache'), 'phone-hlg.mp4'), {
+  seconds: HDR_SEC, width: 720, height: 1280,
+  args: ['-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error:colorprim=bt2020:transfer=arib-std-b67:colormatrix=bt2020nc',
+    '-pix_fmt', 'yuv420p10le', '-color_primaries', 'bt2020', '-color_trc', 'arib-std-b67', '-colorspace', 'bt2020nc', '-c:a', 'aac'],
+});
+await time('splitVideo, an HDR (HLG) phone video (60 s parts)', HDR_SEC, () => call('splitVideo', { path: hdr, segmentMs: 60_000 }));
 await time('trimVideo, 5 s from the middle (own)', 5, () => call('trimVideo', { path: own.path, startMs: 300_250, endMs: 305_250 }), under(1.5));
 await time('trimVideo, 5 s from the middle (foreign)', 5, () => call('trimVideo', { path: foreign, startMs: 300_250, endMs: 305_250 }), under(1.5));
 await time('removeSegments, three 20 s ranges', 60, () => call('removeSegments', { videoPath: own.path, keepRanges: [[10_000, 30_000], [290_000, 310_000], [570_000, 590_000]] }));

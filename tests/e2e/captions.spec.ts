@@ -90,8 +90,13 @@ test('three lines tapped in at chosen moments are burnt in, each only inside its
   };
   await syncAt(TAPS[0]);
   await syncAt(5.2);
-  await page.click('#cpUndoBtn');
-  expect(await page.locator('#cpSyncVideo').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(3.7, 1);
+  // Undo goes back to 1.5 s before the undone tap and plays on from there: where it went is read
+  // in the same moment, before playing moves it on.
+  const undoneTo = await page.locator('#cpUndoBtn').evaluate((b: HTMLButtonElement) => {
+    b.click();
+    return document.querySelector<HTMLVideoElement>('#cpSyncVideo')!.currentTime;
+  });
+  expect(undoneTo).toBeCloseTo(3.7, 1);
   await expect(page.locator('#cpLineNext')).toHaveText(LINES[1]);
   await syncAt(TAPS[1]);
   await expect(page.locator('#cpLineNow')).toHaveText(LINES[1]);

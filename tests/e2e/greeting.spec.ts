@@ -20,6 +20,11 @@ test('share in app mode writes greeting/greeting.jpg, records the card, and the 
   const host = await launchHost('app');
   await openStudio(page, host, 'greeting');
   await expect(page.locator('#grTitle')).toHaveValue('Shabbat Shalom');
+  // An untouched title follows the language, and the chips are relabelled.
+  await page.evaluate(() => window.I18N!.setLang('he'));
+  await expect(page.locator('#grTitle')).toHaveValue('שבת שלום');
+  await expect(page.locator('#grOccasions [data-occasion=birthday]')).toHaveText('🎂 יום הולדת שמח');
+  await page.evaluate(() => window.I18N!.setLang('en'));
   await page.locator('#grOccasions [data-occasion=holiday]').click();
   await expect(page.locator('#grTitle')).toHaveValue('Happy Holiday');
   await page.locator('#grTitle').fill('Shana Tova!');

@@ -226,6 +226,7 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
       pick.type = 'button';
       pick.className = 'ed-row-pick';
       pick.textContent = overlayLabel(o);
+      pick.classList.toggle('ed-emoji', o.type === 'emoji');
       pick.addEventListener('click', () => {
         s.selectedOverlay = i;
         renderOverlayList();

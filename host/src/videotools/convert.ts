@@ -5,7 +5,7 @@ import { HostError } from '../errors.ts';
 import { num } from '../plugins.ts';
 import type { PathResult, ProcessScrollVideoResult } from '../../../protocol/videotools.ts';
 import { decodeBase64 } from '../base64.ts';
-import { AAC_ARGS, EVEN_SIDES, PICTURE_FROM_ZERO, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
+import { AAC_ARGS, EVEN_SIDES, pictureFromZero, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
 import { inputArgs, MAX_PICTURE_SIDE, probeMedia, probeVideo, tooLarge, videoPackets, type MediaProbe, type Packet } from './probe.ts';
 
 /** Music level when the caller names none: under the video's own sound, or alone. */
@@ -25,7 +25,7 @@ const COPYABLE_PIXELS = ['yuv420p', 'yuvj420p'];
  * is what the page's own fast export writes; a canvas recording (or anything else) is re-encoded.
  */
 export function copyablePicture(info: MediaProbe, packets: readonly Packet[], lengthSec: number): boolean {
-  if (!/mp4|mov/.test(info.formatName) || info.videoCodec !== 'h264' || !COPYABLE_PIXELS.includes(info.pixelFormat)) return false;
+  if (!/mp4|mov/.test(info.formatName) || info.videoCodec !== 'h264' || !COPYABLE_PIXELS.includes(info.pixelFormat) || info.hdr) return false;
   if (info.width % 2 || info.height % 2 || info.hasAudio || packets.length === 0 || !packets[0].key) return false;
   if (packets.length < Math.round(lengthSec * FPS)) return false;
   const start = packets[0].pts;
@@ -64,7 +64,7 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   const copy = copyablePicture(info, packets, lengthSec);
   const args = (withMusic: boolean) => copy
     ? copyArgs(video, withMusic ? music : null, lengthSec, volume)
-    : scrollArgs(video, withMusic ? music : null, info.hasAudio ? info.videoStartSec : null, lengthSec, volume);
+    : scrollArgs(video, info, withMusic ? music : null, lengthSec, volume);
   const run = (withMusic: boolean) => encodeFile(env, target, args(withMusic), {
     signal, emit, expectedSec: lengthSec,
   });
@@ -98,14 +98,13 @@ function copyArgs(video: string, music: string | null, lengthSec: number, volume
   return [...inputs, '-map', '0:v:0', ...audio, '-c:v', 'copy', '-t', lengthSec.toFixed(3)];
 }
 
-/** `ownSoundAt`: where the recording's picture starts, when it has sound of its own. */
-function scrollArgs(video: string, music: string | null, ownSoundAt: number | null, lengthSec: number, volume: number): string[] {
+function scrollArgs(video: string, info: MediaProbe, music: string | null, lengthSec: number, volume: number): string[] {
   const len = lengthSec.toFixed(3);
-  const graph = [`[0:v]${PICTURE_FROM_ZERO},fps=30,${EVEN_SIDES},setsar=1,format=yuv420p,tpad=stop_mode=clone:stop_duration=${len}[v]`];
+  const graph = [`[0:v]${pictureFromZero(info)},fps=30,${EVEN_SIDES},setsar=1,format=yuv420p,tpad=stop_mode=clone:stop_duration=${len}[v]`];
   const inputs = [...inputArgs(video, 'video')];
   let audioOut = '';
-  const ownSound = ownSoundAt !== null;
-  if (ownSound) graph.push(`[0:a]${soundOnPicture(ownSoundAt, lengthSec)}[own]`);
+  const ownSound = info.hasAudio;
+  if (ownSound) graph.push(`[0:a]${soundOnPicture(info.videoStartSec, lengthSec)}[own]`);
   if (music) {
     inputs.push('-stream_loop', '-1', ...inputArgs(music, 'audio'));
     graph.push(musicGraph(lengthSec, volume));
@@ -137,7 +136,7 @@ export async function overlayImage(env: MediaEnv, o: Record<string, unknown>, si
   try {
     await fsp.writeFile(pngFile, png);
     // Blending in YUV spares a colour conversion of every frame.
-    const graph = [`[1:v]scale=${info.width}:${info.height},format=yuva420p[o];[0:v]${PICTURE_FROM_ZERO}[p];[p][o]overlay=0:0:eof_action=repeat:format=yuv420,${EVEN_SIDES},format=yuv420p[v]`];
+    const graph = [`[1:v]scale=${info.width}:${info.height},format=yuva420p[o];[0:v]${pictureFromZero(info)}[p];[p][o]overlay=0:0:eof_action=repeat:format=yuv420,${EVEN_SIDES},format=yuv420p[v]`];
     // The sound is made again, not copied, so it starts and ends with the picture.
     if (info.hasAudio) graph.push(`[0:a:0]${soundOnPicture(info.videoStartSec, info.durationSec)}[a]`);
     const audio = info.hasAudio ? ['-map', '[a]', ...AAC_ARGS] : [];

@@ -3,7 +3,7 @@ import { copyablePicture } from './convert.ts';
 import type { MediaProbe, Packet } from './probe.ts';
 
 const INFO: MediaProbe = {
-  durationSec: 3, startSec: 0, width: 720, height: 1280, hasVideo: true, hasAudio: false, reordered: false, videoStartSec: 0,
+  durationSec: 3, startSec: 0, width: 720, height: 1280, hasVideo: true, hasAudio: false, reordered: false, videoStartSec: 0, hdr: null,
   videoCodec: 'h264', pixelFormat: 'yuv420p', audioCodec: '', formatName: 'mov,mp4,m4a,3gp,3g2,mj2',
 };
 /** n frames at 30 fps, keyframes where `key` says. */

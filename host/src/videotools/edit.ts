@@ -5,7 +5,7 @@
 import { HostError } from '../errors.ts';
 import { num } from '../plugins.ts';
 import type { PathResult } from '../../../protocol/videotools.ts';
-import { AAC_ARGS, EVEN_SIDES, PICTURE_FROM_ZERO, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
+import { AAC_ARGS, EVEN_SIDES, pictureFromZero, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
 import { inputArgs, probeVideo, probeVideoPackets } from './probe.ts';
 import { clampRanges, rangeFrames, type Range } from './ranges.ts';
 import { copyPlan, joinByCopy } from './concatcopy.ts';
@@ -40,7 +40,7 @@ async function joinRanges(env: MediaEnv, file: string, asked: Range[], stem: str
   pieces.forEach((piece, i) => {
     // A second past the range is read, so the frame count, not the reading, ends each piece.
     inputs.push(...(piece.seekSec > 0 ? ['-ss', piece.seekSec.toFixed(6)] : []), '-t', (piece.lengthSec + 1).toFixed(6), ...inputArgs(file, 'video'));
-    graph.push(`[${i}:v:0]trim=end_frame=${piece.count},${PICTURE_FROM_ZERO}[v${i}]`);
+    graph.push(`[${i}:v:0]trim=end_frame=${piece.count},${pictureFromZero(info)}[v${i}]`);
     if (info.hasAudio) graph.push(`[${i}:a:0]${soundOnPicture(piece.firstSec - piece.seekSec, piece.lengthSec)}[a${i}]`);
     joined += `[v${i}]` + (info.hasAudio ? `[a${i}]` : '');
   });
@@ -81,7 +81,7 @@ export async function concatVideos(env: MediaEnv, o: Record<string, unknown>, si
   let joined = '';
   infos.forEach((info, i) => {
     const len = info.durationSec.toFixed(3);
-    graph.push(`[${i}:v:0]${PICTURE_FROM_ZERO},scale=${width}:${height}:force_original_aspect_ratio=decrease,pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2:color=black,`
+    graph.push(`[${i}:v:0]${pictureFromZero(info)},scale=${width}:${height}:force_original_aspect_ratio=decrease,pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2:color=black,`
       + `setsar=1,fps=30,format=yuv420p,tpad=stop_mode=clone:stop_duration=1,trim=duration=${len},setpts=PTS-STARTPTS[v${i}]`);
     if (withSound) {
       const sound = info.hasAudio ? `[${i}:a:0]${soundOnPicture(info.videoStartSec, info.durationSec)}` : `anullsrc=r=48000:cl=stereo,atrim=duration=${len}`;

@@ -47,6 +47,31 @@ export function withClaimedDuration(source: string, file: string, seconds: numbe
   return file;
 }
 
+/** The 10-bit code of HDR reference white (BT.2408): 75 % of HLG's signal, 203 cd/m² in PQ. */
+const REFERENCE_WHITE_10BIT = { hlg: 64 + Math.round(876 * 0.75), pq: 64 + Math.round(876 * 0.58) };
+
+/**
+ * A phone-like HDR clip: 10-bit HEVC tagged BT.2020 with the HLG or PQ curve, its left half at
+ * reference white and its right half black, with a tone.
+ */
+export function makeHdrClip(file: string, curve: 'hlg' | 'pq', seconds = 2): string {
+  const transfer = curve === 'hlg' ? 'arib-std-b67' : 'smpte2084';
+  execFileSync(ffmpegBin, [
+    '-nostdin', '-hide_banner', '-loglevel', 'error', '-y',
+    '-f', 'lavfi', '-i', `color=c=black:s=320x240:r=30:d=${seconds},format=yuv420p10le,geq=lum='if(lt(X,160),${REFERENCE_WHITE_10BIT[curve]},64)':cb=512:cr=512`,
+    '-f', 'lavfi', '-i', `sine=frequency=330:sample_rate=48000:duration=${seconds}`,
+    '-c:v', 'libx265', '-x265-params', `log-level=error:colorprim=bt2020:transfer=${transfer}:colormatrix=bt2020nc`, '-pix_fmt', 'yuv420p10le',
+    '-color_primaries', 'bt2020', '-color_trc', transfer, '-colorspace', 'bt2020nc', '-c:a', 'aac', file,
+  ]);
+  return file;
+}
+
+/** The colour tags of a file's picture: primaries, transfer curve, matrix. */
+export function colourTags(file: string): string[] {
+  return execFileSync(ffprobeBin, ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=color_primaries,color_transfer,color_space', '-of', 'csv=p=0', file], { encoding: 'utf8' })
+    .trim().split(',').sort();
+}
+
 /** A tone-only sound file. */
 export function makeTone(file: string, seconds: number): string {
   execFileSync(ffmpegBin, ['-nostdin', '-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `sine=frequency=550:duration=${seconds}`, file]);

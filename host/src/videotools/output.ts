@@ -10,6 +10,7 @@ import { tempSibling } from '../files.ts';
 import { HostError } from '../errors.ts';
 import type { ProgressEvent } from '../../../protocol/videotools.ts';
 import { runFfmpeg, type MediaBinaries } from './runner.ts';
+import type { MediaProbe } from './probe.ts';
 
 /** What every operation needs: the tools and the sandbox. */
 export interface MediaEnv {
@@ -27,11 +28,24 @@ export const EVEN_SIDES = 'crop=trunc(iw/2)*2:trunc(ih/2)*2';
  */
 export function h264Args(): string[] {
   // No B-frames: frames stored in display order can later be cut by copying, each part from 0.
-  return ['-c:v', 'libx264', '-preset', 'superfast', '-crf', '22', '-bf', '0', '-pix_fmt', 'yuv420p', '-force_key_frames', KEYFRAME_EVERY_SECOND];
+  return [
+    '-c:v', 'libx264', '-preset', 'superfast', '-crf', '22', '-bf', '0', '-pix_fmt', 'yuv420p', '-force_key_frames', KEYFRAME_EVERY_SECOND,
+    '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709',
+  ];
 }
 
-/** The picture from time 0. */
-export const PICTURE_FROM_ZERO = 'setpts=PTS-STARTPTS';
+/**
+ * The picture from time 0, and in SDR BT.709: an HDR picture (HLG or PQ, as phones film) is taken to
+ * linear light, into BT.709's primaries, its highlights rolled off (mobius keeps everything up to
+ * the reference white nearly as it was), then back to BT.709's curve. An SDR picture is left alone.
+ */
+export function pictureFromZero(info: Pick<MediaProbe, 'hdr'>): string {
+  const fromZero = 'setpts=PTS-STARTPTS';
+  const hdr = info.hdr;
+  if (!hdr) return fromZero;
+  return `${fromZero},zscale=tin=${hdr.transfer}:pin=${hdr.primaries}:min=${hdr.matrix}:t=linear:npl=100,format=gbrpf32le,`
+    + 'zscale=p=bt709,tonemap=tonemap=mobius:desat=0,zscale=t=bt709:m=bt709:r=tv,format=yuv420p';
+}
 
 /**
  * The sound laid on the picture's clock: moved with the picture's first frame (`videoStartSec` on

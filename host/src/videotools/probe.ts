@@ -34,6 +34,8 @@ export interface MediaProbe {
   reordered: boolean;
   /** Where the first frame sits on ffmpeg's clock (which starts at the file's earliest stream). */
   videoStartSec: number;
+  /** The picture's HDR light curve (HLG or PQ), or null for an SDR picture. */
+  hdr: HdrPicture | null;
   formatName: string;
 }
 
@@ -41,6 +43,7 @@ interface ProbeJson {
   format?: { duration?: string; start_time?: string; format_name?: string };
   streams?: Array<{
     codec_type?: string; codec_name?: string; width?: number; height?: number; duration?: string; has_b_frames?: number; pix_fmt?: string;
+    color_transfer?: string; color_primaries?: string; color_space?: string;
     tags?: { rotate?: string };
     side_data_list?: Array<{ rotation?: number }>;
   }>;
@@ -72,8 +75,22 @@ export async function probeMedia(bins: MediaBinaries, file: string, kind: InputK
     pixelFormat: video?.pix_fmt ?? '',
     audioCodec: audio?.codec_name ?? '',
     reordered: (video?.has_b_frames ?? 0) > 0,
+    hdr: hdrPicture(video?.color_transfer, video?.color_primaries, video?.color_space),
     videoStartSec: 0,
     formatName: json.format?.format_name ?? '',
+  };
+}
+
+/** What an HDR picture's colours are, in the names zscale takes. */
+export interface HdrPicture { transfer: 'arib-std-b67' | 'smpte2084'; primaries: 'bt2020' | 'bt709'; matrix: 'bt2020nc' | 'bt2020c' | 'bt709' }
+
+/** HLG and PQ pictures, read from the stream's tags; phones film them in BT.2020 unless they say otherwise. */
+export function hdrPicture(transfer?: string, primaries?: string, matrix?: string): HdrPicture | null {
+  if (transfer !== 'arib-std-b67' && transfer !== 'smpte2084') return null;
+  return {
+    transfer,
+    primaries: primaries === 'bt709' ? 'bt709' : 'bt2020',
+    matrix: matrix === 'bt709' || matrix === 'bt2020c' ? matrix : 'bt2020nc',
   };
 }
 

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { HostError } from '../errors.ts';
 import { num } from '../plugins.ts';
 import type { SplitVideoResult } from '../../../protocol/videotools.ts';
-import { AAC_ARGS, EVEN_SIDES, MP4_ARGS, PICTURE_FROM_ZERO, h264Args, inputFile, newOutput, soundOnPicture, writeThrough, type Emit, type MediaEnv } from './output.ts';
+import { AAC_ARGS, EVEN_SIDES, MP4_ARGS, pictureFromZero, h264Args, inputFile, newOutput, soundOnPicture, writeThrough, type Emit, type MediaEnv } from './output.ts';
 import { inputArgs, probeVideoPackets, type MediaProbe } from './probe.ts';
 import { runFfmpeg } from './runner.ts';
 import { CUT_SLACK_SEC, concurrentParts, cutTimes, keyframeCuts, partSpans, slowestPart, type PartSpan } from './splitplan.ts';
@@ -24,7 +24,7 @@ export async function splitVideo(env: MediaEnv, o: Record<string, unknown>, sign
   const { info, packets } = await probeVideoPackets(env.bins, file, { signal });
   const frames = packets.map((p) => ({ ...p, pts: p.pts - info.startSec, end: p.end - info.startSec }));
   const cuts = cutTimes(frames, segmentSec);
-  const copyable = /mp4|mov/.test(info.formatName) && info.videoCodec === 'h264' && !info.reordered;
+  const copyable = /mp4|mov/.test(info.formatName) && info.videoCodec === 'h264' && !info.reordered && !info.hdr;
   const keyCuts = copyable ? keyframeCuts(frames, cuts) : null;
   const durationSec = Math.max(info.durationSec, frames[frames.length - 1].end);
   const spans = partSpans(frames, keyCuts ?? cuts);
@@ -67,7 +67,7 @@ async function writeParts(env: MediaEnv, file: string, info: MediaProbe, spans: 
     const seekSec = span.startSec > 0 ? span.startSec + (copy ? CUT_SLACK_SEC : 0) : 0;
     const pictureStart = span.startSec > 0 ? (copy ? 0 : CUT_SLACK_SEC) : info.videoStartSec;
     const video = copy ? ['-c:v', 'copy']
-      : ['-vf', `trim=end_frame=${span.frames},${PICTURE_FROM_ZERO},${EVEN_SIDES},format=yuv420p`, '-fps_mode', 'passthrough', ...h264Args(), '-threads', threads];
+      : ['-vf', `trim=end_frame=${span.frames},${pictureFromZero(info)},${EVEN_SIDES},format=yuv420p`, '-fps_mode', 'passthrough', ...h264Args(), '-threads', threads];
     const sound = info.hasAudio ? ['-map', '0:a:0', '-af', soundOnPicture(pictureStart, lengthSec), ...AAC_ARGS] : [];
     await runFfmpeg(env.bins.ffmpeg, [
       ...(seekSec > 0 ? ['-ss', seekSec.toFixed(6)] : []), ...inputArgs(file, 'video'),

@@ -10,7 +10,7 @@ import type { CallContext, Handler, HostContext } from '../plugins.ts';
 import { SharedInbox } from '../sharedmedia.ts';
 import type { ProgressEvent } from '../../../protocol/videotools.ts';
 import { videoToolsComponent } from './component.ts';
-import { isFaststart, makeClip, makeTone, measure, pixelAt, withClaimedDuration, withRotation, type Facts } from './fixtures.ts';
+import { colourTags, isFaststart, makeClip, makeHdrClip, makeTone, measure, pixelAt, withClaimedDuration, withRotation, type Facts } from './fixtures.ts';
 
 const FRAME = 1 / 30 + 0.001;
 /** Sound comes in packets of about 21 ms, with the encoder's lead-in: its length varies a little. */
@@ -357,6 +357,7 @@ describe('every output is exact in time', () => {
   }
   let own = '';
   let ownFull = '';
+  let pageMade = '';
   beforeAll(async () => {
     // Sound that starts 0.3 s after the picture, and runs on 2 s past it.
     clips.late = path.join(cache, 'late.mp4');
@@ -364,6 +365,8 @@ describe('every output is exact in time', () => {
       '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', clips.late]);
     own = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.rec, audioPath: clips.music, durationMs: 5000 })).path;
     ownFull = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.odd, audioPath: clips.music, durationMs: 2000 })).path;
+    // As the page's own encoder writes it: H.264 at 30 fps, a keyframe each second, no sound.
+    pageMade = makeClip(path.join(cache, 'page-made.mp4'), { seconds: 2, sound: false, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '30', '-bf', '0'] });
   }, 60_000);
 
   it.each([
@@ -371,6 +374,7 @@ describe('every output is exact in time', () => {
     ['a trim from the start', 'trimVideo', () => ({ path: clips.late, startMs: 0, endMs: 2500 })],
     ['kept ranges', 'removeSegments', () => ({ videoPath: clips.late, keepRanges: [[100, 1234], [5000, 9999]] })],
     ['a recording turned into a video', 'processScrollVideo', () => ({ videoPath: clips.late, audioPath: null })],
+    ['an H.264 recording given music, its picture copied', 'processScrollVideo', () => ({ videoPath: pageMade, audioPath: clips.music, durationMs: 2000 })],
     ['a joined pair', 'concatVideos', () => ({ clips: [{ path: clips.late }, { path: clips.foreign }], width: 720, height: 1280 })],
     ['a join of the app’s own videos, by copying', 'concatVideos', () => ({ clips: [{ path: ownFull }, { path: ownFull }], width: 720, height: 1280 })],
     ['a burnt-in picture', 'overlayImage', () => ({ videoPath: clips.late, overlayPng: PNG.sync.write(new PNG({ width: 2, height: 2 })).toString('base64') })],
@@ -385,6 +389,48 @@ describe('every output is exact in time', () => {
     const { paths } = await call<{ paths: string[] }>('splitVideo', { path: source(), segmentMs });
     paths.forEach((p, i) => expectExact(p, `${label}, part ${i + 1}`));
     expect(Math.abs(measure(paths[0]).duration - segmentMs / 1000)).toBeLessThan(FRAME);
+  });
+});
+
+describe('HDR phone videos come out as SDR BT.709', () => {
+  const BT709 = ['bt709', 'bt709', 'bt709'];
+  const hdr: Record<string, string> = {};
+  beforeAll(() => {
+    hdr.hlg = makeHdrClip(path.join(cache, 'hlg.mp4'), 'hlg');
+    hdr.pq = makeHdrClip(path.join(cache, 'pq.mp4'), 'pq');
+  }, 60_000);
+  /** Reference white lands near SDR white, black stays black, and nothing is left tagged HDR. */
+  function expectSdr(file: string, label: string): void {
+    expect(colourTags(file), label).toEqual(BT709);
+    for (const channel of pixelAt(file, 0.5, 60, 120)) expect(Math.abs(channel - 235), `${label}: reference white`).toBeLessThan(20);
+    for (const channel of pixelAt(file, 0.5, 260, 120)) expect(channel, `${label}: black`).toBeLessThan(20);
+  }
+  const overlay = () => PNG.sync.write(new PNG({ width: 2, height: 2 })).toString('base64');
+
+  it.each([
+    ['hlg', 'trimVideo', (p: string) => ({ path: p, startMs: 200, endMs: 1500 })],
+    ['pq', 'trimVideo', (p: string) => ({ path: p, startMs: 200, endMs: 1500 })],
+    ['hlg', 'removeSegments', (p: string) => ({ videoPath: p, keepRanges: [[0, 700], [1000, 1800]] })],
+    ['hlg', 'processScrollVideo', (p: string) => ({ videoPath: p, audioPath: null })],
+    ['pq', 'concatVideos', (p: string) => ({ clips: [{ path: p }, { path: clips.silent }], width: 320, height: 240 })],
+    ['pq', 'overlayImage', (p: string) => ({ videoPath: p, overlayPng: overlay() })],
+  ])('%s through %s', async (curve, method, args) => {
+    expectSdr((await call<{ path: string }>(method, args(hdr[curve]))).path, `${curve} ${method}`);
+  });
+
+  it.each(['hlg', 'pq'])('%s split into parts', async (curve) => {
+    const { paths } = await call<{ paths: string[] }>('splitVideo', { path: hdr[curve], segmentMs: 1000 });
+    expect(paths).toHaveLength(2);
+    paths.forEach((p, i) => expectSdr(p, `${curve} part ${i + 1}`));
+  });
+
+  it('leaves an SDR picture as it was', async () => {
+    // Grey, so that reading it as RGB does not depend on which matrix the tags name.
+    const grey = makeClip(path.join(cache, 'grey.mp4'), { seconds: 1, vf: 'drawbox=color=0x9a9a9a:t=fill' });
+    const out = await call<{ path: string }>('trimVideo', { path: grey, startMs: 0, endMs: 800 });
+    const [before, after] = [pixelAt(grey, 0.5, 100, 100), pixelAt(out.path, 0.5, 100, 100)];
+    after.forEach((channel, i) => expect(Math.abs(channel - before[i])).toBeLessThan(8));
+    expect(colourTags(out.path)).toEqual(BT709);
   });
 });
 
