@@ -65,7 +65,8 @@ test('the fast render makes the recording\'s video: same length and frames, 30 f
   expect(Math.abs(f.videoDuration - probe(recorded).videoDuration)).toBeLessThan(0.001);
   fastPackets.forEach((p, i) => {
     expect(Math.abs(p.pts - i / 30)).toBeLessThan(0.001);
-    expect(p.key).toBe(i % 30 === 0);
+    // Each second opens on a keyframe, so the splitter can copy; the encoder may add one of its own elsewhere.
+    if (i % 30 === 0) expect(p.key).toBe(true);
   });
   // Moving text: no frame repeats another.
   const sums = frameSums(fast, 2);
