@@ -145,9 +145,11 @@ async function finished(out: StudioOutput, quality: number): Promise<Blob> {
 export function wireOutput(ctx: ToolContext, out: StudioOutput, share: HTMLButtonElement, save: HTMLButtonElement, edit: HTMLButtonElement): void {
   const work = ctx.guard(out.status, () => [share, save, edit]);
   const record = async () => {
+    // The texts of what was shared, read before the thumbnail's wait: the user may already be typing anew.
+    const text = out.recordText();
     try {
       const thumb = await readFileAsDataUrl(await drawThumbnail(out.canvas, CREATION_THUMB.width, CREATION_THUMB.height, CREATION_THUMB.quality));
-      window.Creations?.add({ tool: out.name, text: out.recordText(), thumb });
+      window.Creations?.add({ tool: out.name, text, thumb });
     } catch { /* a creation that cannot be recorded never disturbs the share */ }
   };
   const fileName = () => `${out.name}_${Date.now()}.jpg`;
