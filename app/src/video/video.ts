@@ -12,6 +12,7 @@ import { createMediaHandoff } from '../media/handoff.ts';
 import { exportIntoCache } from '../media/fastexport.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
+import { resultPlayer } from '../media/player.ts';
 import { canRecordCanvas, recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
@@ -47,6 +48,7 @@ function mountVideo(ctx: ToolContext) {
   const bar = $('vidProgress');
   const recMsg = $('vidRecMsg');
   const player = $('vidPlayer', HTMLVideoElement);
+  const { play, rawAddress } = resultPlayer(player);
   const setupStatus = ctx.status('vidStatus');
   const resultStatus = ctx.status('vidResultStatus');
   const actionButtons = ['vidShareBtn', 'vidSplitShareBtn', 'vidSaveBtn', 'vidToEditorBtn', 'vidNewBtn'].map((id) => $(id, HTMLButtonElement));
@@ -58,7 +60,6 @@ function mountVideo(ctx: ToolContext) {
   let recording: CanvasRecording | null = null;
   let frameRequest = 0;
   let cancelled = false;
-  let rawUrl = '';
 
   const handoff = createMediaHandoff({
     resultStatus,
@@ -255,17 +256,6 @@ function mountVideo(ctx: ToolContext) {
     } catch {
       /* a missing thumbnail never spoils the video */
     }
-  }
-
-  function rawAddress(blob: Blob): string {
-    if (rawUrl) URL.revokeObjectURL(rawUrl);
-    rawUrl = URL.createObjectURL(blob);
-    return rawUrl;
-  }
-
-  function play(src: string): void {
-    player.src = src;
-    void player.play().catch(() => undefined); // autoplay may be refused; the controls remain
   }
 
   function cancel(): void {
