@@ -219,7 +219,7 @@ function mountClip(ctx: ToolContext) {
   async function record(signature: Picture | null): Promise<void> {
     const shown = [...photos];
     const renderer = createClipRenderer(canvas.getContext('2d')!, {
-      photos: shown.map((p) => p.bitmap), secondsPerPhoto: seconds, motion, theme,
+      photoCount: shown.length, photo: (i) => shown[i]?.bitmap, secondsPerPhoto: seconds, motion, theme,
       title: title.value.trim(), signature, fontFamily: fontFamily(brand.textStyle.font),
     });
     const totalMs = clipLengthMs(shown.length, seconds);
