@@ -6,7 +6,7 @@ import { num } from '../plugins.ts';
 import type { PathResult, ProcessScrollVideoResult } from '../../../protocol/videotools.ts';
 import { decodeBase64 } from '../base64.ts';
 import { AAC_ARGS, EVEN_SIDES, pictureFromZero, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
-import { inputArgs, keyedEverySecond, MAX_PICTURE_SIDE, probeMedia, probeVideo, tooLarge, videoPackets, type MediaProbe, type Packet } from './probe.ts';
+import { inputArgs, keyedEverySecond, MAX_PICTURE_SIDE, probeMedia, probeVideo, probeVideoPackets, tooLarge, type MediaProbe, type Packet } from './probe.ts';
 
 /** Music level when the caller names none: under the video's own sound, or alone. */
 const MUSIC_UNDER_SOUND = 0.35;
@@ -44,9 +44,8 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   const video = inputFile(env.data, o.videoPath);
   const music = o.audioPath === null || o.audioPath === undefined || o.audioPath === '' ? null : inputFile(env.data, o.audioPath);
   // Both probes at once: each is a process start, and this path is timed by the user waiting.
-  const [info, packets, musicOk] = await Promise.all([
-    probeVideo(env.bins, video, { signal }),
-    videoPackets(env.bins, video, { signal }).catch(() => []),
+  const [{ info, packets }, musicOk] = await Promise.all([
+    probeVideoPackets(env.bins, video, { signal }),
     music === null ? false : probeMedia(env.bins, music, 'audio', { signal }).then((m) => m.hasAudio, () => false),
   ]);
   const wantedMs = num(o, 'durationMs', 0);

@@ -4,12 +4,11 @@
 // with the same settings, whose parameter sets then equal the video's own, so all run in one stream. When they do not (a video made elsewhere), the
 // caller re-encodes the ranges instead. The sound is always made again, as long as the frames show.
 import fsp from 'node:fs/promises';
-import { concatEntry, concatInput, copyVideo, listable, readCopyFacts, withConcatList, type CopyVideo } from './concatcopy.ts';
+import { concatEntry, concatInput, copyVideo, readCopyFacts, withConcatList, type CopyVideo, type ProbeJson } from './concatcopy.ts';
 import { AAC_ARGS, encodeFile, h264Args, newOutput, pictureFromZero, soundOnPicture, type Job, type MediaEnv } from './output.ts';
 import { inputArgs, keyedEverySecond, type MediaProbe, type Packet } from './probe.ts';
 import { rangeRuns, type RangeFrames, type Run } from './ranges.ts';
 import { CUT_SLACK_SEC } from './splitplan.ts';
-import type { RunOptions } from './runner.ts';
 
 /** The list's in and out points are nudged inside the frame times, which ffprobe prints rounded to 1 µs. */
 const NUDGE_SEC = 1e-6;
@@ -18,13 +17,13 @@ const NUDGE_SEC = 1e-6;
 const KEY_SLACK_SEC = 1 / 120;
 
 /**
- * The picture's copy facts when its packets can be cut and copied; null when it must be re-encoded.
- * A copy keeps the video's keyframes, so only one keyed every second, as every output is, is copied.
+ * The picture's copy facts (`json`, from readCopyFacts) when its packets can be cut and copied; null
+ * when it must be re-encoded. A copy keeps the video's keyframes, so only a video keyed every
+ * second, as every output is, is copied.
  */
-export async function copySource(env: MediaEnv, file: string, info: MediaProbe, packets: readonly Packet[], opts: RunOptions): Promise<CopyVideo | null> {
-  if (info.reordered || info.hdr || !listable(file) || !keyedEverySecond(packets, KEY_SLACK_SEC)) return null;
-  const json = await readCopyFacts(env.bins, file, opts);
-  const video = json && copyVideo(json);
+export function copySource(info: MediaProbe, packets: readonly Packet[], json: ProbeJson | null): CopyVideo | null {
+  if (!json || info.reordered || info.hdr || !keyedEverySecond(packets, KEY_SLACK_SEC)) return null;
+  const video = copyVideo(json);
   return video && video.width % 2 === 0 && video.height % 2 === 0 ? video : null;
 }
 

@@ -9,7 +9,7 @@ import type { PathResult } from '../../../protocol/videotools.ts';
 import { AAC_ARGS, EVEN_SIDES, pictureFromZero, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
 import { inputArgs, probeVideo, probeVideoPackets } from './probe.ts';
 import { clampRanges, rangeFrames, type Range } from './ranges.ts';
-import { copyPlan, joinByCopy } from './concatcopy.ts';
+import { copyPlan, joinByCopy, listable, readCopyFacts } from './concatcopy.ts';
 import { copySource, cutByCopy, rangeInput } from './cutcopy.ts';
 
 export async function trimVideo(env: MediaEnv, o: Record<string, unknown>, signal: AbortSignal, emit: Emit): Promise<PathResult> {
@@ -35,13 +35,16 @@ export async function removeSegments(env: MediaEnv, o: Record<string, unknown>, 
  * picture is copied from each range's first keyframe where the video allows it, else re-encoded.
  */
 async function joinRanges(env: MediaEnv, file: string, asked: Range[], stem: string, signal: AbortSignal, emit: Emit): Promise<PathResult> {
-  const { info, packets } = await probeVideoPackets(env.bins, file, { signal });
+  // Whether the picture can be copied is read alongside, so a copy waits for no further probe.
+  const [{ info, packets }, copyFacts] = await Promise.all([
+    probeVideoPackets(env.bins, file, { signal }), listable(file) ? readCopyFacts(env.bins, file, { signal }) : null,
+  ]);
   const frames = packets.map((p) => ({ ...p, pts: p.pts - info.startSec, end: p.end - info.startSec }));
   const pieces = clampRanges(asked, info.durationSec * 1000).map((r) => rangeFrames(frames, r, info.durationSec)).filter((p) => p !== null);
   if (pieces.length === 0) throw new HostError('bad-range', 'No frame of the video lies in that range');
   const target = await newOutput(env.data, 'videos', stem);
   const job = { signal, emit, expectedSec: pieces.reduce((sum, p) => sum + p.lengthSec, 0) };
-  const source = await copySource(env, file, info, packets, { signal });
+  const source = copySource(info, packets, copyFacts);
   if (source && await cutByCopy(env, file, info, source, frames, pieces, target, job)) return { path: target };
   const graph: string[] = [];
   let joined = '';
