@@ -23,6 +23,7 @@ import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground } from './setup.ts';
 import { buildLines, type LineEntry } from './lines.ts';
 import { createScrollRenderer, textMeasure, type ScrollScene } from './render.ts';
+import { rollPainting } from './rollpainting.ts';
 import { canvasOf, drawThumbnail, readFileAsDataUrl } from '../kit/pictures.ts';
 import { CREATION_THUMB } from '../shell/creations-records.ts';
 import { estimate, type VideoEstimate } from './timeline.ts';
@@ -165,7 +166,8 @@ function mountVideo(ctx: ToolContext) {
     // Faster than real time where the browser encodes H.264 and the app has its files; else recorded.
     const fast = fs && videoTools
       ? await exportIntoCache({
-        fs, name: 'scroll_input.mp4', canvas, totalMs, paint: (ms) => renderer.frameAt(ms), progress: showProgress, cancelled: () => cancelled,
+        fs, name: 'scroll_input.mp4', canvas, totalMs, paint: (ms) => renderer.frameAt(ms), painting: rollPainting(scene),
+        progress: showProgress, cancelled: () => cancelled,
       })
       : null;
     if (fast === 'cancelled') {
