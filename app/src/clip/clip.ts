@@ -10,6 +10,7 @@ import type { Picture } from '../kit/types.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
+import { resultPlayer } from '../media/player.ts';
 import { exportIntoCache } from '../media/fastexport.ts';
 import { canRecordCanvas, recordCanvas, type Recording } from '../media/recorder.ts';
 import { fileSrc } from '../platform/bridge.ts';
@@ -95,6 +96,7 @@ function mountClip(ctx: ToolContext) {
   const bar = $('clProgress');
   const recMsg = $('clRecMsg');
   const player = $('clPlayer', HTMLVideoElement);
+  const { play, rawAddress } = resultPlayer(player);
   const setupStatus = ctx.status('clSetupStatus');
   const resultStatus = ctx.status('clResultStatus');
   const actionButtons = ['clShareBtn', 'clSaveBtn', 'clToEditorBtn', 'clNewBtn'].map((id) => $(id, HTMLButtonElement));
@@ -108,7 +110,6 @@ function mountClip(ctx: ToolContext) {
   let loop: FrameLoop | null = null;
   let stopRecorder: (() => void) | null = null;
   let cancelled = false;
-  let rawUrl = '';
 
   const handoff = createMediaHandoff({
     resultStatus,
@@ -218,7 +219,7 @@ function mountClip(ctx: ToolContext) {
   async function record(signature: Picture | null): Promise<void> {
     const shown = [...photos];
     const renderer = createClipRenderer(canvas.getContext('2d')!, {
-      photos: shown.map((p) => p.bitmap), secondsPerPhoto: seconds, motion, theme,
+      photoCount: shown.length, photo: (i) => shown[i]?.bitmap, secondsPerPhoto: seconds, motion, theme,
       title: title.value.trim(), signature, fontFamily: fontFamily(brand.textStyle.font),
     });
     const totalMs = clipLengthMs(shown.length, seconds);
@@ -297,17 +298,6 @@ function mountClip(ctx: ToolContext) {
     } catch {
       // a creation that cannot be kept does not spoil the clip
     }
-  }
-
-  function rawAddress(blob: Blob): string {
-    if (rawUrl) URL.revokeObjectURL(rawUrl);
-    rawUrl = URL.createObjectURL(blob);
-    return rawUrl;
-  }
-
-  function play(src: string): void {
-    player.src = src;
-    void player.play().catch(() => undefined); // autoplay may be refused; the controls remain
   }
 
   function cancel(): void {
