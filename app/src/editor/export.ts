@@ -193,12 +193,12 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     const sound = deps.audio.prepareForRecording(s.muted);
     video.currentTime = s.work.trimS / 1000;
     await settle(SEEK_SETTLE_MS);
-    deps.preview.start();
     let raw: Recording;
     try {
       video.muted = false;
-      const rec = recordCanvas(canvas, EDITOR_FORMAT, sound);
+      const rec = recordCanvas(canvas, EDITOR_FORMAT, sound, { frameByFrame: true });
       stopRecorder = rec.stop;
+      deps.preview.startReplay(rec.frame);
       void video.play().catch(() => undefined);
       const watch = setInterval(() => {
         const now = video.currentTime * 1000;
