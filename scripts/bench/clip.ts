@@ -2,7 +2,8 @@
 // page's JS heap), the cost of a frame on each theme; then, on the theme that costs most, the fast
 // export of 20 photos at 3 s with music (tap to playable file, against the clip's length) and the
 // real-time recording of all 150 photos, as a browser without WebCodecs makes it (frames the recorder
-// took per second, and how fast the MP4 with music is made).
+// took per second, and how fast the MP4 with music is made). CLIP_BENCH=fast runs only the fast export
+// (the recording alone takes five minutes).
 import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -82,6 +83,23 @@ async function packets(file: string): Promise<{ frames: number; seconds: number 
   return { frames: Number(out.streams[0].nb_read_packets), seconds: Number(out.format.duration) };
 }
 
+/** Marks when the host's processing starts (the message says so) and when the result shows. */
+async function watchProcessing(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const marks: Record<string, number> = {};
+    (window as unknown as { processingMarks: Record<string, number> }).processingMarks = marks;
+    new MutationObserver(() => {
+      if (!marks.proc && document.getElementById('clRecMsg')?.textContent?.startsWith('Processing')) marks.proc = performance.now();
+      if (marks.proc && !marks.done && !document.getElementById('clResult')?.hidden) marks.done = performance.now();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+const processingSeconds = (page: Page): Promise<number> => page.evaluate(() => {
+  const m = (window as unknown as { processingMarks: Record<string, number> }).processingMarks;
+  return (m.done - m.proc) / 1000;
+});
+
 export async function benchClip(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-bench-clip-'));
   const distDir = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
@@ -97,6 +115,7 @@ export async function benchClip(): Promise<void> {
       await page.waitForSelector('#clSetup:not([hidden])');
       return page;
     };
+    const fastOnly = process.env.CLIP_BENCH === 'fast';
     console.log(`Making ${PHOTOS} photos of 4000 × 3000…`);
     const photoDir = path.join(root, 'photos');
     fs.mkdirSync(photoDir);
@@ -123,13 +142,21 @@ export async function benchClip(): Promise<void> {
     await fastPage.waitForFunction((n) => document.querySelectorAll('#clStrip .cl-chip').length === n, FAST_PHOTOS, { timeout: 60_000 });
     await fastPage.click(`#clThemeSeg [data-theme="${theme}"]`);
     await fastPage.locator('#clMusicList .music-item', { hasText: 'The Glass Pond' }).click();
+    await watchProcessing(fastPage);
+    // The painting workers' memory: sampled while they run, against the browser's before the tap.
+    const memoryBefore = browserRssMb(process.pid);
+    let memoryPeak = memoryBefore;
+    const sampling = setInterval(() => { memoryPeak = Math.max(memoryPeak, browserRssMb(process.pid)); }, 250);
     const tapped = Date.now();
     await fastPage.click('#clCreateBtn');
-    await fastPage.waitForSelector('#clResult:not([hidden])', { timeout: 240_000 });
+    await fastPage.waitForSelector('#clResult:not([hidden])', { timeout: 240_000 }).finally(() => clearInterval(sampling));
     const fastSec = (Date.now() - tapped) / 1000;
+    const fastProcessingSec = await processingSeconds(fastPage);
     const fastOut = await packets(await playerFile(fastPage));
-    console.log(`fast export: ${fastOut.seconds.toFixed(1)} s clip with music ready in ${fastSec.toFixed(1)} s → ${(fastOut.seconds / fastSec).toFixed(1)}× real time (goal ≥ 4×); ${(fastOut.frames / fastOut.seconds).toFixed(2)} frames per second (goal exactly 30)`);
+    console.log(`fast export: ${fastOut.seconds.toFixed(1)} s clip with music ready in ${fastSec.toFixed(1)} s → ${(fastOut.seconds / fastSec).toFixed(1)}× real time (goal ≥ 4×); ${(fastOut.frames / fastOut.seconds).toFixed(2)} frames per second (goal exactly 30); of that, the host's processing ${fastProcessingSec.toFixed(1)} s`);
+    console.log(`browser memory during the fast export: ${memoryPeak.toFixed(0)} MB resident at the most, ${memoryBefore.toFixed(0)} MB before it`);
     await fastPage.close();
+    if (fastOnly) return;
 
     // The real-time recording, as a browser without WebCodecs makes it, of all 150 photos.
     const page = await openClip(true);
@@ -161,20 +188,11 @@ export async function benchClip(): Promise<void> {
     await page.click(`#clSecSeg [data-sec="${SECONDS}"]`);
     await page.click(`#clThemeSeg [data-theme="${theme}"]`);
     await page.locator('#clMusicList .music-item', { hasText: 'The Glass Pond' }).click();
-    await page.evaluate(() => {
-      const marks = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
-      new MutationObserver(() => {
-        if (!marks.proc && document.getElementById('clRecMsg')?.textContent?.startsWith('Processing')) marks.proc = performance.now();
-        if (marks.proc && !marks.done && !document.getElementById('clResult')?.hidden) marks.done = performance.now();
-      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    });
+    await watchProcessing(page);
     console.log(`Recording ${PHOTOS} photos at ${SECONDS} s on "${theme}" (${(PHOTOS * SECONDS) / 60} minutes)…`);
     await page.click('#clCreateBtn');
     await page.waitForSelector('#clResult:not([hidden])', { timeout: (PHOTOS * SECONDS + 600) * 1000 });
-    const processingSec = await page.evaluate(() => {
-      const m = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
-      return (m.done - m.proc) / 1000;
-    });
+    const processingSec = await processingSeconds(page);
     const recorded = await packets(path.join(root, 'data', 'Cache', 'clip_input.webm')).catch(() => packets(path.join(root, 'data', 'Cache', 'clip_input.mp4')));
     const output = await packets(await playerFile(page));
     console.log(`recording: ${recorded.frames} frames taken in ${recorded.seconds.toFixed(1)} s → ${(recorded.frames / recorded.seconds).toFixed(1)} distinct fps (goal ≥ 29)`);

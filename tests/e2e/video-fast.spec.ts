@@ -1,10 +1,11 @@
 // Text to Video rendered faster than real time: the same video as the real-time recording, every
-// frame on the 30 fps grid with a keyframe each second; a failing encoder hands over to the recorder,
-// and a cancel leaves nothing written.
+// frame on the 30 fps grid with a keyframe each second, whether painted in workers or on the page; a
+// failing encoder hands over to the recorder, and a cancel leaves nothing written.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './host.ts';
+import { breakEncoders } from './drivers/encoder.ts';
 import { createRoll, openVideo, playerFile, probe, type Making } from './drivers/video.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
@@ -52,39 +53,42 @@ async function exportWith(page: import('@playwright/test').Page, host: Parameter
 
 test('the fast render makes the recording\'s video: same length and frames, 30 fps on the grid, a keyframe each second', async ({ page, context, launchHost }) => {
   const host = await launchHost('app');
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   const fast = await exportWith(page, host, 'fast');
+  expect(workers.filter((url) => url.includes('rollworker')).length, 'painted in workers').toBeGreaterThan(0);
   // The host mixed the music in and copied the picture: the packets are the ones the page encoded.
   const hashes = (file: string) => execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_data_hash', 'MD5', '-show_entries', 'packet=data_hash', '-of', 'csv=p=0', file], { encoding: 'utf8' });
   expect(hashes(fast)).toBe(hashes(path.join(host.dataDir, 'Cache', 'scroll_input.mp4')));
   const recorded = await exportWith(await context.newPage(), host, 'recorded');
+  const onPage = await exportWith(await context.newPage(), host, 'on-page');
 
   const f = probe(fast);
   expect(f.codecs.sort()).toEqual(['aac', 'h264']);
-  const fastPackets = packets(fast);
-  expect(fastPackets.length).toBe(packets(recorded).length);
-  expect(Math.abs(f.videoDuration - probe(recorded).videoDuration)).toBeLessThan(0.001);
-  fastPackets.forEach((p, i) => {
-    expect(Math.abs(p.pts - i / 30)).toBeLessThan(0.001);
-    // Each second opens on a keyframe, so the splitter can copy; the encoder may add one of its own elsewhere.
-    if (i % 30 === 0) expect(p.key).toBe(true);
-  });
-  // Moving text: no frame repeats another.
-  const sums = frameSums(fast, 2);
-  expect(new Set(sums).size).toBe(sums.length);
-  for (const sec of [HOLD_SEC, CARD_SEC]) expect(meanDifference(frameAt(fast, sec), frameAt(recorded, sec)), `at ${sec} s`).toBeLessThan(2.5);
+  for (const [name, file] of [['workers', fast], ['on the page', onPage]]) {
+    const fastPackets = packets(file);
+    expect(fastPackets.length, name).toBe(packets(recorded).length);
+    expect(Math.abs(probe(file).videoDuration - probe(recorded).videoDuration), name).toBeLessThan(0.001);
+    fastPackets.forEach((p, i) => {
+      expect(Math.abs(p.pts - i / 30), `${name}: packet ${i}`).toBeLessThan(0.001);
+      // Each second opens on a keyframe, so the splitter can copy; the encoder may add one of its own elsewhere.
+      if (i % 30 === 0) expect(p.key, `${name}: packet ${i}`).toBe(true);
+    });
+    // Moving text: no frame repeats another, across the seconds the workers painted apart too.
+    const sums = frameSums(file, 3);
+    expect(new Set(sums).size, name).toBe(sums.length);
+    for (const sec of [HOLD_SEC, CARD_SEC]) expect(meanDifference(frameAt(file, sec), frameAt(recorded, sec)), `${name} at ${sec} s`).toBeLessThan(2.5);
+  }
+  // Painted apart or in one go, the moving roll is the same picture.
+  for (const sec of [0.5, 1, 2.5]) expect(meanDifference(frameAt(fast, sec), frameAt(onPage, sec)), `at ${sec} s`).toBeLessThan(1.5);
 });
 
-test('an encoder failure mid-render hands over to the recording from the start, leaving no half file', async ({ page, launchHost }) => {
+for (const making of ['fast', 'on-page'] as const) {
+test(`${making}: an encoder failure mid-render hands over to the recording from the start, leaving no half file`, async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openVideo(page, host);
-  await page.evaluate(() => {
-    const encode = VideoEncoder.prototype.encode;
-    let n = 0;
-    VideoEncoder.prototype.encode = function (this: VideoEncoder, ...args: Parameters<VideoEncoder['encode']>) {
-      if (++n > 20) throw new Error('encoder gone');
-      return encode.apply(this, args);
-    };
-  });
+  await openVideo(page, host, making);
+  // Each encoder, in every painting worker or on the page, throws after 20 frames.
+  await breakEncoders(page, 'rollworker', 20);
   await createRoll(page, POST);
   await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('#vidResultStatus')).toHaveText('');
@@ -95,6 +99,7 @@ test('an encoder failure mid-render hands over to the recording from the start, 
   expect(cache.some((name) => /^scroll_(\d+\.mp4|input\.webm)$/.test(name)), cache.join(', ')).toBe(true);
   expect(cache).not.toContain('scroll_input.mp4');
 });
+}
 
 test('cancelling a fast render returns to setup and leaves nothing written', async ({ page, launchHost }) => {
   const host = await launchHost('app');

@@ -58,11 +58,13 @@ test(`${making}: too short a text does not start; cancelling mid-roll returns to
   await expect(page.locator('#vidStatus')).toHaveCSS('color', 'rgb(255, 138, 138)');
   await expect(page.locator('#vidSetup')).toBeVisible();
 
-  await createRoll(page, POST);
+  // A roll of about a minute, so that even the fast render is still going when the cancel lands.
+  const long = Array.from({ length: 120 }, (_, i) => `שורה ${i + 1}`).join('\n');
+  await createRoll(page, long);
   await page.waitForTimeout(1500);
   await page.click('#vidCancelBtn');
   await expect(page.locator('#vidSetup')).toBeVisible();
-  await expect(page.locator('#vidText')).toHaveValue(POST);
+  await expect(page.locator('#vidText')).toHaveValue(long);
   await expect(page.locator('#vidStatus')).toHaveText('');
   await page.waitForTimeout(1500);
   const cache = path.join(host.dataDir, 'Cache');

@@ -10,6 +10,7 @@ import type { Picture } from '../kit/types.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
+import { resultPlayer } from '../media/player.ts';
 import { exportIntoCache } from '../media/fastexport.ts';
 import { canRecordCanvas, recordCanvas, type Recording } from '../media/recorder.ts';
 import { fileSrc } from '../platform/bridge.ts';
@@ -20,7 +21,8 @@ import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { startFrameLoop, type FrameLoop } from './frameloop.ts';
 import { createIntake, workingSize } from './intake.ts';
 import { MOTIONS, THEMES, type Motion, type Theme } from './motion.ts';
-import { createClipRenderer, type ClipRenderer } from './render.ts';
+import { clipPainting } from './clippainting.ts';
+import { createClipRenderer, type ClipRenderer, type ClipSettings } from './render.ts';
 import { clipLengthMs, DEFAULT_SECONDS, MAX_PHOTOS, MIN_PHOTOS, SECONDS_CHOICES, type SecondsPerPhoto } from './timing.ts';
 import html from './clip.html?raw';
 import './clip.css';
@@ -95,6 +97,7 @@ function mountClip(ctx: ToolContext) {
   const bar = $('clProgress');
   const recMsg = $('clRecMsg');
   const player = $('clPlayer', HTMLVideoElement);
+  const { play, rawAddress } = resultPlayer(player);
   const setupStatus = ctx.status('clSetupStatus');
   const resultStatus = ctx.status('clResultStatus');
   const actionButtons = ['clShareBtn', 'clSaveBtn', 'clToEditorBtn', 'clNewBtn'].map((id) => $(id, HTMLButtonElement));
@@ -108,7 +111,6 @@ function mountClip(ctx: ToolContext) {
   let loop: FrameLoop | null = null;
   let stopRecorder: (() => void) | null = null;
   let cancelled = false;
-  let rawUrl = '';
 
   const handoff = createMediaHandoff({
     resultStatus,
@@ -217,10 +219,12 @@ function mountClip(ctx: ToolContext) {
 
   async function record(signature: Picture | null): Promise<void> {
     const shown = [...photos];
-    const renderer = createClipRenderer(canvas.getContext('2d')!, {
-      photos: shown.map((p) => p.bitmap), secondsPerPhoto: seconds, motion, theme,
-      title: title.value.trim(), signature, fontFamily: fontFamily(brand.textStyle.font),
-    });
+    const font = brand.textStyle.font;
+    const settings: ClipSettings = {
+      photoCount: shown.length, secondsPerPhoto: seconds, motion, theme, title: title.value.trim(), fontFamily: fontFamily(font),
+    };
+    const bitmaps = shown.map((p) => p.bitmap);
+    const renderer = createClipRenderer(canvas.getContext('2d')!, { ...settings, photo: (i) => bitmaps[i], signature });
     const totalMs = clipLengthMs(shown.length, seconds);
     cancelled = false;
     cancelBtn.disabled = false;
@@ -235,7 +239,8 @@ function mountClip(ctx: ToolContext) {
       // Faster than real time where the browser encodes H.264 and the app has its files; else recorded.
       const fast = fs && videoTools
         ? await exportIntoCache({
-          fs, name: FAST_INPUT, canvas, totalMs, paint: renderer.renderFrame, progress: showProgress, cancelled: () => cancelled,
+          fs, name: FAST_INPUT, canvas, totalMs, paint: renderer.renderFrame, painting: clipPainting(settings, font, bitmaps, signature),
+          progress: showProgress, cancelled: () => cancelled,
         })
         : null;
       if (fast === null) showProgress(0);
@@ -297,17 +302,6 @@ function mountClip(ctx: ToolContext) {
     } catch {
       // a creation that cannot be kept does not spoil the clip
     }
-  }
-
-  function rawAddress(blob: Blob): string {
-    if (rawUrl) URL.revokeObjectURL(rawUrl);
-    rawUrl = URL.createObjectURL(blob);
-    return rawUrl;
-  }
-
-  function play(src: string): void {
-    player.src = src;
-    void player.play().catch(() => undefined); // autoplay may be refused; the controls remain
   }
 
   function cancel(): void {

@@ -11,19 +11,27 @@ import type { Canvas2D, Picture } from '../kit/types.ts';
 import { CH, CW, coverInto, coverSource, photoRect, placement, polaroidCard, titleSize, type Motion, type Rect, type Theme } from './motion.ts';
 import { clipLengthMs, clipMoment } from './timing.ts';
 
-/** Everything one clip draws; the renderer reads nothing else. */
-export interface ClipScene {
-  /** the working bitmaps, in clip order */
-  photos: readonly Picture[];
+/** A clip's settings: plain data, the same on the page and in a painting worker. */
+export interface ClipSettings {
+  photoCount: number;
   secondsPerPhoto: number;
   motion: Motion;
   theme: Theme;
   /** the trimmed opening title, possibly empty */
   title: string;
-  /** the signature-and-logo overlay at 720 × 1280, or null */
-  signature: Picture | null;
   /** the text style's family list, for the title */
   fontFamily: string;
+}
+
+/** Everything one clip draws; the renderer reads nothing else. */
+export interface ClipScene extends ClipSettings {
+  /**
+   * The working bitmap of photo `index` (clip order). A painting worker holds only the photos around
+   * the moments it paints, and answers undefined for the others.
+   */
+  photo(index: number): Picture | undefined;
+  /** the signature-and-logo overlay at 720 × 1280, or null */
+  signature: Picture | null;
 }
 
 export interface ClipRenderer {
@@ -127,6 +135,8 @@ function themeLayer(theme: Theme): Picture | null {
  * they are filtered once into copies, kept for the few photos around the current moment.
  */
 interface Prepared {
+  /** what it was prepared from: a worker may be handed another bitmap for the same place */
+  source: Picture;
   /** the working bitmap, or its copy in the theme's colour mood */
   picture: Picture;
   /** polaroid only: the whole dimmed backdrop */
@@ -146,10 +156,10 @@ function filtered(photo: Picture, filter: string, width: number, height: number,
 function prepare(photo: Picture, theme: Theme): Prepared {
   if (theme === 'polaroid') {
     const cover = coverInto(photo.width, photo.height, { x: 0, y: 0, width: CW, height: CH });
-    return { picture: photo, backdrop: filtered(photo, POLAROID_BACKDROP, CW, CH, cover) };
+    return { source: photo, picture: photo, backdrop: filtered(photo, POLAROID_BACKDROP, CW, CH, cover) };
   }
   const mood = MOOD[theme];
-  return { picture: mood ? filtered(photo, mood, photo.width, photo.height) : photo };
+  return { source: photo, picture: mood ? filtered(photo, mood, photo.width, photo.height) : photo };
 }
 
 const CARD_SHADOW_BLUR = 34;
@@ -196,9 +206,12 @@ function drawPolaroid(ctx: Canvas2D, prepared: Prepared, shadow: CardShadow, ind
   ctx.rotate(card.tilt);
   const left = -card.width / 2;
   const top = -card.height / 2;
+  // The shadow is all soft gradient: taking the nearest pixel looks the same and turns it in half the time.
+  ctx.imageSmoothingEnabled = false;
   for (const b of shadow.bands) {
     ctx.drawImage(shadow.picture, b.x, b.y, b.width, b.height, left - CARD_PAD + b.x, top - CARD_PAD + b.y, b.width, b.height);
   }
+  ctx.imageSmoothingEnabled = true;
   ctx.fillStyle = CARD_COLOR;
   ctx.fillRect(left, top, card.width, card.height);
   // Only the part of the photo inside its square is drawn: the same picture as a clip, without the clip's cost.
@@ -244,7 +257,7 @@ function drawTitle(ctx: Canvas2D, title: PlacedLine, size: number, family: strin
 /** The renderer of one clip. The fonts should be loaded first: the title is measured here, once. */
 export function createClipRenderer(ctx: Canvas2D, scene: ClipScene): ClipRenderer {
   const perPhotoMs = scene.secondsPerPhoto * 1000;
-  const totalMs = clipLengthMs(scene.photos.length, scene.secondsPerPhoto);
+  const totalMs = clipLengthMs(scene.photoCount, scene.secondsPerPhoto);
   const decoration = themeLayer(scene.theme);
   const sprite = scene.theme === 'polaroid' ? cardShadow() : null;
   // The title is one line in weight 800, placed once in its true order.
@@ -254,10 +267,11 @@ export function createClipRenderer(ctx: Canvas2D, scene: ClipScene): ClipRendere
 
   const kept = new Map<number, Prepared>();
   function prepared(index: number): Prepared | null {
-    const photo = scene.photos[index];
+    const photo = scene.photo(index);
     if (!photo || !photo.width || !photo.height) return null;
     let p = kept.get(index);
-    if (!p) {
+    if (p?.source !== photo) {
+      kept.delete(index);
       p = prepare(photo, scene.theme);
       kept.set(index, p);
       // Map order is insertion order: the oldest goes first.
@@ -267,7 +281,7 @@ export function createClipRenderer(ctx: Canvas2D, scene: ClipScene): ClipRendere
   }
 
   function renderFrame(elapsedMs: number): void {
-    const m = clipMoment(elapsedMs, perPhotoMs, totalMs, scene.photos.length);
+    const m = clipMoment(elapsedMs, perPhotoMs, totalMs, scene.photoCount);
     ctx.save();
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 0, CW, CH);

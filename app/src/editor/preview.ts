@@ -2,29 +2,30 @@
 // filter, then the layers on screen now), selecting and dragging layers on it, the layer list, the
 // emoji grid, the text row, the filter buttons, the play button and the mute box. The same drawing,
 // without selection marks, makes the frames of a full export.
-import { placeLine, type PlacedLine } from '../kit/bidi.ts';
-import { canvasFont, canvasMeasure } from '../kit/fonts.ts';
-import { fillPlacedLine } from '../kit/painter.ts';
 import type { AudioGraph } from '../media/audiograph.ts';
 import { t } from '../shell/i18n.ts';
 import { iconButton } from './dom.ts';
 import { EMOJI_GROUPS } from './emoji.ts';
 import type { EditorEnv } from './env.ts';
 import { cutSkipTarget, videoPlacement } from './frame.ts';
+import { createLayerPainter } from './layerpaint.ts';
 import {
   EMOJI_SIZE, FILTERS, H, SIZE_RANGE, TEXT_COLOURS, TEXT_SIZE, W, dragPosition, hitTest, isOnScreen, overlayLabel, seconds,
   selectionAfterRemoval, typedWindow, type FilterKey, type Overlay,
 } from './overlays.ts';
 
-const TEXT_FAMILY = "'Rubik', sans-serif";
-/** The colour faces first, so a layer looks like the grid's emoji even where sans-serif has plain ones. */
-const EMOJI_FAMILY = '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif';
 const FAINT = 0.3;
 const MARK_PAD = 12;
 const PLAY_RESTART_SLACK_MS = 50;
 
 export interface Preview {
   start(): void;
+  /**
+   * The loop of a recorded replay: each turn's picture goes to `onPainted` (the recorder's next
+   * frame). Each picture the video presents is drawn once; where the browser cannot tell when a
+   * picture is presented, every display frame is drawn and handed over.
+   */
+  startReplay(onPainted: () => void): void;
   stop(): void;
   /** Draws one frame: the picture, then the layers (with selection marks unless exporting). */
   drawFrame(): void;
@@ -54,10 +55,11 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   const colourRow = env.el('edColorRow');
   const filterButtons = [...env.el('edFilterSeg').querySelectorAll<HTMLButtonElement>('button[data-filter]')];
   const muteBox = env.el('edMuteToggle', HTMLInputElement);
-  const measure = canvasMeasure(ctx, TEXT_FAMILY);
-  // A text's pieces are placed once per content and size, not on every frame.
-  const placedTexts = new Map<string, PlacedLine>();
+  const layers = createLayerPainter();
+  // One request at a time: a display frame or a video picture; `stop` cancels whichever is pending.
   let frameRequest = 0;
+  let videoFrameRequest = 0;
+  let handOver: (() => void) | null = null;
   let dragging = false;
 
   // ---- drawing --------------------------------------------------------------------------------
@@ -70,42 +72,30 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     }
     const { rect, fills } = videoPlacement(video.videoWidth, video.videoHeight);
     if (!fills) ctx.fillRect(0, 0, W, H); // the bars stay black: the filter is set only for the picture
-    ctx.filter = FILTERS[s.filter] ?? 'none';
+    const filter = FILTERS[s.filter] ?? 'none';
+    const shownPixels = Math.min(rect.width, W) * Math.min(rect.height, H);
+    if (filter !== 'none' && video.videoWidth * video.videoHeight < shownPixels) {
+      ctx.drawImage(filteredAtOwnSize(filter), rect.x, rect.y, rect.width, rect.height);
+      return;
+    }
+    ctx.filter = filter;
     ctx.drawImage(video, rect.x, rect.y, rect.width, rect.height);
     ctx.filter = 'none';
   }
 
-  function placedText(o: Overlay): PlacedLine {
-    const key = `${o.size}|${o.content}`;
-    let placed = placedTexts.get(key);
-    if (!placed) {
-      placed = placeLine([{ text: o.content, bold: true, gold: false }], o.size, measure);
-      placedTexts.set(key, placed);
+  // A filter costs by the pixels it touches, and each pixel's colour changes alone: a picture smaller
+  // than its place is filtered at its own size, then scaled.
+  let scratch: CanvasRenderingContext2D | null = null;
+  function filteredAtOwnSize(filter: string): HTMLCanvasElement {
+    scratch ??= document.createElement('canvas').getContext('2d')!;
+    const { canvas: own } = scratch;
+    if (own.width !== video.videoWidth || own.height !== video.videoHeight) {
+      own.width = video.videoWidth;
+      own.height = video.videoHeight;
     }
-    return placed;
-  }
-
-  /** Draws one layer at the canvas's current opacity; answers its measured width. */
-  function drawLayer(o: Overlay): number {
-    const cx = o.x * W;
-    const cy = o.y * H;
-    ctx.save();
-    try {
-      if (o.type === 'emoji') {
-        ctx.font = `${o.size}px ${EMOJI_FAMILY}`;
-        ctx.textAlign = 'center';
-        ctx.textBaseline = 'middle';
-        ctx.fillText(o.content, cx, cy);
-        return ctx.measureText(o.content).width;
-      }
-      ctx.shadowColor = 'rgba(0,0,0,0.55)';
-      ctx.shadowBlur = 8;
-      const placed = placedText(o);
-      fillPlacedLine(ctx, placed, cx, cy, () => canvasFont(true, o.size, TEXT_FAMILY), () => o.color ?? TEXT_COLOURS[0]);
-      return placed.width;
-    } finally {
-      ctx.restore();
-    }
+    scratch.filter = filter;
+    scratch.drawImage(video, 0, 0);
+    return own;
   }
 
   function drawMark(o: Overlay, width: number): void {
@@ -117,40 +107,43 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     ctx.restore();
   }
 
-  function drawOverlays(marks: boolean): void {
-    const now = video.currentTime * 1000;
+  function drawOverlays(marks: boolean, now: number): void {
     s.overlays.forEach((o, i) => {
       const selected = marks && i === s.selectedOverlay;
       const shown = isOnScreen(o, now, s.work.durMs);
       if (!shown && !selected) return;
-      ctx.save();
-      if (!shown) ctx.globalAlpha = FAINT; // off screen now, but still there to move and size
-      const width = drawLayer(o);
-      ctx.restore();
+      ctx.globalAlpha = shown ? 1 : FAINT; // off screen now, but still there to move and size
+      const width = layers.draw(ctx, o, W, H);
+      ctx.globalAlpha = 1;
       if (selected) drawMark(o, width);
     });
+    layers.endFrame();
   }
 
-  function drawFrame(): void {
+  /** `atMs`: the time on the video's timeline of the picture drawn. */
+  function drawFrame(atMs = video.currentTime * 1000): void {
     drawVideoFrame();
-    drawOverlays(!s.exporting);
+    drawOverlays(!s.exporting, atMs);
   }
 
   // ---- the loop -------------------------------------------------------------------------------
+  function endOfTrim(): void {
+    if (s.exporting) hooks.onReplayEnd(); // before the rewind, so no frame of the start is recorded
+    video.pause();
+    video.currentTime = s.work.trimS / 1000;
+    playBtn.textContent = '▶';
+  }
+
   function turn(): void {
     drawFrame();
+    handOver?.();
     if (!video.paused) {
       const now = video.currentTime;
       if (!s.exporting && s.work.cuts.length > 0) {
         const target = cutSkipTarget(s.work.cuts, now, s.work.trimE / 1000);
         if (target !== null) video.currentTime = target;
       }
-      if (now * 1000 >= s.work.trimE) {
-        if (s.exporting) hooks.onReplayEnd(); // before the rewind, so no frame of the start is recorded
-        video.pause();
-        video.currentTime = s.work.trimS / 1000;
-        playBtn.textContent = '▶';
-      }
+      if (now * 1000 >= s.work.trimE) endOfTrim();
     }
     hooks.onFrame();
     frameRequest = requestAnimationFrame(turn);
@@ -158,12 +151,35 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
 
   function start(): void {
     stop();
+    handOver = null;
     frameRequest = requestAnimationFrame(turn);
+  }
+
+  function startReplay(onPainted: () => void): void {
+    stop();
+    handOver = onPainted;
+    if (typeof video.requestVideoFrameCallback !== 'function') {
+      frameRequest = requestAnimationFrame(turn);
+      return;
+    }
+    // Timed by the presented picture's own time: the clock may already be past it.
+    const replayTurn = (_now: number, picture: VideoFrameCallbackMetadata) => {
+      const atMs = picture.mediaTime * 1000;
+      if (atMs >= s.work.trimE) return endOfTrim(); // a picture past the trim end is not recorded
+      drawFrame(atMs);
+      onPainted(); // the timeline is not on screen while a replay is recorded
+      videoFrameRequest = video.requestVideoFrameCallback(replayTurn);
+    };
+    // The picture sought to is the first frame: playing presents the next one first.
+    drawFrame();
+    onPainted();
+    videoFrameRequest = video.requestVideoFrameCallback(replayTurn);
   }
 
   function stop(): void {
     if (frameRequest) cancelAnimationFrame(frameRequest);
-    frameRequest = 0;
+    if (videoFrameRequest) video.cancelVideoFrameCallback(videoFrameRequest);
+    frameRequest = videoFrameRequest = 0;
   }
 
   // ---- selecting and dragging -----------------------------------------------------------------
@@ -319,5 +335,5 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     playBtn.textContent = video.paused ? '▶' : '⏸';
   }
 
-  return { start, stop, drawFrame, addOverlay, renderOverlayList, showSettings, pause, isPlaying: () => !video.paused };
+  return { start, startReplay, stop, drawFrame, addOverlay, renderOverlayList, showSettings, pause, isPlaying: () => !video.paused };
 }

@@ -1,15 +1,16 @@
 // Fast export of a video our own renderer draws: every frame painted at its exact moment (30 a second,
 // none dropped or doubled), encoded as H.264 by the browser's WebCodecs with a keyframe each second,
 // and muxed by mediabunny into a fragmented MP4 that is streamed to the cache folder in pieces, so a
-// long video never sits in memory whole. Where the browser cannot encode H.264 at the size, the tool
-// records in real time instead.
+// long video never sits in memory whole. A renderer that can paint in workers has its seconds painted
+// and encoded there in parallel; otherwise the page paints every frame on its own canvas. Where the
+// browser cannot encode H.264 at the size, the tool records in real time instead.
 import { EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, StreamTarget, type StreamTargetChunk } from 'mediabunny';
 import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import { cacheFileWriter } from '../platform/cachefile.ts';
+import { EXPORT_FPS, FRAME_US, KEYFRAME_EVERY, frameCount, frameMoment, frameTimestamp } from './frametime.ts';
+import { startPainters, type AddPacket, type Painters, type WorkerPainting } from './painters.ts';
 import { requestWakeLock } from './recorder.ts';
 
-export const EXPORT_FPS = 30;
-const KEYFRAME_EVERY = EXPORT_FPS;
 const BITRATE = 4_000_000;
 /** Frames waiting in the encoder before painting waits for it. */
 const ENCODE_QUEUE = 6;
@@ -33,17 +34,6 @@ export async function pickEncoderConfig(width: number, height: number): Promise<
   }
   return null;
 }
-
-/**
- * How many frames a video of `totalMs` has: frame n shows the moment n / 30 s. As many as the
- * conversion of a recording to that length keeps, so both ways give the same length to the frame.
- */
-export function frameCount(totalMs: number): number {
-  return Math.max(1, Math.round((totalMs * EXPORT_FPS) / 1000));
-}
-
-/** The moment frame n shows, in ms. */
-export const frameMoment = (n: number): number => (n * 1000) / EXPORT_FPS;
 
 export interface ExportJob {
   canvas: HTMLCanvasElement | OffscreenCanvas;
@@ -81,16 +71,14 @@ function yieldToPage(): Promise<void> {
   });
 }
 
-/** Paints, encodes and writes every frame; rejects on cancel or on an encoder or writer failure, the encoder closed. */
-export async function exportVideo(job: ExportJob): Promise<void> {
-  const frames = frameCount(job.totalMs);
-  const frameUs = 1e6 / EXPORT_FPS;
+/** An MP4 streamed through `write` in order; `fill` adds the packets. Finalized once filled, cancelled on any failure. */
+async function intoMp4(write: (bytes: Uint8Array) => Promise<void>, fill: (add: AddPacket) => Promise<void>): Promise<void> {
   let written = 0;
   const target = new StreamTarget(new WritableStream<StreamTargetChunk>({
     async write(chunk) {
       // A fragmented file is written in order; anything else would need a file that can be rewritten.
       if (chunk.position !== written) throw new Error('The video was not written in order');
-      await job.write(chunk.data);
+      await write(chunk.data);
       written += chunk.data.byteLength;
     },
   }), { chunked: true, chunkSize: 3 * 1024 * 1024 });
@@ -98,27 +86,40 @@ export async function exportVideo(job: ExportJob): Promise<void> {
   const source = new EncodedVideoPacketSource('avc');
   output.addVideoTrack(source, { frameRate: EXPORT_FPS });
   await output.start();
+  try {
+    await fill((packet, meta) => source.add(packet, meta));
+    await output.finalize();
+  } catch (err) {
+    await output.cancel().catch(() => undefined);
+    throw err;
+  }
+}
 
+/** Paints every frame on the page's canvas and encodes it there; rejects on cancel or on an encoder or writer failure, the encoder closed. */
+export function exportVideo(job: ExportJob): Promise<void> {
+  return intoMp4(job.write, (add) => encodeOnPage(job, add));
+}
+
+async function encodeOnPage(job: ExportJob, add: AddPacket): Promise<void> {
+  const frames = frameCount(job.totalMs);
   let failure: unknown = null;
   let muxing: Promise<void> = Promise.resolve();
   const encoder = new VideoEncoder({
     output: (chunk, meta) => {
       const packet = EncodedPacket.fromEncodedChunk(chunk);
-      muxing = muxing.then(() => source.add(packet, meta)).catch((err) => { failure ??= err; });
+      muxing = muxing.then(() => add(packet, meta)).catch((err) => { failure ??= err; });
     },
     error: (err) => { failure ??= err; },
   });
   let queueDrained: (() => void) | null = null;
   encoder.addEventListener('dequeue', () => queueDrained?.());
-  // A phone whose screen goes dark would stop the page, and the export with it.
-  const wakeLock = requestWakeLock();
   try {
     encoder.configure(job.config);
     for (let n = 0; n < frames; n++) {
       if (failure) throw failure;
       if (job.cancelled()) throw new ExportCancelled();
       job.paint(frameMoment(n));
-      const frame = new VideoFrame(job.canvas, { timestamp: Math.round(n * frameUs), duration: Math.round(frameUs) });
+      const frame = new VideoFrame(job.canvas, { timestamp: frameTimestamp(n), duration: Math.round(FRAME_US) });
       try {
         encoder.encode(frame, { keyFrame: n % KEYFRAME_EVERY === 0 });
       } finally {
@@ -132,25 +133,23 @@ export async function exportVideo(job: ExportJob): Promise<void> {
     await encoder.flush();
     await muxing;
     if (failure) throw failure;
-    await output.finalize();
-  } catch (err) {
-    await output.cancel().catch(() => undefined);
-    throw err;
   } finally {
     if (encoder.state !== 'closed') encoder.close();
-    void wakeLock.then((lock) => lock?.release().catch(() => undefined));
   }
 }
 
 const configs = new Map<string, Promise<VideoEncoderConfig | null>>();
 
-export interface CacheExport {
+export interface CacheExport<Scene = unknown, Part = undefined> {
   fs: FilesystemPlugin;
   /** the fixed name in the cache folder, replaced by the next export */
   name: string;
+  /** the page's canvas, of the video's size: painted on when the frames are not painted in workers */
   canvas: HTMLCanvasElement | OffscreenCanvas;
   totalMs: number;
   paint(ms: number): void;
+  /** the same renderer in workers, where the browser can paint there */
+  painting?: WorkerPainting<Scene, Part>;
   /** whole per cent of the frames done */
   progress(percent: number): void;
   cancelled(): boolean;
@@ -161,20 +160,33 @@ export interface CacheExport {
  * should record in real time instead (no H.264 encoder at the size, or a failure part-way). A cancelled
  * or failed export leaves no file behind, never a half-written one.
  */
-export async function exportIntoCache(job: CacheExport): Promise<{ file: string } | 'cancelled' | null> {
-  const size = `${job.canvas.width}x${job.canvas.height}`;
-  if (!configs.has(size)) configs.set(size, pickEncoderConfig(job.canvas.width, job.canvas.height));
+export async function exportIntoCache<Scene, Part>(job: CacheExport<Scene, Part>): Promise<{ file: string } | 'cancelled' | null> {
+  const { width, height } = job.canvas;
+  const size = `${width}x${height}`;
+  if (!configs.has(size)) configs.set(size, pickEncoderConfig(width, height));
   const config = await configs.get(size)!;
   if (!config) return null;
+  const frames = frameCount(job.totalMs);
+  const progress = (done: number, all: number) => job.progress(Math.round((done / all) * 100));
+  // A phone whose screen goes dark would stop the page, and the export with it.
+  const wakeLock = requestWakeLock();
+  let painters: Painters | null = null;
   const file = cacheFileWriter(job.fs, job.name);
   try {
-    await exportVideo({
-      canvas: job.canvas, config, totalMs: job.totalMs, paint: job.paint, write: file.write, cancelled: job.cancelled,
-      progress: (done, all) => job.progress(Math.round((done / all) * 100)),
-    });
+    painters = job.painting ? await startPainters(job.painting, config, frames) : null;
+    if (job.cancelled()) throw new ExportCancelled();
+    const inWorkers = painters;
+    if (inWorkers) {
+      await intoMp4(file.write, (add) => inWorkers.run({ frames, add, progress, cancelled: job.cancelled, whenCancelled: new ExportCancelled() }));
+    } else {
+      await exportVideo({ canvas: job.canvas, config, totalMs: job.totalMs, paint: job.paint, write: file.write, cancelled: job.cancelled, progress });
+    }
     return { file: await file.close() };
   } catch (err) {
     await file.discard().catch(() => undefined);
     return job.cancelled() || err instanceof ExportCancelled ? 'cancelled' : null;
+  } finally {
+    painters?.close();
+    void wakeLock.then((lock) => lock?.release().catch(() => undefined));
   }
 }

@@ -1,5 +1,6 @@
 // The branded end card: gradient and glow, then the content fading and growing in over the first 14 %.
 import { PRODUCT_URL, MAKER_PHONE } from '../config.ts';
+import type { Canvas2D } from '../kit/types.ts';
 import { VH, VW } from './lines.ts';
 
 export const BRAND_NAME = 'Kavrelo';
@@ -37,7 +38,7 @@ export function typableUrl(url: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : `https://${url}`;
 }
 
-export function roundRectPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+export function roundRectPath(ctx: Canvas2D, x: number, y: number, w: number, h: number, r: number): void {
   ctx.beginPath();
   ctx.moveTo(x + r, y);
   ctx.arcTo(x + w, y, x + w, y + h, r);
@@ -48,7 +49,7 @@ export function roundRectPath(ctx: CanvasRenderingContext2D, x: number, y: numbe
 }
 
 /** The store's four-coloured play mark, left x, top y, height s. */
-export function drawPlayTri(ctx: CanvasRenderingContext2D, x: number, y: number, s: number): void {
+export function drawPlayTri(ctx: Canvas2D, x: number, y: number, s: number): void {
   const w = 0.88 * s;
   const A: [number, number] = [x, y];
   const B: [number, number] = [x, y + s];
@@ -70,7 +71,7 @@ export function drawPlayTri(ctx: CanvasRenderingContext2D, x: number, y: number,
   }
 }
 
-function drawBackdrop(ctx: CanvasRenderingContext2D): void {
+function drawBackdrop(ctx: Canvas2D): void {
   const base = ctx.createLinearGradient(0, 0, VW, VH);
   base.addColorStop(0, '#5b1f9e');
   base.addColorStop(0.5, '#cf1560');
@@ -84,7 +85,7 @@ function drawBackdrop(ctx: CanvasRenderingContext2D): void {
   ctx.fillRect(0, 0, VW, VH);
 }
 
-export function renderOutro(ctx: CanvasRenderingContext2D, p: number, opts: OutroOptions = {}): void {
+export function renderOutro(ctx: Canvas2D, p: number, opts: OutroOptions = {}): void {
   const family = opts.family || "'Rubik',sans-serif";
   const brand = opts.brand ?? BRAND_NAME;
   const url = typableUrl(opts.url ?? PRODUCT_URL);

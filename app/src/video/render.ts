@@ -5,7 +5,7 @@ import { SIGN_FONT, canvasFont, canvasMeasure, fontFamily } from '../kit/fonts.t
 import { fillPlacedLine, paintBackground, type BackgroundSurface } from '../kit/painter.ts';
 import { contextMeasure, drawSignature, type FontMeasure, type SignatureDrawing, type SignatureText } from '../kit/signature.ts';
 import { sizeFactor } from '../kit/textstyle.ts';
-import type { Background, GradientStop, Measure, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
+import type { Background, Canvas2D, GradientStop, Measure, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
 import { VH, VW, textSize, type LineEntry } from './lines.ts';
 import { renderOutro } from './outro.ts';
 import { OUTRO_SEC, estimate, lineHeight, momentAt, scrollDistance } from './timeline.ts';
@@ -30,7 +30,7 @@ export interface ScrollScene {
 }
 
 /** The measure `buildLines` needs, in the text style's family, over the given context. */
-export function textMeasure(ctx: CanvasRenderingContext2D, style: TextStyle): Measure {
+export function textMeasure(ctx: Canvas2D, style: TextStyle): Measure {
   return canvasMeasure(ctx, fontFamily(style.font));
 }
 
@@ -44,7 +44,7 @@ const PICTURE_VEIL: GradientStop[] = [
 export const ROLL_SURFACE: BackgroundSurface = { width: VW, height: VH, pictureVeil: PICTURE_VEIL };
 
 /** Words centred as a block on x = 360 in their true order, as placed when the lines were built. */
-export function drawLine(ctx: CanvasRenderingContext2D, { placed }: DisplayLine, y: number, scene: ScrollScene): void {
+export function drawLine(ctx: Canvas2D, { placed }: DisplayLine, y: number, scene: ScrollScene): void {
   const size = textSize(sizeFactor(scene.textStyle));
   const family = fontFamily(scene.textStyle.font);
   const bodyColor = scene.textStyle.colorMode === 'custom' ? scene.textStyle.color : scene.palette.text;
@@ -88,7 +88,7 @@ export function rollSignature(sign: Signature, palette: Palette, logo: { width: 
 }
 
 /** One frame of the roll: at scrollY 0 the first line's centre sits on the bottom edge. */
-export function renderScrollFrame(ctx: CanvasRenderingContext2D, scene: ScrollScene, scrollY: number): void {
+export function renderScrollFrame(ctx: Canvas2D, scene: ScrollScene, scrollY: number): void {
   ctx.save();
   paintBackground(ctx, scene.background, ROLL_SURFACE);
   ctx.shadowColor = scene.palette.shadow;
@@ -116,7 +116,7 @@ export interface ScrollRenderer {
 }
 
 /** The recorder's view of a roll. An empty line list gives no roll at all, neither scroll nor hold: only the end card. */
-export function createScrollRenderer(ctx: CanvasRenderingContext2D, scene: ScrollScene): ScrollRenderer {
+export function createScrollRenderer(ctx: Canvas2D, scene: ScrollScene): ScrollRenderer {
   const factor = sizeFactor(scene.textStyle);
   const secs = estimate(scene.lines, scene.speed, factor)?.secs ?? 0;
   const timing = { secs, speed: scene.speed, distance: scrollDistance(scene.lines.length, factor) };

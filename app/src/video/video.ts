@@ -12,6 +12,7 @@ import { createMediaHandoff } from '../media/handoff.ts';
 import { exportIntoCache } from '../media/fastexport.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
+import { resultPlayer } from '../media/player.ts';
 import { canRecordCanvas, recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
@@ -22,6 +23,7 @@ import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground } from './setup.ts';
 import { buildLines, type LineEntry } from './lines.ts';
 import { createScrollRenderer, textMeasure, type ScrollScene } from './render.ts';
+import { rollPainting } from './rollpainting.ts';
 import { canvasOf, drawThumbnail, readFileAsDataUrl } from '../kit/pictures.ts';
 import { CREATION_THUMB } from '../shell/creations-records.ts';
 import { estimate, type VideoEstimate } from './timeline.ts';
@@ -46,6 +48,7 @@ function mountVideo(ctx: ToolContext) {
   const bar = $('vidProgress');
   const recMsg = $('vidRecMsg');
   const player = $('vidPlayer', HTMLVideoElement);
+  const { play, rawAddress } = resultPlayer(player);
   const setupStatus = ctx.status('vidStatus');
   const resultStatus = ctx.status('vidResultStatus');
   const actionButtons = ['vidShareBtn', 'vidSplitShareBtn', 'vidSaveBtn', 'vidToEditorBtn', 'vidNewBtn'].map((id) => $(id, HTMLButtonElement));
@@ -57,7 +60,6 @@ function mountVideo(ctx: ToolContext) {
   let recording: CanvasRecording | null = null;
   let frameRequest = 0;
   let cancelled = false;
-  let rawUrl = '';
 
   const handoff = createMediaHandoff({
     resultStatus,
@@ -164,7 +166,8 @@ function mountVideo(ctx: ToolContext) {
     // Faster than real time where the browser encodes H.264 and the app has its files; else recorded.
     const fast = fs && videoTools
       ? await exportIntoCache({
-        fs, name: 'scroll_input.mp4', canvas, totalMs, paint: (ms) => renderer.frameAt(ms), progress: showProgress, cancelled: () => cancelled,
+        fs, name: 'scroll_input.mp4', canvas, totalMs, paint: (ms) => renderer.frameAt(ms), painting: rollPainting(scene),
+        progress: showProgress, cancelled: () => cancelled,
       })
       : null;
     if (fast === 'cancelled') {
@@ -253,17 +256,6 @@ function mountVideo(ctx: ToolContext) {
     } catch {
       /* a missing thumbnail never spoils the video */
     }
-  }
-
-  function rawAddress(blob: Blob): string {
-    if (rawUrl) URL.revokeObjectURL(rawUrl);
-    rawUrl = URL.createObjectURL(blob);
-    return rawUrl;
-  }
-
-  function play(src: string): void {
-    player.src = src;
-    void player.play().catch(() => undefined); // autoplay may be refused; the controls remain
   }
 
   function cancel(): void {

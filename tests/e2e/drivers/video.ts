@@ -23,14 +23,19 @@ export async function playerFile(page: Page): Promise<string> {
 }
 
 /** Opens Text to Video in English, in Android mode. */
-/** How a roll is made: rendered and encoded faster than real time where the browser can, or recorded. */
-export type Making = 'fast' | 'recorded';
+/**
+ * How a roll is made: rendered and encoded faster than real time where the browser can (in workers, or
+ * on the page where a worker cannot paint), or recorded.
+ */
+export type Making = 'fast' | 'on-page' | 'recorded';
 export const MAKINGS: readonly Making[] = ['fast', 'recorded'];
 
 export async function openVideo(page: Page, host: { open(page: Page, q?: string): Promise<void> }, making: Making = 'fast'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lang', 'en'));
   // A browser without WebCodecs records the roll in real time.
   if (making === 'recorded') await page.addInitScript(() => { delete (window as { VideoEncoder?: unknown }).VideoEncoder; });
+  // A browser without OffscreenCanvas paints the frames on the page.
+  if (making === 'on-page') await page.addInitScript(() => { delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas; });
   await host.open(page, 'dev=1&screen=video');
   await expect(page.locator('#vidSetup')).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameCount, frameMoment } from './fastexport.ts';
+import { frameCount, frameMoment } from './frametime.ts';
 
 describe('the frames of a fast export', () => {
   // As many as the conversion of a recording of that length keeps (the nearest whole frame), never none.
