@@ -12,17 +12,17 @@ type Call =
   | { op: 'giveBack'; day: CountedDay; keys: readonly string[] }
   | { op: 'left'; day: CountedDay; counter: Counter };
 
-interface Request { kind: typeof KIND; id: number; call: Call }
-interface Reply { kind: typeof KIND; id: number; result?: number; error?: string }
+interface CountersRequest { kind: typeof KIND; id: number; call: Call }
+interface CountersReply { kind: typeof KIND; id: number; result?: number; error?: string }
 
 /** In the first process: answers every worker's calls from `store`. */
 export function serveCountersToWorkers(store: CounterStore): void {
-  cluster.on('message', (worker: Worker, message: Request) => {
+  cluster.on('message', (worker: Worker, message: CountersRequest) => {
     if (message?.kind !== KIND) return;
     const { id, call } = message;
     answer(store, call).then(
-      (result): Reply => ({ kind: KIND, id, result }),
-      (err: unknown): Reply => ({ kind: KIND, id, error: err instanceof Error ? err.message : String(err) }),
+      (result): CountersReply => ({ kind: KIND, id, result }),
+      (err: unknown): CountersReply => ({ kind: KIND, id, error: err instanceof Error ? err.message : String(err) }),
     ).then((reply) => {
       // A worker that ended meanwhile cannot be told; what it took stays spent.
       if (worker.isConnected()) worker.send(reply, () => undefined);
@@ -42,7 +42,7 @@ async function answer(store: CounterStore, call: Call): Promise<number> {
 export class WorkerCounterStore implements CounterStore {
   private nextId = 0;
   private readonly pending = new Map<number, { resolve: (n: number) => void; reject: (err: Error) => void }>();
-  private readonly onMessage = (message: Reply) => {
+  private readonly onMessage = (message: CountersReply) => {
     if (message?.kind !== KIND) return;
     const waiting = this.pending.get(message.id);
     if (!waiting) return;
@@ -82,7 +82,7 @@ export class WorkerCounterStore implements CounterStore {
       if (!process.send || !process.connected) return reject(new CountersUnavailable('the first process is gone'));
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
-      const request: Request = { kind: KIND, id, call };
+      const request: CountersRequest = { kind: KIND, id, call };
       process.send(request, undefined, undefined, (err: Error | null) => {
         if (!err || !this.pending.delete(id)) return;
         reject(new CountersUnavailable(`the first process cannot be reached (${err.message})`));
