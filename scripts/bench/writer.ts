@@ -127,8 +127,12 @@ export async function benchWriter(): Promise<void> {
   try {
     console.log(`${CONNECTIONS} connections, ${SECONDS} s per run, provider answers in ${PROVIDER_MS} ms, ${os.availableParallelism()} cores, load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
     const chat = JSON.stringify({ model: 'bench', messages: [{ role: 'user', content: 'hello' }] });
-    const direct = await load(`${provider.url}/chat/completions`, Math.min(SECONDS, 10), () => chat, {});
-    console.log(`provider alone: ${direct.rps.toFixed(0)} req/s, p50 ${direct.p50} ms, p99 ${direct.p99} ms`);
+    // Taken again before each run: the machine a run meets is the one its baseline met.
+    const baseline = async () => {
+      const direct = await load(`${provider.url}/chat/completions`, Math.min(SECONDS, 10), () => chat, {});
+      console.log(`provider alone: ${direct.rps.toFixed(0)} req/s, p50 ${direct.p50} ms, p99 ${direct.p99} ms`);
+      return direct;
+    };
 
     const workers = defaultWorkers();
     const runs: Array<[string, Record<string, string>, number]> = [
@@ -141,8 +145,11 @@ export async function benchWriter(): Promise<void> {
       const instance = await spawnStandalone({ ...env, ...store }, processes === workers ? [] : ['--workers', String(processes)]);
       instances.push(instance);
       // Every worker says when it listens; the load starts once all of them do.
-      while (instance.output().split('running at').length - 1 < processes) await new Promise((r) => setTimeout(r, 50));
-      await benchInstance(name, instance, direct);
+      while (instance.output().split('running at').length - 1 < processes) {
+        if (instance.child.exitCode !== null) throw new Error(`The writer service ended:\n${instance.output()}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      await benchInstance(name, instance, await baseline());
       await instance.stop();
       console.log(`  load average after the run: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
     }
