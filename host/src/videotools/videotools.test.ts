@@ -255,6 +255,22 @@ describe('the app’s own videos are cut and given music without re-encoding the
     }
   });
 
+  it('a video made elsewhere, keyed every second, is copied only where no frame needs encoding', async () => {
+    // Another encoder's settings: frames this app encodes could not run in one stream with its packets.
+    const phone = makeClip(path.join(cache, 'phone-keyed.mp4'), { seconds: 4, args: [
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '30', '-sc_threshold', '0', '-pix_fmt', 'yuv420p',
+      '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709',
+    ] });
+    const phonePackets = packetHashes(phone);
+    const onKeys = (await call<{ path: string }>('trimVideo', { path: phone, startMs: 1000, endMs: 3000 })).path;
+    expect(packetHashes(onKeys)).toEqual(phonePackets.slice(30, 90));
+    const between = (await call<{ path: string }>('trimVideo', { path: phone, startMs: 1510, endMs: 3000 })).path;
+    const f = measure(between);
+    expect(f.video!.frames).toBe(90 - 46);
+    expect(packetHashes(between).slice(14)).not.toEqual(phonePackets.slice(60, 90));
+    expectKeyframeEverySecond(f);
+  });
+
   it('mixes music under the video’s own sound at the asked level, the picture copied', async () => {
     const music = makeTone(path.join(cache, 'long-music.mp3'), 8);
     const mixed = async (musicVolume: number) => (await call<{ path: string; audioMixed: boolean }>('processScrollVideo', { videoPath: own, audioPath: music, durationMs: 6000, musicVolume }));
