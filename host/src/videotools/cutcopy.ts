@@ -1,8 +1,9 @@
 // Cutting by copying. The app's own videos (H.264 without B-frames, a keyframe every second) are cut
 // without re-encoding their picture: from each range's first keyframe on, its packets are copied;
 // the few frames before that keyframe (and before one where a later split will cut) are encoded
-// with the same settings, whose parameter sets then equal the video's own, so all run in one stream. When they do not (a video made elsewhere), the
-// caller re-encodes the ranges instead. The sound is always made again, as long as the frames show.
+// with the same settings, whose parameter sets then equal the video's own, so all run in one
+// stream. When they do not (a video made elsewhere), the caller re-encodes the ranges instead. The
+// sound is always made again, as long as the frames show.
 import fsp from 'node:fs/promises';
 import { concatEntry, concatInput, copyVideo, readCopyFacts, withConcatList, type CopyVideo, type ProbeJson } from './concatcopy.ts';
 import { AAC_ARGS, encodeFile, h264Args, newOutput, pictureFromZero, soundOnPicture, type Job, type MediaEnv } from './output.ts';
