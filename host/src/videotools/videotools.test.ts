@@ -271,6 +271,21 @@ describe('the app’s own videos are cut and given music without re-encoding the
     expectKeyframeEverySecond(f);
   });
 
+  it.each([
+    ['a cut of a trim', async () => (await call<{ path: string }>('trimVideo', { path: own, startMs: 1510, endMs: 6000 })).path],
+    ['a video whose sound is its first stream', async () => {
+      const soundFirst = path.join(cache, 'sound-first.mp4');
+      execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', own, '-map', '0:a', '-map', '0:v', '-c', 'copy', soundFirst]);
+      return soundFirst;
+    }],
+  ])('%s keeps exactly its frames', async (_label, make) => {
+    const cut = (await call<{ path: string }>('removeSegments', { videoPath: await make(), keepRanges: [[150, 1000], [1600, 3400]] })).path;
+    const f = measure(cut);
+    expect(f.video!.frames).toBe(25 + 54);
+    expect(Math.abs(f.video!.duration - 79 / 30)).toBeLessThanOrEqual(0.001);
+    expect(Math.abs(f.audio!.duration - f.video!.duration)).toBeLessThan(FRAME);
+  });
+
   it('mixes music under the video’s own sound at the asked level, the picture copied', async () => {
     const music = makeTone(path.join(cache, 'long-music.mp3'), 8);
     const mixed = async (musicVolume: number) => (await call<{ path: string; audioMixed: boolean }>('processScrollVideo', { videoPath: own, audioPath: music, durationMs: 6000, musicVolume }));
