@@ -206,7 +206,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
         if (recordingOver(video.paused, now, s.work.trimE)) {
           clearInterval(watch);
           video.pause();
-          rec.stop();
+          deps.preview.finishReplay(); // the pictures already presented still go in
         }
       }, WATCH_MS);
       raw = await rec.done;

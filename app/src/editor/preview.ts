@@ -9,6 +9,7 @@ import { EMOJI_GROUPS } from './emoji.ts';
 import type { EditorEnv } from './env.ts';
 import { cutSkipTarget, videoPlacement } from './frame.ts';
 import { createLayerPainter } from './layerpaint.ts';
+import { createPacer, FRAME_MS } from './pacing.ts';
 import {
   EMOJI_SIZE, FILTERS, H, SIZE_RANGE, TEXT_COLOURS, TEXT_SIZE, W, dragPosition, hitTest, isOnScreen, overlayLabel, seconds,
   selectionAfterRemoval, typedWindow, type FilterKey, type Overlay,
@@ -26,6 +27,8 @@ export interface Preview {
    * picture is presented, every display frame is drawn and handed over.
    */
   startReplay(onPainted: () => void): void;
+  /** Ends a replay once the pictures already presented are handed over; then `onReplayEnd`. */
+  finishReplay(): void;
   stop(): void;
   /** Draws one frame: the picture, then the layers (with selection marks unless exporting). */
   drawFrame(): void;
@@ -63,38 +66,41 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   let dragging = false;
 
   // ---- drawing --------------------------------------------------------------------------------
-  function drawVideoFrame(): void {
+  /** The video's current picture, or `held`, one taken from it earlier. */
+  function drawVideoFrame(held?: VideoFrame): void {
     ctx.filter = 'none';
     ctx.fillStyle = '#000';
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !video.videoWidth || !video.videoHeight) {
+    const [pictureW, pictureH] = held ? [held.displayWidth, held.displayHeight] : [video.videoWidth, video.videoHeight];
+    if ((!held && video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) || !pictureW || !pictureH) {
       ctx.fillRect(0, 0, W, H);
       return;
     }
-    const { rect, fills } = videoPlacement(video.videoWidth, video.videoHeight);
+    const source = held ?? video;
+    const { rect, fills } = videoPlacement(pictureW, pictureH);
     if (!fills) ctx.fillRect(0, 0, W, H); // the bars stay black: the filter is set only for the picture
     const filter = FILTERS[s.filter] ?? 'none';
     const shownPixels = Math.min(rect.width, W) * Math.min(rect.height, H);
-    if (filter !== 'none' && video.videoWidth * video.videoHeight < shownPixels) {
-      ctx.drawImage(filteredAtOwnSize(filter), rect.x, rect.y, rect.width, rect.height);
+    if (filter !== 'none' && pictureW * pictureH < shownPixels) {
+      ctx.drawImage(filteredAtOwnSize(source, pictureW, pictureH, filter), rect.x, rect.y, rect.width, rect.height);
       return;
     }
     ctx.filter = filter;
-    ctx.drawImage(video, rect.x, rect.y, rect.width, rect.height);
+    ctx.drawImage(source, rect.x, rect.y, rect.width, rect.height);
     ctx.filter = 'none';
   }
 
   // A filter costs by the pixels it touches, and each pixel's colour changes alone: a picture smaller
   // than its place is filtered at its own size, then scaled.
   let scratch: CanvasRenderingContext2D | null = null;
-  function filteredAtOwnSize(filter: string): HTMLCanvasElement {
+  function filteredAtOwnSize(source: CanvasImageSource, width: number, height: number, filter: string): HTMLCanvasElement {
     scratch ??= document.createElement('canvas').getContext('2d')!;
     const { canvas: own } = scratch;
-    if (own.width !== video.videoWidth || own.height !== video.videoHeight) {
-      own.width = video.videoWidth;
-      own.height = video.videoHeight;
+    if (own.width !== width || own.height !== height) {
+      own.width = width;
+      own.height = height;
     }
     scratch.filter = filter;
-    scratch.drawImage(video, 0, 0);
+    scratch.drawImage(source, 0, 0);
     return own;
   }
 
@@ -121,14 +127,14 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   }
 
   /** `atMs`: the time on the video's timeline of the picture drawn. */
-  function drawFrame(atMs = video.currentTime * 1000): void {
-    drawVideoFrame();
+  function drawFrame(atMs = video.currentTime * 1000, held?: VideoFrame): void {
+    drawVideoFrame(held);
     drawOverlays(!s.exporting, atMs);
   }
 
   // ---- the loop -------------------------------------------------------------------------------
   function endOfTrim(): void {
-    if (s.exporting) hooks.onReplayEnd(); // before the rewind, so no frame of the start is recorded
+    if (s.exporting) finishReplay(); // before the rewind, so no frame of the start is recorded
     video.pause();
     video.currentTime = s.work.trimS / 1000;
     playBtn.textContent = '▶';
@@ -155,6 +161,12 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     frameRequest = requestAnimationFrame(turn);
   }
 
+  // ---- the recorded replay --------------------------------------------------------------------
+  // Pictures taken from the video and waiting for their time, by their timers.
+  const held = new Map<number, VideoFrame>();
+  let lastDue = 0;
+  let endTimer = 0;
+
   function startReplay(onPainted: () => void): void {
     stop();
     handOver = onPainted;
@@ -162,24 +174,64 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
       frameRequest = requestAnimationFrame(turn);
       return;
     }
-    // Timed by the presented picture's own time: the clock may already be past it.
-    const replayTurn = (_now: number, picture: VideoFrameCallbackMetadata) => {
-      const atMs = picture.mediaTime * 1000;
-      if (atMs >= s.work.trimE) return endOfTrim(); // a picture past the trim end is not recorded
-      drawFrame(atMs);
-      onPainted(); // the timeline is not on screen while a replay is recorded
-      videoFrameRequest = video.requestVideoFrameCallback(replayTurn);
-    };
     // The picture sought to is the first frame: playing presents the next one first.
     drawFrame();
     onPainted();
+    lastDue = performance.now();
+    const pacer = createPacer(lastDue);
+    const canHold = typeof VideoFrame === 'function';
+    // Timed by the presented picture's own time: the clock may already be past it.
+    const replayTurn = (_now: number, presented: VideoFrameCallbackMetadata) => {
+      const atMs = presented.mediaTime * 1000;
+      if (atMs >= s.work.trimE) return endOfTrim(); // a picture past the trim end is not recorded
+      videoFrameRequest = video.requestVideoFrameCallback(replayTurn);
+      if (!canHold) {
+        drawFrame(atMs);
+        onPainted();
+        return;
+      }
+      const picture = new VideoFrame(video);
+      lastDue = pacer.dueAt(performance.now(), atMs);
+      const timer = window.setTimeout(() => {
+        held.delete(timer);
+        drawFrame(atMs, picture);
+        picture.close();
+        onPainted(); // the timeline is not on screen while a replay is recorded
+      }, lastDue - performance.now());
+      held.set(timer, picture);
+    };
     videoFrameRequest = video.requestVideoFrameCallback(replayTurn);
+  }
+
+  function finishReplay(): void {
+    if (!handOver || endTimer) return;
+    if (videoFrameRequest) video.cancelVideoFrameCallback(videoFrameRequest);
+    videoFrameRequest = 0;
+    if (frameRequest) {
+      // The display-frame loop hands over every paint: it stops handing over at once.
+      handOver = null;
+      hooks.onReplayEnd();
+      return;
+    }
+    // After the held pictures; the last one keeps its frame's length.
+    endTimer = window.setTimeout(() => {
+      endTimer = 0;
+      handOver = null;
+      hooks.onReplayEnd();
+    }, Math.max(0, lastDue + FRAME_MS - performance.now()));
   }
 
   function stop(): void {
     if (frameRequest) cancelAnimationFrame(frameRequest);
     if (videoFrameRequest) video.cancelVideoFrameCallback(videoFrameRequest);
     frameRequest = videoFrameRequest = 0;
+    for (const [timer, picture] of held) {
+      clearTimeout(timer);
+      picture.close();
+    }
+    held.clear();
+    clearTimeout(endTimer);
+    endTimer = 0;
   }
 
   // ---- selecting and dragging -----------------------------------------------------------------
@@ -335,5 +387,5 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     playBtn.textContent = video.paused ? '▶' : '⏸';
   }
 
-  return { start, startReplay, stop, drawFrame, addOverlay, renderOverlayList, showSettings, pause, isPlaying: () => !video.paused };
+  return { start, startReplay, finishReplay, stop, drawFrame, addOverlay, renderOverlayList, showSettings, pause, isPlaying: () => !video.paused };
 }
