@@ -30,8 +30,10 @@ export interface CopyVideo {
 
 /** H.264 yuv420p in BT.709 at one constant rate, square pixels, upright, in MP4/MOV; else null. */
 export function copyVideo(json: ProbeJson): CopyVideo | null {
-  const video = (json.streams ?? []).filter((s) => s.codec_type === 'video');
-  if (!/\bmov\b|\bmp4\b/.test(json.format?.format_name ?? '') || video.length !== 1) return null;
+  const streams = json.streams ?? [];
+  const video = streams.filter((s) => s.codec_type === 'video');
+  // The concat reader pairs streams by their place in each file: the picture must come first.
+  if (!/\bmov\b|\bmp4\b/.test(json.format?.format_name ?? '') || video.length !== 1 || streams[0] !== video[0]) return null;
   const v = video[0];
   const rotation = Number(v.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? v.tags?.rotate ?? 0);
   const videoSec = Number(v.duration);

@@ -1,8 +1,9 @@
 // Cutting by copying. The app's own videos (H.264 without B-frames, a keyframe every second) are cut
 // without re-encoding their picture: from each range's first keyframe on, its packets are copied;
 // the few frames before that keyframe (and before one where a later split will cut) are encoded
-// with the same settings, whose parameter sets then equal the video's own, so all run in one stream. When they do not (a video made elsewhere), the
-// caller re-encodes the ranges instead. The sound is always made again, as long as the frames show.
+// with the same settings, whose parameter sets then equal the video's own, so all run in one
+// stream. When they do not (a video made elsewhere), the caller re-encodes the ranges instead. The
+// sound is always made again, as long as the frames show.
 import fsp from 'node:fs/promises';
 import { concatEntry, concatInput, copyVideo, readCopyFacts, withConcatList, type CopyVideo, type ProbeJson } from './concatcopy.ts';
 import { AAC_ARGS, encodeFile, h264Args, newOutput, pictureFromZero, soundOnPicture, type Job, type MediaEnv } from './output.ts';
@@ -65,10 +66,12 @@ export async function cutByCopy(
     // Input 0 is the list; each range's sound is read from input 1 on, on the file's own clock.
     const graph = pieces.map((p, i) => `[${i + 1}:a:0]${soundOnPicture(p.firstSec + info.startSec, p.lengthSec)}[a${i}]`).join(';')
       + `;${pieces.map((_, i) => `[a${i}]`).join('')}concat=n=${pieces.length}:v=0:a=1[a]`;
-    const sound = info.hasAudio ? [...pieces.flatMap((p) => rangeInput(file, p)), '-filter_complex', graph, '-map', '[a]', ...AAC_ARGS] : [];
+    const sound = info.hasAudio
+      ? { inputs: [...pieces.flatMap((p) => rangeInput(file, p)), '-filter_complex', graph], maps: ['-map', '[a]', ...AAC_ARGS] }
+      : { inputs: [], maps: [] };
     // The list's own sound (not used) reaches back before its in points: with the clocks kept as they
     // are, the copied picture still starts at 0 rather than after it.
-    await withConcatList(env, list, (l) => encodeFile(env, target, ['-copyts', ...concatInput(l), ...sound, '-map', '0:v:0', '-c:v', 'copy'], job));
+    await withConcatList(env, list, (l) => encodeFile(env, target, ['-copyts', ...concatInput(l), ...sound.inputs, '-map', '0:v:0', '-c:v', 'copy', ...sound.maps], job));
     return true;
   } finally {
     await Promise.all(heads.map((h) => h && fsp.rm(h, { force: true })));

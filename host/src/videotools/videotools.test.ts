@@ -255,6 +255,37 @@ describe('the app’s own videos are cut and given music without re-encoding the
     }
   });
 
+  it('a video made elsewhere, keyed every second, is copied only where no frame needs encoding', async () => {
+    // Another encoder's settings: frames this app encodes could not run in one stream with its packets.
+    const phone = makeClip(path.join(cache, 'phone-keyed.mp4'), { seconds: 4, args: [
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '30', '-sc_threshold', '0', '-pix_fmt', 'yuv420p',
+      '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709',
+    ] });
+    const phonePackets = packetHashes(phone);
+    const onKeys = (await call<{ path: string }>('trimVideo', { path: phone, startMs: 1000, endMs: 3000 })).path;
+    expect(packetHashes(onKeys)).toEqual(phonePackets.slice(30, 90));
+    const between = (await call<{ path: string }>('trimVideo', { path: phone, startMs: 1510, endMs: 3000 })).path;
+    const f = measure(between);
+    expect(f.video!.frames).toBe(90 - 46);
+    expect(packetHashes(between).slice(14)).not.toEqual(phonePackets.slice(60, 90));
+    expectKeyframeEverySecond(f);
+  });
+
+  it.each([
+    ['a cut of a trim', async () => (await call<{ path: string }>('trimVideo', { path: own, startMs: 1510, endMs: 6000 })).path],
+    ['a video whose sound is its first stream', async () => {
+      const soundFirst = path.join(cache, 'sound-first.mp4');
+      execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', own, '-map', '0:a', '-map', '0:v', '-c', 'copy', soundFirst]);
+      return soundFirst;
+    }],
+  ])('%s keeps exactly its frames', async (_label, make) => {
+    const cut = (await call<{ path: string }>('removeSegments', { videoPath: await make(), keepRanges: [[150, 1000], [1600, 3400]] })).path;
+    const f = measure(cut);
+    expect(f.video!.frames).toBe(25 + 54);
+    expect(Math.abs(f.video!.duration - 79 / 30)).toBeLessThanOrEqual(0.001);
+    expect(Math.abs(f.audio!.duration - f.video!.duration)).toBeLessThan(FRAME);
+  });
+
   it('mixes music under the video’s own sound at the asked level, the picture copied', async () => {
     const music = makeTone(path.join(cache, 'long-music.mp3'), 8);
     const mixed = async (musicVolume: number) => (await call<{ path: string; audioMixed: boolean }>('processScrollVideo', { videoPath: own, audioPath: music, durationMs: 6000, musicVolume }));
