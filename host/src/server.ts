@@ -302,7 +302,7 @@ function securityHeaders(writerUrl?: string): Record<string, string> {
   } catch { /* an invalid address is simply not allowed */ }
   return {
     'Content-Security-Policy': [
-      "default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:",
+      "default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:",
       "media-src 'self' data: blob:", "font-src 'self' data:", `connect-src 'self' data: blob:${writerOrigin}`,
       "worker-src 'self' blob:", "frame-ancestors 'none'", "base-uri 'none'", "form-action 'none'",
     ].join('; '),

@@ -2,7 +2,8 @@
 //   thumbnails: open a 10-minute video and time until its eight thumbnails are on the strip;
 //   preview:    the preview loop's turns per second while a clip plays under ten layers and a filter,
 //               beside the display's own frame rate in the same page;
-//   export:     the full path (ten layers and a filter) on a 20 s clip — distinct frames per second.
+//   export:     the full path (ten layers and a filter) on a 20 s clip — distinct frames per second,
+//               for a 360 × 640 source and for a phone's own 720 × 1280.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -13,8 +14,8 @@ const run = promisify(execFile);
 const LONG_SEC = 600;
 const CLIP_SEC = 20;
 
-async function makeClip(file: string, seconds: number): Promise<string> {
-  await run('ffmpeg', ['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=360x640:rate=30:duration=${seconds}`,
+async function makeClip(file: string, seconds: number, size = '360x640'): Promise<string> {
+  await run('ffmpeg', ['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=30:duration=${seconds}`,
     '-f', 'lavfi', '-i', `sine=frequency=330:sample_rate=48000:duration=${seconds}`,
     '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '120', '-c:a', 'aac', file]);
   return file;
@@ -68,10 +69,20 @@ async function previewRate(page: Page): Promise<{ display: number; preview: numb
   return page.evaluate(PREVIEW_RATE) as Promise<{ display: number; preview: number }>;
 }
 
+async function fullExport(page: Page, source: string): Promise<void> {
+  await page.click('#edExportBtn');
+  await page.waitForSelector('#edResult:not([hidden])', { timeout: 300_000 });
+  const file = playerFile((await page.locator('#edPlayer').getAttribute('src')) ?? '');
+  const length = await durationOf(file);
+  const frames = await distinctFrames(file);
+  console.log(`editor full export of a ${source} source: ${frames} distinct frames in ${length.toFixed(1)} s → ${(frames / length).toFixed(1)} fps (goal ≥ 29)`);
+}
+
 export async function benchEditor(): Promise<void> {
   await withHostAndPage(async (page, root) => {
     const cache = path.join(root, 'data', 'Cache');
-    const [long, clip] = await Promise.all([makeClip(path.join(cache, 'long.mp4'), LONG_SEC), makeClip(path.join(cache, 'clip.mp4'), CLIP_SEC)]);
+    const [long, clip, phoneClip] = await Promise.all([makeClip(path.join(cache, 'long.mp4'), LONG_SEC), makeClip(path.join(cache, 'clip.mp4'), CLIP_SEC),
+      makeClip(path.join(cache, 'phone.mp4'), CLIP_SEC, '720x1280')]);
     const thumbMs = await openInEditor(page, long);
     console.log(`editor thumbnails of a ${LONG_SEC / 60}-minute video: ${(thumbMs / 1000).toFixed(2)} s (goal < 2 s)`);
 
@@ -80,11 +91,10 @@ export async function benchEditor(): Promise<void> {
     const rate = await previewRate(page);
     console.log(`editor preview with ten layers and a filter: ${rate.preview.toFixed(1)} turns/s at a display rate of ${rate.display.toFixed(1)} (goal: the same)`);
 
-    await page.click('#edExportBtn');
-    await page.waitForSelector('#edResult:not([hidden])', { timeout: 300_000 });
-    const file = playerFile((await page.locator('#edPlayer').getAttribute('src')) ?? '');
-    const length = await durationOf(file);
-    const frames = await distinctFrames(file);
-    console.log(`editor full export: ${frames} distinct frames in ${length.toFixed(1)} s → ${(frames / length).toFixed(1)} fps (goal ≥ 29)`);
+    await fullExport(page, '360 × 640');
+
+    await openInEditor(page, phoneClip);
+    await addTenLayers(page);
+    await fullExport(page, '720 × 1280');
   });
 }

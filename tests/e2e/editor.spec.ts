@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ROUTES } from '../../protocol/bridge.ts';
+import { FILTERS } from '../../app/src/editor/overlays.ts';
 import { makeClip, measure } from '../../host/src/videotools/fixtures.ts';
 import { expect, lastShare, test, type TestHost } from './host.ts';
 
@@ -19,6 +20,9 @@ test.beforeAll(() => {
   fixtures.phone = makeClip(at('phone clip.mp4'), { seconds: 10, width: 360, height: 640, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '120', '-c:a', 'aac'] });
   fixtures.short = makeClip(at('second.mp4'), { seconds: 4, width: 360, height: 640, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] });
   fixtures.wide = makeClip(at('wide.mp4'), { seconds: 3, width: 640, height: 360, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] });
+  // One colourful picture held still at a phone's full size, so any frame of an export shows it.
+  fixtures.still = makeClip(at('still.mp4'), { seconds: 3, width: 720, height: 1280, vf: 'trim=end_frame=1,loop=loop=89:size=1:start=0,setpts=N/30/TB',
+    args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] });
   // One flat colour with a tone, so a layer drawn over it is plain to see in the pixels.
   fixtures.blue = at('blue.mp4');
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x2040c0:size=360x640:rate=30:duration=3',
@@ -149,6 +153,60 @@ test('a 16:9 video sits whole between black bars, and the filter tints the pictu
   // Grey, not the test pattern's colours.
   for (const [r, g, b] of picture) expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(12);
   expect(new Set(picture.map((p) => p[0])).size).toBeGreaterThan(1);
+});
+
+test('each filter looks the same in the recorded export as in the preview', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openEditor(page, host, handed(host, fixtures.still));
+  // This machine draws canvases in software, where the export filters the pixels itself (ahead of
+  // each frame, into a bitmap): count those, so a silent fall back to the canvas filter shows.
+  await page.evaluate(() => {
+    const original = window.createImageBitmap.bind(window);
+    const w = window as unknown as { filteredAhead: number };
+    w.filteredAhead = 0;
+    window.createImageBitmap = ((source: ImageBitmapSource, ...rest: []) => {
+      if (source instanceof ImageData) w.filteredAhead++;
+      return original(source, ...rest);
+    }) as typeof window.createImageBitmap;
+  });
+  for (const key of ['warm', 'bw', 'vivid'] as const) {
+    await page.locator(`#edFilterSeg [data-filter="${key}"]`).click();
+    await page.locator('#edExportBtn').click();
+    await expect(page.locator('#edWorkMsg')).toHaveText(/^Exporting video\.\.\. \d+%$/);
+    await page.waitForTimeout(1000);
+    // The frame on the canvas now, beside the same picture drawn with the browser's own filter.
+    const { mean, worst, shift } = await page.evaluate((filter) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('#edCanvas')!;
+      const video = document.querySelector<HTMLVideoElement>('#edVideo')!;
+      const drawn = canvas.getContext('2d')!.getImageData(0, 0, 720, 1280).data;
+      const draw = (filter: string) => {
+        const c = document.createElement('canvas');
+        c.width = 720;
+        c.height = 1280;
+        const ctx = c.getContext('2d')!;
+        ctx.filter = filter;
+        ctx.drawImage(video, 0, 0, 720, 1280);
+        return ctx.getImageData(0, 0, 720, 1280).data;
+      };
+      const want = draw(filter);
+      const plain = draw('none');
+      let sum = 0, worst = 0, shift = 0;
+      for (let i = 0; i < drawn.length; i += 4) for (let k = 0; k < 3; k++) {
+        const d = Math.abs(drawn[i + k]! - want[i + k]!);
+        sum += d;
+        worst = Math.max(worst, d);
+        shift += Math.abs(drawn[i + k]! - plain[i + k]!);
+      }
+      const n = (drawn.length / 4) * 3;
+      return { mean: sum / n, worst, shift: shift / n };
+    }, FILTERS[key]);
+    expect(shift, key).toBeGreaterThan(4); // the filter is on
+    expect(mean, key).toBeLessThan(1);
+    expect(worst, key).toBeLessThanOrEqual(3);
+    await resultFile(page);
+    await page.locator('#edBackBtn').click();
+  }
+  expect(await page.evaluate(() => (window as unknown as { filteredAhead: number }).filteredAhead)).toBeGreaterThan(30);
 });
 
 test('three clips, the second trimmed, join into one 720 × 1280 file of the summed length; "Back to editing" keeps the joined clip', async ({ page, launchHost }) => {

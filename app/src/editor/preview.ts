@@ -7,6 +7,7 @@ import { t } from '../shell/i18n.ts';
 import { iconButton } from './dom.ts';
 import { EMOJI_GROUPS } from './emoji.ts';
 import type { EditorEnv } from './env.ts';
+import { createFilterAhead, type FilteredPicture } from './filterahead.ts';
 import { cutSkipTarget, videoPlacement } from './frame.ts';
 import { createLayerPainter } from './layerpaint.ts';
 import { createPacer, FRAME_MS } from './pacing.ts';
@@ -59,6 +60,7 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   const filterButtons = [...env.el('edFilterSeg').querySelectorAll<HTMLButtonElement>('button[data-filter]')];
   const muteBox = env.el('edMuteToggle', HTMLInputElement);
   const layers = createLayerPainter();
+  const filterAhead = createFilterAhead();
   // One request at a time: a display frame or a video picture; `stop` cancels whichever is pending.
   let frameRequest = 0;
   let videoFrameRequest = 0;
@@ -66,8 +68,8 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   let dragging = false;
 
   // ---- drawing --------------------------------------------------------------------------------
-  /** The video's current picture, or `held`, one taken from it earlier. */
-  function drawVideoFrame(held?: VideoFrame): void {
+  /** The video's current picture, or `held`, one taken from it earlier (`filtered`, if it is ready). */
+  function drawVideoFrame(held?: VideoFrame, filtered?: FilteredPicture | null): void {
     ctx.filter = 'none';
     ctx.fillStyle = '#000';
     const [pictureW, pictureH] = held ? [held.displayWidth, held.displayHeight] : [video.videoWidth, video.videoHeight];
@@ -78,6 +80,12 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     const source = held ?? video;
     const { rect, fills } = videoPlacement(pictureW, pictureH);
     if (!fills) ctx.fillRect(0, 0, W, H); // the bars stay black: the filter is set only for the picture
+    const ready = filtered?.take();
+    if (ready) {
+      ctx.drawImage(ready, rect.x, rect.y, rect.width, rect.height);
+      ready.close();
+      return;
+    }
     const filter = FILTERS[s.filter] ?? 'none';
     const shownPixels = Math.min(rect.width, W) * Math.min(rect.height, H);
     if (filter !== 'none' && pictureW * pictureH < shownPixels) {
@@ -127,8 +135,8 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   }
 
   /** `atMs`: the time on the video's timeline of the picture drawn. */
-  function drawFrame(atMs = video.currentTime * 1000, held?: VideoFrame): void {
-    drawVideoFrame(held);
+  function drawFrame(atMs = video.currentTime * 1000, held?: VideoFrame, filtered?: FilteredPicture | null): void {
+    drawVideoFrame(held, filtered);
     drawOverlays(!s.exporting, atMs);
   }
 
@@ -163,7 +171,7 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
 
   // ---- the recorded replay --------------------------------------------------------------------
   // Pictures taken from the video and waiting for their time, by their timers.
-  const held = new Map<number, VideoFrame>();
+  const held = new Map<number, { picture: VideoFrame; filtered: FilteredPicture | null }>();
   let lastDue = 0;
   let endTimer = 0;
 
@@ -191,14 +199,15 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
         return;
       }
       const picture = new VideoFrame(video);
+      const filtered = filterAhead.prepare(picture, FILTERS[s.filter] ?? 'none');
       lastDue = pacer.dueAt(performance.now(), atMs);
       const timer = window.setTimeout(() => {
         held.delete(timer);
-        drawFrame(atMs, picture);
+        drawFrame(atMs, picture, filtered);
         picture.close();
         onPainted(); // the timeline is not on screen while a replay is recorded
       }, lastDue - performance.now());
-      held.set(timer, picture);
+      held.set(timer, { picture, filtered });
     };
     videoFrameRequest = video.requestVideoFrameCallback(replayTurn);
   }
@@ -225,8 +234,9 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     if (frameRequest) cancelAnimationFrame(frameRequest);
     if (videoFrameRequest) video.cancelVideoFrameCallback(videoFrameRequest);
     frameRequest = videoFrameRequest = 0;
-    for (const [timer, picture] of held) {
+    for (const [timer, { picture, filtered }] of held) {
       clearTimeout(timer);
+      filtered?.take()?.close();
       picture.close();
     }
     held.clear();
