@@ -3,7 +3,12 @@
 // sizes; the pixels are filtered on the CPU instead, off the picture's own turn. With a GPU the
 // canvas filter is cheap and a read-back is not, so it stays.
 import { colourSteps, type ColourStep } from './colourmatrix.ts';
+import { H, W } from './overlays.ts';
 import { createPixelFilter, type PixelFilter } from './pixelfilter.ts';
+
+// Beyond the frame's size, copying and filtering every source pixel costs more than the canvas
+// filter's draw, which filters only the frame's pixels (measured: 1080 × 1920 lost a third of its frames).
+const MAX_PIXELS = W * H;
 
 export interface FilteredPicture {
   /** The filtered picture if it is ready by now (then the caller closes it); after this, it is dropped. */
@@ -41,7 +46,8 @@ export function createFilterAhead(): FilterAhead {
   return {
     prepare(picture, filter) {
       const steps = colourSteps(filter);
-      if (!steps || kernel === null) return null;
+      const shown = picture.visibleRect;
+      if (!steps || kernel === null || !shown || shown.width * shown.height > MAX_PIXELS) return null;
       kernel ??= typeof VideoFrame.prototype.copyTo === 'function' && drawnInSoftware() ? createPixelFilter() : null;
       const ready = kernel;
       if (!ready) return null;
