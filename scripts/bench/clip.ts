@@ -143,13 +143,18 @@ export async function benchClip(): Promise<void> {
     await fastPage.click(`#clThemeSeg [data-theme="${theme}"]`);
     await fastPage.locator('#clMusicList .music-item', { hasText: 'The Glass Pond' }).click();
     await watchProcessing(fastPage);
+    // The painting workers' memory: sampled while they run, against the browser's before the tap.
+    const memoryBefore = browserRssMb(process.pid);
+    let memoryPeak = memoryBefore;
+    const sampling = setInterval(() => { memoryPeak = Math.max(memoryPeak, browserRssMb(process.pid)); }, 250);
     const tapped = Date.now();
     await fastPage.click('#clCreateBtn');
-    await fastPage.waitForSelector('#clResult:not([hidden])', { timeout: 240_000 });
+    await fastPage.waitForSelector('#clResult:not([hidden])', { timeout: 240_000 }).finally(() => clearInterval(sampling));
     const fastSec = (Date.now() - tapped) / 1000;
     const fastProcessingSec = await processingSeconds(fastPage);
     const fastOut = await packets(await playerFile(fastPage));
     console.log(`fast export: ${fastOut.seconds.toFixed(1)} s clip with music ready in ${fastSec.toFixed(1)} s → ${(fastOut.seconds / fastSec).toFixed(1)}× real time (goal ≥ 4×); ${(fastOut.frames / fastOut.seconds).toFixed(2)} frames per second (goal exactly 30); of that, the host's processing ${fastProcessingSec.toFixed(1)} s`);
+    console.log(`browser memory during the fast export: ${memoryPeak.toFixed(0)} MB resident at the most, ${memoryBefore.toFixed(0)} MB before it`);
     await fastPage.close();
     if (fastOnly) return;
 

@@ -39,12 +39,13 @@ async function addTenLayers(page: Page): Promise<void> {
 }
 
 // Display frames and preview turns in the same two seconds of playing; each preview turn draws the
-// video picture once. Given as text: the page must not see the bundler's helpers for named functions.
+// video picture once (onto the canvas, or into the picture it filters first). Given as text: the page
+// must not see the bundler's helpers for named functions.
 const PREVIEW_RATE = `(async () => {
-  const ctx = document.querySelector('#edCanvas').getContext('2d');
-  const original = ctx.drawImage;
+  const proto = CanvasRenderingContext2D.prototype;
+  const original = proto.drawImage;
   let turns = 0;
-  ctx.drawImage = function (...args) {
+  proto.drawImage = function (...args) {
     if (args[0] instanceof HTMLVideoElement) turns++;
     return original.apply(this, args);
   };
@@ -59,7 +60,7 @@ const PREVIEW_RATE = `(async () => {
   });
   const counted = turns;
   document.querySelector('#edPlayBtn').click();
-  ctx.drawImage = original;
+  proto.drawImage = original;
   return { display: display / 2, preview: counted / 2 };
 })()`;
 

@@ -87,6 +87,11 @@ await time('editor fast path: trim + music, 60 s (own)', 60, async () => {
   const trimmed = await call<{ path: string }>('trimVideo', { path: sixty.path, startMs: 2000, endMs: 58_000 });
   await call('processScrollVideo', { videoPath: trimmed.path, audioPath: music, durationMs: 56_000, musicVolume: 0.5 });
 }, atLeast(20));
+// As a user trims by dragging: the cuts fall between keyframes, and one cut-out in the middle.
+await time('editor fast path: trim, cut, music, off keys', 60, async () => {
+  const kept = await call<{ path: string }>('removeSegments', { videoPath: sixty.path, keepRanges: [[2150, 20_000], [21_500, 58_150]] });
+  await call('processScrollVideo', { videoPath: kept.path, audioPath: music, durationMs: 54_500, musicVolume: 0.5 });
+}, atLeast(20));
 
 const baseline = rows[0];
 console.log(`\nOn ${os.cpus().length} cores, a ${CLIP_SEC} s 720 × 1280 30 fps clip:\n`);

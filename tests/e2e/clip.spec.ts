@@ -5,15 +5,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ROUTES } from '../../protocol/bridge.ts';
+import { breakEncoders } from './drivers/encoder.ts';
 import { expect, lastShare, test, type TestHost } from './host.ts';
 
-/** How the clip is made: rendered and encoded faster than real time where the browser can, or recorded. */
-type Making = 'fast' | 'recorded';
+/**
+ * How the clip is made: rendered and encoded faster than real time where the browser can (in workers,
+ * or on the page where a worker cannot paint), or recorded.
+ */
+type Making = 'fast' | 'on-page' | 'recorded';
 
 async function openClip(page: Page, host: TestHost, making: Making = 'fast'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lang', 'en'));
   // A browser without WebCodecs records the clip in real time.
   if (making === 'recorded') await page.addInitScript(() => { delete (window as { VideoEncoder?: unknown }).VideoEncoder; });
+  // A browser without OffscreenCanvas paints the frames on the page.
+  if (making === 'on-page') await page.addInitScript(() => { delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas; });
   await host.open(page, 'dev=1&screen=clip');
   await expect(page.locator('#clSetup')).toBeVisible();
 }
@@ -210,15 +216,17 @@ test(`${making}: cancelling mid-way returns to the setup as it was and leaves no
   const host = await launchHost('app');
   await openClip(page, host, making);
   const dir = info.outputPath();
-  await choosePhotos(page, [colourJpeg(dir, 'a.jpg', 'red'), colourJpeg(dir, 'b.jpg', 'blue')]);
-  await expect(chips(page)).toHaveCount(2);
+  // A minute of clip, so that the cancel lands mid-way even where it is made many times faster than real time.
+  const pair = [colourJpeg(dir, 'a.jpg', 'red'), colourJpeg(dir, 'b.jpg', 'blue')];
+  await choosePhotos(page, Array.from({ length: 12 }, (_, i) => pair[i % 2]!));
+  await expect(chips(page)).toHaveCount(12);
   await page.click('#clThemeSeg [data-theme="gold"]');
   await page.click('#clSecSeg [data-sec="5"]');
   await page.click('#clCreateBtn');
   await expect(page.locator('#clRecMsg')).toHaveText(/Recording video\.\.\. [1-9]\d?%/);
   await page.click('#clCancelBtn');
   await expect(page.locator('#clSetup')).toBeVisible();
-  await expect(chips(page)).toHaveCount(2);
+  await expect(chips(page)).toHaveCount(12);
   await expect(page.locator('#clThemeSeg .active')).toHaveAttribute('data-theme', 'gold');
   await expect(page.locator('#clSetupStatus')).toHaveText('');
   await expect(page.locator('#clCreateBtn')).toBeEnabled();
@@ -300,16 +308,9 @@ test('the fast export and the recording give the same clip; an encoder failing p
   const pictureHash = (file: string) => execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-map', '0:v', '-c', 'copy', '-f', 'md5', '-'], { encoding: 'utf8' });
   expect(pictureHash(fast)).toBe(pictureHash(path.join(host.dataDir, 'Cache', 'clip_input.mp4')));
 
-  // The encoder breaks after 40 frames: the clip is recorded in real time instead, from the start.
+  // Every encoder breaks within its first second: the clip is recorded in real time instead, from the start.
   await page.click('#clNewBtn');
-  await page.evaluate(() => {
-    const encode = VideoEncoder.prototype.encode;
-    let n = 0;
-    VideoEncoder.prototype.encode = function (this: VideoEncoder, ...args: Parameters<VideoEncoder['encode']>) {
-      if (++n > 40) throw new Error('encoder gone');
-      return encode.apply(this, args);
-    };
-  });
+  await breakEncoders(page, 'clipworker', 20);
   await page.click('#clCreateBtn');
   await expect(page.locator('#clRecMsg')).toHaveText(/Recording video\.\.\. \d+%/);
   await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
@@ -328,5 +329,44 @@ test('the fast export and the recording give the same clip; an encoder failing p
     let diff = 0;
     for (let i = 0; i < a.length; i++) diff += Math.abs(a[i]! - b[i]!);
     expect(diff / a.length, `mean difference at ${sec} s`).toBeLessThan(8);
+  }
+});
+
+test('painted in workers or on the page, the clip is the same: the title, a polaroid crossfade, the signature', async ({ browser, launchHost }, info) => {
+  test.setTimeout(90_000);
+  const host = await launchHost('app');
+  const dir = info.outputPath();
+  const photos = ['testsrc2', 'smptebars', 'rgbtestsrc'].map((src, i) => {
+    const file = path.join(dir, `p${i}.jpg`);
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `${src}=s=1280x960`, '-frames:v', '1', file]);
+    return file;
+  });
+  const made: Record<string, string> = {};
+  for (const making of ['fast', 'on-page'] as const) {
+    const page = await browser.newPage();
+    const workerScripts: string[] = [];
+    page.on('request', (r) => { if (/clipworker-.*\.js$/.test(r.url())) workerScripts.push(r.url()); });
+    await page.addInitScript(() => localStorage.setItem('sign', JSON.stringify({ name: 'Dana Cohen', role: 'Baker', phone: '050-1234567', showHeart: true })));
+    await openClip(page, host, making);
+    await choosePhotos(page, photos);
+    await expect(chips(page)).toHaveCount(3);
+    await page.click('#clSecSeg [data-sec="2"]');
+    await page.click('#clThemeSeg [data-theme="polaroid"]');
+    await page.fill('#clTitle', 'מזל טוב Dana!');
+    await page.click('#clCreateBtn');
+    await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
+    made[making] = await playerFile(page);
+    expect(frameFacts(made[making]!)).toEqual({ nb_read_frames: '180', avg_frame_rate: '30/1' });
+    expect(workerScripts.length > 0, `${making}: painted in workers`).toBe(making === 'fast');
+    fs.copyFileSync(made[making]!, path.join(dir, `${making}.mp4`)); // the next clip replaces the cache's files
+    made[making] = path.join(dir, `${making}.mp4`);
+    await page.close();
+  }
+  for (const sec of [1, 2.3, 4.2, 5.9]) {
+    const a = smallFrame(made.fast!, sec);
+    const b = smallFrame(made['on-page']!, sec);
+    let diff = 0;
+    for (let i = 0; i < a.length; i++) diff += Math.abs(a[i]! - b[i]!);
+    expect(diff / a.length, `mean difference at ${sec} s`).toBeLessThan(1.5);
   }
 });

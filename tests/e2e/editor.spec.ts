@@ -268,3 +268,29 @@ test('layers are picked and dragged on the canvas; "Start over" returns to the f
   await expect(page.locator('#edMusicVolVal')).toHaveText('50%');
   await expect(page.locator('#edTextInput')).toHaveValue('');
 });
+
+test('a text layer shows a new colour and size from the next frame', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  await openEditor(page, host, handed(host, fixtures.blue));
+  await page.fill('#edTextInput', 'HELLO layer');
+  await page.click('#edAddTextBtn');
+  // Pixels of each kind in the band the text sits on (y 0.8 of the frame).
+  const counts = () => page.evaluate(() => {
+    const { data } = document.querySelector<HTMLCanvasElement>('#edCanvas')!.getContext('2d')!.getImageData(0, 924, 720, 200);
+    let white = 0;
+    let red = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+      if (r > 230 && g > 230 && b > 230) white++;
+      else if (r > 200 && g < 120 && b < 120) red++;
+    }
+    return { white, red };
+  });
+  await expect.poll(async () => (await counts()).white).toBeGreaterThan(1000);
+  await page.click('#edColorRow [data-colour="#ff5252"]');
+  await expect.poll(counts).toMatchObject({ white: 0 });
+  const small = (await counts()).red;
+  expect(small).toBeGreaterThan(1000);
+  await page.locator('.ed-layer input[type=range]').fill('80');
+  await expect.poll(async () => (await counts()).red).toBeGreaterThan(small * 1.6);
+});

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './host.ts';
+import { breakEncoders } from './drivers/encoder.ts';
 import { createRoll, openVideo, playerFile, probe, type Making } from './drivers/video.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
@@ -82,25 +83,12 @@ test('the fast render makes the recording\'s video: same length and frames, 30 f
   for (const sec of [0.5, 1, 2.5]) expect(meanDifference(frameAt(fast, sec), frameAt(onPage, sec)), `at ${sec} s`).toBeLessThan(1.5);
 });
 
-// Each encoder, in every painting worker or on the page, throws after 20 frames.
-const BREAK_ENCODER = `{
-  const encode = VideoEncoder.prototype.encode;
-  let n = 0;
-  VideoEncoder.prototype.encode = function (...args) {
-    if (++n > 20) throw new Error('encoder gone');
-    return encode.apply(this, args);
-  };
-}`;
-
 for (const making of ['fast', 'on-page'] as const) {
 test(`${making}: an encoder failure mid-render hands over to the recording from the start, leaving no half file`, async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await page.route('**/assets/rollworker-*.js', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: BREAK_ENCODER + await response.text() });
-  });
   await openVideo(page, host, making);
-  await page.evaluate(BREAK_ENCODER);
+  // Each encoder, in every painting worker or on the page, throws after 20 frames.
+  await breakEncoders(page, 'rollworker', 20);
   await createRoll(page, POST);
   await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('#vidResultStatus')).toHaveText('');

@@ -21,7 +21,8 @@ import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { startFrameLoop, type FrameLoop } from './frameloop.ts';
 import { createIntake, workingSize } from './intake.ts';
 import { MOTIONS, THEMES, type Motion, type Theme } from './motion.ts';
-import { createClipRenderer, type ClipRenderer } from './render.ts';
+import { clipPainting } from './clippainting.ts';
+import { createClipRenderer, type ClipRenderer, type ClipSettings } from './render.ts';
 import { clipLengthMs, DEFAULT_SECONDS, MAX_PHOTOS, MIN_PHOTOS, SECONDS_CHOICES, type SecondsPerPhoto } from './timing.ts';
 import html from './clip.html?raw';
 import './clip.css';
@@ -218,10 +219,12 @@ function mountClip(ctx: ToolContext) {
 
   async function record(signature: Picture | null): Promise<void> {
     const shown = [...photos];
-    const renderer = createClipRenderer(canvas.getContext('2d')!, {
-      photoCount: shown.length, photo: (i) => shown[i]?.bitmap, secondsPerPhoto: seconds, motion, theme,
-      title: title.value.trim(), signature, fontFamily: fontFamily(brand.textStyle.font),
-    });
+    const font = brand.textStyle.font;
+    const settings: ClipSettings = {
+      photoCount: shown.length, secondsPerPhoto: seconds, motion, theme, title: title.value.trim(), fontFamily: fontFamily(font),
+    };
+    const bitmaps = shown.map((p) => p.bitmap);
+    const renderer = createClipRenderer(canvas.getContext('2d')!, { ...settings, photo: (i) => bitmaps[i], signature });
     const totalMs = clipLengthMs(shown.length, seconds);
     cancelled = false;
     cancelBtn.disabled = false;
@@ -236,7 +239,8 @@ function mountClip(ctx: ToolContext) {
       // Faster than real time where the browser encodes H.264 and the app has its files; else recorded.
       const fast = fs && videoTools
         ? await exportIntoCache({
-          fs, name: FAST_INPUT, canvas, totalMs, paint: renderer.renderFrame, progress: showProgress, cancelled: () => cancelled,
+          fs, name: FAST_INPUT, canvas, totalMs, paint: renderer.renderFrame, painting: clipPainting(settings, font, bitmaps, signature),
+          progress: showProgress, cancelled: () => cancelled,
         })
         : null;
       if (fast === null) showProgress(0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipLengthMs, clipMoment } from './timing.ts';
+import { clipLengthMs, clipMoment, photosAt } from './timing.ts';
 
 describe('a moment of a clip', () => {
   // 4 photos at 3 s: 12000 ms.
@@ -47,5 +47,24 @@ describe('a moment of a clip', () => {
   it('lasts photos × seconds', () => {
     expect(clipLengthMs(4, 3)).toBe(12_000);
     expect(clipLengthMs(150, 3)).toBe(450_000);
+  });
+});
+
+describe('the photos a stretch of frames draws', () => {
+  // Seconds of 30 frames, as a painter gets them.
+  const second = (k: number) => Array.from({ length: 30 }, (_, i) => ((k * 30 + i) * 1000) / 30);
+  it.each([
+    // photos of 2 s, 6 of them (12 s); second k
+    [2, 6, 0, [0]],
+    [2, 6, 1, [0]],
+    [2, 6, 2, [0, 1]], // photo 0 fades out over photo 1
+    [2, 6, 3, [1]],
+    [2, 6, 4, [1, 2]],
+    [2, 6, 11, [5]],
+    [3, 4, 3, [0, 1]], // 3000 ms: photo 1 under photo 0
+    [3, 4, 4, [1]],
+    [3, 4, 5, [1]], // 5000–5966 ms: photo 2 starts at 6000
+  ] as const)('at %i s per photo, %i photos, second %i: %o', (seconds, count, k, want) => {
+    expect(photosAt(second(k), seconds * 1000, count * seconds * 1000, count)).toEqual(want);
   });
 });

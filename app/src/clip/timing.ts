@@ -49,3 +49,14 @@ function blackOpacity(leftMs: number): number {
   if (leftMs >= CLOSING_FADE_MS) return 0;
   return Math.round(Math.min(1, 1 - leftMs / CLOSING_FADE_MS) * 1000) / 1000;
 }
+
+/** The photos that frames at these moments draw (each one's own and, in a crossfade, the one before), in clip order. */
+export function photosAt(moments: Iterable<number>, perPhotoMs: number, totalMs: number, photoCount: number): number[] {
+  const used = new Set<number>();
+  for (const ms of moments) {
+    const m = clipMoment(ms, perPhotoMs, totalMs, photoCount);
+    used.add(m.index);
+    if (m.outgoing) used.add(m.outgoing.index);
+  }
+  return [...used].sort((a, b) => a - b);
+}

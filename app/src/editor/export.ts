@@ -13,7 +13,7 @@ import { t } from '../shell/i18n.ts';
 import { isTrimmed } from './cliptrack.ts';
 import { keepRanges, totalMs } from './cuts.ts';
 import type { EditorEnv } from './env.ts';
-import { hasEditsToDraw, musicLengthMs, musicVolume, recordingOver, recordProgress } from './exportplan.ts';
+import { hasEditsToDraw, musicLengthMs, musicVolume, onSource, recordingOver, recordProgress } from './exportplan.ts';
 import type { Preview } from './preview.ts';
 import { startTrack } from './session.ts';
 import type { ClipTrack } from './track.ts';
@@ -106,11 +106,14 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     }
   }
 
+  /** Music and signature, each on the file before it. */
+  async function musicAndSignature(path: string): Promise<void> {
+    handoff.state.output = await handoff.maybeBurnSignature(await mixMusicIfAny(path), working);
+  }
+
   /** Cut-outs, music and signature, each on the file before it. */
   async function finish(path: string): Promise<void> {
-    let output = await applyCutsIfAny(path);
-    output = await mixMusicIfAny(output);
-    handoff.state.output = await handoff.maybeBurnSignature(output, working);
+    await musicAndSignature(await applyCutsIfAny(path));
   }
 
   /** Makes the joined file the project's single clip (layers, filter, mute and music stay). */
@@ -135,12 +138,36 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     deps.resultStatus(handoff.state.lastError, !!handoff.state.lastError);
   }
 
+  /**
+   * A trimmed clip with cut-outs is cut from the source in one call, so its picture is cut once;
+   * null when there is nothing to keep or the call fails (the steps then run one by one).
+   */
+  async function trimAndCut(path: string): Promise<string | null> {
+    const vt = env.tools()!;
+    const kept = keepRanges(s.work.trimS, s.work.trimE, s.work.cuts);
+    if (!kept?.length) return null;
+    try {
+      const result = await withProgress(vt, onProgress, () => vt.removeSegments({ videoPath: path, keepRanges: onSource(s.work.trimS, kept) }));
+      if (!result?.path) return null;
+      s.editedMs = totalMs(kept);
+      return result.path;
+    } catch {
+      return null;
+    }
+  }
+
   async function fastPath(path: string): Promise<void> {
     const vt = env.tools()!;
     deps.showPanel('working');
     progress(0);
+    const trimmed = isTrimmed(s.work.trimS, s.work.trimE, s.work.durMs);
+    const cut = trimmed && s.work.cuts.length > 0 ? await trimAndCut(path) : null;
+    if (cut) {
+      await musicAndSignature(cut);
+      return showResult();
+    }
     let output = path;
-    if (isTrimmed(s.work.trimS, s.work.trimE, s.work.durMs)) {
+    if (trimmed) {
       try {
         output = (await withProgress(vt, onProgress, () => vt.trimVideo({ path, startMs: s.work.trimS, endMs: s.work.trimE }))).path;
       } catch (err) {
@@ -166,12 +193,12 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     const sound = deps.audio.prepareForRecording(s.muted);
     video.currentTime = s.work.trimS / 1000;
     await settle(SEEK_SETTLE_MS);
-    deps.preview.start();
     let raw: Recording;
     try {
       video.muted = false;
-      const rec = recordCanvas(canvas, EDITOR_FORMAT, sound);
+      const rec = recordCanvas(canvas, EDITOR_FORMAT, sound, { frameByFrame: true });
       stopRecorder = rec.stop;
+      deps.preview.startReplay(rec.frame);
       void video.play().catch(() => undefined);
       const watch = setInterval(() => {
         const now = video.currentTime * 1000;
@@ -179,7 +206,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
         if (recordingOver(video.paused, now, s.work.trimE)) {
           clearInterval(watch);
           video.pause();
-          rec.stop();
+          deps.preview.finishReplay(); // the pictures already presented still go in
         }
       }, WATCH_MS);
       raw = await rec.done;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { hasEditsToDraw, musicLengthMs, musicVolume, recordProgress } from './exportplan.ts';
+import { hasEditsToDraw, musicLengthMs, musicVolume, onSource, recordProgress } from './exportplan.ts';
 
 it('only layers, a filter or muting make an export draw', () => {
   expect([
@@ -20,4 +20,8 @@ it('the music runs the edited length, or the trimmed one (at least 1 ms) when th
 
 it('recording progress is held within 0–1', () => {
   expect([recordProgress(500, 1000, 4000), recordProgress(3000, 1000, 4000), recordProgress(9000, 1000, 4000)]).toEqual([0, 0.5, 1]);
+});
+
+it('kept ranges of the trimmed clip are cut from the source at the trim start on', () => {
+  expect(onSource(2500, [[0, 1000], [1500, 4000]])).toEqual([[2500, 3500], [4000, 6500]]);
 });

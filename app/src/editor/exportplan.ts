@@ -27,3 +27,8 @@ export function recordProgress(nowMs: number, trimStartMs: number, trimmedMs: nu
 export function recordingOver(paused: boolean, nowMs: number, trimEndMs: number): boolean {
   return paused || nowMs >= trimEndMs - END_SLACK_MS;
 }
+
+/** Kept ranges on the trimmed timeline (0 = the trim start), moved onto the source's own. */
+export function onSource(trimStartMs: number, kept: readonly [number, number][]): [number, number][] {
+  return kept.map(([start, end]) => [start + trimStartMs, end + trimStartMs]);
+}

@@ -2,29 +2,33 @@
 // filter, then the layers on screen now), selecting and dragging layers on it, the layer list, the
 // emoji grid, the text row, the filter buttons, the play button and the mute box. The same drawing,
 // without selection marks, makes the frames of a full export.
-import { placeLine, type PlacedLine } from '../kit/bidi.ts';
-import { canvasFont, canvasMeasure } from '../kit/fonts.ts';
-import { fillPlacedLine } from '../kit/painter.ts';
 import type { AudioGraph } from '../media/audiograph.ts';
 import { t } from '../shell/i18n.ts';
 import { iconButton } from './dom.ts';
 import { EMOJI_GROUPS } from './emoji.ts';
 import type { EditorEnv } from './env.ts';
 import { cutSkipTarget, videoPlacement } from './frame.ts';
+import { createLayerPainter } from './layerpaint.ts';
+import { createPacer, FRAME_MS } from './pacing.ts';
 import {
   EMOJI_SIZE, FILTERS, H, SIZE_RANGE, TEXT_COLOURS, TEXT_SIZE, W, dragPosition, hitTest, isOnScreen, overlayLabel, seconds,
   selectionAfterRemoval, typedWindow, type FilterKey, type Overlay,
 } from './overlays.ts';
 
-const TEXT_FAMILY = "'Rubik', sans-serif";
-/** The colour faces first, so a layer looks like the grid's emoji even where sans-serif has plain ones. */
-const EMOJI_FAMILY = '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif';
 const FAINT = 0.3;
 const MARK_PAD = 12;
 const PLAY_RESTART_SLACK_MS = 50;
 
 export interface Preview {
   start(): void;
+  /**
+   * The loop of a recorded replay: each turn's picture goes to `onPainted` (the recorder's next
+   * frame). Each picture the video presents is drawn once; where the browser cannot tell when a
+   * picture is presented, every display frame is drawn and handed over.
+   */
+  startReplay(onPainted: () => void): void;
+  /** Ends a replay once the pictures already presented are handed over; then `onReplayEnd`. */
+  finishReplay(): void;
   stop(): void;
   /** Draws one frame: the picture, then the layers (with selection marks unless exporting). */
   drawFrame(): void;
@@ -54,58 +58,50 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   const colourRow = env.el('edColorRow');
   const filterButtons = [...env.el('edFilterSeg').querySelectorAll<HTMLButtonElement>('button[data-filter]')];
   const muteBox = env.el('edMuteToggle', HTMLInputElement);
-  const measure = canvasMeasure(ctx, TEXT_FAMILY);
-  // A text's pieces are placed once per content and size, not on every frame.
-  const placedTexts = new Map<string, PlacedLine>();
+  const layers = createLayerPainter();
+  // One request at a time: a display frame or a video picture; `stop` cancels whichever is pending.
   let frameRequest = 0;
+  let videoFrameRequest = 0;
+  let handOver: (() => void) | null = null;
   let dragging = false;
 
   // ---- drawing --------------------------------------------------------------------------------
-  function drawVideoFrame(): void {
+  /** The video's current picture, or `held`, one taken from it earlier. */
+  function drawVideoFrame(held?: VideoFrame): void {
     ctx.filter = 'none';
     ctx.fillStyle = '#000';
-    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !video.videoWidth || !video.videoHeight) {
+    const [pictureW, pictureH] = held ? [held.displayWidth, held.displayHeight] : [video.videoWidth, video.videoHeight];
+    if ((!held && video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) || !pictureW || !pictureH) {
       ctx.fillRect(0, 0, W, H);
       return;
     }
-    const { rect, fills } = videoPlacement(video.videoWidth, video.videoHeight);
+    const source = held ?? video;
+    const { rect, fills } = videoPlacement(pictureW, pictureH);
     if (!fills) ctx.fillRect(0, 0, W, H); // the bars stay black: the filter is set only for the picture
-    ctx.filter = FILTERS[s.filter] ?? 'none';
-    ctx.drawImage(video, rect.x, rect.y, rect.width, rect.height);
+    const filter = FILTERS[s.filter] ?? 'none';
+    const shownPixels = Math.min(rect.width, W) * Math.min(rect.height, H);
+    if (filter !== 'none' && pictureW * pictureH < shownPixels) {
+      ctx.drawImage(filteredAtOwnSize(source, pictureW, pictureH, filter), rect.x, rect.y, rect.width, rect.height);
+      return;
+    }
+    ctx.filter = filter;
+    ctx.drawImage(source, rect.x, rect.y, rect.width, rect.height);
     ctx.filter = 'none';
   }
 
-  function placedText(o: Overlay): PlacedLine {
-    const key = `${o.size}|${o.content}`;
-    let placed = placedTexts.get(key);
-    if (!placed) {
-      placed = placeLine([{ text: o.content, bold: true, gold: false }], o.size, measure);
-      placedTexts.set(key, placed);
+  // A filter costs by the pixels it touches, and each pixel's colour changes alone: a picture smaller
+  // than its place is filtered at its own size, then scaled.
+  let scratch: CanvasRenderingContext2D | null = null;
+  function filteredAtOwnSize(source: CanvasImageSource, width: number, height: number, filter: string): HTMLCanvasElement {
+    scratch ??= document.createElement('canvas').getContext('2d')!;
+    const { canvas: own } = scratch;
+    if (own.width !== width || own.height !== height) {
+      own.width = width;
+      own.height = height;
     }
-    return placed;
-  }
-
-  /** Draws one layer at the canvas's current opacity; answers its measured width. */
-  function drawLayer(o: Overlay): number {
-    const cx = o.x * W;
-    const cy = o.y * H;
-    ctx.save();
-    try {
-      if (o.type === 'emoji') {
-        ctx.font = `${o.size}px ${EMOJI_FAMILY}`;
-        ctx.textAlign = 'center';
-        ctx.textBaseline = 'middle';
-        ctx.fillText(o.content, cx, cy);
-        return ctx.measureText(o.content).width;
-      }
-      ctx.shadowColor = 'rgba(0,0,0,0.55)';
-      ctx.shadowBlur = 8;
-      const placed = placedText(o);
-      fillPlacedLine(ctx, placed, cx, cy, () => canvasFont(true, o.size, TEXT_FAMILY), () => o.color ?? TEXT_COLOURS[0]);
-      return placed.width;
-    } finally {
-      ctx.restore();
-    }
+    scratch.filter = filter;
+    scratch.drawImage(source, 0, 0);
+    return own;
   }
 
   function drawMark(o: Overlay, width: number): void {
@@ -117,40 +113,43 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     ctx.restore();
   }
 
-  function drawOverlays(marks: boolean): void {
-    const now = video.currentTime * 1000;
+  function drawOverlays(marks: boolean, now: number): void {
     s.overlays.forEach((o, i) => {
       const selected = marks && i === s.selectedOverlay;
       const shown = isOnScreen(o, now, s.work.durMs);
       if (!shown && !selected) return;
-      ctx.save();
-      if (!shown) ctx.globalAlpha = FAINT; // off screen now, but still there to move and size
-      const width = drawLayer(o);
-      ctx.restore();
+      ctx.globalAlpha = shown ? 1 : FAINT; // off screen now, but still there to move and size
+      const width = layers.draw(ctx, o, W, H);
+      ctx.globalAlpha = 1;
       if (selected) drawMark(o, width);
     });
+    layers.endFrame();
   }
 
-  function drawFrame(): void {
-    drawVideoFrame();
-    drawOverlays(!s.exporting);
+  /** `atMs`: the time on the video's timeline of the picture drawn. */
+  function drawFrame(atMs = video.currentTime * 1000, held?: VideoFrame): void {
+    drawVideoFrame(held);
+    drawOverlays(!s.exporting, atMs);
   }
 
   // ---- the loop -------------------------------------------------------------------------------
+  function endOfTrim(): void {
+    if (s.exporting) finishReplay(); // before the rewind, so no frame of the start is recorded
+    video.pause();
+    video.currentTime = s.work.trimS / 1000;
+    playBtn.textContent = '▶';
+  }
+
   function turn(): void {
     drawFrame();
+    handOver?.();
     if (!video.paused) {
       const now = video.currentTime;
       if (!s.exporting && s.work.cuts.length > 0) {
         const target = cutSkipTarget(s.work.cuts, now, s.work.trimE / 1000);
         if (target !== null) video.currentTime = target;
       }
-      if (now * 1000 >= s.work.trimE) {
-        if (s.exporting) hooks.onReplayEnd(); // before the rewind, so no frame of the start is recorded
-        video.pause();
-        video.currentTime = s.work.trimS / 1000;
-        playBtn.textContent = '▶';
-      }
+      if (now * 1000 >= s.work.trimE) endOfTrim();
     }
     hooks.onFrame();
     frameRequest = requestAnimationFrame(turn);
@@ -158,12 +157,81 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
 
   function start(): void {
     stop();
+    handOver = null;
     frameRequest = requestAnimationFrame(turn);
+  }
+
+  // ---- the recorded replay --------------------------------------------------------------------
+  // Pictures taken from the video and waiting for their time, by their timers.
+  const held = new Map<number, VideoFrame>();
+  let lastDue = 0;
+  let endTimer = 0;
+
+  function startReplay(onPainted: () => void): void {
+    stop();
+    handOver = onPainted;
+    if (typeof video.requestVideoFrameCallback !== 'function') {
+      frameRequest = requestAnimationFrame(turn);
+      return;
+    }
+    // The picture sought to is the first frame: playing presents the next one first.
+    drawFrame();
+    onPainted();
+    lastDue = performance.now();
+    const pacer = createPacer(lastDue);
+    const canHold = typeof VideoFrame === 'function';
+    // Timed by the presented picture's own time: the clock may already be past it.
+    const replayTurn = (_now: number, presented: VideoFrameCallbackMetadata) => {
+      const atMs = presented.mediaTime * 1000;
+      if (atMs >= s.work.trimE) return endOfTrim(); // a picture past the trim end is not recorded
+      videoFrameRequest = video.requestVideoFrameCallback(replayTurn);
+      if (!canHold) {
+        drawFrame(atMs);
+        onPainted();
+        return;
+      }
+      const picture = new VideoFrame(video);
+      lastDue = pacer.dueAt(performance.now(), atMs);
+      const timer = window.setTimeout(() => {
+        held.delete(timer);
+        drawFrame(atMs, picture);
+        picture.close();
+        onPainted(); // the timeline is not on screen while a replay is recorded
+      }, lastDue - performance.now());
+      held.set(timer, picture);
+    };
+    videoFrameRequest = video.requestVideoFrameCallback(replayTurn);
+  }
+
+  function finishReplay(): void {
+    if (!handOver || endTimer) return;
+    if (videoFrameRequest) video.cancelVideoFrameCallback(videoFrameRequest);
+    videoFrameRequest = 0;
+    if (frameRequest) {
+      // The display-frame loop hands over every paint: it stops handing over at once.
+      handOver = null;
+      hooks.onReplayEnd();
+      return;
+    }
+    // After the held pictures; the last one keeps its frame's length.
+    endTimer = window.setTimeout(() => {
+      endTimer = 0;
+      handOver = null;
+      hooks.onReplayEnd();
+    }, Math.max(0, lastDue + FRAME_MS - performance.now()));
   }
 
   function stop(): void {
     if (frameRequest) cancelAnimationFrame(frameRequest);
-    frameRequest = 0;
+    if (videoFrameRequest) video.cancelVideoFrameCallback(videoFrameRequest);
+    frameRequest = videoFrameRequest = 0;
+    for (const [timer, picture] of held) {
+      clearTimeout(timer);
+      picture.close();
+    }
+    held.clear();
+    clearTimeout(endTimer);
+    endTimer = 0;
   }
 
   // ---- selecting and dragging -----------------------------------------------------------------
@@ -319,5 +387,5 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     playBtn.textContent = video.paused ? '▶' : '⏸';
   }
 
-  return { start, stop, drawFrame, addOverlay, renderOverlayList, showSettings, pause, isPlaying: () => !video.paused };
+  return { start, startReplay, finishReplay, stop, drawFrame, addOverlay, renderOverlayList, showSettings, pause, isPlaying: () => !video.paused };
 }

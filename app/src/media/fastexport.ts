@@ -142,7 +142,7 @@ const configs = new Map<string, Promise<VideoEncoderConfig | null>>();
 /** How often the page's canvas shows the workers' progress. */
 const PREVIEW_EVERY_MS = 150;
 
-export interface CacheExport<Scene = unknown> {
+export interface CacheExport<Scene = unknown, Part = undefined> {
   fs: FilesystemPlugin;
   /** the fixed name in the cache folder, replaced by the next export */
   name: string;
@@ -151,7 +151,7 @@ export interface CacheExport<Scene = unknown> {
   totalMs: number;
   paint(ms: number): void;
   /** the same renderer in workers, where the browser can paint there */
-  painting?: WorkerPainting<Scene>;
+  painting?: WorkerPainting<Scene, Part>;
   /** whole per cent of the frames done */
   progress(percent: number): void;
   cancelled(): boolean;
@@ -162,7 +162,7 @@ export interface CacheExport<Scene = unknown> {
  * should record in real time instead (no H.264 encoder at the size, or a failure part-way). A cancelled
  * or failed export leaves no file behind, never a half-written one.
  */
-export async function exportIntoCache<Scene>(job: CacheExport<Scene>): Promise<{ file: string } | 'cancelled' | null> {
+export async function exportIntoCache<Scene, Part>(job: CacheExport<Scene, Part>): Promise<{ file: string } | 'cancelled' | null> {
   const { width, height } = job.canvas;
   const size = `${width}x${height}`;
   if (!configs.has(size)) configs.set(size, pickEncoderConfig(width, height));

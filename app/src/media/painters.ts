@@ -8,7 +8,7 @@ import { descriptionBytes, type FromPainter, type PaintedSegment, type ToPainter
 import { SegmentQueue } from './segments.ts';
 
 /** How a renderer's frames are painted in workers. */
-export interface WorkerPainting<Scene> {
+export interface WorkerPainting<Scene, Part = undefined> {
   /** Starts one painting worker, whose module calls `servePainting`. */
   start(): Worker;
   /**
@@ -16,6 +16,11 @@ export interface WorkerPainting<Scene> {
    * own listed in `transfer` (a transferred bitmap goes to that worker alone).
    */
   scene(): Promise<{ scene: Scene; transfer?: Transferable[] }>;
+  /**
+   * What a worker needs beside its scene for the frames `first` … `first + count − 1` alone (a clip's
+   * photos of that second), asked as the segment is handed out; bitmaps in `transfer` go to that worker.
+   */
+  segment?(first: number, count: number): Promise<{ part: Part; transfer?: Transferable[] }>;
 }
 
 /** Adds one packet to the file, in decode order; resolves when the file can take more. */
@@ -41,7 +46,7 @@ export function painterCount(cores: number | undefined): number {
  * Starts the painting workers, each set up with its scene and the one encoder configuration; null where
  * the browser cannot paint in a worker, or a worker does not start (the page then paints the frames).
  */
-export async function startPainters<Scene>(painting: WorkerPainting<Scene>, config: VideoEncoderConfig, frames: number): Promise<Painters | null> {
+export async function startPainters<Scene, Part>(painting: WorkerPainting<Scene, Part>, config: VideoEncoderConfig, frames: number): Promise<Painters | null> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
   const count = Math.min(painterCount(navigator.hardwareConcurrency), Math.ceil(frames / KEYFRAME_EVERY));
   const workers: Worker[] = [];
@@ -59,7 +64,7 @@ export async function startPainters<Scene>(painting: WorkerPainting<Scene>, conf
     close();
     return null;
   }
-  return { run: (job) => paintAll(workers, job), close };
+  return { run: (job) => paintAll(workers, painting, job), close };
 }
 
 function ready(worker: Worker): Promise<void> {
@@ -80,7 +85,7 @@ function ready(worker: Worker): Promise<void> {
 
 type Arrival = { worker: Worker; message: FromPainter } | { failure: Error };
 
-async function paintAll(workers: Worker[], job: Parameters<Painters['run']>[0]): Promise<void> {
+async function paintAll<Part>(workers: Worker[], painting: WorkerPainting<unknown, Part>, job: Parameters<Painters['run']>[0]): Promise<void> {
   // Two segments per worker may be out past the oldest one not yet back.
   const queue = new SegmentQueue<PaintedSegment>(job.frames, KEYFRAME_EVERY, workers.length * 2);
   const arrivals: Arrival[] = [];
@@ -104,8 +109,10 @@ async function paintAll(workers: Worker[], job: Parameters<Painters['run']>[0]):
   try {
     while (!queue.done) {
       for (let segment = idle.length ? queue.next() : null; segment; segment = idle.length ? queue.next() : null) {
-        const message: ToPainter<never> = { type: 'segment', ...segment };
-        idle.pop()!.postMessage(message);
+        const worker = idle.pop()!;
+        const extra = await painting.segment?.(segment.first, segment.count);
+        const message: ToPainter<never, Part> = { type: 'segment', ...segment, part: extra?.part };
+        worker.postMessage(message, extra?.transfer ?? []);
       }
       while (!arrivals.length) {
         if (job.cancelled()) throw job.whenCancelled;

@@ -14,9 +14,10 @@ export interface PaintStart<Scene> {
   pageAddress: string;
 }
 
-export type ToPainter<Scene> =
+export type ToPainter<Scene, Part = unknown> =
   | PaintStart<Scene>
-  | { type: 'segment'; index: number; first: number; count: number };
+  /** `part`: what the renderer needs beside its scene for these frames only */
+  | { type: 'segment'; index: number; first: number; count: number; part?: Part };
 
 /** One encoded picture; times in µs. */
 export interface PacketRecord {

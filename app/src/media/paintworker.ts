@@ -9,6 +9,15 @@ import { descriptionBytes, type FromPainter, type PacketRecord, type PaintStart,
 /** Paints the moment `ms` (from the video's start) on the worker's canvas. */
 export type Painter = (ms: number) => void;
 
+/** A painter that also takes what each segment brings beside the scene (see WorkerPainting.segment). */
+export interface SegmentPainter<Part> {
+  paint: Painter;
+  /** called with the segment's part before its first frame */
+  segment(part: Part): void;
+}
+
+type Prepare<Scene, Part> = (ctx: OffscreenCanvasRenderingContext2D, setup: PaintSetup<Scene>) => Promise<Painter | SegmentPainter<Part>> | Painter | SegmentPainter<Part>;
+
 export interface PaintSetup<Scene> {
   scene: Scene;
   /** the page's address, which font files' addresses are relative to (see ensureFontFaces) */
@@ -28,7 +37,7 @@ const ENCODE_QUEUE = 4;
 
 type Segment = Extract<ToPainter<unknown>, { type: 'segment' }>;
 
-export function servePainting<Scene>(prepare: (ctx: OffscreenCanvasRenderingContext2D, setup: PaintSetup<Scene>) => Promise<Painter> | Painter): void {
+export function servePainting<Scene, Part = undefined>(prepare: Prepare<Scene, Part>): void {
   const scope = self as unknown as WorkerScope;
   let encodeSegment: ((segment: Segment) => Promise<void>) | null = null;
   // Messages are handled strictly one after another, as the page sent them.
@@ -52,13 +61,13 @@ export function servePainting<Scene>(prepare: (ctx: OffscreenCanvasRenderingCont
   }
 }
 
-async function startPainting<Scene>(
-  scope: WorkerScope, start: PaintStart<Scene>,
-  prepare: (ctx: OffscreenCanvasRenderingContext2D, setup: PaintSetup<Scene>) => Promise<Painter> | Painter,
+async function startPainting<Scene, Part>(
+  scope: WorkerScope, start: PaintStart<Scene>, prepare: Prepare<Scene, Part>,
 ): Promise<(segment: Segment) => Promise<void>> {
   const ctx = new OffscreenCanvas(start.width, start.height).getContext('2d', { alpha: false }); // video frames are opaque
   if (!ctx) throw new Error('No drawing canvas in the painting worker');
-  const paint = await prepare(ctx, { scene: start.scene, pageAddress: start.pageAddress, fonts: scope.fonts });
+  const painter = await prepare(ctx, { scene: start.scene, pageAddress: start.pageAddress, fonts: scope.fonts });
+  const paint = typeof painter === 'function' ? painter : painter.paint;
 
   let packets: PacketRecord[] = [];
   let decoderConfig: VideoDecoderConfig | undefined;
@@ -88,6 +97,7 @@ async function startPainting<Scene>(
 
   return async (segment) => {
     packets = [];
+    if (typeof painter !== 'function') painter.segment(segment.part as Part);
     for (let n = segment.first; n < segment.first + segment.count; n++) {
       if (failure) throw failure;
       paint(frameMoment(n));

@@ -13,10 +13,37 @@ interface StreamJson {
   codec_type?: string; codec_name?: string; width?: number; height?: number; pix_fmt?: string;
   sample_aspect_ratio?: string; r_frame_rate?: string; avg_frame_rate?: string; time_base?: string;
   sample_rate?: string; channels?: number; extradata_hash?: string; duration?: string;
+  color_primaries?: string; color_transfer?: string; color_space?: string;
   tags?: { rotate?: string };
   side_data_list?: Array<{ rotation?: number }>;
 }
-interface ProbeJson { format?: { format_name?: string }; streams?: StreamJson[] }
+export interface ProbeJson { format?: { format_name?: string }; streams?: StreamJson[] }
+
+/** A picture that can be copied packet for packet: what must match for packets to join. */
+export interface CopyVideo {
+  width: number;
+  height: number;
+  /** frame rate, time base and parameter sets, as one comparable text */
+  key: string;
+  videoSec: number;
+}
+
+/** H.264 yuv420p in BT.709 at one constant rate, square pixels, upright, in MP4/MOV; else null. */
+export function copyVideo(json: ProbeJson): CopyVideo | null {
+  const streams = json.streams ?? [];
+  const video = streams.filter((s) => s.codec_type === 'video');
+  // The concat reader pairs streams by their place in each file: the picture must come first.
+  if (!/\bmov\b|\bmp4\b/.test(json.format?.format_name ?? '') || video.length !== 1 || streams[0] !== video[0]) return null;
+  const v = video[0];
+  const rotation = Number(v.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? v.tags?.rotate ?? 0);
+  const videoSec = Number(v.duration);
+  if (v.codec_name !== 'h264' || v.pix_fmt !== 'yuv420p' || !v.width || !v.height || rotation % 360 !== 0
+    || !['1:1', '0:1', undefined].includes(v.sample_aspect_ratio) || !v.r_frame_rate || v.r_frame_rate !== v.avg_frame_rate
+    || !v.extradata_hash || !(videoSec > 0)) return null;
+  // Every output is tagged BT.709; a copy keeps the tags it finds.
+  if (![v.color_primaries, v.color_transfer, v.color_space].every((tag) => tag === 'bt709')) return null;
+  return { width: v.width, height: v.height, key: JSON.stringify([v.r_frame_rate, v.time_base, v.extradata_hash]), videoSec };
+}
 
 export interface CopyClip {
   /** what must be equal across clips for their packets to join */
@@ -26,61 +53,77 @@ export interface CopyClip {
 
 /** What decides whether a clip joins by copy; null when it cannot (other codec, size, rate …). */
 export function copyClip(json: ProbeJson, width: number, height: number): CopyClip | null {
-  const streams = json.streams ?? [];
-  const video = streams.filter((s) => s.codec_type === 'video');
-  const audio = streams.filter((s) => s.codec_type === 'audio');
-  if (!/\bmov\b|\bmp4\b/.test(json.format?.format_name ?? '') || video.length !== 1 || audio.length > 1) return null;
-  const v = video[0];
-  const rotation = Number(v.side_data_list?.find((d) => d.rotation !== undefined)?.rotation ?? v.tags?.rotate ?? 0);
-  const videoSec = Number(v.duration);
-  if (v.codec_name !== 'h264' || v.pix_fmt !== 'yuv420p' || v.width !== width || v.height !== height || rotation % 360 !== 0
-    || !['1:1', '0:1', undefined].includes(v.sample_aspect_ratio) || !v.r_frame_rate || v.r_frame_rate !== v.avg_frame_rate
-    || !v.extradata_hash || !(videoSec > 0)) return null;
+  const v = copyVideo(json);
+  const audio = (json.streams ?? []).filter((s) => s.codec_type === 'audio');
+  if (!v || v.width !== width || v.height !== height || audio.length > 1) return null;
   const a = audio[0];
   if (a && (a.codec_name !== 'aac' || !a.extradata_hash)) return null;
-  const key = JSON.stringify([v.r_frame_rate, v.time_base, v.extradata_hash, a ? [a.sample_rate, a.channels, a.extradata_hash] : null]);
-  return { key, videoSec };
+  const key = JSON.stringify([v.key, a ? [a.sample_rate, a.channels, a.extradata_hash] : null]);
+  return { key, videoSec: v.videoSec };
 }
+
+/** The copy facts of one file as ffprobe tells them, or null when it cannot read it. */
+export async function readCopyFacts(bins: MediaBinaries, file: string, opts: RunOptions): Promise<ProbeJson | null> {
+  const out = await runProbe(bins.ffprobe, [
+    ...inputArgs(file, 'video'), '-show_data_hash', 'MD5',
+    '-show_entries', 'format=format_name:stream=codec_type,codec_name,width,height,pix_fmt,sample_aspect_ratio,r_frame_rate,'
+      + 'avg_frame_rate,time_base,sample_rate,channels,extradata_hash,duration,color_primaries,color_transfer,color_space:stream_tags=rotate:stream_side_data=rotation',
+    '-of', 'json',
+  ], opts).catch(() => null);
+  if (out === null) return null;
+  try {
+    return JSON.parse(out) as ProbeJson;
+  } catch {
+    return null;
+  }
+}
+
+/** The concat reader takes one file per line: a name with a line break cannot be listed. */
+export const listable = (file: string) => !/[\r\n]/.test(file);
 
 /** The clips' copy facts when all of them can join by copy, else null. */
 export async function copyPlan(bins: MediaBinaries, files: string[], width: number, height: number, opts: RunOptions): Promise<CopyClip[] | null> {
-  // The concat reader takes one file per line: a name with a line break cannot be listed.
-  if (files.some((f) => /[\r\n]/.test(f))) return null;
+  if (!files.every(listable)) return null;
   const clips = await Promise.all(files.map(async (file) => {
-    const out = await runProbe(bins.ffprobe, [
-      ...inputArgs(file, 'video'), '-show_data_hash', 'MD5',
-      '-show_entries', 'format=format_name:stream=codec_type,codec_name,width,height,pix_fmt,sample_aspect_ratio,r_frame_rate,'
-        + 'avg_frame_rate,time_base,sample_rate,channels,extradata_hash,duration:stream_tags=rotate:stream_side_data=rotation',
-      '-of', 'json',
-    ], opts).catch(() => null);
-    if (out === null) return null;
-    try {
-      return copyClip(JSON.parse(out) as ProbeJson, width, height);
-    } catch {
-      return null;
-    }
+    const json = await readCopyFacts(bins, file, opts);
+    return json && copyClip(json, width, height);
   }));
   if (clips.some((c) => c === null)) return null;
   const ok = clips as CopyClip[];
   return ok.every((c) => c.key === ok[0].key) ? ok : null;
 }
 
-/** The concat reader's list: each file, quoted, ended at its picture's last frame. */
-export function concatList(files: string[], clips: CopyClip[]): string {
-  return files.map((f, i) => `file '${('file:' + f).replace(/'/g, "'\\''")}'\noutpoint ${clips[i].videoSec.toFixed(6)}\n`).join('');
+/** One entry of the concat reader's list: the file, quoted, and its directives (seconds). */
+export function concatEntry(file: string, directives: Record<string, number> = {}): string {
+  return `file '${('file:' + file).replace(/'/g, "'\\''")}'\n` + Object.entries(directives).map(([k, v]) => `${k} ${v.toFixed(6)}\n`).join('');
 }
 
-export async function joinByCopy(env: MediaEnv, files: string[], clips: CopyClip[], target: string, job: Job): Promise<void> {
+/** The concat reader's list: each file ended at its picture's last frame. */
+export function concatList(files: string[], clips: CopyClip[]): string {
+  return files.map((f, i) => concatEntry(f, { outpoint: clips[i].videoSec })).join('');
+}
+
+/** The arguments that read a concat list written by this module (files of MP4/MOV only). */
+export function concatInput(list: string): string[] {
+  return ['-protocol_whitelist', 'file', '-format_whitelist', 'concat,mov', '-f', 'concat', '-safe', '0', '-auto_convert', '0', '-i', 'file:' + list];
+}
+
+/** Writes a concat list beside the outputs for the length of `use`, then removes it. */
+export async function withConcatList<T>(env: MediaEnv, text: string, use: (list: string) => Promise<T>): Promise<T> {
   const list = await newOutput(env.data, 'videos', '.concat', '.txt');
   try {
-    await fsp.writeFile(list, concatList(files, clips));
-    await encodeFile(env, target, [
-      '-protocol_whitelist', 'file', '-format_whitelist', 'concat,mov', '-f', 'concat', '-safe', '0', '-auto_convert', '0', '-i', 'file:' + list,
-      // The sound's encoder lead-in lies before 0: kept where it is, rather than every stream being
-      // shifted for it, the picture still starts at 0.
-      '-map', '0:v:0', '-map', '0:a:0?', '-c', 'copy', '-copyts',
-    ], job);
+    await fsp.writeFile(list, text);
+    return await use(list);
   } finally {
     await fsp.rm(list, { force: true });
   }
+}
+
+export async function joinByCopy(env: MediaEnv, files: string[], clips: CopyClip[], target: string, job: Job): Promise<void> {
+  await withConcatList(env, concatList(files, clips), (list) => encodeFile(env, target, [
+    ...concatInput(list),
+    // The sound's encoder lead-in lies before 0: kept where it is, rather than every stream being
+    // shifted for it, the picture still starts at 0.
+    '-map', '0:v:0', '-map', '0:a:0?', '-c', 'copy', '-copyts',
+  ], job));
 }

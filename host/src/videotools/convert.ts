@@ -6,7 +6,7 @@ import { num } from '../plugins.ts';
 import type { PathResult, ProcessScrollVideoResult } from '../../../protocol/videotools.ts';
 import { decodeBase64 } from '../base64.ts';
 import { AAC_ARGS, EVEN_SIDES, pictureFromZero, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
-import { inputArgs, MAX_PICTURE_SIDE, probeMedia, probeVideo, tooLarge, videoPackets, type MediaProbe, type Packet } from './probe.ts';
+import { inputArgs, keyedEverySecond, MAX_PICTURE_SIDE, probeMedia, probeVideo, probeVideoPackets, tooLarge, type MediaProbe, type Packet } from './probe.ts';
 
 /** Music level when the caller names none: under the video's own sound, or alone. */
 const MUSIC_UNDER_SOUND = 0.35;
@@ -21,26 +21,21 @@ const COPYABLE_PIXELS = ['yuv420p', 'yuvj420p'];
 
 /**
  * Whether the picture can go into the output as it is: H.264 4:2:0 in MP4 at even sides, 30 frames a
- * second without a gap, a keyframe at its start and at least every second after, and long enough. That
- * is what the page's own fast export writes; a canvas recording (or anything else) is re-encoded.
+ * second without a gap, a keyframe at its start and at least every second after, starting with the
+ * file (so its own sound, if any, stays in step), and long enough. That is what the page's own fast
+ * export and the app's own videos are; a canvas recording (or anything else) is re-encoded.
  */
 export function copyablePicture(info: MediaProbe, packets: readonly Packet[], lengthSec: number): boolean {
   if (!/mp4|mov/.test(info.formatName) || info.videoCodec !== 'h264' || !COPYABLE_PIXELS.includes(info.pixelFormat) || info.hdr) return false;
-  if (info.width % 2 || info.height % 2 || info.hasAudio || packets.length === 0 || !packets[0].key) return false;
-  if (packets.length < Math.round(lengthSec * FPS)) return false;
+  if (info.width % 2 || info.height % 2 || info.videoStartSec > FRAME_SEC / 4) return false;
+  if (packets.length < Math.round(lengthSec * FPS) || !keyedEverySecond(packets, FRAME_SEC / 4)) return false;
   const start = packets[0].pts;
-  let lastKey = start;
-  for (const [i, p] of packets.entries()) {
-    if (Math.abs(p.pts - start - i * FRAME_SEC) > FRAME_SEC / 4) return false;
-    if (p.key) lastKey = p.pts;
-    else if (p.pts - lastKey > 1 + FRAME_SEC / 4) return false;
-  }
-  return true;
+  return packets.every((p, i) => Math.abs(p.pts - start - i * FRAME_SEC) <= FRAME_SEC / 4);
 }
 
 /**
- * Recording → MP4. A picture the page already encoded as the output wants it (copyablePicture) is
- * copied, and only the music is encoded. Otherwise the steps are: probe the recording (a browser's WebM has no length in its header),
+ * Recording → MP4. A picture already encoded as the output wants it (copyablePicture) is copied,
+ * and only the sound is encoded. Otherwise the steps are: probe the recording (a browser's WebM has no length in its header),
  * probe the music (unreadable music is left out, reported as audioMixed false), then one ffmpeg:
  * 30 fps, even sides, the last frame held if the recording is shorter than asked, the recording's
  * own sound kept, the music looped or cut to the length, levelled and faded out at the end.
@@ -49,9 +44,8 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   const video = inputFile(env.data, o.videoPath);
   const music = o.audioPath === null || o.audioPath === undefined || o.audioPath === '' ? null : inputFile(env.data, o.audioPath);
   // Both probes at once: each is a process start, and this path is timed by the user waiting.
-  const [info, packets, musicOk] = await Promise.all([
-    probeVideo(env.bins, video, { signal }),
-    videoPackets(env.bins, video, { signal }).catch(() => []),
+  const [{ info, packets }, musicOk] = await Promise.all([
+    probeVideoPackets(env.bins, video, { signal }),
     music === null ? false : probeMedia(env.bins, music, 'audio', { signal }).then((m) => m.hasAudio, () => false),
   ]);
   const wantedMs = num(o, 'durationMs', 0);
@@ -63,7 +57,7 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   const target = await newOutput(env.data, 'videos', 'video');
   const copy = copyablePicture(info, packets, lengthSec);
   const args = (withMusic: boolean) => copy
-    ? copyArgs(video, withMusic ? music : null, lengthSec, volume)
+    ? copyArgs(video, info, withMusic ? music : null, lengthSec, volume)
     : scrollArgs(video, info, withMusic ? music : null, lengthSec, volume);
   const run = (withMusic: boolean) => encodeFile(env, target, args(withMusic), {
     signal, emit, expectedSec: lengthSec,
@@ -87,20 +81,25 @@ function musicGraph(lengthSec: number, volume: number): string {
   return `[1:a]aresample=48000,atrim=0:${len},volume=${volume.toFixed(3)},afade=t=out:st=${(lengthSec - fade).toFixed(3)}:d=${fade.toFixed(3)}[music]`;
 }
 
-/** The picture copied packet for packet, cut to the length; the music looped, levelled and faded under it. */
-function copyArgs(video: string, music: string | null, lengthSec: number, volume: number): string[] {
-  const inputs = [...inputArgs(video, 'video')];
-  const audio: string[] = [];
-  if (music) {
-    inputs.push('-stream_loop', '-1', ...inputArgs(music, 'audio'));
-    audio.push('-filter_complex', musicGraph(lengthSec, volume), '-map', '[music]', ...AAC_ARGS);
-  }
-  return [...inputs, '-map', '0:v:0', ...audio, '-c:v', 'copy', '-t', lengthSec.toFixed(3)];
+/** The picture copied packet for packet, cut to the length; the sound made as below. */
+function copyArgs(video: string, info: MediaProbe, music: string | null, lengthSec: number, volume: number): string[] {
+  const sound = soundArgs(video, info, music, lengthSec, volume);
+  return [...sound.inputs, '-map', '0:v:0', ...sound.maps, '-c:v', 'copy', '-t', lengthSec.toFixed(3)];
 }
 
 function scrollArgs(video: string, info: MediaProbe, music: string | null, lengthSec: number, volume: number): string[] {
   const len = lengthSec.toFixed(3);
-  const graph = [`[0:v]${pictureFromZero(info)},fps=30,${EVEN_SIDES},setsar=1,format=yuv420p,tpad=stop_mode=clone:stop_duration=${len}[v]`];
+  const picture = `[0:v]${pictureFromZero(info)},fps=30,${EVEN_SIDES},setsar=1,format=yuv420p,tpad=stop_mode=clone:stop_duration=${len}[v]`;
+  const sound = soundArgs(video, info, music, lengthSec, volume, picture);
+  return [...sound.inputs, '-map', '[v]', ...sound.maps, ...h264Args(), '-t', len];
+}
+
+/**
+ * The inputs (the video, then the music looped) and the sound: the video's own sound laid on its
+ * picture, the music levelled and faded under it, mixed; `picture` joins the same filter graph.
+ */
+function soundArgs(video: string, info: MediaProbe, music: string | null, lengthSec: number, volume: number, picture?: string): { inputs: string[]; maps: string[] } {
+  const graph = picture ? [picture] : [];
   const inputs = [...inputArgs(video, 'video')];
   let audioOut = '';
   const ownSound = info.hasAudio;
@@ -114,10 +113,8 @@ function scrollArgs(video: string, info: MediaProbe, music: string | null, lengt
     audioOut = '[a]';
   } else if (ownSound) audioOut = '[own]';
   else if (music) audioOut = '[music]';
-  return [
-    ...inputs, '-filter_complex', graph.join(';'), '-map', '[v]', ...(audioOut ? ['-map', audioOut, ...AAC_ARGS] : []),
-    ...h264Args(), '-t', len,
-  ];
+  const filter = graph.length ? ['-filter_complex', graph.join(';')] : [];
+  return { inputs: [...inputs, ...filter], maps: audioOut ? ['-map', audioOut, ...AAC_ARGS] : [] };
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -16,13 +16,15 @@ describe('whether a picture can be copied as it is', () => {
     expect(copyablePicture(INFO, frames(90), 2)).toBe(true);
     // The browser's encoder marks a canvas's picture as full range.
     expect(copyablePicture({ ...INFO, pixelFormat: 'yuvj420p' }, frames(90), 3)).toBe(true);
+    // The app's own videos carry their sound, in step with the picture.
+    expect(copyablePicture({ ...INFO, hasAudio: true, audioCodec: 'aac' }, frames(90), 3)).toBe(true);
   });
 
   it.each([
     ['a WebM recording', { formatName: 'matroska,webm', videoCodec: 'vp8' }, frames(90), 3],
     ['4:4:4 colour', { pixelFormat: 'yuv444p' }, frames(90), 3],
     ['odd sides', { width: 721 }, frames(90), 3],
-    ['its own sound', { hasAudio: true }, frames(90), 3],
+    ['a picture starting after its sound', { hasAudio: true, videoStartSec: 0.3 }, frames(90), 3],
     ['too short for the length asked', {}, frames(89), 3],
     ['a keyframe only every 2 s', {}, frames(90, (i) => i % 60 === 0), 3],
     ['no keyframe at the start', {}, frames(90, (i) => i % 30 === 5), 3],

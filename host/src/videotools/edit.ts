@@ -1,14 +1,16 @@
 // Cutting and joining. A range is read by seeking before the input (only the frames from the
-// keyframe before it are decoded) and re-encoded, keeping exactly the frames that start in it
-// whatever the input's keyframes; several ranges or clips go through one concat filter, each
-// piece's sound made as long as its picture, so the sound stays in step and the whole starts at 0.
+// keyframe before it are decoded) and keeps exactly the frames that start in it whatever the
+// input's keyframes: copied where it can (cutcopy.ts), else re-encoded. Several ranges or clips go
+// through one concat, each piece's sound made as long as its picture, so the sound stays in step
+// and the whole starts at 0.
 import { HostError } from '../errors.ts';
 import { num } from '../plugins.ts';
 import type { PathResult } from '../../../protocol/videotools.ts';
 import { AAC_ARGS, EVEN_SIDES, pictureFromZero, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
 import { inputArgs, probeVideo, probeVideoPackets } from './probe.ts';
 import { clampRanges, rangeFrames, type Range } from './ranges.ts';
-import { copyPlan, joinByCopy } from './concatcopy.ts';
+import { copyPlan, joinByCopy, listable, readCopyFacts } from './concatcopy.ts';
+import { copySource, cutByCopy, rangeInput } from './cutcopy.ts';
 
 export async function trimVideo(env: MediaEnv, o: Record<string, unknown>, signal: AbortSignal, emit: Emit): Promise<PathResult> {
   const file = inputFile(env.data, o.path);
@@ -28,28 +30,34 @@ export async function removeSegments(env: MediaEnv, o: Record<string, unknown>, 
   return joinRanges(env, file, ranges, 'cut', signal, emit);
 }
 
-/** Each range keeps exactly the frames that start in it, its sound as long as they show, from 0. */
+/**
+ * Each range keeps exactly the frames that start in it, its sound as long as they show, from 0. The
+ * picture is copied from each range's first keyframe where the video allows it, else re-encoded.
+ */
 async function joinRanges(env: MediaEnv, file: string, asked: Range[], stem: string, signal: AbortSignal, emit: Emit): Promise<PathResult> {
-  const { info, packets } = await probeVideoPackets(env.bins, file, { signal });
+  // Whether the picture can be copied is read alongside, so a copy waits for no further probe.
+  const [{ info, packets }, copyFacts] = await Promise.all([
+    probeVideoPackets(env.bins, file, { signal }), listable(file) ? readCopyFacts(env.bins, file, { signal }) : null,
+  ]);
   const frames = packets.map((p) => ({ ...p, pts: p.pts - info.startSec, end: p.end - info.startSec }));
   const pieces = clampRanges(asked, info.durationSec * 1000).map((r) => rangeFrames(frames, r, info.durationSec)).filter((p) => p !== null);
   if (pieces.length === 0) throw new HostError('bad-range', 'No frame of the video lies in that range');
-  const inputs: string[] = [];
+  const target = await newOutput(env.data, 'videos', stem);
+  const job = { signal, emit, expectedSec: pieces.reduce((sum, p) => sum + p.lengthSec, 0) };
+  const source = copySource(info, packets, copyFacts);
+  if (source && await cutByCopy(env, file, info, source, frames, pieces, target, job)) return { path: target };
   const graph: string[] = [];
   let joined = '';
   pieces.forEach((piece, i) => {
-    // A second past the range is read, so the frame count, not the reading, ends each piece.
-    inputs.push(...(piece.seekSec > 0 ? ['-ss', piece.seekSec.toFixed(6)] : []), '-t', (piece.lengthSec + 1).toFixed(6), ...inputArgs(file, 'video'));
     graph.push(`[${i}:v:0]trim=end_frame=${piece.count},${pictureFromZero(info)}[v${i}]`);
     if (info.hasAudio) graph.push(`[${i}:a:0]${soundOnPicture(piece.firstSec - piece.seekSec, piece.lengthSec)}[a${i}]`);
     joined += `[v${i}]` + (info.hasAudio ? `[a${i}]` : '');
   });
   graph.push(`${joined}concat=n=${pieces.length}:v=1:a=${info.hasAudio ? 1 : 0}[j]` + (info.hasAudio ? '[a]' : '') + `;[j]${EVEN_SIDES},format=yuv420p[v]`);
-  const target = await newOutput(env.data, 'videos', stem);
   await encodeFile(env, target, [
-    ...inputs, '-filter_complex', graph.join(';'), '-map', '[v]', ...(info.hasAudio ? ['-map', '[a]', ...AAC_ARGS] : []),
+    ...pieces.flatMap((p) => rangeInput(file, p)), '-filter_complex', graph.join(';'), '-map', '[v]', ...(info.hasAudio ? ['-map', '[a]', ...AAC_ARGS] : []),
     '-fps_mode', 'passthrough', ...h264Args(),
-  ], { signal, emit, expectedSec: pieces.reduce((sum, p) => sum + p.lengthSec, 0) });
+  ], job);
   return { path: target };
 }
 

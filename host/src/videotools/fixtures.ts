@@ -1,6 +1,6 @@
 // Test helpers: media made on the spot from ffmpeg's generated sources, and measurements with
 // ffprobe. Used by the host tests and the benchmark only.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
 const ffmpegBin = process.env.FFMPEG_PATH ?? 'ffmpeg';
@@ -118,6 +118,23 @@ export function measure(file: string): Facts {
   }
   facts.keyframes.sort((a, b) => a - b);
   return facts;
+}
+
+/** Each video packet's MD5, in order: equal lists mean the picture was copied, not re-encoded. */
+export function packetHashes(file: string): string[] {
+  return execFileSync(ffprobeBin, ['-v', 'error', '-select_streams', 'v:0', '-show_data_hash', 'MD5', '-show_entries', 'packet=data_hash', '-of', 'csv=p=0', file], { encoding: 'utf8' })
+    .trim().split('\n');
+}
+
+/** The mean level (dB) of the sound, within a narrow band around `hz` and between two times if given. */
+export function soundLevel(file: string, { hz, from, to }: { hz?: number; from?: number; to?: number } = {}): number {
+  const filters = [
+    ...(from !== undefined ? [`atrim=${from}:${to}`] : []), ...(hz ? [`bandpass=f=${hz}:width_type=q:width=20`] : []), 'volumedetect',
+  ];
+  const { stderr } = spawnSync(ffmpegBin, ['-nostdin', '-hide_banner', '-i', file, '-map', '0:a:0', '-af', filters.join(','), '-f', 'null', '-'], { encoding: 'utf8' });
+  const level = /mean_volume: (-?[\d.]+|-inf) dB/.exec(stderr);
+  if (!level) throw new Error('no sound in ' + file);
+  return level[1] === '-inf' ? -Infinity : Number(level[1]);
 }
 
 /** True when the MP4's index comes before its data (plays while it downloads). */

@@ -28,6 +28,7 @@ export const EVEN_SIDES = 'crop=trunc(iw/2)*2:trunc(ih/2)*2';
  */
 export function h264Args(): string[] {
   // No B-frames: frames stored in display order can later be cut by copying, each part from 0.
+  // x264 also opens a picture at scene cuts; copying needs only a keyframe at least every second.
   return [
     '-c:v', 'libx264', '-preset', 'superfast', '-crf', '22', '-bf', '0', '-pix_fmt', 'yuv420p', '-force_key_frames', KEYFRAME_EVERY_SECOND,
     '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709',

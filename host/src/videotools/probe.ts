@@ -116,6 +116,17 @@ export function parsePackets(csv: string): Packet[] {
   return packets.sort((a, b) => a.pts - b.pts);
 }
 
+/** Whether a keyframe opens the picture and another follows at most a second (and `slackSec`) after each. */
+export function keyedEverySecond(packets: readonly Packet[], slackSec: number): boolean {
+  if (packets.length === 0 || !packets[0].key) return false;
+  let lastKey = packets[0].pts;
+  for (const p of packets) {
+    if (p.key) lastKey = p.pts;
+    else if (p.pts - lastKey > 1 + slackSec) return false;
+  }
+  return true;
+}
+
 /** Length of a stream from its packets, for recordings whose header carries no duration. */
 export function packetsDuration(packets: Packet[]): number {
   if (packets.length === 0) return 0;

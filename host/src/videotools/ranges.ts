@@ -33,6 +33,8 @@ export interface RangeFrames {
   count: number;
   /** How long those frames show: up to the next frame, or the video's end. */
   lengthSec: number;
+  /** Where its frames lie in the list: from `from`, `count` of them. */
+  from: number;
 }
 
 /**
@@ -47,5 +49,36 @@ export function rangeFrames(frames: Packet[], [startMs, endMs]: Range, videoEndS
   if (to <= from) return null;
   const firstSec = frames[from].pts;
   const endSec = to < frames.length ? frames[to].pts : Math.max(videoEndSec, frames[to - 1].end);
-  return { seekSec: Math.max(0, firstSec - CUT_SLACK_SEC), firstSec, count: to - from, lengthSec: endSec - firstSec };
+  return { seekSec: Math.max(0, firstSec - CUT_SLACK_SEC), firstSec, count: to - from, lengthSec: endSec - firstSec, from };
+}
+
+/** Splits cut at whole multiples of their part length (30, 60 or 90 s): a keyframe must stand at each. */
+export const SPLIT_GRID_SEC = 30;
+
+/** A stretch of a range's frames, copied as they are or encoded afresh (opening on a keyframe). */
+export interface Run { copy: boolean; first: number; count: number }
+
+/**
+ * How a range is made without re-encoding more than it must: its packets are copied from a keyframe
+ * on, and frames are encoded only up to the next keyframe where the output needs one the video does
+ * not have: at the range's start, and where the output passes a whole multiple of `gridSec`
+ * (`outStartSec` is where the range begins in the output).
+ */
+export function rangeRuns(frames: Packet[], piece: RangeFrames, outStartSec: number, gridSec = SPLIT_GRID_SEC): Run[] {
+  const to = piece.from + piece.count;
+  const needKey = new Set([piece.from]);
+  for (let mark = (Math.floor(outStartSec / gridSec) + 1) * gridSec; mark < outStartSec + piece.lengthSec; mark += gridSec) {
+    const at = frames.findIndex((f, i) => i >= piece.from && f.pts - piece.firstSec + outStartSec >= mark - CUT_SLACK_SEC);
+    if (at >= 0 && at < to) needKey.add(at);
+  }
+  const runs: Run[] = [];
+  for (let i = piece.from; i < to;) {
+    const copy = frames[i].key;
+    let end = i + 1;
+    // A copy runs until a keyframe is needed where there is none; an encoding until the next keyframe or need.
+    while (end < to && (copy ? !(needKey.has(end) && !frames[end].key) : !(frames[end].key || needKey.has(end)))) end++;
+    runs.push({ copy, first: i, count: end - i });
+    i = end;
+  }
+  return runs;
 }

@@ -10,7 +10,7 @@ import type { CallContext, Handler, HostContext } from '../plugins.ts';
 import { SharedInbox } from '../sharedmedia.ts';
 import type { ProgressEvent } from '../../../protocol/videotools.ts';
 import { videoToolsComponent } from './component.ts';
-import { colourTags, isFaststart, makeClip, makeHdrClip, makeTone, measure, pixelAt, withClaimedDuration, withRotation, type Facts } from './fixtures.ts';
+import { colourTags, isFaststart, makeClip, makeHdrClip, makeTone, measure, packetHashes, pixelAt, soundLevel, withClaimedDuration, withRotation, type Facts } from './fixtures.ts';
 
 const FRAME = 1 / 30 + 0.001;
 /** Sound comes in packets of about 21 ms, with the encoder's lead-in: its length varies a little. */
@@ -170,8 +170,9 @@ describe('trim, cut, join, overlay', () => {
   });
 
   it('joins the app’s own 720 × 1280 clips by copying their packets, each clip ending at its last frame', async () => {
+    // Made at 25 fps, so that the app re-encodes them rather than copying a picture it could take as it is.
     const own = async (seconds: number, sound: boolean) => (await call<{ path: string }>('processScrollVideo', {
-      videoPath: makeClip(path.join(cache, `own-${seconds}-${sound}.mp4`), { seconds, width: 720, height: 1280, sound }), audioPath: null,
+      videoPath: makeClip(path.join(cache, `own-${seconds}-${sound}.mp4`), { seconds, width: 720, height: 1280, fps: 25, sound }), audioPath: null,
     })).path;
     // A quote in a name must not end the reader's list entry.
     const quoted = path.join(cache, `it's "mine".mp4`);
@@ -183,8 +184,7 @@ describe('trim, cut, join, overlay', () => {
     expect(Math.abs(f.video!.duration - 5)).toBeLessThanOrEqual(0.001);
     expect(Math.abs(f.audio!.duration - f.video!.duration)).toBeLessThan(SOUND_SLACK);
     expect(isFaststart(out.path)).toBe(true);
-    const packets = (file: string) => execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_data_hash', 'MD5', '-show_entries', 'packet=data_hash', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim().split('\n');
-    expect(packets(out.path)).toEqual(parts.flatMap(packets));
+    expect(packetHashes(out.path)).toEqual(parts.flatMap(packetHashes));
 
     // One clip without sound among clips with it cannot be copied: it is re-encoded, silence given.
     const mixed = await call<{ path: string }>('concatVideos', { clips: [{ path: parts[1] }, { path: await own(1, false) }], width: 720, height: 1280 });
@@ -206,6 +206,97 @@ describe('trim, cut, join, overlay', () => {
       expect(g + b).toBeLessThan(80);
     }
     expect(pixelAt(out.path, 1, 100, 400)).not.toEqual(pixelAt(out.path, 1, 100, 30));
+  });
+});
+
+describe('the app’s own videos are cut and given music without re-encoding their picture', () => {
+  let own = '';
+  let source: string[] = [];
+  beforeAll(async () => {
+    // At 25 fps, so the app makes it its own: 30 fps, a keyframe every second. Its sound is silent but
+    // for a 330 Hz burst at 2.0–2.5 s, which shows where each cut took its sound from.
+    const made = path.join(cache, 'to-own.mp4');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=360x640:rate=25:duration=6',
+      '-f', 'lavfi', '-i', 'aevalsrc=if(between(t\\,2\\,2.5)\\,sin(2*PI*330*t)\\,0):s=48000:d=6', '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', made]);
+    own = (await call<{ path: string }>('processScrollVideo', { videoPath: made, audioPath: null })).path;
+    source = packetHashes(own);
+  }, 60_000);
+
+  it.each([
+    // [what, call, its args, frames kept as [first, count] of the source, frames encoded before each range's
+    // keyframe, where the burst lies in the output]
+    ['a trim on keyframes', 'trimVideo', { startMs: 2000, endMs: 4000 }, [[60, 60]], [0], [0, 0.5]],
+    ['a trim between keyframes', 'trimVideo', { startMs: 1510, endMs: 4230 }, [[46, 81]], [14], [2 - 46 / 30, 2.5 - 46 / 30]],
+    ['a trim to the end', 'trimVideo', { startMs: 4990, endMs: 6000 }, [[150, 30]], [0], null],
+    ['kept ranges, one without a keyframe', 'removeSegments', { keepRanges: [[0, 1000], [2200, 2900], [3100, 5500]] }, [[0, 30], [66, 21], [93, 72]], [0, 21, 27], [1, 1.3]],
+  ])('%s is exact to the frame, its sound in step, every packet from a keyframe on copied', async (_label, method, args, kept, encoded, burst) => {
+    const out = (await call<{ path: string }>(method, method === 'trimVideo' ? { path: own, ...args } : { videoPath: own, ...args })).path;
+    const f = measure(out);
+    const frames = kept.reduce((n, [, count]) => n + count, 0);
+    expect(f.video!.frames).toBe(frames);
+    expect(Math.abs(f.video!.duration - frames / 30)).toBeLessThanOrEqual(0.001);
+    expect(f.video!.start).toBeLessThan(0.001);
+    expect(Math.abs(f.audio!.duration - f.video!.duration)).toBeLessThan(FRAME);
+    // Copied keyframes keep their spacing, though no longer on whole seconds.
+    expect(f.keyframes[0]).toBe(0);
+    f.keyframes.forEach((k, i) => expect((f.keyframes[i + 1] ?? f.video!.duration) - k).toBeLessThanOrEqual(1 + 0.001));
+    const packets = packetHashes(out);
+    let at = 0;
+    kept.forEach(([first, count], i) => {
+      expect(packets.slice(at + encoded[i], at + count), `range ${i + 1}`).toEqual(source.slice(first + encoded[i], first + count));
+      at += count;
+    });
+    // The encoded frames show what the source showed there (the test pattern's moving parts).
+    const [first] = kept[0];
+    pixelAt(out, 0.001, 180, 320).forEach((c, i) => expect(Math.abs(c - pixelAt(own, first / 30 + 0.001, 180, 320)[i])).toBeLessThan(24));
+    if (burst) {
+      expect(soundLevel(out, { from: burst[0] + 0.05, to: burst[1] - 0.05 })).toBeGreaterThan(-10);
+      expect(soundLevel(out, { from: burst[1] + 0.05, to: burst[1] + 0.3 })).toBeLessThan(-50);
+    }
+  });
+
+  it('a video made elsewhere, keyed every second, is copied only where no frame needs encoding', async () => {
+    // Another encoder's settings: frames this app encodes could not run in one stream with its packets.
+    const phone = makeClip(path.join(cache, 'phone-keyed.mp4'), { seconds: 4, args: [
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '30', '-sc_threshold', '0', '-pix_fmt', 'yuv420p',
+      '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709',
+    ] });
+    const phonePackets = packetHashes(phone);
+    const onKeys = (await call<{ path: string }>('trimVideo', { path: phone, startMs: 1000, endMs: 3000 })).path;
+    expect(packetHashes(onKeys)).toEqual(phonePackets.slice(30, 90));
+    const between = (await call<{ path: string }>('trimVideo', { path: phone, startMs: 1510, endMs: 3000 })).path;
+    const f = measure(between);
+    expect(f.video!.frames).toBe(90 - 46);
+    expect(packetHashes(between).slice(14)).not.toEqual(phonePackets.slice(60, 90));
+    expectKeyframeEverySecond(f);
+  });
+
+  it.each([
+    ['a cut of a trim', async () => (await call<{ path: string }>('trimVideo', { path: own, startMs: 1510, endMs: 6000 })).path],
+    ['a video whose sound is its first stream', async () => {
+      const soundFirst = path.join(cache, 'sound-first.mp4');
+      execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', own, '-map', '0:a', '-map', '0:v', '-c', 'copy', soundFirst]);
+      return soundFirst;
+    }],
+  ])('%s keeps exactly its frames', async (_label, make) => {
+    const cut = (await call<{ path: string }>('removeSegments', { videoPath: await make(), keepRanges: [[150, 1000], [1600, 3400]] })).path;
+    const f = measure(cut);
+    expect(f.video!.frames).toBe(25 + 54);
+    expect(Math.abs(f.video!.duration - 79 / 30)).toBeLessThanOrEqual(0.001);
+    expect(Math.abs(f.audio!.duration - f.video!.duration)).toBeLessThan(FRAME);
+  });
+
+  it('mixes music under the video’s own sound at the asked level, the picture copied', async () => {
+    const music = makeTone(path.join(cache, 'long-music.mp3'), 8);
+    const mixed = async (musicVolume: number) => (await call<{ path: string; audioMixed: boolean }>('processScrollVideo', { videoPath: own, audioPath: music, durationMs: 6000, musicVolume }));
+    const [half, full] = [await mixed(0.5), await mixed(1)];
+    expect(half.audioMixed).toBe(true);
+    expect(packetHashes(half.path)).toEqual(source);
+    expect(Math.abs(measure(half.path).audio!.duration - 6)).toBeLessThan(FRAME);
+    // Its own burst stays where it was; the music is 6 dB louder at full level than at half.
+    expect(soundLevel(half.path, { hz: 330, from: 2.05, to: 2.45 })).toBeGreaterThan(-10);
+    expect(soundLevel(half.path, { hz: 330, from: 3, to: 4 })).toBeLessThan(-40);
+    expect(soundLevel(full.path, { hz: 550 }) - soundLevel(half.path, { hz: 550 })).toBeCloseTo(6, 0);
   });
 });
 

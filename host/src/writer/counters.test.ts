@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { clientAddress } from './client-address.ts';
-import { countedDay, FileCounterStore } from './counters.ts';
+import { countedDay } from './counters.ts';
+import { FileCounterStore } from './file-counters.ts';
 
 const tempFile = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kv-counters-')), 'counters.json');
 const JUNE_1 = countedDay(new Date(2026, 5, 1, 23, 59));
@@ -54,8 +55,48 @@ describe('the file counter store', () => {
     expect(await reopened.left(JUNE_2, { key: 'device:d3', limit: 100 })).toBe(100);
   });
 
+  it('keeps every confirmed take through a crash, and ignores a line a failed write cut short', async () => {
+    const file = tempFile();
+    const crashed = FileCounterStore.open(file);
+    await Promise.all(Array.from({ length: 30 }, () => crashed.take(JUNE_1, [device, { key: 'address:10.0.0.2', limit: 100 }])));
+    await crashed.giveBack(JUNE_1, ['address:10.0.0.2']);
+    // Never closed, as after a kill; a torn line at the end of its journal.
+    fs.appendFileSync(`${file}.0.log`, '["2026-6-1",1,"device:d');
+    const reopened = FileCounterStore.open(file);
+    expect(await reopened.left(JUNE_1, { key: 'address:10.0.0.2', limit: 100 })).toBe(99);
+    expect(await reopened.left(JUNE_1, device)).toBe(0);
+    expect(await reopened.take(JUNE_1, [{ key: 'device:d9', limit: 1 }])).toBe(-1);
+    const again = FileCounterStore.open(file);
+    expect(await again.left(JUNE_1, { key: 'device:d9', limit: 1 })).toBe(0);
+  });
+
+  it('folds a long journal into a new snapshot and removes the old journals', async () => {
+    const file = tempFile();
+    const store = FileCounterStore.open(file, { journalBytes: 2000 });
+    for (let i = 0; i < 200; i++) await store.take(JUNE_1, [{ key: `device:d${i % 7}`, limit: 1000 }]);
+    await store.close();
+    expect(fs.readdirSync(path.dirname(file))).toEqual(['counters.json']);
+    expect(JSON.parse(fs.readFileSync(file, 'utf8')).journal).toBeGreaterThanOrEqual(2); // folded while running, and on close
+    const reopened = FileCounterStore.open(file);
+    expect(await reopened.left(JUNE_1, { key: 'device:d0', limit: 1000 })).toBe(1000 - 29);
+  });
+
+  it('reads the snapshot and every journal after it when a stop came before the new snapshot was in place', async () => {
+    const file = tempFile();
+    fs.writeFileSync(file, JSON.stringify({ day: '2026-6-1', counts: { 'device:d1': 1 }, journal: 4 }));
+    fs.writeFileSync(`${file}.3.log`, '["2026-6-1",1,"device:d1"]\n'.repeat(5)); // already in the snapshot
+    fs.writeFileSync(`${file}.4.log`, '["2026-6-1",1,"device:d1"]\n');
+    fs.writeFileSync(`${file}.5.log`, '["2026-6-1",1,"device:d1"]\n["2026-6-1",1,"device:d2"]\n');
+    const store = FileCounterStore.open(file);
+    expect(await store.left(JUNE_1, { key: 'device:d1', limit: 10 })).toBe(7);
+    expect(await store.left(JUNE_1, { key: 'device:d2', limit: 10 })).toBe(9);
+    await store.close();
+    expect(fs.readdirSync(path.dirname(file))).toEqual(['counters.json']);
+    expect(await FileCounterStore.open(file).left(JUNE_1, { key: 'device:d1', limit: 10 })).toBe(7);
+  });
+
   it('refuses new counters past its size bound rather than growing without end', async () => {
-    const store = FileCounterStore.open(tempFile(), 2);
+    const store = FileCounterStore.open(tempFile(), { maxCounters: 2 });
     expect(await store.take(JUNE_1, [{ key: 'a', limit: 5 }, { key: 'b', limit: 5 }])).toBe(-1);
     expect(await store.take(JUNE_1, [{ key: 'a', limit: 5 }, { key: 'c', limit: 5 }])).toBe(1);
     expect(await store.take(JUNE_1, [{ key: 'a', limit: 5 }])).toBe(-1);

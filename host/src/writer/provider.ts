@@ -2,6 +2,7 @@
 // The key goes only into the Authorization header; failures carry codes, never the provider's body.
 import http from 'node:http';
 import https from 'node:https';
+import { urlToHttpOptions } from 'node:url';
 import type { WriterSettings } from './settings.ts';
 import type { ChatMessage } from './prompt.ts';
 
@@ -27,12 +28,33 @@ const AGENTS = {
   'https:': new https.Agent({ keepAlive: true, maxFreeSockets: 1024 }),
 };
 
+interface Target {
+  request: typeof http.request;
+  options: http.RequestOptions;
+}
+
+// Read once per settings: under load, parsing the same address for every call is a cost of its own.
+const targets = new WeakMap<WriterSettings, Target>();
+
+function target(settings: WriterSettings): Target {
+  let found = targets.get(settings);
+  if (!found) {
+    const url = new URL(completionsUrl(settings.providerUrl));
+    const secure = url.protocol === 'https:';
+    found = {
+      request: secure ? https.request : http.request,
+      options: { ...urlToHttpOptions(url), method: 'POST', agent: AGENTS[secure ? 'https:' : 'http:'] },
+    };
+    targets.set(settings, found);
+  }
+  return found;
+}
+
 export function chatComplete(settings: WriterSettings, messages: ChatMessage[], maxTokens: number, signal?: AbortSignal): Promise<string> {
-  const url = new URL(completionsUrl(settings.providerUrl));
+  const { request, options } = target(settings);
   const body = JSON.stringify({ model: settings.model, messages, temperature: 0.8, max_tokens: maxTokens });
   const headers: Record<string, string | number> = { 'Content-Type': 'application/json', Accept: 'application/json', 'Content-Length': Buffer.byteLength(body) };
   if (settings.key) headers.Authorization = `Bearer ${settings.key}`;
-  const protocol = url.protocol === 'https:' ? https : http;
 
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -52,7 +74,7 @@ export function chatComplete(settings: WriterSettings, messages: ChatMessage[], 
     const timer = setTimeout(() => finish(new ProviderError('provider-timeout', `The AI provider did not answer within ${settings.timeoutMs} ms`)), settings.timeoutMs);
     signal?.addEventListener('abort', onAbort, { once: true });
 
-    const req = protocol.request(url, { method: 'POST', headers, agent: AGENTS[url.protocol === 'https:' ? 'https:' : 'http:'] }, (res) => {
+    const req = request({ ...options, headers }, (res) => {
       const status = res.statusCode ?? 0;
       if (status < 200 || status > 299) return finish(new ProviderError('provider-status', `The AI provider answered HTTP ${status}`, status));
       if (Number(res.headers['content-length']) > MAX_ANSWER_BYTES) return finish(tooMuch());

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeProvider, type FakeProvider } from '../../../tests/e2e/fake-ai-provider.ts';
-import { FileCounterStore } from './counters.ts';
+import { FileCounterStore } from './file-counters.ts';
 import { buildMessages } from './prompt.ts';
 import { createWriterService, MAX_BODY_BYTES } from './service.ts';
 import { APP_ORIGIN, listen, postWriter, REQUEST, writerSettings, type Listening } from './test-helpers.ts';

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeProvider, type FakeProvider } from '../../../tests/e2e/fake-ai-provider.ts';
-import { countedDay, FileCounterStore, type CounterStore } from './counters.ts';
+import { countedDay, type CounterStore } from './counters.ts';
+import { FileCounterStore } from './file-counters.ts';
 import { RedisCounterStore } from './redis-counters.ts';
 import { createWriterService } from './service.ts';
 import { APP_ORIGIN, freePort, listen, postWriter, REQUEST, spawnStandalone, startRedis, writerSettings, type Answer, type StandaloneProcess, type TestRedis } from './test-helpers.ts';
@@ -86,18 +87,54 @@ describe('several instances behind one address', () => {
   afterAll(async () => { await Promise.all(instances.map((i) => i.stop())); });
 
   it('three instances on one Redis (one of them two worker processes) give exactly 3 answers per device: 90 answers, 210 refusals', async () => {
-    const urls = await Promise.all([[], [], ['--workers', '2']].map((args) => spawnWith({ KAVRELO_REDIS_URL: redis.url }, args)));
+    const urls = await Promise.all([['--workers', '1'], ['--workers', '1'], ['--workers', '2']].map((args) => spawnWith({ KAVRELO_REDIS_URL: redis.url }, args)));
     expect(new Set(urls).size).toBe(3);
     expect(statusCount(await burst(urls))).toEqual({ 200: 90, 429: 210 });
   });
 
-  it('refuses worker processes without Redis, whose counts one file could not hold', async () => {
-    await expect(spawnWith({}, ['--workers', '2'])).rejects.toThrow(/--workers 2 needs KAVRELO_REDIS_URL/);
+  it.each([['one process', '1'], ['three worker processes', '3']])('one instance on its file store does the same (%s), and keeps the counts across a restart', async (_name, workers) => {
+    const env = { KAVRELO_WRITER_COUNTERS: path.join(tempDir(), 'counters.json') };
+    const first = await spawnWith(env, ['--workers', workers]);
+    expect(statusCount(await burst([first]))).toEqual({ 200: 90, 429: 210 });
+    await instances.pop()!.stop();
+    const again = await spawnWith(env, ['--workers', workers]);
+    expect([(await postWriter(again, { ...REQUEST, device: 'dburst7' })).status, (await postWriter(again, { ...REQUEST, device: 'dfresh' })).status]).toEqual([429, 200]);
   });
 
-  it('one instance on its file store does the same', async () => {
-    const url = await spawnWith({ KAVRELO_WRITER_COUNTERS: path.join(tempDir(), 'counters.json') });
-    expect(statusCount(await burst([url]))).toEqual({ 200: 90, 429: 210 });
+  it('never grants a device more than its limit when a worker is killed while it holds taken answers', async () => {
+    const slow = await startFakeProvider({ answer: { content: 'a post', delayMs: 2000 } });
+    try {
+      const url = await spawnWith({ KAVRELO_AI_URL: slow.url, KAVRELO_WRITER_COUNTERS: path.join(tempDir(), 'counters.json') }, ['--workers', '2']);
+      const primary = instances.at(-1)!.child.pid!;
+      let refused = 0;
+      const answers = Promise.allSettled(Array.from({ length: 300 }, (_, i) => postWriter(url, { ...REQUEST, device: `dkill${i % 30}` })
+        .then((answer) => { if (answer.status === 429) refused++; return answer; })));
+      // Every request is inside a worker by now (a connection handed over at the moment a worker
+      // dies stays with the first process until the caller gives up: nothing to count here).
+      while (slow.calls.length < 90 || refused < 210) await new Promise((r) => setTimeout(r, 10));
+      const [worker] = fs.readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8').trim().split(' ').map(Number);
+      process.kill(worker, 'SIGKILL');
+      const settled = await answers;
+      const granted = new Map<string, number>();
+      const count = (device: string, answer: Answer) => { if (answer.status === 200) granted.set(device, (granted.get(device) ?? 0) + 1); };
+      settled.forEach((s, i) => { if (s.status === 'fulfilled') count(`dkill${i % 30}`, s.value); });
+      const lost = settled.filter((s) => s.status === 'rejected').length;
+      expect(lost).toBeGreaterThan(0);
+      // Afterwards every device asks until it is refused, from the worker that took the dead one's place too.
+      for (let i = 0; i < 30; i++) {
+        for (let tries = 0; tries < 4; tries++) {
+          const answer = await postWriter(url, { ...REQUEST, device: `dkill${i}` });
+          count(`dkill${i}`, answer);
+          if (answer.status === 429) break;
+        }
+      }
+      expect(Math.max(...granted.values())).toBeLessThanOrEqual(3);
+      // Only the answers the killed worker had taken and never sent are missing.
+      expect([...granted.values()].reduce((a, b) => a + b, 0)).toBe(90 - lost);
+      expect(instances.at(-1)!.output()).toMatch(/Writer worker \d+ ended \(SIGKILL\); starting another/);
+    } finally {
+      await slow.close();
+    }
   });
 });
 

@@ -30,9 +30,9 @@ describe('allowed page origins', () => {
     expect(opts.origins).toEqual(['https://a.example', 'http://127.0.0.1:8080', 'https://c.example']);
   });
 
-  it('takes a number of worker processes, one by default', () => {
+  it('takes a number of worker processes, one per core up to eight by default', () => {
     const args = ['--allow-origin', 'https://a.example'];
-    expect(parseStandaloneArgs(args, {}).workers).toBe(1);
+    expect(parseStandaloneArgs(args, {}).workers).toBe(Math.min(8, os.availableParallelism()));
     expect(parseStandaloneArgs([...args, '--workers', '4'], {}).workers).toBe(4);
     for (const bad of ['0', '2.5', 'all']) expect(() => parseStandaloneArgs([...args, '--workers', bad], {})).toThrow(/--workers/);
   });
@@ -49,7 +49,7 @@ describe('the standalone service process', () => {
   beforeAll(async () => {
     provider = await startFakeProvider({ answer: 'still here' });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-standalone-'));
-    service = await spawnStandalone({ KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_COUNTERS: path.join(dir, 'counters.json') });
+    service = await spawnStandalone({ KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_COUNTERS: path.join(dir, 'counters.json') }, ['--workers', '2']);
   });
   afterAll(async () => {
     await service?.stop();

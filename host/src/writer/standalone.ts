@@ -1,6 +1,7 @@
 // The writer service on its own, for a business to deploy next to its own copy of the app:
 //   npx tsx host/src/writer/standalone.ts --allow-origin https://app.example [--port 8787] [--bind 127.0.0.1]
 //     [--settings FILE] [--workers N]
+// It runs one worker process per core (up to eight) on the port unless told otherwise.
 // Provider settings come from the environment or the settings file (see README). Put it behind an
 // HTTPS proxy when it is reachable from outside this machine.
 import cluster from 'node:cluster';
@@ -11,17 +12,18 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { sendJson } from '../http-util.ts';
 import { portNumber, readFlags } from '../flags.ts';
-import { openCounterStore } from './counters.ts';
+import { openCounterStore, type CounterStore } from './counters.ts';
 import { redisPlace } from './redis-counters.ts';
 import { createWriterService, WRITER_PATH } from './service.ts';
-import { loadWriterSettings, WRITER_ENV } from './settings.ts';
+import { loadWriterSettings, WRITER_ENV, type WriterSettings } from './settings.ts';
+import { serveCountersToWorkers, WorkerCounterStore } from './worker-counters.ts';
 
 export interface StandaloneOptions {
   port: number;
   bind: string;
   origins: string[];
   settingsFile?: string;
-  /** Processes sharing the port; one process carries about two thousand answers a second. */
+  /** Processes sharing the port; one process carries about three thousand answers a second. */
   workers: number;
 }
 
@@ -30,7 +32,7 @@ export function parseStandaloneArgs(argv: string[], env: NodeJS.ProcessEnv): Sta
     port: 8787,
     bind: '127.0.0.1',
     origins: (env[WRITER_ENV.origins] ?? '').split(',').map((o) => o.trim()).filter(Boolean).map(pageOrigin),
-    workers: 1,
+    workers: defaultWorkers(),
   };
   readFlags(argv, (flag, value) => {
     switch (flag) {
@@ -44,6 +46,11 @@ export function parseStandaloneArgs(argv: string[], env: NodeJS.ProcessEnv): Sta
   });
   if (out.origins.length === 0) throw new Error(`Name the app page origins allowed to call: --allow-origin https://… (or ${WRITER_ENV.origins})`);
   return out;
+}
+
+/** One per core, at most eight: past that the shared counts, not the workers, set the pace. */
+export function defaultWorkers(): number {
+  return Math.max(1, Math.min(8, os.availableParallelism()));
 }
 
 function workerCount(text: string): number {
@@ -77,9 +84,9 @@ export interface StandaloneService {
 }
 
 export async function startStandalone(opts: Omit<StandaloneOptions, 'workers'>, env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<StandaloneService> {
-  const settings = loadWriterSettings(env, opts.settingsFile);
-  if (!settings) throw new Error('No AI provider is configured: set KAVRELO_AI_URL and KAVRELO_AI_MODEL (or a settings file)');
-  const counters = openCounterStore(settings, DEFAULT_COUNTERS_FILE, log);
+  const settings = providerSettings(env, opts.settingsFile);
+  // A worker's file of counts is its first process's: it asks that one.
+  const counters = cluster.isWorker && !settings.redisUrl ? new WorkerCounterStore() : openCounterStore(settings, DEFAULT_COUNTERS_FILE, log);
   const handle = createWriterService({ settings, allowedOrigins: () => opts.origins, counters, log });
   const server = http.createServer((req, res) => {
     const pathname = requestPath(req.url);
@@ -108,6 +115,12 @@ export async function startStandalone(opts: Omit<StandaloneOptions, 'workers'>, 
   };
 }
 
+function providerSettings(env: NodeJS.ProcessEnv, settingsFile: string | undefined): WriterSettings {
+  const settings = loadWriterSettings(env, settingsFile);
+  if (!settings) throw new Error('No AI provider is configured: set KAVRELO_AI_URL and KAVRELO_AI_MODEL (or a settings file)');
+  return settings;
+}
+
 /** The path of a request target, or undefined for one that is no address at all (`//[`). */
 function requestPath(target = '/'): string | undefined {
   try {
@@ -119,26 +132,30 @@ function requestPath(target = '/'): string | undefined {
 
 /**
  * The first process of `--workers N`: starts N copies of the service on one port and replaces one
- * that ends. The counts must then live in Redis: a file belongs to one process.
+ * that ends. Without Redis it holds the file of counts itself and answers the workers' takes.
  */
 function runWorkers(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): void {
-  if (!loadWriterSettings(env, opts.settingsFile)?.redisUrl) {
-    throw new Error(`--workers ${opts.workers} needs ${WRITER_ENV.redisUrl}: one file of counts cannot be shared by several processes`);
+  const settings = providerSettings(env, opts.settingsFile);
+  let store: CounterStore | undefined;
+  if (!settings.redisUrl) {
+    store = openCounterStore(settings, DEFAULT_COUNTERS_FILE, log);
+    serveCountersToWorkers(store);
   }
   let stopping = false;
+  let exitCode = 0;
   const listened = new Set<number>();
   cluster.on('listening', (worker) => listened.add(worker.id));
   cluster.on('exit', (worker, code, signal) => {
     const left = Object.keys(cluster.workers ?? {}).length;
-    if (stopping) {
-      if (left === 0) process.exit(0);
-      return;
-    }
-    if (!listened.has(worker.id)) {
+    if (!stopping && !listened.has(worker.id)) {
       // It could not start: another copy would fail the same way.
       stopping = true;
+      exitCode = 1;
       for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
-      if (left === 0) process.exit(1);
+    }
+    if (stopping) {
+      // The counts are written out once no worker can change them any more.
+      if (left === 0) void (store?.close() ?? Promise.resolve()).finally(() => process.exit(exitCode));
       return;
     }
     log(`Writer worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
