@@ -1,11 +1,13 @@
 // Text to Video in headless Chromium against a real host: how smooth the recorded roll is (distinct
-// frames of its first 10 s, counted by ffmpeg's mpdecimate) and how fast the MP4 with music is made.
-import { execFile } from 'node:child_process';
+// frames of its first 10 s, counted by ffmpeg's mpdecimate), how fast the MP4 with music is made, and
+// whether a 10-minute roll's fast export keeps the browser's memory flat while its file grows.
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
+import WebSocket from 'ws';
 import { startHost } from '../../host/src/server.ts';
 import '../../host/src/components.ts';
 import { ROUTES } from '../../protocol/bridge.ts';
@@ -50,6 +52,127 @@ async function wholeExport(browser: Browser, url: string, recorded: boolean): Pr
   return { sec, videoSec };
 }
 
+/** 1440 lines at the fastest speed: (704 + 1440 × 51) ÷ 125 + 2.2 + 4.5 ≈ 600 s in all. */
+const ROLL_600 = Array.from({ length: 1440 }, (_, i) => (i % 3 ? `שורה ${i + 1} עם *זהב* בתוכה` : `line ${i + 1} of a very long roll`)).join('\n');
+
+/** Proportional memory (MiB) of a process and all its descendants: the browser, its pages and their workers. */
+function treeMemoryMiB(root: number): number {
+  const parents = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const inTree = (pid: number): boolean => {
+    for (let p: number | undefined = pid; p; p = parents.get(p)) if (p === root) return true;
+    return false;
+  };
+  let kb = 0;
+  for (const pid of parents.keys()) {
+    if (!inTree(pid)) continue;
+    try {
+      kb += Number(/^Pss:\s+(\d+)/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return kb / 1024;
+}
+
+/** The smallest DevTools client: commands and their answers, nothing else switched on. */
+async function devtools(address: string): Promise<{ send(method: string, params?: object): Promise<any>; close(): void }> {
+  const socket = new WebSocket(address);
+  await new Promise((resolve, reject) => { socket.once('open', resolve); socket.once('error', reject); });
+  const waiting = new Map<number, (message: { result?: unknown; error?: { message: string } }) => void>();
+  socket.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    waiting.get(message.id)?.(message);
+    waiting.delete(message.id);
+  });
+  let id = 0;
+  return {
+    send: (method, params = {}) => new Promise((resolve, reject) => {
+      waiting.set(++id, (m) => (m.error ? reject(new Error(m.error.message)) : resolve(m.result)));
+      socket.send(JSON.stringify({ id, method, params }));
+    }),
+    close: () => socket.close(),
+  };
+}
+
+/**
+ * A 10-minute roll made the fast way, with the page's heap, the browser's memory and the cache file's
+ * size as it goes. The browser is driven over a bare DevTools connection, not Playwright: Playwright's
+ * network tracking keeps every request body the page sends (here 4 MiB pieces of the file), which would
+ * be counted as the page's memory.
+ */
+async function longRollMemory(url: string, cacheDir: string): Promise<void> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-bench-profile-'));
+  const browser = spawn(chromiumPath(), [...chromiumArgs(), '--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--window-size=360,800', 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
+  try {
+    const address = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      browser.stderr.on('data', (d) => {
+        text += String(d);
+        const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+        if (found) resolve(found[1]);
+      });
+      browser.once('exit', () => reject(new Error('Chromium ended before it listened')));
+    });
+    const targets = await (await fetch(`http://${new URL(address).host}/json/list`)).json() as Array<{ type: string; webSocketDebuggerUrl: string }>;
+    const cdp = await devtools(targets.find((t) => t.type === 'page')!.webSocketDebuggerUrl);
+    const evaluate = async <T>(expression: string): Promise<T> => (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })).result.value as T;
+    const until = async (expression: string) => {
+      while (!(await evaluate<boolean>(expression))) await new Promise((resolve) => setTimeout(resolve, 100));
+    };
+    await cdp.send('Page.navigate', { url });
+    await until("document.readyState === 'complete'");
+    await evaluate("localStorage.setItem('lang', 'en'), localStorage.setItem('tourDone', '1'), true");
+    await cdp.send('Page.navigate', { url: url + '&screen=video' });
+    await until("!!document.querySelector('#vidSetup:not([hidden])') && !!document.querySelector('#vidSpeeds [data-speed=\"125\"]')");
+    await evaluate(`(() => {
+      const text = document.getElementById('vidText');
+      text.value = ${JSON.stringify(ROLL_600)};
+      text.dispatchEvent(new Event('input'));
+      document.querySelector('#vidSpeeds [data-speed="125"]').click();
+      return true;
+    })()`);
+    const file = path.join(cacheDir, 'scroll_input.mp4');
+    fs.rmSync(file, { force: true });
+    const sample = async (label: string) => {
+      const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+      const size = fs.existsSync(file) ? fs.statSync(file).size / 2 ** 20 : 0;
+      console.log(`  ${label.padEnd(9)} page heap ${heap.toFixed(0).padStart(4)} MiB, browser ${treeMemoryMiB(browser.pid!).toFixed(0).padStart(5)} MiB, file so far ${size.toFixed(0).padStart(4)} MiB`);
+    };
+    await sample('before');
+    const tapped = Date.now();
+    await evaluate("document.getElementById('vidCreateBtn').click(), true");
+    const done = "!document.getElementById('vidResult').hidden";
+    for (const percent of [10, 25, 50, 75, 95]) {
+      await until(`Number(/(\\d+)%/.exec(document.getElementById('vidRecMsg').textContent)?.[1] ?? 0) >= ${percent} || ${done}`);
+      await sample(`at ${percent} %`);
+    }
+    await until(done);
+    const sec = (Date.now() - tapped) / 1000;
+    await sample('done');
+    const src = await evaluate<string>("document.getElementById('vidPlayer').getAttribute('src')");
+    const videoSec = await durationOf(decodeURIComponent(new URL(src, 'http://host.invalid').pathname.slice(ROUTES.file.length)));
+    console.log(`  a ${videoSec.toFixed(1)} s roll made in ${sec.toFixed(1)} s (${(videoSec / sec).toFixed(1)}× real time)`);
+    cdp.close();
+  } finally {
+    // The whole group: the browser's helper processes would otherwise go on writing into its profile.
+    if (browser.exitCode === null) {
+      const ended = new Promise((resolve) => browser.once('exit', resolve));
+      process.kill(-browser.pid!, 'SIGKILL');
+      await ended;
+    }
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
 export async function benchVideo(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-bench-video-'));
   const distDir = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
@@ -90,6 +213,10 @@ export async function benchVideo(): Promise<void> {
     const frames = await distinctFrames(file, SCROLL_SEC);
     console.log(`scroll smoothness: ${frames} distinct frames in the first ${SCROLL_SEC} s → ${(frames / SCROLL_SEC).toFixed(1)} fps (goal ≥ 29)`);
     console.log(`processing: ${total.toFixed(2)} s of video with music in ${processingSec.toFixed(2)} s → ${(total / processingSec).toFixed(1)}× real time (goal ≥ 8×)`);
+    await page.close();
+
+    console.log('memory through a 10-minute roll made the fast way:');
+    await longRollMemory(host.url, path.join(root, 'data', 'Cache'));
   } finally {
     await browser.close();
     await host.close();

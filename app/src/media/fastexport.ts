@@ -139,12 +139,14 @@ async function encodeOnPage(job: ExportJob, add: AddPacket): Promise<void> {
 }
 
 const configs = new Map<string, Promise<VideoEncoderConfig | null>>();
+/** How often the page's canvas shows the workers' progress. */
+const PREVIEW_EVERY_MS = 150;
 
 export interface CacheExport<Scene = unknown, Part = undefined> {
   fs: FilesystemPlugin;
   /** the fixed name in the cache folder, replaced by the next export */
   name: string;
-  /** the page's canvas, of the video's size: painted on when the frames are not painted in workers */
+  /** the page's canvas, of the video's size: every frame is painted on it when not in workers, else now and then the last one done */
   canvas: HTMLCanvasElement | OffscreenCanvas;
   totalMs: number;
   paint(ms: number): void;
@@ -177,7 +179,15 @@ export async function exportIntoCache<Scene, Part>(job: CacheExport<Scene, Part>
     if (job.cancelled()) throw new ExportCancelled();
     const inWorkers = painters;
     if (inWorkers) {
-      await intoMp4(file.write, (add) => inWorkers.run({ frames, add, progress, cancelled: job.cancelled, whenCancelled: new ExportCancelled() }));
+      // The page's canvas shows the last frame done now and then, so the screen follows the export.
+      let shown = -Infinity;
+      const follow = (done: number, all: number) => {
+        progress(done, all);
+        if (performance.now() - shown < PREVIEW_EVERY_MS) return;
+        shown = performance.now();
+        job.paint(frameMoment(done - 1));
+      };
+      await intoMp4(file.write, (add) => inWorkers.run({ frames, add, progress: follow, cancelled: job.cancelled, whenCancelled: new ExportCancelled() }));
     } else {
       await exportVideo({ canvas: job.canvas, config, totalMs: job.totalMs, paint: job.paint, write: file.write, cancelled: job.cancelled, progress });
     }

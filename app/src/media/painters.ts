@@ -34,6 +34,8 @@ export interface Painters {
 
 const MAX_PAINTERS = 6;
 const START_MS = 15_000;
+/** Segments (seconds of video) a worker paints before a fresh one takes its place. */
+const RENEW_AFTER = 40;
 /** How often a cancel is looked for while the workers paint. */
 const CANCEL_POLL_MS = 100;
 
@@ -49,22 +51,29 @@ export function painterCount(cores: number | undefined): number {
 export async function startPainters<Scene, Part>(painting: WorkerPainting<Scene, Part>, config: VideoEncoderConfig, frames: number): Promise<Painters | null> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
   const count = Math.min(painterCount(navigator.hardwareConcurrency), Math.ceil(frames / KEYFRAME_EVERY));
-  const workers: Worker[] = [];
-  const close = () => { for (const w of workers) w.terminate(); };
+  const live = new Set<Worker>();
+  const close = () => { for (const w of live) w.terminate(); };
+  const launch = async (): Promise<Worker> => {
+    const worker = painting.start();
+    live.add(worker);
+    const { scene, transfer = [] } = await painting.scene();
+    const start: ToPainter<Scene> = { type: 'start', scene, width: config.width, height: config.height, config, pageAddress: document.baseURI };
+    worker.postMessage(start, transfer);
+    await ready(worker);
+    return worker;
+  };
+  const retire = (worker: Worker) => {
+    worker.terminate();
+    live.delete(worker);
+  };
+  let workers: Worker[];
   try {
-    for (let i = 0; i < count; i++) {
-      const worker = painting.start();
-      workers.push(worker);
-      const { scene, transfer = [] } = await painting.scene();
-      const start: ToPainter<Scene> = { type: 'start', scene, width: config.width, height: config.height, config, pageAddress: document.baseURI };
-      worker.postMessage(start, transfer);
-    }
-    await Promise.all(workers.map(ready));
+    workers = await Promise.all(Array.from({ length: count }, launch));
   } catch {
     close();
     return null;
   }
-  return { run: (job) => paintAll(workers, painting, job), close };
+  return { run: (job) => paintAll({ workers, launch, retire }, painting, job), close };
 }
 
 function ready(worker: Worker): Promise<void> {
@@ -85,24 +94,43 @@ function ready(worker: Worker): Promise<void> {
 
 type Arrival = { worker: Worker; message: FromPainter } | { failure: Error };
 
-async function paintAll<Part>(workers: Worker[], painting: WorkerPainting<unknown, Part>, job: Parameters<Painters['run']>[0]): Promise<void> {
+interface Crew {
+  workers: Worker[];
+  /** starts one more worker, set up and ready */
+  launch(): Promise<Worker>;
+  retire(worker: Worker): void;
+}
+
+async function paintAll<Part>(crew: Crew, painting: WorkerPainting<unknown, Part>, job: Parameters<Painters['run']>[0]): Promise<void> {
   // Two segments per worker may be out past the oldest one not yet back.
-  const queue = new SegmentQueue<PaintedSegment>(job.frames, KEYFRAME_EVERY, workers.length * 2);
+  const queue = new SegmentQueue<PaintedSegment>(job.frames, KEYFRAME_EVERY, crew.workers.length * 2);
   const arrivals: Arrival[] = [];
   let wake: (() => void) | null = null;
   const arrive = (arrival: Arrival) => {
     arrivals.push(arrival);
     wake?.();
   };
-  for (const worker of workers) {
+  const idle: Worker[] = [];
+  const served = new Map<Worker, number>();
+  const enlist = (worker: Worker) => {
     worker.onmessage = (event: MessageEvent<FromPainter>) => arrive({ worker, message: event.data });
     worker.onerror = (event) => {
       event.preventDefault();
       arrive({ failure: new Error(event.message || 'A painting worker stopped') });
     };
-  }
+    served.set(worker, 0);
+    idle.push(worker);
+    wake?.();
+  };
+  crew.workers.forEach(enlist);
+  // A worker's encoder leaves garbage that its own heap hardly notices, so a worker's memory would climb
+  // through a long video; after a while of painting it is replaced by a fresh one.
+  const renew = (worker: Worker) => {
+    crew.retire(worker);
+    served.delete(worker);
+    crew.launch().then(enlist, (err: unknown) => arrive({ failure: err instanceof Error ? err : new Error(String(err)) }));
+  };
   const poll = setInterval(() => wake?.(), CANCEL_POLL_MS);
-  const idle = [...workers];
   let meta: EncodedVideoChunkMetadata | undefined;
   let description: Uint8Array | null = null;
   let done = 0;
@@ -125,7 +153,12 @@ async function paintAll<Part>(workers: Worker[], painting: WorkerPainting<unknow
       const { worker, message } = arrival;
       if (message.type === 'failed') throw new Error(message.message);
       if (message.type !== 'segment') continue;
-      idle.push(worker);
+      const count = served.get(worker)! + 1;
+      if (count >= RENEW_AFTER && queue.remaining > crew.workers.length) renew(worker);
+      else {
+        served.set(worker, count);
+        idle.push(worker);
+      }
       if (message.decoderConfig) {
         // Every worker's encoder has the same configuration; their streams join only if they also describe it alike.
         const own = descriptionBytes(message.decoderConfig.description);

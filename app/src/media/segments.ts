@@ -46,6 +46,11 @@ export class SegmentQueue<T> {
     return ready;
   }
 
+  /** Segments not yet handed out. */
+  get remaining(): number {
+    return this.segments.length - this.handed;
+  }
+
   /** Every segment was taken back in order. */
   get done(): boolean {
     return this.taken === this.segments.length;
