@@ -47,35 +47,56 @@ export async function cutByCopy(
     return made;
   });
   if (!runs.some((r) => r.run.copy)) return false;
-  const encoded = await Promise.allSettled(runs.map((r) => (r.run.copy ? Promise.resolve(null) : encodeRun(env, file, info, r, job.signal))));
-  const heads = encoded.map((r) => (r.status === 'fulfilled' ? r.value : null));
+  // With frames to encode, the sound is encoded beside them into a file of its own, then copied in.
+  const soundApart = info.hasAudio && runs.some((r) => !r.run.copy);
+  // Each encoded run is checked as soon as it is made: its parameter sets must be the video's own.
+  const joining = async (head: string) => {
+    const json = await readCopyFacts(env.bins, head, { signal: job.signal });
+    return { file: head, joins: (json && copyVideo(json))?.key === source.key };
+  };
+  const made = await Promise.allSettled([
+    ...runs.map((r) => (r.run.copy ? Promise.resolve(null) : encodeRun(env, file, info, r, job.signal).then(joining))),
+    soundApart ? encodeSound(env, file, pieces, job).then((sound) => ({ file: sound, joins: true })) : Promise.resolve(null),
+  ]);
+  const files = made.map((r) => (r.status === 'fulfilled' ? r.value?.file ?? null : null));
+  const heads = files.slice(0, runs.length);
+  const soundFile = files[runs.length];
   try {
-    const failed = encoded.find((r) => r.status === 'rejected');
+    const failed = made.find((r) => r.status === 'rejected');
     if (failed) throw failed.reason;
-    const joins = await Promise.all(heads.map(async (head) => {
-      if (head === null) return true;
-      const json = await readCopyFacts(env.bins, head, { signal: job.signal });
-      return (json && copyVideo(json))?.key === source.key;
-    }));
-    if (!joins.every(Boolean)) return false;
+    if (!made.every((r) => r.status === 'fulfilled' && (r.value?.joins ?? true))) return false;
     const list = runs.map((r, i) => {
       if (!r.run.copy) return concatEntry(heads[i]!, { duration: r.endSec - r.startSec });
       const inpoint = r.startSec + info.startSec + NUDGE_SEC;
       return concatEntry(file, r.toVideoEnd ? { inpoint } : { inpoint, outpoint: r.endSec + info.startSec - NUDGE_SEC });
     }).join('');
-    // Input 0 is the list; each range's sound is read from input 1 on, on the file's own clock.
-    const graph = pieces.map((p, i) => `[${i + 1}:a:0]${soundOnPicture(p.firstSec + info.startSec, p.lengthSec)}[a${i}]`).join(';')
-      + `;${pieces.map((_, i) => `[a${i}]`).join('')}concat=n=${pieces.length}:v=0:a=1[a]`;
-    const sound = info.hasAudio
-      ? { inputs: [...pieces.flatMap((p) => rangeInput(file, p)), '-filter_complex', graph], maps: ['-map', '[a]', ...AAC_ARGS] }
+    // Input 0 is the list; the sound is read from input 1 on (its ranges on the file's own clock).
+    const sound = soundFile ? { inputs: inputArgs(soundFile, 'video'), maps: ['-map', '1:a:0', '-c:a', 'copy'] }
+      : info.hasAudio ? { inputs: [...pieces.flatMap((p) => rangeInput(file, p)), '-filter_complex', soundGraph(pieces, 1, (p) => p.firstSec + info.startSec)],
+        maps: ['-map', '[a]', ...AAC_ARGS] }
       : { inputs: [], maps: [] };
     // The list's own sound (not used) reaches back before its in points: with the clocks kept as they
     // are, the copied picture still starts at 0 rather than after it.
     await withConcatList(env, list, (l) => encodeFile(env, target, ['-copyts', ...concatInput(l), ...sound.inputs, '-map', '0:v:0', '-c:v', 'copy', ...sound.maps], job));
     return true;
   } finally {
-    await Promise.all(heads.map((h) => h && fsp.rm(h, { force: true })));
+    await Promise.all(files.map((f) => f && fsp.rm(f, { force: true })));
   }
+}
+
+/** Each range's sound from its first frame (`clockSec` on its input's clock), joined; inputs from `firstInput` on. */
+function soundGraph(pieces: RangeFrames[], firstInput: number, clockSec: (p: RangeFrames) => number): string {
+  return pieces.map((p, i) => `[${i + firstInput}:a:0]${soundOnPicture(clockSec(p), p.lengthSec)}[a${i}]`).join(';')
+    + `;${pieces.map((_, i) => `[a${i}]`).join('')}concat=n=${pieces.length}:v=0:a=1[a]`;
+}
+
+/** The ranges' sound alone, each range read from its seek point. */
+async function encodeSound(env: MediaEnv, file: string, pieces: RangeFrames[], job: Job): Promise<string> {
+  const sound = await newOutput(env.data, 'videos', '.sound', '.m4a');
+  await encodeFile(env, sound, [
+    ...pieces.flatMap((p) => rangeInput(file, p)), '-filter_complex', soundGraph(pieces, 0, (p) => p.firstSec - p.seekSec), '-map', '[a]', ...AAC_ARGS,
+  ], job);
+  return sound;
 }
 
 /** Where a run starts and ends (times from the file's start), and whether it ends with the video. */

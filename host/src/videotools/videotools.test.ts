@@ -235,7 +235,7 @@ describe('the app’s own videos are cut and given music without re-encoding the
     const frames = kept.reduce((n, [, count]) => n + count, 0);
     expect(f.video!.frames).toBe(frames);
     expect(Math.abs(f.video!.duration - frames / 30)).toBeLessThanOrEqual(0.001);
-    expect(f.video!.start).toBeLessThan(0.001);
+    expect([f.video!.start, f.audio!.start]).toEqual([0, 0]);
     expect(Math.abs(f.audio!.duration - f.video!.duration)).toBeLessThan(FRAME);
     // Copied keyframes keep their spacing, though no longer on whole seconds.
     expect(f.keyframes[0]).toBe(0);
