@@ -13,6 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startHost } from '../../host/src/server.ts';
 import '../../host/src/components.ts';
 import { ROUTES } from '../../protocol/bridge.ts';
+import { processingSeconds, watchProcessing } from './processing.ts';
 import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser.ts';
 import type { ClipApi, ClipSample } from '../../tests/e2e/fixtures/clip-entry.ts';
 import { fixtureBundle, openKitPage } from '../../tests/e2e/kit-page.ts';
@@ -83,23 +84,6 @@ async function packets(file: string): Promise<{ frames: number; seconds: number 
   return { frames: Number(out.streams[0].nb_read_packets), seconds: Number(out.format.duration) };
 }
 
-/** Marks when the host's processing starts (the message says so) and when the result shows. */
-async function watchProcessing(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const marks: Record<string, number> = {};
-    (window as unknown as { processingMarks: Record<string, number> }).processingMarks = marks;
-    new MutationObserver(() => {
-      if (!marks.proc && document.getElementById('clRecMsg')?.textContent?.startsWith('Processing')) marks.proc = performance.now();
-      if (marks.proc && !marks.done && !document.getElementById('clResult')?.hidden) marks.done = performance.now();
-    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-}
-
-const processingSeconds = (page: Page): Promise<number> => page.evaluate(() => {
-  const m = (window as unknown as { processingMarks: Record<string, number> }).processingMarks;
-  return (m.done - m.proc) / 1000;
-});
-
 export async function benchClip(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-bench-clip-'));
   const distDir = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
@@ -142,7 +126,7 @@ export async function benchClip(): Promise<void> {
     await fastPage.waitForFunction((n) => document.querySelectorAll('#clStrip .cl-chip').length === n, FAST_PHOTOS, { timeout: 60_000 });
     await fastPage.click(`#clThemeSeg [data-theme="${theme}"]`);
     await fastPage.locator('#clMusicList .music-item', { hasText: 'The Glass Pond' }).click();
-    await watchProcessing(fastPage);
+    await watchProcessing(fastPage, 'clRecMsg', 'clResult');
     // The painting workers' memory: sampled while they run, against the browser's before the tap.
     const memoryBefore = browserRssMb(process.pid);
     let memoryPeak = memoryBefore;
@@ -188,7 +172,7 @@ export async function benchClip(): Promise<void> {
     await page.click(`#clSecSeg [data-sec="${SECONDS}"]`);
     await page.click(`#clThemeSeg [data-theme="${theme}"]`);
     await page.locator('#clMusicList .music-item', { hasText: 'The Glass Pond' }).click();
-    await watchProcessing(page);
+    await watchProcessing(page, 'clRecMsg', 'clResult');
     console.log(`Recording ${PHOTOS} photos at ${SECONDS} s on "${theme}" (${(PHOTOS * SECONDS) / 60} minutes)…`);
     await page.click('#clCreateBtn');
     await page.waitForSelector('#clResult:not([hidden])', { timeout: (PHOTOS * SECONDS + 600) * 1000 });

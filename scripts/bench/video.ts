@@ -11,6 +11,7 @@ import WebSocket from 'ws';
 import { startHost } from '../../host/src/server.ts';
 import '../../host/src/components.ts';
 import { ROUTES } from '../../protocol/bridge.ts';
+import { processingSeconds, watchProcessing } from './processing.ts';
 import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser.ts';
 
 const run = promisify(execFile);
@@ -192,21 +193,10 @@ export async function benchVideo(): Promise<void> {
     await page.fill('#vidText', TEXT);
     await page.click('#vidSpeeds [data-speed="125"]');
     await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
-    // Timed on the page's own clock, from the moment processing is announced to the result panel showing.
-    await page.evaluate(() => {
-      const marks: Record<string, number> = {};
-      (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
-      new MutationObserver(() => {
-        if (!marks.start && document.getElementById('vidRecMsg')?.textContent?.startsWith('Processing')) marks.start = performance.now();
-        if (marks.start && !marks.end && !document.getElementById('vidResult')?.hidden) marks.end = performance.now();
-      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    });
+    await watchProcessing(page, 'vidRecMsg', 'vidResult');
     await page.click('#vidCreateBtn');
     await page.waitForSelector('#vidResult:not([hidden])', { timeout: 120_000 });
-    const processingSec = await page.evaluate(() => {
-      const m = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
-      return (m.end - m.start) / 1000;
-    });
+    const processingSec = await processingSeconds(page);
     const src = (await page.locator('#vidPlayer').getAttribute('src')) ?? '';
     const file = decodeURIComponent(new URL(src, 'http://host.invalid').pathname.slice(ROUTES.file.length));
     const total = await durationOf(file);
