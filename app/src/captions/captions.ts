@@ -6,6 +6,8 @@ import { fileSrc } from '../platform/bridge.ts';
 import { t } from '../shell/i18n.ts';
 import { segmented } from '../shell/segmented.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
+import { captionsHelp } from './help.ts';
+import { captionsStrings } from './strings.ts';
 import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { mountBurn } from './burn.ts';
 import { splitLines } from './lines.ts';
@@ -222,4 +224,19 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   };
 }
 
-export const captionsTool = defineTool({ id: 'captions', titleKey: 'toolCaptions', mount });
+export const captionsTool = defineTool({
+  id: 'captions',
+  titleKey: 'toolCaptions',
+  descKey: 'toolCaptionsDesc',
+  card: { emoji: '🔤', order: 10 },
+  help: captionsHelp,
+  strings: captionsStrings,
+  mount,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { captions: VideoIntent & { script?: string } }
+}
+declare global {
+  interface Window { CaptionsTool?: CaptionsToolApi }
+}

@@ -17,6 +17,9 @@ import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
+import { addCreation } from '../shell/creations.ts';
+import { clipHelp } from './help.ts';
+import { clipStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { startFrameLoop, type FrameLoop } from './frameloop.ts';
 import { createIntake, workingSize } from './intake.ts';
@@ -48,7 +51,22 @@ const THUMB_QUALITY = 0.6;
 /** Full-size decodes at once: each holds a camera photo's whole bitmap until its working copy is made. */
 const DECODE_PARALLEL = Math.max(2, Math.min(6, Math.floor((navigator.hardwareConcurrency || 4) / 2)));
 
-export const clipTool = defineTool({ id: 'clip', titleKey: 'toolClip', mount: mountClip });
+export const clipTool = defineTool({
+  id: 'clip',
+  titleKey: 'toolClip',
+  descKey: 'toolClipDesc',
+  card: { emoji: '📽️', order: 9, isNew: true },
+  help: clipHelp,
+  strings: clipStrings,
+  mount: mountClip,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { clip: { blob: Blob; name?: string } }
+}
+declare global {
+  interface Window { ClipTool?: ClipToolApi }
+}
 
 /** The photo upright (as its EXIF says), scaled to its working size, with its strip thumbnail. */
 async function decodePhoto(file: File): Promise<ClipPhoto> {
@@ -298,7 +316,7 @@ function mountClip(ctx: ToolContext) {
   function recordCreation(first: ClipPhoto | undefined): void {
     if (!first) return;
     try {
-      window.Creations?.add({ tool: 'clip', text: 'clip', thumb: first.thumb });
+      addCreation({ tool: 'clip', text: 'clip', thumb: first.thumb });
     } catch {
       // a creation that cannot be kept does not spoil the clip
     }

@@ -13,7 +13,7 @@ import { isRegistered, openTool } from '../tools/registry.ts';
 import type { IntentOf } from '../tools/types.ts';
 import { trackCacheName, type MusicChoice } from './music.ts';
 import type { Recording } from './recorder.ts';
-import type { StatusSink } from './status.ts';
+import type { StatusSink } from '../shell/status.ts';
 
 export interface MediaServices {
   videoTools?: VideoToolsPlugin;

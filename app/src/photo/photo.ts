@@ -7,6 +7,9 @@ import { shareImage, saveAndReport } from '../shell/save.ts';
 import { DICTIONARY, type Key } from '../shell/dictionary.ts';
 import { t } from '../shell/i18n.ts';
 import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
+import { addCreation } from '../shell/creations.ts';
+import { photoHelp } from './help.ts';
+import { photoStrings } from './strings.ts';
 import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { NEUTRAL, PRESETS, type Adjustments } from './filters.ts';
 import { CROPS, FRAMES, fitScale, turn, workingSize, type Size } from './geometry.ts';
@@ -34,7 +37,22 @@ export interface PhotoToolApi {
   openPath(path: string): Promise<void> | void;
 }
 
-export const photoTool = defineTool({ id: 'photo', titleKey: 'toolPhoto', mount: mountPhoto });
+export const photoTool = defineTool({
+  id: 'photo',
+  titleKey: 'toolPhoto',
+  descKey: 'toolPhotoDesc',
+  card: { emoji: '🎨', order: 7, isNew: true },
+  help: photoHelp,
+  strings: photoStrings,
+  mount: mountPhoto,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { photo: { dataUrl: string } | { path: string } }
+}
+declare global {
+  interface Window { PhotoTool?: PhotoToolApi }
+}
 
 function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
   ctx.mount(html);
@@ -96,7 +114,7 @@ function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
     selected = null;
     syncSliders();
     // The hand-off to the clip maker is offered only where there is one.
-    actionButtons[2].hidden = !isRegistered('clip') || !window.ClipTool;
+    actionButtons[2].hidden = !isRegistered('clip');
     stages.show('edit');
     showPanel('adjust');
     rebuildChoices();
@@ -387,7 +405,7 @@ function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
 
   const record = (thumb: string) => () => {
     try {
-      window.Creations?.add({ tool: 'photo', text: 'photo', thumb });
+      addCreation({ tool: 'photo', text: 'photo', thumb });
     } catch { /* a failed record is not the user's problem */ }
   };
 
@@ -401,8 +419,8 @@ function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
   }));
   actionButtons[2].addEventListener('click', () => void work.run(async () => {
     const result = await exported();
-    if (!result || !window.ClipTool) return;
-    await window.ClipTool.addImageBlob(result.blob, `edited_${Date.now()}.jpg`);
+    if (!result || !isRegistered('clip')) return;
+    await openTool('clip', { blob: result.blob, name: `edited_${Date.now()}.jpg` });
   }));
 
   buildStickers();

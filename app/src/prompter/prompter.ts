@@ -7,10 +7,13 @@ import { formatTime } from '../media/clock.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { canRecordCanvas, recordCanvas, requestWakeLock, type CanvasRecording, type Recording } from '../media/recorder.ts';
 import { fileSrc } from '../platform/bridge.ts';
+import { readClipboard } from '../shell/appmode.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { segmented } from '../shell/segmented.ts';
 import { defineTool } from '../tools/registry.ts';
+import { prompterHelp } from './help.ts';
+import { prompterStrings } from './strings.ts';
 import type { ToolContext, ToolHandle } from '../tools/types.ts';
 import { advance, drag, maxOffset } from './scroll.ts';
 import {
@@ -400,7 +403,7 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
   async function paste(): Promise<void> {
     let clip: string;
     try {
-      clip = await window.AppShell!.readClipboard();
+      clip = await readClipboard();
     } catch {
       return setupStatus(t('stClipFail'), true);
     }
@@ -474,4 +477,19 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
   };
 }
 
-export const prompterTool = defineTool({ id: 'prompter', titleKey: 'toolPrompter', mount });
+export const prompterTool = defineTool({
+  id: 'prompter',
+  titleKey: 'toolPrompter',
+  descKey: 'toolPrompterDesc',
+  card: { emoji: '🤳', order: 1, guide: { buttonId: 'selfieStarBtn', lineKeys: ['selfieStar1', 'selfieStar2'], nameKey: 'selfieStarAria' } },
+  help: prompterHelp,
+  strings: prompterStrings,
+  mount,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { prompter: TextIntent }
+}
+declare global {
+  interface Window { PrompterTool?: PrompterToolApi }
+}

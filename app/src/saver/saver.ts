@@ -2,12 +2,14 @@
 // the grid of statuses with save and share on each card, and the full-screen preview over it.
 // All file work is the native component's; this screen only asks and shows.
 import type { AccessResult, StatusApp, StatusItem, StatusSaverPlugin } from '../../../protocol/statussaver.ts';
-import { statusLine } from '../media/status.ts';
+import { statusLine } from '../shell/status.ts';
 import { localFileConverter } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import type { Key } from '../shell/dictionary.ts';
 import { t } from '../shell/i18n.ts';
 import { defineTool } from '../tools/registry.ts';
+import { saverHelp } from './help.ts';
+import { saverStrings } from './strings.ts';
 import type { ToolContext, ToolHandle } from '../tools/types.ts';
 import { gridItems, itemSrc, Turns } from './items.ts';
 import html from './saver.html?raw';
@@ -15,7 +17,19 @@ import './saver.css';
 
 const SAVED_LABEL_MS = 2200;
 
-export const saverTool = defineTool({ id: 'saver', titleKey: 'toolSaver', mount: mountSaver });
+export const saverTool = defineTool({
+  id: 'saver',
+  titleKey: 'toolSaver',
+  descKey: 'toolSaverDesc',
+  card: { emoji: '📥', order: 11 },
+  help: saverHelp,
+  strings: saverStrings,
+  mount: mountSaver,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { saver: undefined }
+}
 
 function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
   ctx.mount(html);

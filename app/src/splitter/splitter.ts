@@ -7,6 +7,8 @@ import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
+import { splitterHelp } from './help.ts';
+import { splitterStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import html from './splitter.html?raw';
@@ -16,7 +18,22 @@ interface LoadedVideo { path: string; name: string; lengthMs: number }
 
 export interface SplitterToolApi { open(path: string): Promise<void> }
 
-export const splitterTool = defineTool({ id: 'splitter', titleKey: 'toolSplitter', mount: mountSplitter });
+export const splitterTool = defineTool({
+  id: 'splitter',
+  titleKey: 'toolSplitter',
+  descKey: 'toolSplitterDesc',
+  card: { emoji: '✂️', order: 12 },
+  help: splitterHelp,
+  strings: splitterStrings,
+  mount: mountSplitter,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { splitter: VideoIntent }
+}
+declare global {
+  interface Window { SplitterTool?: SplitterToolApi }
+}
 
 function mountSplitter(ctx: ToolContext) {
   ctx.mount(html);

@@ -19,6 +19,8 @@ import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import * as store from '../shell/store.ts';
 import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
+import { videoHelp } from './help.ts';
+import { videoStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground } from './setup.ts';
 import { buildLines, type LineEntry } from './lines.ts';
@@ -26,6 +28,7 @@ import { createScrollRenderer, textMeasure, type ScrollScene } from './render.ts
 import { rollPainting } from './rollpainting.ts';
 import { canvasOf, drawThumbnail, readFileAsDataUrl } from '../kit/pictures.ts';
 import { CREATION_THUMB } from '../shell/creations-records.ts';
+import { addCreation } from '../shell/creations.ts';
 import { estimate, type VideoEstimate } from './timeline.ts';
 import html from './video.html?raw';
 import './video.css';
@@ -34,7 +37,21 @@ const SPLIT_MS = 80_000;
 const BG_KEY = 'vidBgId';
 const ESTIMATE_DEBOUNCE_MS = 120;
 
-export const videoTool = defineTool({ id: 'video', titleKey: 'toolVideo', reopensCreations: true, mount: mountVideo });
+export const videoTool = defineTool({
+  id: 'video',
+  titleKey: 'toolVideo',
+  descKey: 'toolVideoDesc',
+  card: { emoji: '🎬', order: 4 },
+  help: videoHelp,
+  drafts: ['vidText'],
+  strings: videoStrings,
+  reopensCreations: true,
+  mount: mountVideo,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { video: TextIntent | CreationIntent }
+}
 
 function mountVideo(ctx: ToolContext) {
   ctx.mount(html);
@@ -246,13 +263,12 @@ function mountVideo(ctx: ToolContext) {
 
   /** The roll at rest (every line risen to its place) as the creation's thumbnail. */
   async function recordCreation(post: string, scene: ScrollScene): Promise<void> {
-    if (!window.Creations) return;
     try {
       const { canvas: still, ctx } = canvasOf(canvas.width, canvas.height);
       const roll = createScrollRenderer(ctx, scene);
       roll.frameAt(Math.max(0, roll.rollMs - 1));
       const thumb = await readFileAsDataUrl(await drawThumbnail(still, CREATION_THUMB.width, CREATION_THUMB.height, CREATION_THUMB.quality));
-      window.Creations.add({ tool: 'video', text: post, thumb });
+      addCreation({ tool: 'video', text: post, thumb });
     } catch {
       /* a missing thumbnail never spoils the video */
     }
