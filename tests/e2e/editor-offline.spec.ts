@@ -85,7 +85,9 @@ test('a trimmed export with an emoji keeps the trimmed length, the emoji in its 
 /** Takes WebCodecs from the page, so the editor replays the edit in real time and records it. */
 async function forceRealTime(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    for (const name of ['VideoEncoder', 'VideoDecoder'] as const) delete (window as Partial<Window>)[name];
+    const codecs = window as { VideoEncoder?: unknown; VideoDecoder?: unknown };
+    delete codecs.VideoEncoder;
+    delete codecs.VideoDecoder;
   });
 }
 
