@@ -146,7 +146,7 @@ test('failures show their message and spend nothing; two quick taps send one req
     await expect(page.locator('#wrStatus')).toHaveText(message);
     await expect(page.locator('#wrStatus')).toHaveClass(/error/);
     await expect(page.locator('#wrGenBtn')).toBeEnabled();
-    await expect(page.locator('#wrPostsCap')).toHaveText(`${postsLeft} posts left today`);
+    await expect(page.locator('#wrPostsCap')).toHaveText(postsLeft === 1 ? '1 post left today' : `${postsLeft} posts left today`);
   };
   provider.queue({ content: '   ' });
   await expectFailure('Something went wrong, try again');
