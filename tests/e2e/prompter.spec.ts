@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ROUTES } from '../../protocol/bridge.ts';
 import { measure } from '../../host/src/videotools/fixtures.ts';
-import { chromiumArgs, chromiumPath } from './browser.ts';
+import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
 import { expect, lastShare, test as hostTest } from './host.ts';
 
 const test = hostTest.extend<object, { cameraFile: string }>({

@@ -1,7 +1,7 @@
 // The AI writer against the host's own writer service, with a stand-in AI provider on loopback.
 import { test, expect } from './host.ts';
 import { openWriter, writePost } from './drivers/writer.ts';
-import { startFakeProvider, type FakeProvider } from './fake-ai-provider.ts';
+import { startFakeProvider, type FakeProvider } from '../../testing/fake-ai-provider.ts';
 import type { WriterSettings } from '../../host/src/writer/settings.ts';
 import { startStandalone } from '../../host/src/writer/standalone.ts';
 
