@@ -45,6 +45,9 @@ export const captionsStrings = {
   cpSrt: { he: '⬇️ ‎.srt', en: '⬇️ .srt' },
   cpVtt: { he: '⬇️ ‎.vtt', en: '⬇️ .vtt' },
   cpSubSaved: { he: 'קובץ הכתוביות נשמר ✓', en: 'Subtitle file saved ✓' },
+  // Counted texts in the plural forms "one" and (Hebrew only) "two"; the text of the key itself is the other form
+  cpVideoReady_one: { he: 'הסרטון נטען (שנייה אחת) ✓', en: 'Video loaded ({s} second) ✓' },
+  cpVideoReady_two: { he: 'הסרטון נטען (שתי שניות) ✓', en: '' },
 } as const satisfies Strings;
 
 declare module '../shell/dictionary.ts' {

@@ -31,8 +31,12 @@ export const clipStrings = {
   clNew: { he: '🔄 קליפ חדש', en: '🔄 New clip' },
   edClipLeft: { he: 'הזז למקום הקודם', en: 'Move left' },
   clSkipped: { he: '{n} קבצים לא נפתחו כתמונות ודולגו', en: '{n} files could not be opened as photos and were skipped' },
-  clSkippedOne: { he: 'קובץ אחד לא נפתח כתמונה ודולג', en: 'One file could not be opened as a photo and was skipped' },
   clPending: { he: 'מוסיף עוד {n}…', en: 'adding {n} more…' },
+  // Counted texts in the plural forms "one" and (Hebrew only) "two"; the text of the key itself is the other form
+  clCount_one: { he: 'תמונה אחת · הקליפ יימשך כ-{s} שניות', en: '{n} photo · the clip will run ~{s} seconds' },
+  clCount_two: { he: 'שתי תמונות · הקליפ יימשך כ-{s} שניות', en: '' },
+  clSkipped_one: { he: 'קובץ אחד לא נפתח כתמונה ודולג', en: 'One file could not be opened as a photo and was skipped' },
+  clSkipped_two: { he: 'שני קבצים לא נפתחו כתמונות ודולגו', en: '' },
 } as const satisfies Strings;
 
 declare module '../shell/dictionary.ts' {

@@ -38,6 +38,13 @@ export const dividerStrings = {
   stZipSaved: { he: 'קובץ ה-ZIP נשמר', en: 'ZIP saved' },
   titlePrefix: { he: 'מאמר בעניין:', en: 'An article about:' },
   titleBy: { he: 'מאת:', en: 'By:' },
+  // Counted texts in the plural forms "one" and (Hebrew only) "two"; the text of the key itself is the other form
+  chipLines_one: { he: 'שורה אחת בפריים', en: '{n} line per frame' },
+  chipLines_two: { he: 'שתי שורות בפריים', en: '' },
+  framesCount_one: { he: 'פריים אחד', en: '{n} frame' },
+  framesCount_two: { he: 'שני פריימים', en: '' },
+  stCreated_one: { he: 'נוצר פריים אחד', en: '{n} frame created' },
+  stCreated_two: { he: 'נוצרו שני פריימים', en: '' },
 } as const satisfies Strings;
 
 declare module '../shell/dictionary.ts' {

@@ -2,7 +2,7 @@
 // the message size and the signature switch; the card is redrawn 120 ms after typing stops and is
 // shared, saved or handed to the photo editor.
 import { activeLogo, brand, onKitChange } from '../kit/brandstate.ts';
-import { t } from '../shell/i18n.ts';
+import { t, tCount } from '../shell/i18n.ts';
 import { writerService } from '../writerclient/service.ts';
 import { segmented } from '../shell/segmented.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
@@ -80,7 +80,7 @@ function mountGreeting(ctx: ToolContext) {
   }
 
   function refreshCap(): void {
-    aiCap.textContent = t('wrGreetLeft', { n: writerService.left('greet') });
+    aiCap.textContent = tCount('wrGreetLeft', writerService.left('greet'));
   }
 
   async function aiFill(): Promise<void> {

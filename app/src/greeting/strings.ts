@@ -35,6 +35,8 @@ export const greetingStrings = {
   grOccThanks: { he: 'תודה מכל הלב', en: 'Thank You' },
   grOccLuck: { he: 'בהצלחה!', en: 'Good Luck!' },
   grOccLove: { he: 'באהבה', en: 'With Love' },
+  // Counted texts in the plural forms "one" and (Hebrew only) "two"; the text of the key itself is the other form
+  wrGreetLeft_one: { he: '', en: '{n} AI greeting left today' },
 } as const satisfies Strings;
 
 declare module '../shell/dictionary.ts' {

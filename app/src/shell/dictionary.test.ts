@@ -16,6 +16,10 @@ const PARAMETERS: Record<string, string[]> = {
   splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'], saverNoFolder: ['folder'], saverCannotRead: ['folder'], phReduced: ['w', 'h'],
 };
 
+// The forms a counted text takes for "one" and "two" go by their own rules below.
+const PLURAL_FORM = /_(one|two)$/;
+const texts = Object.entries(ALL).filter(([k]) => !PLURAL_FORM.test(k));
+const forms = Object.entries(ALL).filter(([k]) => PLURAL_FORM.test(k));
 const placeholders = (text: string): string[] => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
 
 describe('dictionary', () => {
@@ -28,20 +32,30 @@ describe('dictionary', () => {
   });
 
   it('has a Hebrew and an English text for every key', () => {
-    const blank = Object.entries(ALL).filter(([, e]) => !e.he.trim() || !e.en.trim()).map(([k]) => k);
+    const blank = texts.filter(([, e]) => !e.he.trim() || !e.en.trim()).map(([k]) => k);
     expect(blank).toEqual([]);
   });
 
   it('carries the same placeholders in both languages', () => {
-    const mismatched = Object.entries(ALL)
+    const mismatched = texts
       .filter(([, e]) => placeholders(e.he).join() !== placeholders(e.en).join())
       .map(([k]) => k);
     expect(mismatched).toEqual([]);
   });
 
   it('gives each parameterised text its parameters and no other text any', () => {
-    for (const [key, entry] of Object.entries(ALL)) {
+    for (const [key, entry] of texts) {
       expect([key, placeholders(entry.en)]).toEqual([key, [...(PARAMETERS[key] ?? [])].sort()]);
+    }
+  });
+
+  it('words each plural form for a counted text, in at least one language, with none but its placeholders', () => {
+    for (const [key, entry] of forms) {
+      const counted = key.replace(PLURAL_FORM, '');
+      expect([key, PARAMETERS[counted] !== undefined]).toEqual([key, true]);
+      expect([key, Boolean(entry.he.trim() || entry.en.trim())]).toEqual([key, true]);
+      const extra = [...placeholders(entry.he), ...placeholders(entry.en)].filter((p) => !PARAMETERS[counted]?.includes(p));
+      expect([key, extra]).toEqual([key, []]);
     }
   });
 

@@ -3,7 +3,7 @@ import { declaredTools } from '../tools/registry.ts';
 import type { Strings } from '../tools/types.ts';
 import { DICTIONARY, mergeDictionaries, type Key } from './dictionary.ts';
 import * as store from './store.ts';
-import { lookup, toLang, translateMarkers, type Lang } from './translate.ts';
+import { lookup, lookupCount, toLang, translateMarkers, type Lang } from './translate.ts';
 
 export type { Lang } from './translate.ts';
 
@@ -49,6 +49,11 @@ export function t(key: Key, params?: Record<string, unknown>): string {
 
 export function currentLang(): Lang {
   return lang;
+}
+
+/** A text worded around a count, in the plural form the count takes in the current language. */
+export function tCount(key: Key, count: number, params?: Record<string, unknown>): string {
+  return lookupCount(dictionary, lang, key, count, params);
 }
 
 export function apply(): void {

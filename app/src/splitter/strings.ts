@@ -15,6 +15,11 @@ export const splitterStrings = {
   splitSaveAll: { he: '💾 שמור הכול בגלריה', en: '💾 Save all to gallery' },
   splitNew: { he: '🔄 סרטון אחר', en: '🔄 Another video' },
   splitPart: { he: 'חלק {n}', en: 'Part {n}' },
+  // Counted texts in the plural forms "one" and (Hebrew only) "two"; the text of the key itself is the other form
+  splitInfo_one: { he: 'אורך הסרטון: {d} · ייווצר חלק אחד', en: 'Video length: {d} · {n} part will be created' },
+  splitInfo_two: { he: 'אורך הסרטון: {d} · ייווצרו שני חלקים', en: '' },
+  splitDone_one: { he: 'הסרטון פוצל לחלק אחד! 🎉', en: 'Video split into {n} part! 🎉' },
+  splitDone_two: { he: 'הסרטון פוצל לשני חלקים! 🎉', en: '' },
 } as const satisfies Strings;
 
 declare module '../shell/dictionary.ts' {

@@ -85,6 +85,9 @@ export const writerStrings = {
   wrPostsLeft: { he: 'פוסטים שנשארו היום: {n}', en: '{n} posts left today' },
   wrCapIdeas: { he: `ניצלת את ${DAILY_CAPS.ideas} סבבי הרעיונות של היום — נתראה מחר 🙂`, en: `You've used today's ${DAILY_CAPS.ideas} idea-sets — come back tomorrow 🙂` },
   wrCapPosts: { he: `ניצלת את ${DAILY_CAPS.posts} הפוסטים של היום — נתראה מחר 🙂`, en: `You've used today's ${DAILY_CAPS.posts} posts — come back tomorrow 🙂` },
+  // Counted texts in the plural forms "one" and (Hebrew only) "two"; the text of the key itself is the other form
+  wrIdeasLeft_one: { he: '', en: '{n} idea-set left today' },
+  wrPostsLeft_one: { he: '', en: '{n} post left today' },
 } as const satisfies Strings;
 
 declare module '../shell/dictionary.ts' {

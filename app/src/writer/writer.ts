@@ -4,7 +4,7 @@ import html from './writer.html?raw';
 import './writer.css';
 import type { WriterMode } from '../../../protocol/writer.ts';
 import { statusLine } from '../shell/status.ts';
-import { currentLang, t } from '../shell/i18n.ts';
+import { currentLang, t, tCount } from '../shell/i18n.ts';
 import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
 import { writerHelp } from './help.ts';
 import { writerStrings } from './strings.ts';
@@ -71,8 +71,8 @@ function showStep(step: Step): void {
 }
 
 function refreshCaps(): void {
-  byId('wrIdeasCap').textContent = t('wrIdeasLeft', { n: client.budget.left('ideas') });
-  const posts = t('wrPostsLeft', { n: client.budget.left('posts') });
+  byId('wrIdeasCap').textContent = tCount('wrIdeasLeft', client.budget.left('ideas'));
+  const posts = tCount('wrPostsLeft', client.budget.left('posts'));
   byId('wrPostsCap').textContent = posts;
   byId('wrFixCap').textContent = posts;
 }
