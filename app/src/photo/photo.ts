@@ -4,8 +4,7 @@
 import { localFileConverter } from '../platform/bridge.ts';
 import { decodeImage } from '../kit/pictures.ts';
 import { shareImage, saveAndReport } from '../shell/save.ts';
-import { DICTIONARY, type Key } from '../shell/dictionary.ts';
-import { t } from '../shell/i18n.ts';
+import { isKey, t } from '../shell/i18n.ts';
 import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
 import { addCreation } from '../shell/creations.ts';
 import { photoHelp } from './help.ts';
@@ -264,7 +263,7 @@ function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
       b.type = 'button';
       b.className = cls;
       b.dataset.id = item.id;
-      b.textContent = item.label in DICTIONARY ? t(item.label as Key) : item.label;
+      b.textContent = isKey(item.label) ? t(item.label) : item.label;
       b.classList.toggle('active', item.id === current);
       b.addEventListener('click', () => choose(item.id));
       return b;

@@ -46,6 +46,10 @@ export function declaredTools(): readonly AnyToolDefinition[] {
 
 /** Each tool screen with its top bar (back button, title, a slot for the help button) and empty body. */
 export function drawToolScreens(main: HTMLElement): void {
+  // The screen named by the body's data-screen is the one shown, whoever set it.
+  const shown = new CSSStyleSheet();
+  shown.replaceSync(declared.map(({ id }) => `body[data-screen="${CSS.escape(id)}"] #screen-${CSS.escape(id)} { display: block; }`).join('\n'));
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, shown];
   for (const { id, titleKey } of declared) {
     const section = document.createElement('section');
     section.id = `screen-${id}`;
