@@ -2,7 +2,7 @@
 // tap while the video plays (or spread them all automatically); the style, export and result stages
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
 import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
-import { fileSrc } from '../platform/bridge.ts';
+import { fileSrc, plugin } from '../platform/bridge.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { segmented } from '../shell/segmented.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
@@ -57,7 +57,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   let syncSpeed = DEFAULT_SYNC_SPEED;
   let styleTimer = 0;
 
-  const tools = () => window.AppShell?.plugin<VideoToolsPlugin>('VideoTools');
+  const tools = () => plugin<VideoToolsPlugin>('VideoTools');
 
   function showStage(stage: CaptionStage): void {
     clearTimeout(styleTimer);

@@ -30,6 +30,7 @@ export const editorTool = defineTool({
   descKey: 'toolEditorDesc',
   card: { emoji: '🎞️', order: 8 },
   help: editorHelp,
+  opensShared: 'video',
   strings: editorStrings,
   mount: mountEditor,
 });

@@ -42,6 +42,7 @@ export const photoTool = defineTool({
   descKey: 'toolPhotoDesc',
   card: { emoji: '🎨', order: 7, isNew: true },
   help: photoHelp,
+  opensShared: 'image',
   strings: photoStrings,
   mount: mountPhoto,
 });

@@ -3,7 +3,7 @@
 // All file work is the native component's; this screen only asks and shows.
 import type { AccessResult, StatusApp, StatusItem, StatusSaverPlugin } from '../../../protocol/statussaver.ts';
 import { statusLine } from '../shell/status.ts';
-import { localFileConverter } from '../platform/bridge.ts';
+import { localFileConverter, plugin } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import type { Key } from '../shell/dictionary.ts';
 import { t } from '../shell/i18n.ts';
@@ -52,7 +52,7 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
   // Access checks and refreshes fill the same panels: only the latest one started may.
   const turns = new Turns();
 
-  const component = () => window.AppShell?.plugin<StatusSaverPlugin>('StatusSaver');
+  const component = () => plugin<StatusSaverPlugin>('StatusSaver');
   const failure = (err: unknown) => t('stError', { msg: errorText(err) });
 
   function showPanel(name: 'grant' | 'main'): void {

@@ -10,7 +10,7 @@ import { drawHomeCards } from './homecards.ts';
 import { apply as applyLanguage, currentLang, setLang } from './i18n.ts';
 import { chooseFirstScreen, toTheme, type PlatformMode, type Theme } from './platformmode.ts';
 import { createSharedMediaCheck, watchSharedMedia } from './sharewatch.ts';
-import { backOnCurrentTool, drawToolScreens, enterScreen, isRegistered, openTool, screenNames, whenRegistered } from '../tools/registry.ts';
+import { backOnCurrentTool, drawToolScreens, enterScreen, isRegistered, openSharedMedia, screenNames, sharedMediaReceivers, whenRegistered } from '../tools/registry.ts';
 import type { AppShellApi } from './shellapi.ts';
 import homeHtml from './home.html?raw';
 import markSvg from './mark.svg?raw';
@@ -146,13 +146,14 @@ export function startShell(): void {
   go(chooseFirstScreen(mode, params.get('screen'), screenNames()));
 
   if (native) {
+    const receivers = sharedMediaReceivers();
     const check = createSharedMediaCheck(
       () => plugin<Partial<VideoToolsPlugin>>('VideoTools'),
-      // The two editors receive shared media; until both are mounted nothing is taken.
-      () => isRegistered('photo') && isRegistered('editor')
-        ? { openImage: (path) => openTool('photo', { path }), openVideo: (path) => openTool('editor', { path }) }
+      // The tools that receive shared media; until all of them are mounted nothing is taken.
+      () => receivers.length > 0 && receivers.every(isRegistered)
+        ? { openImage: (path) => openSharedMedia('image', path), openVideo: (path) => openSharedMedia('video', path) }
         : null,
     );
-    watchSharedMedia(check, { win: window, doc: document, app, ready: whenRegistered(['photo', 'editor']) });
+    watchSharedMedia(check, { win: window, doc: document, app, ready: whenRegistered(receivers) });
   }
 }

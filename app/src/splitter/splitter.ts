@@ -3,7 +3,7 @@
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { withProgress } from '../media/handoff.ts';
 import { formatTime } from '../media/clock.ts';
-import { fileSrc } from '../platform/bridge.ts';
+import { fileSrc, plugin } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
@@ -61,7 +61,7 @@ function mountSplitter(ctx: ToolContext) {
   let partSec = 60;
   let parts: string[] = [];
 
-  const tools = () => window.AppShell?.plugin<VideoToolsPlugin>('VideoTools');
+  const tools = () => plugin<VideoToolsPlugin>('VideoTools');
 
   function updateInfo(): void {
     if (video) note.textContent = planNote(video.lengthMs, partSec, { t, tCount });

@@ -156,6 +156,20 @@ export async function reopenCreation(record: CreationRecord): Promise<void> {
   await (entry.handle as ToolHandle<'divider'>).open?.({ creation: record });
 }
 
+/** The tools that open media shared into the app. */
+export function sharedMediaReceivers(): ToolId[] {
+  return declared.filter((d) => d.opensShared).map((d) => d.id);
+}
+
+/** Opens a shared file in the tool that takes its kind; false when no such tool is mounted. */
+export async function openSharedMedia(kind: 'image' | 'video', path: string): Promise<boolean> {
+  const receiver = declared.find((d) => d.opensShared === kind && registered.has(d.id));
+  if (!receiver) return false;
+  // Its definition says its intents take a path.
+  await openTool(receiver.id, { path } as IntentOf<typeof receiver.id>);
+  return true;
+}
+
 /** The current tool's own answer to the back button; false when it has none. */
 export function backOnCurrentTool(): boolean {
   const screen = currentScreen();

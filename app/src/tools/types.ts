@@ -78,6 +78,8 @@ export interface ToolDefinition<Id extends ToolId = ToolId> {
   drafts?: readonly string[];
   /** The tool's own dictionary keys, merged into the page's one dictionary. */
   strings: Strings;
+  /** The kind of media shared into the app this tool opens, given as `{ path }` (so its intents must take one). */
+  opensShared?: { path: string } extends Intents[Id] ? 'image' | 'video' : never;
   /** True when the tool records creations and re-opens them from a `CreationIntent`. */
   reopensCreations?: boolean;
   /** Builds the tool into its screen. */
