@@ -2,7 +2,7 @@ import { describe, expect, it, beforeAll } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DataFolder, createUnique, safeFileName } from './files.ts';
+import { DataFolder, FolderRef, createUnique, safeFileName } from './files.ts';
 import type { CallContext, Handler, HostContext } from './plugins.ts';
 import { appServices } from './services.ts';
 
@@ -59,12 +59,13 @@ describe('the data folder keeps every page path inside it', () => {
 
 describe('saving under a free name', () => {
   it('never overwrites: the second and third copies get numbered names', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-save-'));
+    const dir = new FolderRef(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-save-')), []);
     const a = await createUnique(dir, '01.jpg', Buffer.from('one'));
     const b = await createUnique(dir, '01.jpg', Buffer.from('two'));
     const c = await createUnique(dir, '01.jpg', Buffer.from('three'));
     expect([a, b, c].map((p) => path.basename(p))).toEqual(['01.jpg', '01 (1).jpg', '01 (2).jpg']);
     expect(fs.readFileSync(a, 'utf8')).toBe('one');
+    expect(fs.readdirSync(dir.path)).toHaveLength(3);
   });
 
   it.each([

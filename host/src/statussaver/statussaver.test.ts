@@ -238,8 +238,8 @@ describe('a save into a full disk', () => {
     fs.writeFileSync(source, Buffer.alloc(4 << 20, 1));
     const gallery = s.data.folder('Gallery');
     // The child may write at most 1 MiB per file, as a disk that fills up during the copy.
-    const script = `import { createUnique } from ${JSON.stringify(path.resolve('host/src/files.ts'))};
-      createUnique(${JSON.stringify(gallery)}, 'big.mp4', { copyFrom: ${JSON.stringify(source)} })
+    const script = `import { createUnique, FolderRef } from ${JSON.stringify(path.resolve('host/src/files.ts'))};
+      createUnique(new FolderRef(${JSON.stringify(gallery)}, []), 'big.mp4', { copyFrom: ${JSON.stringify(source)} })
         .then(() => console.log('saved'), (e) => console.log(e.code));`;
     const run = spawnSync('bash', ['-c', `ulimit -f 1024; trap '' XFSZ; exec "$0" --import tsx --input-type=module -e "$1"`, process.execPath, script], { encoding: 'utf8' });
     expect(run.stdout.trim()).toBe('disk-full');
