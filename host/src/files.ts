@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { Readable, type Transform } from 'node:stream';
+import { PassThrough, Readable, type Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { HostError, writeError } from './errors.ts';
 import { FolderRef, HeldFolder, isInside, THROUGH_LINK } from './heldfolder.ts';
@@ -245,14 +245,16 @@ export async function receiveStream<T>(
         yield chunk;
       }
     };
+    // The body is read through a stage of its own: a failed write stops reading it without ending the
+    // connection it came on, so the failure can still be answered.
+    const source = new PassThrough();
+    const interrupted = () => { if (!body.readableEnded) source.destroy(new HostError('aborted', 'The upload was interrupted')); };
+    body.once('close', interrupted).once('error', interrupted).pipe(source);
     try {
       const handle = await dir.openFile(tmp, O_WRONLY | O_CREAT | O_EXCL);
       const out = handle.createWriteStream();
       try {
-        await (o.decode ? pipeline(body, limit, o.decode(), out) : pipeline(body, limit, out));
-      } catch (err) {
-        if ((err as NodeJS.ErrnoException).code === 'ERR_STREAM_PREMATURE_CLOSE') throw new HostError('aborted', 'The upload was interrupted');
-        throw err;
+        await (o.decode ? pipeline(source, limit, o.decode(), out) : pipeline(source, limit, out));
       } finally {
         await handle.close().catch(() => undefined);
       }
@@ -260,6 +262,7 @@ export async function receiveStream<T>(
     } catch (err) {
       throw writeError(err);
     } finally {
+      body.off('close', interrupted).off('error', interrupted).unpipe(source);
       await fsp.rm(dir.at(tmp), { force: true });
     }
   });

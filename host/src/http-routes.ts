@@ -67,9 +67,11 @@ export function routeRequests(gate: Gate, routes: readonly Route[], servePage: (
 }
 
 /** The status and body of a failed request: a clear code and message, never a raw system error. */
-export function sendFailure(res: ServerResponse, error: unknown): void {
+export function sendFailure(req: IncomingMessage, res: ServerResponse, error: unknown): void {
   const err = writeError(error);
   if (res.headersSent) return void res.destroy();
+  // What is left of a refused body is not read: the connection ends once the answer is out.
+  if (!req.complete) res.setHeader('Connection', 'close');
   sendJson(res, failureStatus(err), { error: errorBody(err) });
 }
 

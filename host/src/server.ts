@@ -144,7 +144,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     distDir: opts.distDir, config, withClient: !!clientJs, headers: securityHeaders({ writerUrl: opts.writerUrl }), oldCookie: OLD_TOKEN_COOKIE,
   }));
   const server = http.createServer((req, res) => {
-    track(handle(req, res)).catch((err) => sendFailure(res, err));
+    track(handle(req, res)).catch((err) => sendFailure(req, res, err));
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BASE64_CHARS + 64 * 1024 });
