@@ -31,7 +31,7 @@ export async function uploadFile(file: File, token: string, route: string = ROUT
   const body = (await res.json().catch(() => ({}))) as { path?: string; name?: string; error?: { code?: string; message?: string } };
   if (!res.ok || !body.path) {
     // The code lets the page say it in the user's language (a full disk, a file too large).
-    throw Object.assign(new Error(body.error?.message ?? 'The file could not be copied into the app'), { code: body.error?.code ?? 'failed' });
+    throw Object.assign(new Error(body.error?.message ?? 'The file could not be copied into the app'), body.error?.code ? { code: body.error.code } : {});
   }
   return { path: body.path, name: body.name ?? file.name };
 }
