@@ -9,17 +9,15 @@ import path from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo, Socket } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
-import { WebSocketServer, type WebSocket } from 'ws';
 import { build } from 'esbuild';
-import type { BridgeEvent, BridgeReply, BridgePluginName, HostConfig } from '../../protocol/bridge.ts';
+import type { BridgePluginName, HostConfig } from '../../protocol/bridge.ts';
 import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 import { DataFolder } from './files.ts';
-import { findHandler, type CallContext, type HostContext, type PluginTable } from './plugins.ts';
+import type { HostContext, PluginTable } from './plugins.ts';
+import { bridgeSockets } from './bridge-socket.ts';
 import { appServices, desktopServices } from './services.ts';
-import { errorBody, HostError } from './errors.ts';
 import { SharedInbox } from './sharedmedia.ts';
 import { dataRoutes, pageFiles, READS, requestTarget, routeRequests, securityHeaders, sendFailure, type RequestTarget, type Route, type TokenVia } from './http-routes.ts';
-import { MAX_BASE64_CHARS } from './base64.ts';
 import { createWriterService, WRITER_PATH } from './writer/service.ts';
 import { openCounterStore } from './writer/counters.ts';
 import type { WriterSettings } from './writer/settings.ts';
@@ -72,7 +70,6 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const data = new DataFolder(opts.dataDir);
   await data.init();
   const inbox = new SharedInbox();
-  const sockets = new Set<WebSocket>();
   /** Every connection, bridge ones included, so that stopping can end them all. */
   const connections = new Set<Socket>();
   /** Requests and bridge calls still being handled. */
@@ -88,10 +85,8 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const writerUrl = opts.writerUrl ?? (opts.writer ? pagePrefix + WRITER_PATH : undefined);
   const config: HostConfig = { token, shell: opts.shell, components: components.map((c) => c.name), writerUrl };
 
-  const broadcast = (event: BridgeEvent) => {
-    const text = JSON.stringify(event);
-    for (const ws of sockets) if (ws.readyState === ws.OPEN) ws.send(text);
-  };
+  const bridge = bridgeSockets(() => table, track);
+  const broadcast = bridge.broadcast;
   const context: HostContext = { data, config, saveDir: opts.saveDir, statusesDir: opts.statusesDir, broadcast };
 
   const table: PluginTable = {};
@@ -147,7 +142,6 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     track(handle(req, res)).catch((err) => sendFailure(req, res, err));
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BASE64_CHARS + 64 * 1024 });
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => undefined);
     const refuse = (status: string) => {
@@ -161,39 +155,11 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       if (!hostOk(req) || !originOk || auth?.pathname !== ROUTES.socket || opts.shell === 'browser') {
         return refuse('403 Forbidden');
       }
-      wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ws));
+      bridge.accept(req, socket, head);
     } catch {
       refuse('400 Bad Request');
     }
   });
-
-  function serveSocket(ws: WebSocket): void {
-    sockets.add(ws);
-    const abort = new AbortController();
-    const ctx: CallContext = {
-      emit: (event) => ws.readyState === ws.OPEN && ws.send(JSON.stringify(event)),
-      signal: abort.signal,
-    };
-    ws.on('close', () => {
-      sockets.delete(ws);
-      abort.abort();
-    });
-    ws.on('message', async (raw) => {
-      let id = 0;
-      let reply: BridgeReply;
-      try {
-        const msg = JSON.parse(String(raw)) as { id?: unknown; plugin?: unknown; method?: unknown; args?: unknown };
-        if (typeof msg !== 'object' || msg === null || typeof msg.id !== 'number') throw new HostError('bad-request', 'Malformed request');
-        id = msg.id;
-        const handler = findHandler(table, msg.plugin, msg.method);
-        reply = { id, ok: true, data: (await track(handler(msg.args, ctx))) ?? null };
-      } catch (err) {
-        reply = { id, ok: false, error: errorBody(err) };
-      }
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
-    });
-    ws.on('error', () => undefined);
-  }
 
   server.on('connection', (conn: Socket) => {
     connections.add(conn);
