@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { defaultWorkers } from '../../host/src/writer/standalone.ts';
-import { APP_ORIGIN, REQUEST, spawnStandalone, startRedis, type StandaloneProcess } from '../../host/src/writer/test-helpers.ts';
+import { APP_ORIGIN, REQUEST, spawnStandalone, startRedis, type StandaloneProcess } from '../../testing/writer.ts';
 
 const SECONDS = Number(process.argv[2] ?? 60);
 const CONNECTIONS = 500;
