@@ -5,8 +5,11 @@ import { SqliteCounterStore } from './sqlite-counters.ts';
 import type { CounterStore } from './counter-store.ts';
 import type { WriterSettings } from './settings.ts';
 
-/** Redis when the settings name one, else the file they name or `defaultFile`. */
-export function openCounterStore(settings: WriterSettings, defaultFile: string, log: (line: string) => void): CounterStore {
+/**
+ * Redis when the settings name one, else the file they name or `defaultFile`; `checkpointedElsewhere`
+ * when this process is a worker whose first process keeps the file checkpointed.
+ */
+export function openCounterStore(settings: WriterSettings, defaultFile: string, log: (line: string) => void, checkpointedElsewhere = false): CounterStore {
   if (settings.redisUrl) return new RedisCounterStore(settings.redisUrl, log, settings.redisTimeoutMs);
-  return SqliteCounterStore.open(settings.countersFile ?? defaultFile);
+  return SqliteCounterStore.open(settings.countersFile ?? defaultFile, { checkpointedElsewhere });
 }

@@ -95,6 +95,27 @@ describe('the SQLite counter store', () => {
     await store.close();
   });
 
+  it('refuses a take while another process holds the file past the wait, without stopping this one, and goes on once it lets go', async () => {
+    const file = tempFile();
+    const store = SqliteCounterStore.open(file, { busyTimeoutMs: 300 });
+    const other = new Database(file);
+    other.exec('BEGIN IMMEDIATE');
+    let ticks = 0;
+    const ticker = setInterval(() => ticks++, 10);
+    const started = Date.now();
+    const refused = await store.take(JUNE_1, [device]).then(() => 'granted', (err: Error) => err.message);
+    clearInterval(ticker);
+    expect(refused).toMatch(/SQLITE_BUSY/);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300);
+    expect(ticks).toBeGreaterThan(10); // the wait left the event loop free
+    const waiting = store.take(JUNE_1, [device]);
+    other.exec('COMMIT');
+    other.close();
+    expect(await waiting).toBe(-1);
+    expect(await store.left(JUNE_1, device)).toBe(1);
+    await store.close();
+  });
+
   it('refuses new counters once the file reaches its size bound, and keeps counting the ones it has', async () => {
     const store = SqliteCounterStore.open(tempFile(), { maxBytes: 64 * 1024 });
     let refused: unknown;

@@ -16,7 +16,11 @@ import { portNumber } from '../flags.ts';
 import { openCounterStore } from './counters.ts';
 import { redisPlace } from './redis-counters.ts';
 import { createWriterService, WRITER_PATH } from './service.ts';
+import { SqliteCounterStore } from './sqlite-counters.ts';
 import { loadWriterSettings, WRITER_ENV, type WriterSettings } from './settings.ts';
+
+/** How often the first process folds the workers' write-ahead log into the file of counts. */
+const CHECKPOINT_EVERY_MS = 250;
 
 export interface StandaloneOptions {
   port: number;
@@ -89,7 +93,7 @@ export interface StandaloneService {
 export async function startStandalone(opts: Omit<StandaloneOptions, 'workers'>, env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<StandaloneService> {
   const settings = providerSettings(env, opts.settingsFile);
   // Every worker opens the file of counts itself: SQLite keeps each take whole across processes.
-  const counters = openCounterStore(settings, DEFAULT_COUNTERS_FILE, log);
+  const counters = openCounterStore(settings, DEFAULT_COUNTERS_FILE, log, cluster.isWorker);
   const handle = createWriterService({ settings, allowedOrigins: () => opts.origins, counters, log });
   const server = http.createServer((req, res) => {
     const pathname = requestPath(req.url);
@@ -135,12 +139,12 @@ function requestPath(target = '/'): string | undefined {
 
 /**
  * The first process of `--workers N`: starts N copies of the service on one port and replaces one
- * that ends. It opens the store once first, so that a damaged file of counts stops the service with
- * one message instead of one per worker.
+ * that ends. Without Redis it opens the file of counts before them, so that a damaged one stops the
+ * service with one message instead of one per worker, and keeps it checkpointed while they write.
  */
-async function runWorkers(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<void> {
+function runWorkers(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): void {
   const settings = providerSettings(env, opts.settingsFile);
-  if (!settings.redisUrl) await openCounterStore(settings, DEFAULT_COUNTERS_FILE, log).close();
+  if (!settings.redisUrl) SqliteCounterStore.open(settings.countersFile ?? DEFAULT_COUNTERS_FILE).checkpointEvery(CHECKPOINT_EVERY_MS);
   let stopping = false;
   let exitCode = 0;
   const listened = new Set<number>();
@@ -175,7 +179,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   try {
     const opts = parseStandaloneArgs(process.argv.slice(2), process.env);
     if (opts.workers > 1 && cluster.isPrimary) {
-      await runWorkers(opts, process.env, log);
+      runWorkers(opts, process.env, log);
     } else {
       const service = await startStandalone(opts, process.env, log);
       const stop = () => void service.close().then(() => process.exit(0));
