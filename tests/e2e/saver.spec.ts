@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test, expect, lastShare, type TestHost } from './host.ts';
-import { allowInSheet, answerSheet, askForFolder, openPreview, openSaver, pickApp, statusCards } from './drivers/saver.ts';
+import { allowInSheet, answerSheet, askForFolder, grantSheet, openPreview, openSaver, pickApp, statusCards } from './drivers/saver.ts';
 import { openTool } from './drivers/shell.ts';
 import { makeClip } from '../../host/src/videotools/fixtures.ts';
 
@@ -132,7 +132,7 @@ test('a statuses folder that is not there: allowed, the access panel says which 
   await host.open(page);
   await openTool(page, 'saver');
   await askForFolder(page);
-  await expect(page.locator('[data-host-grant-reason="missing"]')).toBeVisible();
+  await expect(grantSheet(page).locator('[data-note="missing"]')).toBeVisible();
   await answerSheet(page, 'allow');
   await expect(page.locator('#saverGrantStatus')).toHaveText(`תיקיית הסטטוסים לא נמצאה: \u2066${path.join(missing, 'wa')}\u2069`);
   await expect(page.locator('#saverGrantStatus')).toHaveClass(/error/);

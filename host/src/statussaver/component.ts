@@ -2,7 +2,6 @@
 // statuses folder; the user grants access once through the client's sheet (the phone's folder picker
 // stands behind it), after which `list` shows the folder's pictures and videos, newest first, and only
 // files a listing handed out may be saved to the gallery or shared.
-import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,12 +12,11 @@ import { shareToSheet } from '../share.ts';
 import { HostError } from '../errors.ts';
 import { locateBinaries, type MediaBinaries } from '../videotools/runner.ts';
 import { STATUS_APPS, type AccessRequest, type AccessResult, type StatusApp, type StatusItem } from '../../../protocol/statussaver.ts';
-import { Grants, checkFolder } from './access.ts';
+import { Grants, accessQuestion, checkFolder } from './access.ts';
 import { isSettled, isSkippedName, mimeOfKind, sniffMedia, SNIFF_BYTES, type StatusKind } from './media.ts';
 import { ThumbCache, thumbKey, type ThumbJob } from './thumbs.ts';
 
 const APP_NAMES: Record<StatusApp, string> = { wa: 'WhatsApp', w4b: 'WhatsApp Business' };
-const TICKET_MS = 10 * 60_000;
 
 interface Listed { app: StatusApp; kind: StatusKind }
 interface Found extends ThumbJob { name: string; real: string }
@@ -32,7 +30,6 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
   // The runner lets this many ffmpeg runs go at once; batches are sized to keep them all busy.
   const parallel = os.availableParallelism();
   const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins, parallel)])) as Record<StatusApp, ThumbCache>;
-  const tickets = new Map<string, { app: StatusApp; until: number }>();
   /** What the latest listing of each app handed out: nothing else may be saved or shared. */
   const listed = new Map<string, Listed>();
   /** Per app, what each file's first bytes said, by file and version, so a cached listing opens no file. */
@@ -97,22 +94,19 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
       },
       async beginAccessRequest(args): Promise<AccessRequest> {
         const app = appOf(args);
-        const now = Date.now();
-        for (const [t, v] of tickets) if (v.until < now) tickets.delete(t);
-        const ticket = randomBytes(16).toString('hex');
-        tickets.set(ticket, { app, until: now + TICKET_MS });
+        if (!host.consent) throw new HostError('not-available', 'The folder choice is not available here');
         const folder = await checkFolder(folderOf(app));
-        return { ticket, folder: folderOf(app), ...(folder.readable ? {} : { problem: folder.problem, reason: folder.reason }) };
+        const problem = folder.readable ? undefined : folder.problem;
+        const lang = options(args).lang === 'en' ? 'en' : 'he';
+        // The grant is written when a person taps Allow on the sheet, before the sheet closes.
+        const { ticket, sheet } = host.consent.ask(accessQuestion(app, folderOf(app), problem, lang), async (allow) => {
+          if (allow) await grants.grant(app, folderOf(app));
+        });
+        return { ticket, sheet, folder: folderOf(app), ...(folder.readable ? {} : { problem: folder.problem, reason: folder.reason }) };
       },
-      async answerAccessRequest(args): Promise<AccessResult> {
-        const o = options(args);
-        const ticket = text(o, 'ticket');
-        const request = tickets.get(ticket);
-        tickets.delete(ticket);
-        if (!request || request.until < Date.now()) throw new HostError('bad-request', 'That access request has expired');
-        if (o.allow === true) await grants.grant(request.app, folderOf(request.app));
-        const a = await access(request.app);
-        return 'real' in a ? { granted: true } : a.denied;
+      async withdrawAccessRequest(args) {
+        await host.consent?.withdraw(text(options(args), 'ticket'));
+        return {};
       },
       async list(args): Promise<{ items: StatusItem[] }> {
         const app = appOf(args);

@@ -16,15 +16,18 @@ export async function askForFolder(page: Page): Promise<void> {
   await page.locator('#saverGrantBtn').click();
 }
 
+/** The host's access sheet, drawn in a frame of its own origin. */
+export const grantSheet = (page: Page) => page.frameLocator('#hostGrantSheet');
+
 /** Answers the host's access sheet. */
 export async function answerSheet(page: Page, answer: 'allow' | 'cancel'): Promise<void> {
-  await page.getByRole('dialog').locator(`[data-host-grant="${answer}"]`).click();
+  await grantSheet(page).locator(`[data-answer="${answer}"]`).click();
 }
 
 /** Asks for the folder and allows it in the sheet, which names `folder`. */
 export async function allowInSheet(page: Page, folder: string): Promise<void> {
   await askForFolder(page);
-  await expect(page.locator('#hostGrantSheet')).toContainText(folder);
+  await expect(grantSheet(page).locator('code')).toHaveText(folder);
   await answerSheet(page, 'allow');
 }
 
