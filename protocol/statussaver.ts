@@ -1,4 +1,6 @@
 // Options and results of the status-saver component.
+import type { CallOptions } from './services.ts';
+
 export type StatusApp = 'wa' | 'w4b';
 export const STATUS_APPS: readonly StatusApp[] = ['wa', 'w4b'];
 
@@ -29,9 +31,18 @@ export interface AccessResult {
 export interface AccessRequest { ticket: string; folder: string; problem?: FolderProblem; reason?: string }
 
 export interface StatusSaverPlugin {
-  hasAccess(o: StatusAppOptions): Promise<AccessResult>;
-  requestAccess(o: StatusAppOptions): Promise<void>;
-  list(o: StatusAppOptions): Promise<{ items?: StatusItem[] }>;
-  saveToGallery(o: { path: string }): Promise<unknown>;
-  shareFile(o: { path: string }): Promise<unknown>;
+  hasAccess(o: StatusAppOptions, call?: CallOptions): Promise<AccessResult>;
+  requestAccess(o: StatusAppOptions, call?: CallOptions): Promise<void>;
+  list(o: StatusAppOptions, call?: CallOptions): Promise<{ items?: StatusItem[] }>;
+  saveToGallery(o: StatusPathOptions, call?: CallOptions): Promise<{ path: string }>;
+  shareFile(o: StatusPathOptions, call?: CallOptions): Promise<Record<string, never>>;
+}
+
+export interface StatusPathOptions { path: string }
+export interface AnswerAccessOptions { ticket: string; allow: boolean }
+
+/** The two steps behind the page's `requestAccess`: a ticket, then the person's answer to the sheet. */
+export interface StatusAccessSteps {
+  beginAccessRequest(o: StatusAppOptions): Promise<AccessRequest>;
+  answerAccessRequest(o: AnswerAccessOptions): Promise<AccessResult>;
 }

@@ -175,9 +175,9 @@ describe('the host stops, whatever its visitors are doing', () => {
     fs.mkdirSync(path.join(root, 'dist'));
     fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html><html><head></head><body>page</body></html>');
     // A long call that tidies up for a moment once it is told the page has gone.
-    registerComponent('Clipboard', ['desktop'], () => ({
-      Clipboard: {
-        wait: (_args, ctx) => new Promise((_resolve, reject) => {
+    registerComponent('VideoTools', ['desktop'], () => ({
+      VideoTools: {
+        getInfo: (_args, ctx) => new Promise((_resolve, reject) => {
           ctx.signal.addEventListener('abort', () => setTimeout(() => { stopped.push('call'); reject(new Error('gone')); }, 300));
         }),
       },
@@ -230,7 +230,7 @@ describe('the host stops, whatever its visitors are doing', () => {
     stopped = [];
     const host = await start('desktop');
     const ws = await socket(host, `http://127.0.0.1:${host.port}`);
-    ws.send(JSON.stringify({ id: 1, plugin: 'Clipboard', method: 'wait', args: {} }));
+    ws.send(JSON.stringify({ id: 1, plugin: 'VideoTools', method: 'getInfo', args: {} }));
     await new Promise((r) => setTimeout(r, 100));
     await closeWithin(host, 5000);
     expect(stopped).toEqual(['call', 'host']);
