@@ -26,8 +26,7 @@ test('the app bridge writes inside the data folder and refuses paths that lead o
   const host = await launchHost('app');
   await host.open(page);
   const result = await page.evaluate(async () => {
-    type Fs = { writeFile(o: object): Promise<{ uri: string }> };
-    const files = window.nativeBridge!.plugin<Fs>('Filesystem')!;
+    const files = window.nativeBridge!.plugin('Filesystem')!;
     const ok = await files.writeFile({ path: 'frames/01.jpg', data: btoa('ok'), directory: 'CACHE', recursive: true });
     const refused = await files.writeFile({ path: '../../outside.jpg', data: btoa('no'), directory: 'DOCUMENTS' }).catch((e: Error) => e.message);
     const served = await fetch(window.nativeBridge!.convertFileSrc(ok.uri)).then((r) => r.text());
@@ -78,8 +77,7 @@ test('eight large recordings written at once are streamed to disk, keeping the h
     await page.goto(host.url);
     await page.waitForFunction(() => !!window.AppShell);
     const written = await page.evaluate(async () => {
-      type Fs = { writeFile(o: object): Promise<{ uri: string }>; appendFile(o: object): Promise<unknown> };
-      const files = window.nativeBridge!.plugin<Fs>('Filesystem')!;
+      const files = window.nativeBridge!.plugin('Filesystem')!;
       const data = 'AAAA'.repeat(10 * 1024 * 1024); // 40 MiB of Base64: 30 MiB of bytes
       const uris = await Promise.all(Array.from({ length: 8 }, (_, i) => files.writeFile({ path: `rec/${i}.webm`, data, directory: 'CACHE' })));
       await files.appendFile({ path: 'rec/0.webm', data, directory: 'CACHE' });

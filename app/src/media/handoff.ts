@@ -66,7 +66,7 @@ export interface OutputResult {
 export type MediaHandoff = ReturnType<typeof createMediaHandoff>;
 
 function defaultServices(): MediaServices {
-  return { videoTools: plugin<VideoToolsPlugin>('VideoTools'), fs: plugin<FilesystemPlugin>('Filesystem') };
+  return { videoTools: plugin('VideoTools'), fs: plugin('Filesystem') };
 }
 
 async function fetchPackaged(url: string): Promise<Blob> {

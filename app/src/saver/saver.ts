@@ -38,7 +38,7 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
   // Access checks and refreshes fill the same panels: only the latest one started may.
   const turns = new Turns();
 
-  const component = () => window.AppShell?.plugin<StatusSaverPlugin>('StatusSaver');
+  const component = () => window.AppShell?.plugin('StatusSaver');
   const failure = (err: unknown) => t('stError', { msg: errorText(err) });
 
   function showPanel(name: 'grant' | 'main'): void {
