@@ -208,7 +208,7 @@ test('the strip: upright photos, moving, deleting, the count and the create butt
   await chips(page).nth(0).locator('.cl-chip-del').click();
   expect(await names()).toEqual(['b.jpg']);
   await expect(create).toBeDisabled();
-  await expect(page.locator('#clCount')).toHaveText('1 photos · the clip will run ~5 seconds');
+  await expect(page.locator('#clCount')).toHaveText('1 photo · the clip will run ~5 seconds');
 });
 
 for (const making of ['fast', 'recorded'] as const) {

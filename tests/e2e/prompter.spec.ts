@@ -155,7 +155,7 @@ test('the back button while recording returns to setup, and the partial take sti
   await expect(page.locator('body')).toHaveAttribute('data-screen', 'editor');
   await page.evaluate(() => window.AppShell!.go('prompter'));
   await page.click('#ptToSplitterBtn');
-  await expect(page.locator('#splitInfoNote')).toHaveText(/^Video length: 0:0\d · 1 parts will be created$/);
+  await expect(page.locator('#splitInfoNote')).toHaveText(/^Video length: 0:0\d · 1 part will be created$/);
 });
 
 test('the countdown can be cancelled, pausing the video freezes text and timer, and leaving closes the camera', async ({ page, launchHost }) => {
