@@ -1,8 +1,35 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test, expect } from './host.ts';
+import { makeClip } from '../../host/src/videotools/fixtures.ts';
+
+function ffmpegsWorkingIn(dir: string): number {
+  return execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).split('\n').filter((l) => l.includes('ffmpeg') && l.includes(dir)).length;
+}
+
+test('a call the page aborts rejects at once, its ffmpeg ends and leaves no half file', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  const clip = makeClip(path.join(host.dataDir, 'Cache', 'long.mp4'), { seconds: 6, width: 720, height: 1280 });
+  await host.open(page);
+  await page.evaluate((clip) => {
+    const abort = new AbortController();
+    const join = window.nativeBridge!.plugin('VideoTools')!.concatVideos({ clips: Array.from({ length: 15 }, () => ({ path: clip })), width: 720, height: 1280 }, { signal: abort.signal });
+    Object.assign(window, { abortJoin: () => abort.abort(), joined: join.then(() => 'done', (e: Error & { code?: string }) => `${e.name} ${e.code}`) });
+  }, clip);
+  await expect.poll(() => ffmpegsWorkingIn(host.dataDir), { timeout: 10_000, intervals: [50] }).toBeGreaterThan(0);
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as { abortJoin(): void; joined: Promise<string> };
+    w.abortJoin();
+    return w.joined;
+  });
+  expect(outcome).toBe('AbortError cancelled');
+  await expect.poll(() => ffmpegsWorkingIn(host.dataDir), { timeout: 1000, intervals: [50] }).toBe(0);
+  await expect.poll(() => fs.readdirSync(path.join(host.dataDir, 'Cache', 'videos')).filter((n) => n.endsWith('.part'))).toEqual([]);
+  // The bridge goes on: the next call is answered.
+  expect(await page.evaluate((clip) => window.nativeBridge!.plugin('VideoTools')!.getInfo({ path: clip }), clip)).toMatchObject({ width: 720, height: 1280 });
+});
 
 test('the desktop shell saves into the save folder and never overwrites', async ({ page, launchHost }) => {
   const host = await launchHost('desktop');
