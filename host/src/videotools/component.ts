@@ -64,7 +64,7 @@ export function videoToolsComponent(host: HostContext, inbox: SharedInbox, bins:
     }),
     saveToGallery: checked(OPTIONS.saveToGallery, async (o) => {
       const file = inputFile(host.data, o.path);
-      const saved = await createUnique(host.data.folder('Gallery'), path.basename(file), { copyFrom: file });
+      const saved = await createUnique(host.data.own('Gallery'), path.basename(file), { copyFrom: file });
       return { path: saved };
     }),
     getSharedMedia: async () => {
