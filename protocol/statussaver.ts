@@ -27,8 +27,11 @@ export interface AccessResult {
   folder?: string;
 }
 
-/** The host's stand-in for the phone's folder picker: a request the page's client answers. */
-export interface AccessRequest { ticket: string; folder: string; problem?: FolderProblem; reason?: string }
+/**
+ * The host's stand-in for the phone's folder picker: a sheet at `sheet`, on an origin of the host's
+ * own, that the page's client shows in a frame; only a person's tap there answers it.
+ */
+export interface AccessRequest { ticket: string; sheet: string; folder: string; problem?: FolderProblem; reason?: string }
 
 export interface StatusSaverPlugin {
   hasAccess(o: StatusAppOptions, call?: CallOptions): Promise<AccessResult>;
@@ -39,10 +42,11 @@ export interface StatusSaverPlugin {
 }
 
 export interface StatusPathOptions { path: string }
-export interface AnswerAccessOptions { ticket: string; allow: boolean }
+export interface BeginAccessOptions extends StatusAppOptions { lang?: 'he' | 'en' }
+export interface TicketOptions { ticket: string }
 
-/** The two steps behind the page's `requestAccess`: a ticket, then the person's answer to the sheet. */
+/** The two steps behind the page's `requestAccess`: the sheet's question, and taking it back (Back pressed). */
 export interface StatusAccessSteps {
-  beginAccessRequest(o: StatusAppOptions): Promise<AccessRequest>;
-  answerAccessRequest(o: AnswerAccessOptions): Promise<AccessResult>;
+  beginAccessRequest(o: BeginAccessOptions): Promise<AccessRequest>;
+  withdrawAccessRequest(o: TicketOptions): Promise<Record<string, never>>;
 }

@@ -3,6 +3,7 @@
 import type { BridgeEvent, HostConfig } from '../../protocol/bridge.ts';
 import type { CallResult, HostMethod, HostPluginName } from '../../protocol/plugins.ts';
 import type { DataFolder } from './files.ts';
+import type { Consent } from './consent.ts';
 import { HostError } from './errors.ts';
 import { callOptions, type Check } from './checks.ts';
 
@@ -33,6 +34,8 @@ export interface HostContext {
   statusesDir?: string;
   /** Raises an event on every connected page. */
   broadcast(event: BridgeEvent): void;
+  /** Asks a person, where the page cannot answer for them (a folder grant); absent where nothing needs asking. */
+  consent?: Consent;
 }
 
 export function findHandler(table: PluginTable, plugin: unknown, method: unknown): Handler {

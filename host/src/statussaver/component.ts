@@ -2,33 +2,32 @@
 // statuses folder; the user grants access once through the client's sheet (the phone's folder picker
 // stands behind it), after which `list` shows the folder's pictures and videos, newest first, and only
 // files a listing handed out may be saved to the gallery or shared.
-import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { HostContext, HostTable, PluginTable } from '../plugins.ts';
 import { checked } from '../plugins.ts';
-import { oneOf, shape, text, yesNo } from '../checks.ts';
+import { oneOf, optional, shape, text } from '../checks.ts';
 import { createUnique, isInside, safeFileName } from '../files.ts';
 import { shareToSheet } from '../share.ts';
 import { HostError } from '../errors.ts';
 import { locateBinaries, type MediaBinaries } from '../videotools/runner.ts';
 import {
-  STATUS_APPS, type AccessRequest, type AccessResult, type AnswerAccessOptions, type StatusApp, type StatusAppOptions, type StatusItem,
-  type StatusPathOptions,
+  STATUS_APPS, type AccessRequest, type AccessResult, type BeginAccessOptions, type StatusApp, type StatusAppOptions, type StatusItem,
+  type StatusPathOptions, type TicketOptions,
 } from '../../../protocol/statussaver.ts';
-import { Grants, checkFolder } from './access.ts';
+import { Grants, accessQuestion, checkFolder } from './access.ts';
 import { isSettled, isSkippedName, mimeOfKind, sniffMedia, SNIFF_BYTES, type StatusKind } from './media.ts';
 import { ThumbCache, thumbKey, type ThumbJob } from './thumbs.ts';
 
 const APP_NAMES: Record<StatusApp, string> = { wa: 'WhatsApp', w4b: 'WhatsApp Business' };
-const TICKET_MS = 10 * 60_000;
 
 /** What each call's options must look like. */
 const OPTIONS = {
   app: shape<StatusAppOptions>({ app: oneOf(...STATUS_APPS) }),
   path: shape<StatusPathOptions>({ path: text }),
-  answer: shape<AnswerAccessOptions>({ ticket: text, allow: yesNo }),
+  begin: shape<BeginAccessOptions>({ app: oneOf(...STATUS_APPS), lang: optional(oneOf('he', 'en')) }),
+  ticket: shape<TicketOptions>({ ticket: text }),
 };
 
 interface Listed { app: StatusApp; kind: StatusKind }
@@ -43,7 +42,6 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
   // The runner lets this many ffmpeg runs go at once; batches are sized to keep them all busy.
   const parallel = os.availableParallelism();
   const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins, parallel)])) as Record<StatusApp, ThumbCache>;
-  const tickets = new Map<string, { app: StatusApp; until: number }>();
   /** What the latest listing of each app handed out: nothing else may be saved or shared. */
   const listed = new Map<string, Listed>();
   /** Per app, what each file's first bytes said, by file and version, so a cached listing opens no file. */
@@ -101,21 +99,19 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
       const a = await access(app);
       return 'real' in a ? { granted: true } : a.denied;
     }),
-    beginAccessRequest: checked(OPTIONS.app, async ({ app }): Promise<AccessRequest> => {
-      const now = Date.now();
-      for (const [t, v] of tickets) if (v.until < now) tickets.delete(t);
-      const ticket = randomBytes(16).toString('hex');
-      tickets.set(ticket, { app, until: now + TICKET_MS });
+    beginAccessRequest: checked(OPTIONS.begin, async ({ app, lang }): Promise<AccessRequest> => {
+      if (!host.consent) throw new HostError('not-available', 'The folder choice is not available here');
       const folder = await checkFolder(folderOf(app));
-      return { ticket, folder: folderOf(app), ...(folder.readable ? {} : { problem: folder.problem, reason: folder.reason }) };
+      const problem = folder.readable ? undefined : folder.problem;
+      // The grant is written when a person taps Allow on the sheet, before the sheet closes.
+      const { ticket, sheet } = host.consent.ask(accessQuestion(app, folderOf(app), problem, lang ?? 'he'), async (allow) => {
+        if (allow) await grants.grant(app, folderOf(app));
+      });
+      return { ticket, sheet, folder: folderOf(app), ...(folder.readable ? {} : { problem: folder.problem, reason: folder.reason }) };
     }),
-    answerAccessRequest: checked(OPTIONS.answer, async (o): Promise<AccessResult> => {
-      const request = tickets.get(o.ticket);
-      tickets.delete(o.ticket);
-      if (!request || request.until < Date.now()) throw new HostError('bad-request', 'That access request has expired');
-      if (o.allow) await grants.grant(request.app, folderOf(request.app));
-      const a = await access(request.app);
-      return 'real' in a ? { granted: true } : a.denied;
+    withdrawAccessRequest: checked(OPTIONS.ticket, async (o) => {
+      await host.consent?.withdraw(o.ticket);
+      return {};
     }),
     list: checked(OPTIONS.app, async ({ app }): Promise<{ items: StatusItem[] }> => {
       const folder = await grantedFolder(app);
