@@ -1,6 +1,5 @@
 // The page's platform mode, chosen once from what the host and the address say, and the clipboard
 // read every tool uses; both are what `AppShell` publishes, as imports for the page's own code.
-import type { ClipboardPlugin } from '../../../protocol/services.ts';
 import { detectDesktop, isNativePlatform, plugin } from '../platform/bridge.ts';
 import { readClipboardText } from './clipboard.ts';
 import { choosePlatformMode, type PlatformMode } from './platformmode.ts';
@@ -23,5 +22,5 @@ export function isAndroid(): boolean {
 
 /** The clipboard's text (see readClipboardText for the failure rules). */
 export function readClipboard(): Promise<string> {
-  return readClipboardText(plugin<ClipboardPlugin>('Clipboard'), () => navigator.clipboard.readText());
+  return readClipboardText(plugin('Clipboard'), () => navigator.clipboard.readText());
 }

@@ -80,9 +80,9 @@ export function startDesktopSave(): void {
 
 /** Installs the Android NativeSave. Runs last of all modules, so it replaces the desktop one. */
 export function startAndroidSave(): void {
-  const fs = plugin<FilesystemPlugin>('Filesystem');
+  const fs = plugin('Filesystem');
   if (!isNativePlatform() || !fs) return;
-  nativeSave = androidSave(fs, plugin<SharePlugin>('Share'));
+  nativeSave = androidSave(fs, plugin('Share'));
   window.NativeSave = nativeSave;
 }
 
@@ -121,8 +121,8 @@ export async function saveAndReport(blob: Blob, name: string, report: StatusSink
 
 /** The share services of app mode, or nothing when this page has none of them. */
 export function shareServices(): { fs: FilesystemPlugin; videoTools: VideoToolsPlugin } | null {
-  const videoTools = plugin<VideoToolsPlugin>('VideoTools');
-  const fs = plugin<FilesystemPlugin>('Filesystem');
+  const videoTools = plugin('VideoTools');
+  const fs = plugin('Filesystem');
   return videoTools && fs ? { fs, videoTools } : null;
 }
 

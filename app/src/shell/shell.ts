@@ -1,8 +1,6 @@
 // The page's shell, published as `AppShell`: the visible screen, navigation, theme, language
 // buttons, the platform mode, the Android back button and media shared into the app.
-import type { AppPlugin } from '../../../protocol/services.ts';
-import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
-import { isNativePlatform, plugin as bridgePlugin, type PluginName } from '../platform/bridge.ts';
+import { isNativePlatform, plugin } from '../platform/bridge.ts';
 import * as store from './store.ts';
 import { isAndroid, platformMode, readClipboard } from './appmode.ts';
 import { chooseBackAction, type BackView } from './backbutton.ts';
@@ -31,10 +29,6 @@ const BROWSER_BAR_COLOURS: Record<Theme, string> = { warm: '#191022', light: '#f
  */
 const BACK_OVERLAYS = ['#confirmModal', '.selfie-modal', '#tourOverlay', '#infoModal'];
 const BACK_CLOSE_CONTROL = '[data-back-close]';
-
-function plugin<T>(name: string): T | undefined {
-  return bridgePlugin<T>(name as PluginName);
-}
 
 /** Every way to a screen (cards, back buttons, `AppShell.go`) enters it through the registry. */
 function go(screen: string): void {
@@ -112,7 +106,7 @@ function act(action: ReturnType<typeof chooseBackAction>, overlays: HTMLElement[
     case 'hideOverlay': overlays[action.index].hidden = true; break;
     case 'closeMediaModal': document.getElementById('mediaModalClose')?.click(); break;
     case 'toolOrHome': if (!backOnCurrentTool()) go('home'); break;
-    case 'exitApp': void plugin<AppPlugin>('App')?.exitApp(); break;
+    case 'exitApp': void plugin('App')?.exitApp(); break;
   }
 }
 
@@ -138,7 +132,7 @@ export function startShell(): void {
   window.addEventListener('langchange', () => markActive('data-lang-btn', currentLang()));
   applyLanguage();
 
-  const app = native ? plugin<AppPlugin>('App') : undefined;
+  const app = native ? plugin('App') : undefined;
   app?.addListener('backButton', handleBackButton);
   document.addEventListener('keydown', handleEscape);
 
@@ -148,7 +142,7 @@ export function startShell(): void {
   if (native) {
     const receivers = sharedMediaReceivers();
     const check = createSharedMediaCheck(
-      () => plugin<Partial<VideoToolsPlugin>>('VideoTools'),
+      () => plugin('VideoTools'),
       // The tools that receive shared media; until all of them are mounted nothing is taken.
       () => receivers.length > 0 && receivers.every(isRegistered)
         ? { openImage: (path) => openSharedMedia('image', path), openVideo: (path) => openSharedMedia('video', path) }

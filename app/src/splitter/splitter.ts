@@ -61,7 +61,7 @@ function mountSplitter(ctx: ToolContext) {
   let partSec = 60;
   let parts: string[] = [];
 
-  const tools = () => plugin<VideoToolsPlugin>('VideoTools');
+  const tools = () => plugin('VideoTools');
 
   function updateInfo(): void {
     if (video) note.textContent = planNote(video.lengthMs, partSec, { t, tCount });
