@@ -113,18 +113,19 @@ export function createClipMaker(view: MakingView, handoff: MediaHandoff) {
 
   /** The finished MP4 with the music, shown on the result stage. */
   async function finish(made: Made, totalMs: number): Promise<void> {
-    view.cancelBtn.disabled = true; // the clip is made: there is nothing left to cancel
     recMsg.textContent = t('vidProcessing');
     bar.style.width = '0%';
     const request = {
       durationMs: Math.round(totalMs),
       onProgress: (f: number) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
     };
-    const { musicDropped } = 'file' in made
+    const { musicDropped, cancelled: stopped } = 'file' in made
       ? await handoff.produceFromFile(made.file, request)
       : await handoff.produceOutput(made.raw, {
         ...request, directName: `clip_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'clip_input.mp4' : 'clip_input.webm'),
       });
+    view.cancelBtn.disabled = true; // the clip is made: there is nothing left to cancel
+    if (stopped) return view.showStage('setup');
     const output = handoff.state.output;
     view.player.play(output ? fileSrc(output) : 'file' in made ? fileSrc(made.file) : view.player.rawAddress(made.raw.blob));
     view.showStage('result');
@@ -162,6 +163,7 @@ export function createClipMaker(view: MakingView, handoff: MediaHandoff) {
     cancelled = true;
     loop?.cancel();
     stopRecorder?.();
+    handoff.cancel(); // the conversion that follows the recording, when it has begun
   }
 
   return { make, cancel };

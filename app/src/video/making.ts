@@ -4,7 +4,7 @@
 import { canvasOf, drawThumbnail, readFileAsDataUrl } from '../kit/pictures.ts';
 import { exportIntoCache } from '../media/fastexport.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
-import type { MediaHandoff } from '../media/handoff.ts';
+import type { MediaHandoff, OutputResult } from '../media/handoff.ts';
 import type { ResultPlayer } from '../media/player.ts';
 import { recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
 import type { StatusSink } from '../media/status.ts';
@@ -27,7 +27,7 @@ export interface MakingView {
   showStage(stage: 'setup' | 'recording' | 'result'): void;
 }
 
-type Produce = (request: { durationMs: number; onProgress: (f: number) => void }) => Promise<{ musicDropped: boolean }>;
+type Produce = (request: { durationMs: number; onProgress: (f: number) => void }) => Promise<OutputResult>;
 
 /** The roll at rest (every line risen to its place) as the creation's thumbnail. */
 async function recordCreation(post: string, scene: ScrollScene, width: number, height: number): Promise<void> {
@@ -102,14 +102,15 @@ export function createRollMaker(view: MakingView, handoff: MediaHandoff) {
 
   /** From a made roll to the result: processing with the music, the player, the status line. */
   async function finish(post: string, scene: ScrollScene, totalMs: number, produce: Produce, withoutOutput: () => string): Promise<void> {
-    view.cancelBtn.disabled = true; // the roll is made: there is nothing left to cancel
     void recordCreation(post, scene, canvas.width, canvas.height);
     recMsg.textContent = t('vidProcessing');
     bar.style.width = '0%';
-    const { musicDropped } = await produce({
+    const { musicDropped, cancelled: stopped } = await produce({
       durationMs: Math.round(totalMs),
       onProgress: (f) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
     });
+    view.cancelBtn.disabled = true; // the roll is made: there is nothing left to cancel
+    if (stopped) return view.showStage('setup');
     view.player.play(handoff.state.output ? fileSrc(handoff.state.output) : withoutOutput());
     view.showStage('result');
     if (handoff.state.lastError) view.resultStatus(handoff.state.lastError, true);
@@ -152,6 +153,7 @@ export function createRollMaker(view: MakingView, handoff: MediaHandoff) {
     if (frameRequest) cancelAnimationFrame(frameRequest);
     frameRequest = 0;
     recording?.stop();
+    handoff.cancel(); // the conversion that follows the recording, when it has begun
   }
 
   return { make, cancel };
