@@ -101,7 +101,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
 
   const clientJs = opts.shell === 'browser' ? '' : await bundleClient();
 
-  const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.json'), log);
+  const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.sqlite'), log);
   const writerService = opts.writer && writerCounters && createWriterService({
     settings: opts.writer,
     allowedOrigins: gate.ownOrigins,
