@@ -3,6 +3,7 @@
 import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 import { test, expect, type TestHost } from './host.ts';
 import { hostQuiet } from './drivers/host-traffic.ts';
+import { expectScreen, openTool } from './drivers/shell.ts';
 import type { Page } from '@playwright/test';
 
 /** The home cards' screens in card order: as many as there are tool screens, each the screen of one. */
@@ -31,7 +32,7 @@ test.describe('platform modes', () => {
   test('a plain browser opens the Frame Maker with no way back and no Android-only parts', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await host.open(page, 'screen=editor');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'divider');
+    await expectScreen(page, 'divider');
     await expect(screen(page)).toHaveClass(/\bno-home\b/);
     await expect(page.locator('#screen-divider')).toBeVisible();
     await expect(page.locator('#screen-home')).toBeHidden();
@@ -45,7 +46,7 @@ test.describe('platform modes', () => {
     const host = await launchHost('desktop');
     await page.setViewportSize({ width: 1280, height: 800 });
     await host.open(page, 'screen=editor');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'home');
+    await expectScreen(page, 'home');
     await expect(screen(page)).toHaveAttribute('data-platform', 'desktop');
     await expect(page.locator('#screen-home .tool-card:visible')).toHaveCount(12);
     await addAndroidOnlyElement(page);
@@ -56,20 +57,20 @@ test.describe('platform modes', () => {
   test('the app starts on home, honours screen=editor, and shows Android-only parts', async ({ page, launchHost }) => {
     const host = await launchHost('app');
     await host.open(page);
-    await expect(screen(page)).toHaveAttribute('data-screen', 'home');
+    await expectScreen(page, 'home');
     await addAndroidOnlyElement(page);
     await expect(page.locator('#androidOnlyProbe')).toBeVisible();
     expect(await page.evaluate(() => window.AppShell!.isAndroid)).toBe(true);
 
     await host.open(page, 'screen=editor');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'editor');
+    await expectScreen(page, 'editor');
     await expect(page.locator('#screen-editor .topbar')).toBeVisible();
   });
 
   test('dev=1 turns a plain browser into an Android preview', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await host.open(page, 'dev=1&screen=splitter');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'splitter');
+    await expectScreen(page, 'splitter');
     await expect(screen(page)).not.toHaveClass(/\bno-home\b/);
     await expect(page.locator('#screen-splitter .back-btn')).toBeVisible();
     expect(await page.evaluate(() => window.AppShell!.isAndroid)).toBe(true);
@@ -85,13 +86,13 @@ test('every card opens its tool with its title, and its back button returns home
   for (const [i, name] of (await cardScreens(page)).entries()) {
     const title = await cards.nth(i).locator('.tool-name').innerText();
     await cards.nth(i).click();
-    await expect(screen(page)).toHaveAttribute('data-screen', name);
+    await expectScreen(page, name);
     await expect(page.locator(`#screen-${name} .topbar-title`)).toHaveText(title);
     await expect(page.locator(`#screen-${name} .topbar .info-btn`)).toBeVisible();
     await expect(page.locator('#screen-home')).toBeHidden();
     await expect(page.locator('section.screen:visible')).toHaveCount(1);
     await page.locator(`#screen-${name} .back-btn`).click();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'home');
+    await expectScreen(page, 'home');
   }
   await expect(page.locator('.new-badge:visible')).toHaveText(['NEW', 'NEW']);
   await expect(page.locator('[data-nav="photo"] .new-badge, [data-nav="clip"] .new-badge')).toHaveCount(2);
@@ -102,10 +103,9 @@ test.describe('back button', () => {
   test('Back on a tool screen goes home; Back on home exits the app', async ({ page, launchHost }) => {
     const host = await launchHost('app');
     await host.open(page);
-    await page.locator('[data-nav="captions"]').click();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'captions');
+    await openTool(page, 'captions');
     await page.goBack();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'home');
+    await expectScreen(page, 'home');
     await expect(page.locator('#hostExited')).toHaveCount(0);
     await page.goBack();
     await expect(page.locator('#hostExited')).toBeVisible();
@@ -124,15 +124,15 @@ test.describe('back button', () => {
     await page.goBack();
     await expect(page.locator('#confirmModal')).toBeHidden();
     await expect(page.locator('#infoModal')).toBeVisible();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'saver');
+    await expectScreen(page, 'saver');
     await page.goBack();
     await expect(page.locator('#infoModal')).toBeHidden();
     await expect(page.locator('#mediaModal')).toBeVisible();
     await page.goBack();
     await expect(page.locator('#mediaModal')).toBeHidden();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'saver');
+    await expectScreen(page, 'saver');
     await page.goBack();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'home');
+    await expectScreen(page, 'home');
   });
 });
 
