@@ -8,14 +8,19 @@ import type { Page } from '@playwright/test';
 import { ROUTES } from '../../protocol/bridge.ts';
 import { measure, soundLevel } from '../../host/src/videotools/fixtures.ts';
 import { expect, test, type TestHost } from './host.ts';
+import { forceRealTime } from './realtime.ts';
 
 const FRAME = 1 / 30;
 const GREEN = [0x28, 0xa0, 0x5a];
 
 let fixtureDir = '';
 let greenTone = '';
+let pattern = '';
 test.beforeAll(() => {
-  fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-offline-'));
+  // Moving pictures, every frame unlike the one before, with a tone.
+  pattern = path.join(fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-offline-')), 'pattern.mp4');
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=720x1280:r=30:d=6',
+    '-f', 'lavfi', '-i', 'sine=frequency=440:duration=6', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '60', '-c:a', 'aac', '-shortest', pattern]);
   greenTone = path.join(fixtureDir, 'green tone.mp4');
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x28A05A:s=720x1280:r=30:d=10',
     '-f', 'lavfi', '-i', 'sine=frequency=440:duration=10', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', greenTone]);
@@ -82,15 +87,6 @@ test('a trimmed export with an emoji keeps the trimmed length, the emoji in its 
   }
 });
 
-/** Takes WebCodecs from the page, so the editor replays the edit in real time and records it. */
-async function forceRealTime(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const codecs = window as { VideoEncoder?: unknown; VideoDecoder?: unknown };
-    delete codecs.VideoEncoder;
-    delete codecs.VideoDecoder;
-  });
-}
-
 test('a real-time recording that stops early is a failed export, not a stretched one', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   await forceRealTime(page);
@@ -102,4 +98,65 @@ test('a real-time recording that stops early is a failed export, not a stretched
   await page.evaluate(() => document.querySelector<HTMLVideoElement>('#edVideo')!.pause());
   await expect(page.locator('#edEditStatus')).toHaveText(/^Video processing failed: only \d+\.\d+ s of the 10\.00 s were recorded$/);
   await expect(page.locator('#edMain')).toBeVisible();
+});
+
+/** Counts the editor's painting workers the page starts. */
+async function countPainters(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const Original = window.Worker;
+    const w = window as unknown as { editPainters: number };
+    w.editPainters = 0;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, opts?: WorkerOptions) {
+        super(url, opts);
+        if (String(url).includes('editworker')) w.editPainters++;
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { editPainters: number }).editPainters);
+}
+
+/** Frame `n` of the file, shrunk to 90 × 160 RGB. */
+function frameNo(file: string, n: number): Buffer {
+  return execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', file, '-vf', `select=eq(n\\,${n}),scale=90:160`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+}
+const meanDiff = (a: Buffer, b: Buffer) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
+
+async function exportPattern(page: Page, host: TestHost): Promise<string> {
+  await openEditor(page, host, pattern);
+  await dragStrip(page, 0.005, 1 / 6);
+  await expect(page.locator('#edTrimInfo')).toHaveText('0:01 ⇨ 0:06  (0:05)');
+  await page.locator('#edEmojiGrid button', { hasText: '🎉' }).click();
+  const [from, until] = [page.locator('.ed-layer input[type=number]').nth(0), page.locator('.ed-layer input[type=number]').nth(1)];
+  await from.fill('2');
+  await until.fill('3');
+  await until.blur();
+  await page.fill('#edTextInput', 'שלום hello');
+  await page.click('#edAddTextBtn');
+  await page.locator('#edFilterSeg [data-filter="warm"]').click();
+  await page.locator('#edExportBtn').click();
+  return resultFile(page);
+}
+
+test('the same edit rendered from the decoded source and replayed in real time gives the same frames', async ({ browser, launchHost }) => {
+  const host = await launchHost('app');
+  const offlinePage = await browser.newPage();
+  const painters = await countPainters(offlinePage);
+  const offline = await exportPattern(offlinePage, host);
+  expect(await painters()).toBeGreaterThan(0);
+  const realTimePage = await browser.newPage();
+  await forceRealTime(realTimePage);
+  const replayed = await exportPattern(realTimePage, host);
+
+  const [a, b] = [measure(offline), measure(replayed)];
+  expect(a.video!.frames).toBe(150);
+  expect(b.video!.frames).toBe(a.video!.frames);
+  // The emoji's first and last frames (source 2 s and 3 s), a frame after it, the last frame; all filtered.
+  // A replay is as exact as the player's seek and presentation on a busy machine: within two frames.
+  for (const n of [10, 30, 60, 61, 147]) {
+    const rendered = frameNo(offline, n);
+    const nearest = Math.min(...[-2, -1, 0, 1, 2].map((d) => meanDiff(rendered, frameNo(replayed, n + d))));
+    expect(nearest, `frame ${n}`).toBeLessThan(2.5);
+  }
+  expect(soundLevel(offline, { hz: 440 })).toBeGreaterThan(-30);
 });

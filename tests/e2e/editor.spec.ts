@@ -8,6 +8,7 @@ import { ROUTES } from '../../protocol/bridge.ts';
 import { FILTERS } from '../../app/src/editor/overlays.ts';
 import { makeClip, measure } from '../../host/src/videotools/fixtures.ts';
 import { expect, lastShare, test, type TestHost } from './host.ts';
+import { forceRealTime } from './realtime.ts';
 
 const FRAME = 1 / 30;
 
@@ -157,6 +158,7 @@ test('a 16:9 video sits whole between black bars, and the filter tints the pictu
 
 test('each filter looks the same in the recorded export as in the preview', async ({ page, launchHost }) => {
   const host = await launchHost('app');
+  await forceRealTime(page); // the replayed export draws on the preview's canvas
   await openEditor(page, host, handed(host, fixtures.still));
   // This machine draws canvases in software, where the export filters the pixels itself (ahead of
   // each frame, into a bitmap): count those, so a silent fall back to the canvas filter shows.

@@ -8,9 +8,10 @@ import { iconButton } from './dom.ts';
 import { EMOJI_GROUPS } from './emoji.ts';
 import type { EditorEnv } from './env.ts';
 import { createFilterAhead, type FilteredPicture } from './filterahead.ts';
-import { cutSkipTarget, videoPlacement } from './frame.ts';
+import { cutSkipTarget } from './frame.ts';
+import { drawPicture, placePicture, scratchCanvas } from './framepaint.ts';
 import { createLayerPainter } from './layerpaint.ts';
-import { createPacer, FRAME_MS } from './pacing.ts';
+import { createPacer, FRAME_MS, type Pacer } from './pacing.ts';
 import {
   EMOJI_SIZE, FILTERS, H, SIZE_RANGE, TEXT_COLOURS, TEXT_SIZE, W, dragPosition, hitTest, isOnScreen, overlayLabel, seconds,
   selectionAfterRemoval, typedWindow, type FilterKey, type Overlay,
@@ -25,9 +26,10 @@ export interface Preview {
   /**
    * The loop of a recorded replay: each turn's picture goes to `onPainted` (the recorder's next
    * frame). Each picture the video presents is drawn once; where the browser cannot tell when a
-   * picture is presented, every display frame is drawn and handed over.
+   * picture is presented, every display frame is drawn and handed over. `onPlaying` comes just
+   * before the first picture is handed over, once the video plays.
    */
-  startReplay(onPainted: () => void): void;
+  startReplay(onPainted: () => void, onPlaying?: () => void): void;
   /** Ends a replay once the pictures already presented are handed over; then `onReplayEnd`. */
   finishReplay(): void;
   stop(): void;
@@ -60,6 +62,7 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   const filterButtons = [...env.el('edFilterSeg').querySelectorAll<HTMLButtonElement>('button[data-filter]')];
   const muteBox = env.el('edMuteToggle', HTMLInputElement);
   const layers = createLayerPainter();
+  const scratch = scratchCanvas();
   const filterAhead = createFilterAhead();
   // One request at a time: a display frame or a video picture; `stop` cancels whichever is pending.
   let frameRequest = 0;
@@ -70,46 +73,21 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   // ---- drawing --------------------------------------------------------------------------------
   /** The video's current picture, or `held`, one taken from it earlier (`filtered`, if it is ready). */
   function drawVideoFrame(held?: VideoFrame, filtered?: FilteredPicture | null): void {
-    ctx.filter = 'none';
-    ctx.fillStyle = '#000';
     const [pictureW, pictureH] = held ? [held.displayWidth, held.displayHeight] : [video.videoWidth, video.videoHeight];
     if ((!held && video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) || !pictureW || !pictureH) {
+      ctx.filter = 'none';
+      ctx.fillStyle = '#000';
       ctx.fillRect(0, 0, W, H);
       return;
     }
-    const source = held ?? video;
-    const { rect, fills } = videoPlacement(pictureW, pictureH);
-    if (!fills) ctx.fillRect(0, 0, W, H); // the bars stay black: the filter is set only for the picture
     const ready = filtered?.take();
     if (ready) {
+      const rect = placePicture(ctx, pictureW, pictureH);
       ctx.drawImage(ready, rect.x, rect.y, rect.width, rect.height);
       ready.close();
       return;
     }
-    const filter = FILTERS[s.filter] ?? 'none';
-    const shownPixels = Math.min(rect.width, W) * Math.min(rect.height, H);
-    if (filter !== 'none' && pictureW * pictureH < shownPixels) {
-      ctx.drawImage(filteredAtOwnSize(source, pictureW, pictureH, filter), rect.x, rect.y, rect.width, rect.height);
-      return;
-    }
-    ctx.filter = filter;
-    ctx.drawImage(source, rect.x, rect.y, rect.width, rect.height);
-    ctx.filter = 'none';
-  }
-
-  // A filter costs by the pixels it touches, and each pixel's colour changes alone: a picture smaller
-  // than its place is filtered at its own size, then scaled.
-  let scratch: CanvasRenderingContext2D | null = null;
-  function filteredAtOwnSize(source: CanvasImageSource, width: number, height: number, filter: string): HTMLCanvasElement {
-    scratch ??= document.createElement('canvas').getContext('2d')!;
-    const { canvas: own } = scratch;
-    if (own.width !== width || own.height !== height) {
-      own.width = width;
-      own.height = height;
-    }
-    scratch.filter = filter;
-    scratch.drawImage(source, 0, 0);
-    return own;
+    drawPicture(ctx, { source: held ?? video, width: pictureW, height: pictureH }, FILTERS[s.filter] ?? 'none', scratch);
   }
 
   function drawMark(o: Overlay, width: number): void {
@@ -175,18 +153,18 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   let lastDue = 0;
   let endTimer = 0;
 
-  function startReplay(onPainted: () => void): void {
+  function startReplay(onPainted: () => void, onPlaying: () => void = () => undefined): void {
     stop();
     handOver = onPainted;
     if (typeof video.requestVideoFrameCallback !== 'function') {
+      onPlaying();
       frameRequest = requestAnimationFrame(turn);
       return;
     }
-    // The picture sought to is the first frame: playing presents the next one first.
+    // The picture sought to is the first frame: playing presents the next one first. It goes to the
+    // recorder once playing has begun, so the wait for the first played picture is not recorded.
     drawFrame();
-    onPainted();
-    lastDue = performance.now();
-    const pacer = createPacer(lastDue);
+    let pacer: Pacer | null = null;
     const canHold = typeof VideoFrame === 'function';
     // Timed by the presented picture's own time: the clock may already be past it.
     const replayTurn = (_now: number, presented: VideoFrameCallbackMetadata) => {
@@ -194,6 +172,12 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
       videoFrameRequest = video.requestVideoFrameCallback(replayTurn);
       // A picture of a place shown before the seek to the trim start (the trim end handle's) is stale.
       if (atMs < s.work.trimS - FRAME_MS) return;
+      if (!pacer) {
+        onPlaying();
+        onPainted();
+        lastDue = performance.now();
+        pacer = createPacer(lastDue);
+      }
       if (atMs >= s.work.trimE) return endOfTrim(); // a picture past the trim end is not recorded
       if (!canHold) {
         drawFrame(atMs);
