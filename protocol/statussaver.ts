@@ -25,8 +25,11 @@ export interface AccessResult {
   folder?: string;
 }
 
-/** The host's stand-in for the phone's folder picker: a request the page's client answers. */
-export interface AccessRequest { ticket: string; folder: string; problem?: FolderProblem; reason?: string }
+/**
+ * The host's stand-in for the phone's folder picker: a sheet at `sheet`, on an origin of the host's
+ * own, that the page's client shows in a frame; only a person's tap there answers it.
+ */
+export interface AccessRequest { ticket: string; sheet: string; folder: string; problem?: FolderProblem; reason?: string }
 
 export interface StatusSaverPlugin {
   hasAccess(o: StatusAppOptions): Promise<AccessResult>;

@@ -2,6 +2,7 @@
 // listed here is refused, so no name that arrives is ever looked up on an object.
 import type { BridgeEvent, BridgePluginName, HostConfig } from '../../protocol/bridge.ts';
 import type { DataFolder } from './files.ts';
+import type { Consent } from './consent.ts';
 import { HostError } from './errors.ts';
 
 /** What a call knows about where it came from. */
@@ -23,6 +24,8 @@ export interface HostContext {
   statusesDir?: string;
   /** Raises an event on every connected page. */
   broadcast(event: BridgeEvent): void;
+  /** Asks a person, where the page cannot answer for them (a folder grant); absent where nothing needs asking. */
+  consent?: Consent;
 }
 
 export function findHandler(table: PluginTable, plugin: unknown, method: unknown): Handler {

@@ -36,10 +36,13 @@ async function openSaver(host: TestHost, page: Page): Promise<void> {
   await page.locator('.tool-card[data-nav="saver"]').click();
 }
 
+/** The host's sheet, drawn in a frame of its own origin. */
+const sheet = (page: Page) => page.frameLocator('#hostGrantSheet');
+
 async function allowInSheet(page: Page, folder: string): Promise<void> {
   await page.locator('#saverGrantBtn').click();
-  await expect(page.locator('#hostGrantSheet')).toContainText(folder);
-  await page.locator('[data-host-grant="allow"]').click();
+  await expect(sheet(page).locator('code')).toHaveText(folder);
+  await sheet(page).locator('[data-answer="allow"]').click();
 }
 
 test('from no access to the grid, then preview, save twice, share, and Back closes the preview', async ({ page, launchHost }) => {
@@ -110,7 +113,7 @@ test('the app switch asks again for WA Business; an empty folder, refreshes that
   await expect(page.locator('#saverGrantPanel')).toBeVisible();
   await expect(page.locator('#saverMain')).toBeHidden();
   await page.locator('#saverGrantBtn').click();
-  await page.locator('[data-host-grant="cancel"]').click();
+  await sheet(page).locator('[data-answer="cancel"]').click();
   await expect(page.locator('#saverGrantPanel')).toBeVisible();
   await allowInSheet(page, statusesOf(host, 'w4b'));
   await expect(page.locator('#saverEmpty')).toBeVisible();
@@ -143,8 +146,8 @@ test('a statuses folder that is not there: allowed, the access panel says which 
   await host.open(page);
   await page.locator('.tool-card[data-nav="saver"]').click();
   await page.locator('#saverGrantBtn').click();
-  await expect(page.locator('[data-host-grant-reason="missing"]')).toBeVisible();
-  await page.locator('[data-host-grant="allow"]').click();
+  await expect(sheet(page).locator('[data-note="missing"]')).toBeVisible();
+  await sheet(page).locator('[data-answer="allow"]').click();
   await expect(page.locator('#saverGrantStatus')).toHaveText(`תיקיית הסטטוסים לא נמצאה: \u2066${path.join(missing, 'wa')}\u2069`);
   await expect(page.locator('#saverGrantStatus')).toHaveClass(/error/);
   await expect(page.locator('#saverMain')).toBeHidden();

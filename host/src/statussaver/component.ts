@@ -2,7 +2,6 @@
 // statuses folder; the user grants access once through the client's sheet (the phone's folder picker
 // stands behind it), after which `list` shows the folder's pictures and videos, newest first, and only
 // files a listing handed out may be saved to the gallery or shared.
-import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,24 +12,24 @@ import { shareToSheet } from '../share.ts';
 import { HostError } from '../errors.ts';
 import { locateBinaries, type MediaBinaries } from '../videotools/runner.ts';
 import { STATUS_APPS, type AccessRequest, type AccessResult, type StatusApp, type StatusItem } from '../../../protocol/statussaver.ts';
-import { Grants, checkFolder } from './access.ts';
+import { Grants, accessQuestion, checkFolder } from './access.ts';
 import { isSettled, isSkippedName, mimeOfKind, sniffMedia, SNIFF_BYTES, type StatusKind } from './media.ts';
 import { ThumbCache, thumbKey, type ThumbJob } from './thumbs.ts';
 
 const APP_NAMES: Record<StatusApp, string> = { wa: 'WhatsApp', w4b: 'WhatsApp Business' };
-const TICKET_MS = 10 * 60_000;
 
 interface Listed { app: StatusApp; kind: StatusKind }
-interface Found extends ThumbJob { name: string }
+interface Found extends ThumbJob { name: string; real: string }
 
 export function statusSaverComponent(host: HostContext, bins: MediaBinaries | null = locateBinaries()): PluginTable {
   const statusesRoot = host.statusesDir ?? path.join(host.data.root, 'Statuses');
   const folderOf = (app: StatusApp) => path.join(statusesRoot, app);
-  const grants = new Grants(path.join(host.data.root, 'statussaver-grants.json'));
+  const grants = new Grants(host.data.own(), 'statussaver-grants.json');
+  // The page reads a statuses folder only as its latest listing shows it.
+  for (const app of STATUS_APPS) host.data.guard(folderOf(app));
   // The runner lets this many ffmpeg runs go at once; batches are sized to keep them all busy.
   const parallel = os.availableParallelism();
   const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins, parallel)])) as Record<StatusApp, ThumbCache>;
-  const tickets = new Map<string, { app: StatusApp; until: number }>();
   /** What the latest listing of each app handed out: nothing else may be saved or shared. */
   const listed = new Map<string, Listed>();
   /** Per app, what each file's first bytes said, by file and version, so a cached listing opens no file. */
@@ -41,8 +40,6 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
     if (!(await grants.isGranted(app, folderOf(app)))) return { denied: { granted: false } };
     const folder = await checkFolder(folderOf(app));
     if (!folder.readable) return { denied: { granted: false, problem: folder.problem, reason: folder.reason, folder: folderOf(app) } };
-    // The page may now load these files for the preview, also when the folder lies outside the data folder.
-    host.data.allowReading(folder.real);
     return { real: folder.real };
   }
 
@@ -67,7 +64,7 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
       const version = `${real}\0${stat.size}\0${stat.mtimeMs}`;
       const kind = known.has(version) ? known.get(version)! : await sniffFile(real);
       seen.set(version, kind);
-      return kind ? { name: entry.name, file, kind, size: stat.size, mtimeMs: stat.mtimeMs } : null;
+      return kind ? { name: entry.name, file, real, kind, size: stat.size, mtimeMs: stat.mtimeMs } : null;
     }));
     kinds[app] = seen;
     return found.filter((f): f is Found => f !== null)
@@ -97,26 +94,26 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
       },
       async beginAccessRequest(args): Promise<AccessRequest> {
         const app = appOf(args);
-        const now = Date.now();
-        for (const [t, v] of tickets) if (v.until < now) tickets.delete(t);
-        const ticket = randomBytes(16).toString('hex');
-        tickets.set(ticket, { app, until: now + TICKET_MS });
+        if (!host.consent) throw new HostError('not-available', 'The folder choice is not available here');
         const folder = await checkFolder(folderOf(app));
-        return { ticket, folder: folderOf(app), ...(folder.readable ? {} : { problem: folder.problem, reason: folder.reason }) };
+        const problem = folder.readable ? undefined : folder.problem;
+        const lang = options(args).lang === 'en' ? 'en' : 'he';
+        // The grant is written when a person taps Allow on the sheet, before the sheet closes.
+        const { ticket, sheet } = host.consent.ask(accessQuestion(app, folderOf(app), problem, lang), async (allow) => {
+          if (allow) await grants.grant(app, folderOf(app));
+        });
+        return { ticket, sheet, folder: folderOf(app), ...(folder.readable ? {} : { problem: folder.problem, reason: folder.reason }) };
       },
-      async answerAccessRequest(args): Promise<AccessResult> {
-        const o = options(args);
-        const ticket = text(o, 'ticket');
-        const request = tickets.get(ticket);
-        tickets.delete(ticket);
-        if (!request || request.until < Date.now()) throw new HostError('bad-request', 'That access request has expired');
-        if (o.allow === true) await grants.grant(request.app, folderOf(request.app));
-        const a = await access(request.app);
-        return 'real' in a ? { granted: true } : a.denied;
+      async withdrawAccessRequest(args) {
+        await host.consent?.withdraw(text(options(args), 'ticket'));
+        return {};
       },
       async list(args): Promise<{ items: StatusItem[] }> {
         const app = appOf(args);
-        const found = await scan(app, await grantedFolder(app));
+        const folder = await grantedFolder(app);
+        const found = await scan(app, folder);
+        // The page may load exactly these for the preview, also when the folder lies outside the data folder.
+        host.data.allowListed(folder, found);
         const previews = await thumbs[app].thumbs(found);
         for (const [p, entry] of listed) if (entry.app === app) listed.delete(p);
         for (const f of found) listed.set(f.file, { app, kind: f.kind });
@@ -127,7 +124,7 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
       },
       async saveToGallery(args) {
         const { file, name } = await listedFile(args);
-        const saved = await createUnique(host.data.folder('Gallery'), safeFileName(name, 'status'), { copyFrom: file });
+        const saved = await createUnique(host.data.own('Gallery'), safeFileName(name, 'status'), { copyFrom: file });
         return { path: saved };
       },
       async shareFile(args) {

@@ -401,7 +401,9 @@ describe('bad input', () => {
   it('ends ffmpeg when the caller goes away, removing the half-written file', async () => {
     const abort = new AbortController();
     const running = call('concatVideos', { clips: [{ path: clips.foreign }, { path: clips.foreign }, { path: clips.foreign }], width: 720, height: 1280 }, context([], abort.signal));
-    setTimeout(() => abort.abort(), 400);
+    // Gone while ffmpeg is half-way through a file.
+    await expect.poll(leftovers, { interval: 5 }).not.toEqual([]);
+    abort.abort();
     await expect(running).rejects.toMatchObject({ code: 'cancelled' });
     expect(leftovers()).toEqual([]);
   });
