@@ -119,7 +119,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     if (tokenOk(url.searchParams.get('token'))) return { via: 'query', pathname };
     return null;
   };
-  const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.json'), log);
+  const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.sqlite'), log);
   const writerService = opts.writer && writerCounters && createWriterService({
     settings: opts.writer,
     allowedOrigins: ownOrigins,

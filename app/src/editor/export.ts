@@ -17,7 +17,6 @@ import type { EditorEnv } from './env.ts';
 import { hasEditsToDraw, musicLengthMs, musicVolume, onSource, recordingOver, recordProgress } from './exportplan.ts';
 import { renderOffline } from './offline.ts';
 import type { Preview } from './preview.ts';
-import { startTrack } from './session.ts';
 import type { ClipTrack } from './track.ts';
 
 const SEEK_SETTLE_MS = 250;
@@ -72,7 +71,7 @@ export interface Exporter {
 }
 
 export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
-  const { s, video } = env;
+  const { s, store, video } = env;
   const { handoff } = deps;
   const canvas = env.el('edCanvas', HTMLCanvasElement);
   const bar = env.el('edProgress');
@@ -109,7 +108,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     try {
       const result = await vt.removeSegments({ videoPath: path, keepRanges: kept });
       // Only a file that was cut is shorter: the music then runs its length.
-      if (result?.path) s.editedMs = totalMs(kept);
+      if (result?.path) store.setEditedMs(totalMs(kept));
       return result?.path || path;
     } catch (err) {
       handoff.state.lastError = t('vidProcFailed', { msg: errorText(err) });
@@ -147,16 +146,14 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
 
   /** Makes the joined file the project's single clip (layers, filter, mute and music stay). */
   async function loadJoined(path: string): Promise<void> {
-    startTrack(s, path, 'joined');
-    const clip = s.clips[0];
+    store.startTrack(path, 'joined');
     let videoMs: number;
     try {
       videoMs = await env.loadSource(path);
     } catch {
       throw new Error('load joined failed');
     }
-    clip.durMs = s.work.durMs = videoMs;
-    clip.trimE = s.work.trimE = videoMs;
+    store.setLength(videoMs);
     video.currentTime = 0;
     deps.onJoined();
   }
@@ -178,7 +175,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     try {
       const result = await withProgress(vt, onProgress, () => vt.removeSegments({ videoPath: path, keepRanges: onSource(s.work.trimS, kept) }));
       if (!result?.path) return null;
-      s.editedMs = totalMs(kept);
+      store.setEditedMs(totalMs(kept));
       return result.path;
     } catch {
       return null;
@@ -226,7 +223,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
 
   /** Plays the trimmed part once while the preview draws it and the recorder takes it with its sound. */
   async function replayed(): Promise<Recording | null> {
-    s.exporting = true;
+    store.setExporting(true);
     deps.showPanel('working');
     progress(0);
     const sound = deps.audio.prepareForRecording(s.muted);
@@ -262,7 +259,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
       stopRecorder = null;
       video.pause();
       video.muted = true;
-      s.exporting = false;
+      store.setExporting(false);
       deps.preview.stop();
     }
   }
@@ -317,7 +314,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
           return failOnEdit(t('vidProcFailed', { msg: errorText(err) }));
         }
       }
-      s.editedMs = trimmedMs();
+      store.setEditedMs(trimmedMs());
       const draws = hasEditsToDraw({ overlays: s.overlays.length, filter: s.filter, muted: s.muted });
       if (vt && s.work.path && !draws) await fastPath(s.work.path);
       else await fullPath();
