@@ -14,7 +14,7 @@ export interface OfflineEdit {
   trimS: number;
   trimE: number;
   durMs: number;
-  overlays: Overlay[];
+  overlays: readonly Overlay[];
   filter: keyof typeof FILTERS;
   muted: boolean;
 }
