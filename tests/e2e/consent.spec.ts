@@ -26,7 +26,8 @@ test("the page's own script cannot grant a statuses folder; a tap on the sheet d
         return 'refused';
       }
     };
-    const saver = window.nativeBridge!.plugin<Record<string, (o: unknown) => Promise<unknown>>>('StatusSaver')!;
+    // Whatever the page may try: the bridge has no method that answers for the person.
+    const saver = window.nativeBridge!.plugin('StatusSaver')! as unknown as Record<string, (o: unknown) => Promise<unknown>>;
     return {
       read: await attempt(() => frame.contentDocument!.body.innerHTML),
       tap: await attempt(() => (frame.contentWindow!.document.querySelector('[data-answer=allow]') as HTMLElement).click()),
@@ -50,6 +51,6 @@ test("the page's own script cannot grant a statuses folder; a tap on the sheet d
   await sheet.locator('[data-answer="allow"]').click();
   await expect(page.locator('#hostGrantSheet')).toHaveCount(0);
   await expect(page.locator('#saverMain')).toBeVisible();
-  expect(await page.evaluate(async () => window.nativeBridge!.plugin<{ hasAccess(o: unknown): Promise<{ granted: boolean }> }>('StatusSaver')!.hasAccess({ app: 'wa' })))
+  expect(await page.evaluate(async () => window.nativeBridge!.plugin('StatusSaver')!.hasAccess({ app: 'wa' })))
     .toEqual({ granted: true });
 });

@@ -1,6 +1,5 @@
 // The video editor screen: its entry operation `open`, the panels, and the wiring of the preview,
 // trim strip, clip track, music and export parts around one project. Published as `EditorTool`.
-import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { createAudioGraph } from '../media/audiograph.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
@@ -28,7 +27,7 @@ function mountEditor(ctx: ToolContext) {
   const video = el('edVideo', HTMLVideoElement);
   const env: EditorEnv = {
     s, store, video, el,
-    tools: () => plugin<VideoToolsPlugin>('VideoTools'),
+    tools: () => plugin('VideoTools'),
     rtl: () => document.documentElement.dir === 'rtl',
     editStatus: ctx.status('edEditStatus'),
     loadSource: sourceLoader(video, fileSrc),
