@@ -17,9 +17,9 @@ let fixtureDir = '';
 let greenTone = '';
 let pattern = '';
 test.beforeAll(() => {
-  // Moving pictures, every frame unlike the one before, with a tone.
+  // A picture that changes every tenth frame (a third of a second), with a tone.
   pattern = path.join(fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-offline-')), 'pattern.mp4');
-  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=720x1280:r=30:d=6',
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=720x1280:r=3:d=6,fps=30',
     '-f', 'lavfi', '-i', 'sine=frequency=440:duration=6', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '60', '-c:a', 'aac', '-shortest', pattern]);
   greenTone = path.join(fixtureDir, 'green tone.mp4');
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x28A05A:s=720x1280:r=30:d=10',
@@ -27,9 +27,9 @@ test.beforeAll(() => {
 });
 test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
 
-/** The RGB pixels of the frame's centre (where an emoji is placed) at `sec`, shrunk to 12 × 12. */
-function centreAt(file: string, sec: number): Buffer {
-  return execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-ss', sec.toFixed(3), '-i', file, '-frames:v', '1', '-vf', 'crop=120:120:300:580,scale=12:12', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+/** The RGB pixels of frame `n`'s centre (where an emoji is placed), shrunk to 12 × 12. */
+function centreOf(file: string, n: number): Buffer {
+  return execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', file, '-vf', `select=eq(n\\,${n}),crop=120:120:300:580,scale=12:12`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
 }
 const nearGreen = (px: Buffer, i: number) => GREEN.every((c, k) => Math.abs(px[i * 3 + k]! - c) < 24);
 /** How many of the shrunk pixels are not the background's green. */
@@ -52,9 +52,9 @@ test('a trimmed export with an emoji keeps the trimmed length, the emoji in its 
   const f = measure(file);
   expect(Math.abs(f.video!.duration - 6)).toBeLessThanOrEqual(2 * FRAME);
   expect(f.video!.frames).toBeGreaterThanOrEqual(178);
-  // The emoji's window 4–6 s of the source is 2–4 s of the export.
-  for (const [sec, shown] of [[0.5, false], [1.9, false], [2.1, true], [3.9, true], [4.1, false], [5.8, false]] as const) {
-    expect(notGreen(centreAt(file, sec)) > 10, `emoji at ${sec} s`).toBe(shown);
+  // The emoji's window 4–6 s of the source is frames 60–120 of the export, both ends included.
+  for (const [n, shown] of [[15, false], [59, false], [60, true], [90, true], [120, true], [121, false], [170, false]] as const) {
+    expect(notGreen(centreOf(file, n)) > 10, `emoji in frame ${n}`).toBe(shown);
   }
   for (const [from, to] of [[0.2, 1.8], [2.2, 3.8], [4.2, 5.8]]) {
     expect(soundLevel(file, { hz: 440, from, to }), `tone ${from}–${to} s`).toBeGreaterThan(-30);
@@ -109,7 +109,9 @@ async function exportPattern(page: Page, host: TestHost): Promise<string> {
   await page.click('#edAddTextBtn');
   await pickFilter(page, 'warm');
   await exportVideo(page);
-  return resultFile(page, 90_000);
+  const file = await resultFile(page, 90_000);
+  await expect(page.locator('#edResultStatus')).toHaveText('');
+  return file;
 }
 
 test('the same edit rendered from the decoded source and replayed in real time gives the same frames', async ({ browser, launchHost }) => {
@@ -125,12 +127,10 @@ test('the same edit rendered from the decoded source and replayed in real time g
   const [a, b] = [measure(offline), measure(replayed)];
   expect(a.video!.frames).toBe(150);
   expect(b.video!.frames).toBe(a.video!.frames);
-  // The emoji's first and last frames (source 2 s and 3 s), a frame after it, the last frame; all filtered.
-  // A replay is as exact as the player's seek and presentation on a busy machine: within two frames.
-  for (const n of [10, 30, 60, 61, 147]) {
-    const rendered = frameNo(offline, n);
-    const nearest = Math.min(...[-2, -1, 0, 1, 2].map((d) => meanDiff(rendered, frameNo(replayed, n + d))));
-    expect(nearest, `frame ${n}`).toBeLessThan(2.5);
+  // Filtered frames before, inside and after the emoji's window (source 2–3 s), and near the end, each in
+  // the middle of one of the source's pictures: a replay on a busy machine may drop or hold a frame.
+  for (const n of [15, 45, 105, 145]) {
+    expect(meanDiff(frameNo(offline, n), frameNo(replayed, n)), `frame ${n}`).toBeLessThan(2.5);
   }
   expect(soundLevel(offline, { hz: 440 })).toBeGreaterThan(-30);
 });
