@@ -1,7 +1,7 @@
 // Test-only page script: the page's media engine with helpers to move files in and out of the
 // origin-private file system, on window.Engine.
 import { createPageVideoTools, type PageMediaEngine } from '../../app/src/webapp/engine/index.ts';
-import { readFile, writeBlob } from '../../app/src/webapp/opfs.ts';
+import { readFile, writeBlob, writeThrough } from '../../app/src/webapp/opfs.ts';
 import type { ProgressEvent } from '../../protocol/videotools.ts';
 
 export interface EngineApi {
@@ -12,9 +12,15 @@ export interface EngineApi {
   /** Calls `method`, collecting its progress events; `cancelOnProgress` aborts it at its first one past 0. */
   run(method: string, args: unknown, cancelOnProgress?: boolean): Promise<{ result?: unknown; error?: { code?: string; message: string }; events: ProgressEvent[] }>;
   files(folder: string): Promise<string[]>;
+  /** Streams an address into a file, never holding it whole. */
+  fetchInto(url: string, path: string): Promise<void>;
+  /** The last progress event of any call. */
+  progress(): ProgressEvent | null;
 }
 
 const engine = createPageVideoTools();
+let latest: ProgressEvent | null = null;
+engine.addListener('progress', (e) => { latest = e; });
 
 const api: EngineApi = {
   engine,
@@ -49,6 +55,12 @@ const api: EngineApi = {
       await handle.remove();
     }
   },
+  async fetchInto(url, path) {
+    const response = await fetch(url);
+    if (!response.ok || !response.body) throw new Error(`${url}: ${response.status}`);
+    await writeThrough(path, (out) => response.body!.pipeTo(out, { preventClose: true }));
+  },
+  progress: () => latest,
   async files(folder) {
     let dir = await navigator.storage.getDirectory();
     for (const part of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part, { create: true });
