@@ -57,6 +57,15 @@ function segment<V extends string | number>(root: HTMLElement, attr: string, val
   }
 }
 
+/** A handed picture as a chosen file; null when no file can be made of it. */
+function blobFile(data: Blob, name?: string): File | null {
+  try {
+    return new File([data], name || `photo_${Date.now()}.jpg`, { type: data.type || 'image/jpeg' });
+  } catch {
+    return null;
+  }
+}
+
 /** Files that could not be taken, after an overflow when there was one. */
 function reportSkipped({ overflow, skipped }: { overflow: boolean; skipped: number }, setupStatus: StatusSink): void {
   if (!skipped) return;
@@ -158,12 +167,8 @@ function mountClip(ctx: ToolContext) {
 
   /** The photo editor's picture joins the strip; the screen shows the setup stage. */
   function addImageBlob(data: Blob, name?: string): void {
-    let file: File;
-    try {
-      file = new File([data], name || `photo_${Date.now()}.jpg`, { type: data.type || 'image/jpeg' });
-    } catch {
-      return;
-    }
+    const file = blobFile(data, name);
+    if (!file) return;
     if (stages.current === 'result') player.pause();
     if (stages.current !== 'recording') showStage('setup');
     addFiles([file]);

@@ -35,6 +35,13 @@ declare global {
   interface Window { SplitterTool?: SplitterToolApi }
 }
 
+/** The preview stops and lets go of its file. */
+function letGo(preview: HTMLVideoElement): void {
+  preview.pause();
+  preview.removeAttribute('src');
+  preview.load();
+}
+
 /** A video picked on the phone with its length (asked for when the picker does not tell); null when none. */
 async function pickVideo(vt: VideoToolsPlugin): Promise<LoadedVideo | null> {
   const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
@@ -94,16 +101,14 @@ function wireShareAndSave(ctx: ToolContext, tools: () => VideoToolsPlugin | unde
 function mountSplitter(ctx: ToolContext) {
   ctx.mount(html);
   const $ = ctx.el;
-
   const options = $('splitOptions');
   const preview = $('splitPreview', HTMLVideoElement);
   const note = $('splitInfoNote');
   const lengthButtons = [...$('splitLenSeg').querySelectorAll<HTMLButtonElement>('button[data-len]')];
   const resultButtons = ['splitShareAllBtn', 'splitSaveAllBtn', 'splitNewBtn'].map((id) => $(id, HTMLButtonElement));
   const setupStatus = ctx.status('splitStatus');
-  const resultStatusEl = $('splitResultStatus');
   // This line carries no colour, errors included.
-  const resultStatus = (text: string) => { resultStatusEl.textContent = text; };
+  const resultStatus = (text: string) => { $('splitResultStatus').textContent = text; };
   const stages = ctx.stages({ setup: 'splitSetup', working: 'splitWorking', result: 'splitResult' });
   const showStage = stages.show;
   // Splitting and the result actions share one busy flag: the result buttons wait while either runs.
@@ -112,7 +117,6 @@ function mountSplitter(ctx: ToolContext) {
   let video: LoadedVideo | null = null;
   let partSec = 60;
   let parts: string[] = [];
-
   const tools = () => plugin('VideoTools');
 
   function updateInfo(): void {
@@ -187,9 +191,7 @@ function mountSplitter(ctx: ToolContext) {
     video = null;
     parts = [];
     options.hidden = true;
-    preview.pause();
-    preview.removeAttribute('src');
-    preview.load();
+    letGo(preview);
     note.textContent = '';
     setupStatus('');
     showStage('setup');
