@@ -7,23 +7,12 @@ import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { mountBurn } from './burn.ts';
+import type { CaptionSession, CaptionStage } from './session.ts';
 import { splitLines } from './lines.ts';
 import { mountSyncStage } from './syncstage.ts';
-import { autoStarts, type CaptionTiming } from './timing.ts';
+import { autoStarts } from './timing.ts';
 import html from './captions.html?raw';
 import './captions.css';
-
-export type CaptionStage = 'pick' | 'sync' | 'style' | 'working' | 'result';
-
-/** What the style, export and result stages share with the first two. */
-export interface CaptionSession {
-  readonly source: HTMLVideoElement;
-  timing(): CaptionTiming;
-  setOffset(ms: number): void;
-  showStage(stage: CaptionStage): void;
-  beginSync(): void;
-  openFresh(): void;
-}
 
 export interface CaptionsToolApi {
   open(path?: string, script?: string): Promise<void>;
@@ -128,6 +117,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
 
   const session: CaptionSession = {
     source,
+    sourcePath: () => sourcePath,
     timing: () => ({ lines: syncStage.state.lines, starts: syncStage.state.starts, durationMs, offsetMs }),
     setOffset: (ms) => { offsetMs = ms; },
     showStage,
