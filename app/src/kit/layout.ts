@@ -32,15 +32,31 @@ function widest(lines: Line[], size: number, measure: Measure): number {
 const NUMBER_GROUPS = /\+?\d[\d-]*(?: \d[\d-]*)*\d/g;
 const HELD_SPACE = '\u0000';
 
+const isPhoneNumber = (m: string): boolean => {
+  const digits = m.replace(/\D/g, '').length;
+  return digits >= 9 && digits <= 15;
+};
+
+/** The text cut around its phone numbers, in order; joined again they give the text back. */
+export function phoneNumberPieces(text: string): Array<{ text: string; phone: boolean }> {
+  const pieces: Array<{ text: string; phone: boolean }> = [];
+  let last = 0;
+  for (const m of text.matchAll(NUMBER_GROUPS)) {
+    if (!isPhoneNumber(m[0])) continue;
+    if (m.index > last) pieces.push({ text: text.slice(last, m.index), phone: false });
+    pieces.push({ text: m[0], phone: true });
+    last = m.index + m[0].length;
+  }
+  if (last < text.length) pieces.push({ text: text.slice(last), phone: false });
+  return pieces;
+}
+
 /**
  * The pieces a line may break between: the words, except that a phone number with its dashes and
  * spaces stays one piece.
  */
 export function unbreakableUnits(text: string): string[] {
-  const held = text.replace(NUMBER_GROUPS, (m) => {
-    const digits = m.replace(/\D/g, '').length;
-    return digits >= 9 && digits <= 15 ? m.replaceAll(' ', HELD_SPACE) : m;
-  });
+  const held = text.replace(NUMBER_GROUPS, (m) => (isPhoneNumber(m) ? m.replaceAll(' ', HELD_SPACE) : m));
   return held.split(/\s+/).filter(Boolean).map((u) => u.replaceAll(HELD_SPACE, ' '));
 }
 

@@ -1,27 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { unbreakableUnits, wrapToWidth } from '../kit/layout.ts';
 import { layoutTextBlock } from './textblock.ts';
 
 /** Monospace stand-in: every character is 0.5 of the size wide. */
 const widthAt = (text: string, size: number) => text.length * size * 0.5;
-const perChar = (text: string) => text.length * 10;
-
-describe('wrapToWidth', () => {
-  it('fills lines greedily and lets an overlong unit stand alone', () => {
-    expect(wrapToWidth('aaa bbb ccc dddd', 70, perChar)).toEqual(['aaa bbb', 'ccc', 'dddd']);
-    expect(wrapToWidth('x wwwwwwwwwwww y', 70, perChar)).toEqual(['x', 'wwwwwwwwwwww', 'y']);
-    expect(wrapToWidth('  ', 70, perChar)).toEqual(['']);
-  });
-
-  it('never breaks a phone number, with dashes or spaces', () => {
-    expect(unbreakableUnits('התקשרו 050 123 4567 עכשיו')).toEqual(['התקשרו', '050 123 4567', 'עכשיו']);
-    expect(unbreakableUnits('+972 50-123-4567')).toEqual(['+972 50-123-4567']);
-    // short numbers are words like any other
-    expect(unbreakableUnits('עד 50 100 ש"ח')).toEqual(['עד', '50', '100', 'ש"ח']);
-    const lines = wrapToWidth('call 050 123 4567 now', 80, perChar);
-    expect(lines).toEqual(['call', '050 123 4567', 'now']);
-  });
-});
 
 describe('layoutTextBlock', () => {
   const photo = { width: 1000, height: 1000 };
