@@ -4,10 +4,11 @@
 // with an encoder of its own, opening on a keyframe, and sends the segment's packets back whole.
 import { errorMessage } from '../platform/errors.ts';
 import { FRAME_US, frameMoment, frameTimestamp } from './frametime.ts';
+import { videoRangeFrame } from './videorange.ts';
 import { descriptionBytes, type FromPainter, type PacketRecord, type PaintStart, type ToPainter } from './paintjob.ts';
 
-/** Paints the moment `ms` (from the video's start) on the worker's canvas. */
-export type Painter = (ms: number) => void;
+/** Paints the moment `ms` (from the video's start) on the worker's canvas; may finish later. */
+export type Painter = (ms: number) => unknown;
 
 /** A painter that also takes what each segment brings beside the scene (see WorkerPainting.segment). */
 export interface SegmentPainter<Part> {
@@ -100,10 +101,11 @@ async function startPainting<Scene, Part>(
     if (typeof painter !== 'function') painter.segment(segment.part as Part);
     for (let n = segment.first; n < segment.first + segment.count; n++) {
       if (failure) throw failure;
-      paint(frameMoment(n));
+      const painted = paint(frameMoment(n));
+      if (painted instanceof Promise) await painted;
       const own = frameTimestamp(fed++);
       trueTime.set(own, frameTimestamp(n));
-      const frame = new VideoFrame(ctx.canvas, { timestamp: own, duration: Math.round(FRAME_US) });
+      const frame = videoRangeFrame(ctx.canvas, { timestamp: own, duration: Math.round(FRAME_US) });
       try {
         encoder.encode(frame, { keyFrame: n === segment.first });
       } finally {
