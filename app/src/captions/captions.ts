@@ -2,7 +2,7 @@
 // tap while the video plays (or spread them all automatically); the style, export and result stages
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
 import type { StatusSink } from '../media/status.ts';
-import { fileSrc } from '../platform/bridge.ts';
+import { fileSrc, localFileConverter } from '../platform/bridge.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
@@ -60,7 +60,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   function setVideo(path: string): void {
     sourcePath = path;
     durationMs = 0;
-    source.src = window.nativeBridge ? fileSrc(path) : path;
+    source.src = localFileConverter() ? fileSrc(path) : path;
     pickBtn.classList.add('btn-secondary');
   }
 

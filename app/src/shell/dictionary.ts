@@ -329,6 +329,12 @@ export const DICTIONARY = {
   ptEdit: { he: '🎬 ערוך את הסרטון', en: '🎬 Edit video' },
   edOpenSplitter: { he: '✂️ פתח במפצל הסרטונים', en: '✂️ Open in Video Splitter' },
   androidOnly: { he: 'הכלי הזה זמין רק באפליקציה לאנדרואיד', en: 'This tool is available on the Android app only' },
+  // Web app mode: where the page's own services put a file
+  waSavedDownload: { he: 'נשמר בתיקיית ההורדות: {name}', en: 'Saved to your downloads: {name}' },
+  waSavedPicked: { he: 'נשמר במקום שבחרת: {name}', en: 'Saved where you chose: {name}' },
+  waShareSaved: { he: 'הדפדפן הזה לא משתף קבצים, ולכן הם נשמרו בתיקיית ההורדות: {names}', en: "This browser can't share files, so they were saved to your downloads: {names}" },
+  waShareNext: { he: 'שתף את הבא ({a}/{b})', en: 'Share next ({a}/{b})' },
+  waShared: { he: 'כל הקבצים שותפו ✓', en: 'All files shared ✓' },
   // Frame Maker, signature and text style
   titleLabel: { he: 'כותרת (לפריים הפתיחה) — לא חובה', en: 'Title (for the cover frame) — optional' },
   titlePh: { he: 'למשל: איך להביא יותר לקוחות מהסטטוס', en: 'e.g. How to win more clients from your status' },

@@ -7,6 +7,7 @@ import { readClipboardText } from './clipboard.ts';
 import { chooseFirstScreen, choosePlatformMode, toTheme, type PlatformMode, type Theme } from './platformmode.ts';
 import { createSharedMediaCheck, watchSharedMedia } from './sharewatch.ts';
 import { backOnCurrentTool, drawToolScreens, enterScreen, whenRegistered } from '../tools/registry.ts';
+import { startWebApp } from '../webapp/webapp.ts';
 import homeHtml from './home.html?raw';
 import markSvg from './mark.svg?raw';
 import './home.css';
@@ -104,13 +105,21 @@ function act(action: ReturnType<typeof chooseBackAction>, overlays: HTMLElement[
 function applyPlatformMode(mode: PlatformMode): void {
   if (mode === 'desktop') document.body.dataset.platform = 'desktop';
   if (mode === 'browser') document.body.classList.add('no-home');
+  if (mode === 'webapp') document.body.dataset.platform = 'webapp';
 }
 
 export function startShell(): void {
   const params = new URLSearchParams(location.search);
   const native = isNativePlatform();
-  const mode = choosePlatformMode({ native, dev: params.get('dev') === '1', desktop: window.IS_DESKTOP ?? detectDesktop() });
-  const isAndroid = mode === 'android';
+  const mode = choosePlatformMode({
+    native,
+    dev: params.get('dev') === '1',
+    desktop: window.IS_DESKTOP ?? detectDesktop(),
+    studio: params.has('studio'),
+  });
+  // The web app is the phone app without its native side: the same home, tour, creations and logo.
+  const isAndroid = mode === 'android' || mode === 'webapp';
+  if (mode === 'webapp') startWebApp();
   window.AppShell = {
     isAndroid,
     plugin,
@@ -131,7 +140,7 @@ export function startShell(): void {
   window.addEventListener('langchange', () => markActive('data-lang-btn', window.I18N?.lang ?? 'he'));
   window.I18N?.apply();
 
-  const app = native ? plugin('App') : undefined;
+  const app = native || mode === 'webapp' ? plugin('App') : undefined;
   app?.addListener('backButton', handleBackButton);
   document.addEventListener('keydown', handleEscape);
 
