@@ -5,8 +5,10 @@ export const FILE_ROUTE = '__opfs';
 /** The address of a plain storage path (or its file:// form), under the page's own folder. */
 export function fileRouteAddress(fileUrl: string, base: string = document.baseURI): string {
   const plain = fileUrl.startsWith('file://') ? fileUrl.slice('file://'.length) : fileUrl;
-  const encoded = plain.split('/').filter(Boolean).map((part) => encodeURIComponent(safeDecode(part))).join('/');
-  return new URL(`${FILE_ROUTE}/${encoded}`, base).href;
+  const parts = plain.split('/').filter(Boolean).map(safeDecode);
+  // A dot part would be resolved away by the address itself and lead outside the route.
+  if (parts.some((part) => part === '.' || part === '..')) return new URL(`${FILE_ROUTE}/`, base).href;
+  return new URL(`${FILE_ROUTE}/${parts.map(encodeURIComponent).join('/')}`, base).href;
 }
 
 function safeDecode(part: string): string {
