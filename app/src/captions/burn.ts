@@ -94,7 +94,9 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
     if (!(await rendered())) {
       raw = await recorded();
       if (!raw) return;
-      await handoff.produceOutput(raw, { directName: `captions_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'captions_input.mp4' : 'captions_input.webm') });
+      // As long as the source: a pass that ran on past its end is cut there, one that stopped early is refused.
+      const durationMs = session.timing().durationMs || undefined;
+      await handoff.produceOutput(raw, { directName: `captions_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'captions_input.mp4' : 'captions_input.webm'), durationMs });
     }
     if (rawUrl) URL.revokeObjectURL(rawUrl);
     rawUrl = handoff.state.output || !raw ? '' : URL.createObjectURL(raw.blob);

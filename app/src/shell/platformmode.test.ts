@@ -28,7 +28,7 @@ describe('first screen', () => {
     ['webapp', null, 'home'],
     ['webapp', 'editor', 'home'],
   ])('%s with screen=%s → %s', (mode, requested, screen) => {
-    expect(chooseFirstScreen(mode, requested)).toBe(screen);
+    expect(chooseFirstScreen(mode, requested, ['home', 'divider', 'editor'])).toBe(screen);
   });
 });
 
