@@ -3,7 +3,7 @@
 // half-written files left out. Listed files are kept by path for previews, saving and sharing.
 import type { CallOptions } from '../../../protocol/services.ts';
 import type { StatusApp, StatusItem, StatusSaverPlugin } from '../../../protocol/statussaver.ts';
-import { isSettled, isSkippedName, sniffMedia, SNIFF_BYTES } from '../../../protocol/statusmedia.ts';
+import { isSettled, isSkippedName, nameByContents, sniffMedia, SNIFF_BYTES } from '../../../protocol/statusmedia.ts';
 import { blobToBase64 } from '../platform/base64.ts';
 import { saveToDevice } from './device.ts';
 import { shareFiles } from './share.ts';
@@ -57,10 +57,12 @@ export function createPageStatusSaver(win: Window = window): PageStatusSaver {
     }
   }
 
-  function listedFile(path: string): File {
+  /** The listed file, named by what it holds (an MP4 named ".jpg" goes out as ".mp4"). */
+  async function listedFile(path: string): Promise<File> {
     const file = listed.get(path);
     if (!file) throw notListed();
-    return file;
+    const name = nameByContents(file.name, new Uint8Array(await file.slice(0, SNIFF_BYTES).arrayBuffer()));
+    return name === file.name ? file : new File([file], name, { type: file.type, lastModified: file.lastModified });
   }
 
   async function hasAccess({ app }: { app: StatusApp }) {
@@ -106,11 +108,11 @@ export function createPageStatusSaver(win: Window = window): PageStatusSaver {
       return { items: found.map((f) => f.item) };
     },
     async saveToGallery({ path }) {
-      const saved = await saveToDevice(listedFile(path));
+      const saved = await saveToDevice(await listedFile(path));
       return { path: saved.name };
     },
     async shareFile({ path }) {
-      await shareFiles([listedFile(path)], undefined);
+      await shareFiles([await listedFile(path)], undefined);
       return {};
     },
     addressOf(path) {
