@@ -13,8 +13,11 @@ export const DIST_DIR = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
 export interface TestHost extends RunningHost {
   dataDir: string;
   saveDir: string;
-  /** Opens the page in this host, with extra query parameters; `firstRun` keeps the welcome tour. */
-  open(page: Page, query?: string, opts?: { firstRun?: boolean }): Promise<void>;
+  /**
+   * Opens the page in this host, with extra query parameters; `firstRun` keeps the welcome tour and
+   * `sampleQuestion` the question before the first output with the sample signature leaves.
+   */
+  open(page: Page, query?: string, opts?: { firstRun?: boolean; sampleQuestion?: boolean }): Promise<void>;
 }
 
 /** Extra host options; `dataDir` starts the host again on an earlier host's data folder. */
@@ -30,10 +33,12 @@ export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: HostExt
       const running = await startHost({ port: 0, dataDir, shell, saveDir, distDir: DIST_DIR, log: () => undefined, ...extra });
       const host: TestHost = {
         ...running, dataDir, saveDir,
-        open: async (page, query = '', { firstRun = false } = {}) => {
-          // The welcome tour covers the first start; specs that are not about it start as a returning user.
+        open: async (page, query = '', { firstRun = false, sampleQuestion = firstRun } = {}) => {
+          // The welcome tour and the sample-signature question meet a first start; specs that are not
+          // about them start as a returning user.
           watchHostTraffic(page);
           if (!firstRun) await page.addInitScript(() => { if (localStorage.getItem('tourDone') === null) localStorage.setItem('tourDone', '1'); });
+          if (!sampleQuestion) await page.addInitScript(() => { if (localStorage.getItem('signSampleAsked') === null) localStorage.setItem('signSampleAsked', '1'); });
           await page.goto(running.url + (query ? `&${query}` : ''));
           await page.waitForFunction(() => !!window.AppShell);
         },

@@ -10,7 +10,7 @@ import { errorText } from '../shell/errortext.ts';
 import { CREATION_THUMB } from '../shell/creations-records.ts';
 import { addCreation } from '../shell/creations.ts';
 import type { StatusSink } from '../shell/status.ts';
-import { desktopImageShare, saveBlob, shareServices } from '../shell/save.ts';
+import { desktopImageShare, outputMayLeave, saveBlob, shareServices } from '../shell/save.ts';
 import { writeCacheFile } from '../platform/cachefile.ts';
 import { BACKGROUNDS, DEFAULT_BACKGROUND_ID, ensureBgImage, findBackground } from '../kit/backgrounds.ts';
 import { mountBgPicker, type BgPicker } from '../kit/bgpicker.ts';
@@ -200,7 +200,7 @@ function frameCard(entry: FrameEntry, number: number, withEditor: boolean): HTML
   save.dataset.action = 'saveOne';
   save.dataset.name = entry.name;
   labelSave(save, entry.name);
-  save.addEventListener('click', () => void saveBlob(entry.blob, entry.name).catch(showError));
+  save.addEventListener('click', () => void outputMayLeave().then((go) => (go ? saveBlob(entry.blob, entry.name) : '')).catch(showError));
   card.append(badge, img, save);
   if (withEditor) {
     const edit = document.createElement('button');
@@ -223,7 +223,7 @@ async function openInPhotoEditor(entry: FrameEntry): Promise<void> {
 }
 
 async function downloadZip(): Promise<void> {
-  if (!frames.length) return;
+  if (!frames.length || !(await outputMayLeave())) return;
   await work.run(async () => {
     const entries = await Promise.all(frames.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.blob.arrayBuffer()) })));
     const archive = await zipEntries(entries, async (p) => {
@@ -237,7 +237,7 @@ async function downloadZip(): Promise<void> {
 }
 
 async function shareFrames(): Promise<void> {
-  if (!frames.length || work.busy) return;
+  if (!frames.length || work.busy || !(await outputMayLeave())) return;
   const desktop = window.IS_DESKTOP ? desktopImageShare() : null;
   if (desktop) {
     await desktop.image(frames[0].blob, frames[0].name).catch(() => undefined);

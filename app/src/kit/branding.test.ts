@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SIGNATURE, logoStoredSize, normaliseSignature, signatureOverlayLayout } from './branding.ts';
+import { asksAboutSample, DEFAULT_SIGNATURE, logoStoredSize, normaliseSignature, signatureOverlayLayout } from './branding.ts';
 
 describe('stored signature', () => {
   it('lays a stored object over the defaults and keeps an emptied name empty', () => {
@@ -64,5 +64,20 @@ describe('signature overlay layout', () => {
     const blank = { name: ' ', role: '', phone: '', showHeart: true };
     expect(signatureOverlayLayout(1080, 1920, blank, null)).toBeNull();
     expect(signatureOverlayLayout(1080, 1920, blank, { width: 10, height: 10 })!.lines).toEqual([]);
+  });
+});
+
+describe('the sample-signature question', () => {
+  const sample = { ...DEFAULT_SIGNATURE };
+  it.each([
+    ['the untouched sample, shown, never asked', sample, true, false, true],
+    ['already answered or edited once', sample, true, true, false],
+    ['the signature hidden: nothing of it leaves', sample, false, false, false],
+    ['a name of the user\'s own', { ...sample, name: 'דנה כהן' }, true, false, false],
+    ['only the phone changed', { ...sample, phone: '052-7654321' }, true, false, false],
+    ['an emptied name is not the sample', { ...sample, name: '' }, true, false, false],
+    ['the heart alone does not make it the user\'s', { ...sample, showHeart: false }, true, false, true],
+  ])('%s', (_, sign, shown, settled, asks) => {
+    expect(asksAboutSample(sign, shown, settled)).toBe(asks);
   });
 });

@@ -23,6 +23,19 @@ export function normaliseSignature(stored: unknown): Signature {
 
 export const filled = (text: string): boolean => text.trim() !== '';
 
+/** The signature still shows the sample name, role and phone it came with. */
+export function isSampleSignature(sign: Signature): boolean {
+  return sign.name === DEFAULT_SIGNATURE.name && sign.role === DEFAULT_SIGNATURE.role && sign.phone === DEFAULT_SIGNATURE.phone;
+}
+
+/**
+ * Whether a share or save first asks about the sample signature: only while the signature is shown
+ * and untouched, and only until the question has been answered or the signature edited once.
+ */
+export function asksAboutSample(sign: Signature, shown: boolean, settled: boolean): boolean {
+  return !settled && shown && isSampleSignature(sign);
+}
+
 export const LOGO_MAX_SIDE = 400;
 
 /** A logo is kept at most 400 px on its longer side, never enlarged, each side at least 1 px. */

@@ -5,6 +5,7 @@ import { loadBranding } from './brandstate.ts';
 import { mountBrandingCard } from './branding-card.ts';
 import { restoreCustomBgs, wireCustomBgInput } from './custombgs.ts';
 import { createFrameKit, type FrameKitApi } from './framekit.ts';
+import { startSampleSignatureQuestion } from './samplesign.ts';
 import { translateKey } from '../shell/i18n.ts';
 import { translateMarkers } from '../shell/translate.ts';
 
@@ -19,5 +20,6 @@ export function startKit(): void {
   wireCustomBgInput();
   preloadBackgroundPhotos();
   void restoreCustomBgs();
+  startSampleSignatureQuestion();
   window.FrameKit = createFrameKit();
 }

@@ -3,6 +3,7 @@
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
+import { outputMayLeave } from '../shell/save.ts';
 import { isRegistered, openTool } from '../tools/registry.ts';
 import type { IntentOf } from '../tools/types.ts';
 import { isCancelled, withProgress, type CallScope } from './nativecall.ts';
@@ -34,10 +35,11 @@ export function createResultActions(state: HandoffState, services: () => MediaSe
     return vt;
   }
 
+  /** Every action here sends the output out of the phone, so the branding check comes first. */
   async function action(run: (vt: VideoToolsPlugin, output: string, signal: AbortSignal) => Promise<void>): Promise<void> {
     if (busy) return;
     const vt = needNative();
-    if (!vt) return;
+    if (!vt || !(await outputMayLeave())) return;
     busy = true;
     opts.onBusy?.(true);
     try {

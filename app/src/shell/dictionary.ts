@@ -62,6 +62,10 @@ export const DICTIONARY = {
   waShareNext: { he: 'שתף את הבא ({a}/{b})', en: 'Share next ({a}/{b})' },
   waShared: { he: 'כל הקבצים שותפו ✓', en: 'All files shared ✓' },
   // Frame Maker, signature and text style
+  signSampleAsk: { he: 'בחתימה שלך מופיע שם לדוגמה — להוסיף את שלך?', en: 'Your signature shows a sample name — add yours?' },
+  signSampleEdit: { he: 'עריכת החתימה', en: 'Edit signature' },
+  signSampleKeep: { he: 'לשתף כמו שזה', en: 'Share as it is' },
+  signSampleDone: { he: 'סיום', en: 'Done' },
   brandingTitle: { he: '✍️ החתימה והלוגו שלי', en: '✍️ My signature & logo' },
   brandingHint: { he: 'מופיעים על הפריימים ועל סרטוני הטקסט', en: 'Shown on frames and text-to-video' },
   textStyleTitle: { he: '🅰️ סגנון הטקסט', en: '🅰️ Text style' },

@@ -108,8 +108,22 @@ export function downloadBlob(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
 }
 
+/** Asked before an output that may carry the user's branding leaves the phone; false holds it back. */
+export type OutputCheck = () => Promise<boolean>;
+let outputCheck: OutputCheck = () => Promise.resolve(true);
+
+/** The kit, which knows the branding, sets the one check every share and save passes. */
+export function setOutputCheck(check: OutputCheck): void {
+  outputCheck = check;
+}
+
+export function outputMayLeave(): Promise<boolean> {
+  return outputCheck();
+}
+
 /** The image studios' save: the picture, then "Saved to gallery ✓" and the creation, or the error. */
 export async function saveAndReport(blob: Blob, name: string, report: StatusSink, record?: () => void): Promise<void> {
+  if (!(await outputMayLeave())) return;
   try {
     if (!(await saveBlob(blob, name))) return; // a cancelled Save-As
     report(t('saverSaved'));
@@ -143,6 +157,7 @@ export function desktopShareMessage(result: DesktopShareResult): string {
  * cache and handed to VideoTools.shareFiles. Reports in the caller's status line.
  */
 export async function shareImage(blob: Blob, cachePath: string, saveName: string, report: StatusSink, record?: () => void): Promise<void> {
+  if (!(await outputMayLeave())) return;
   if (window.IS_DESKTOP && desktopShare) {
     const result = await desktopShare.image(blob, saveName);
     // Nothing copied and the Save-As cancelled: the user chose that, so the line just clears.
