@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ROUTES } from '../../protocol/bridge.ts';
-import { measure } from '../../host/src/videotools/fixtures.ts';
+import { measure } from '../../testing/media.ts';
 import { expect, test } from './host.ts';
 
 const BACKGROUND = [0x30, 0x50, 0x70];

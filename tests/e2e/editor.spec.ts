@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ROUTES } from '../../protocol/bridge.ts';
 import { FILTERS } from '../../app/src/editor/overlays.ts';
-import { makeClip, measure } from '../../host/src/videotools/fixtures.ts';
+import { makeClip, measure } from '../../testing/media.ts';
 import { expect, lastShare, test, type TestHost } from './host.ts';
 
 const FRAME = 1 / 30;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, lastShare, type TestHost } from './host.ts';
-import { makeClip } from '../../host/src/videotools/fixtures.ts';
+import { makeClip } from '../../testing/media.ts';
 
 // Statuses as the messenger leaves them: two pictures and a video, made once per worker.
 let fixtureDir = '';

@@ -4,14 +4,13 @@
 // files a listing handed out may be saved to the gallery or shared.
 import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import type { HostContext, PluginTable } from '../plugins.ts';
 import { options, text } from '../plugins.ts';
 import { createUnique, isInside, safeFileName } from '../files.ts';
 import { shareToSheet } from '../share.ts';
 import { HostError } from '../errors.ts';
-import { locateBinaries, type MediaBinaries } from '../videotools/runner.ts';
+import { locateBinaries, type MediaBinaries } from '../ffmpeg/runner.ts';
 import { STATUS_APPS, type AccessRequest, type AccessResult, type StatusApp, type StatusItem } from '../../../protocol/statussaver.ts';
 import { Grants, checkFolder } from './access.ts';
 import { isSettled, isSkippedName, mimeOfKind, sniffMedia, SNIFF_BYTES, type StatusKind } from './media.ts';
@@ -27,9 +26,7 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
   const statusesRoot = host.statusesDir ?? path.join(host.data.root, 'Statuses');
   const folderOf = (app: StatusApp) => path.join(statusesRoot, app);
   const grants = new Grants(path.join(host.data.root, 'statussaver-grants.json'));
-  // The runner lets this many ffmpeg runs go at once; batches are sized to keep them all busy.
-  const parallel = os.availableParallelism();
-  const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins, parallel)])) as Record<StatusApp, ThumbCache>;
+  const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins)])) as Record<StatusApp, ThumbCache>;
   const tickets = new Map<string, { app: StatusApp; until: number }>();
   /** What the latest listing of each app handed out: nothing else may be saved or shared. */
   const listed = new Map<string, Listed>();

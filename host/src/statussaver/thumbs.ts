@@ -1,25 +1,27 @@
 // Small JPEG previews of statuses, made once and kept under Cache/ keyed by the file's path, size and
 // time. Steps: answer from memory, then from the disk cache; what is left is made by ffmpeg in batches
-// of several files per process (starting ffmpeg costs more than shrinking one status), batches running
-// side by side within the host's process limit (the runner's queue). A batch that fails is retried file by file, so one
-// corrupt status costs only its own preview.
+// of a few files per process (starting ffmpeg costs more than shrinking one status), in the runner's
+// preview lane: a few at once, each held to a small pixel cap and memory limit, never waiting behind
+// media jobs. A batch that fails is retried file by file, so one corrupt or oversized status costs
+// only its own preview (the page then shows its kind's icon).
 import { createHash } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { tempSibling } from '../files.ts';
-import { runFfmpeg, type MediaBinaries } from '../videotools/runner.ts';
+import { LANES, runFfmpeg, type MediaBinaries } from '../ffmpeg/runner.ts';
+import { inputArgs, PREVIEW_LIMITS } from '../ffmpeg/input.ts';
 import type { StatusKind } from './media.ts';
 
 export interface ThumbJob { file: string; kind: StatusKind; size: number; mtimeMs: number }
 interface Pending { job: ThumbJob; key: string; resolve(thumb: string | null): void }
 
 const FIT = "scale='min(240,iw)':'min(420,ih)':force_original_aspect_ratio=decrease";
-/** Pictures larger than this are not decoded for a preview (8192 × 8192). */
-const MAX_PIXELS = String(8192 * 8192);
 /** A video's preview is its frame at this time, or its first frame when it is shorter. */
 const VIDEO_FRAME_SEC = '0.5';
-const MAX_BATCH = 8;
+const MAX_BATCH = 4;
 const STALL_MS = 20_000;
+/** What one input of a preview is expected to take (MB), within the lane's per-run limit when alone. */
+const INPUT_MB = 60;
 
 export function thumbKey(job: ThumbJob): string {
   return createHash('sha256').update(`${job.file}\0${job.size}\0${job.mtimeMs}`).digest('hex').slice(0, 32);
@@ -30,8 +32,7 @@ export class ThumbCache {
   private known = new Map<string, string | null>();
   private making = new Map<string, Promise<string | null>>();
 
-  /** `parallel`: how many ffmpeg runs the host lets go at once, which sizes the batches. */
-  constructor(private readonly dir: string, private readonly bins: MediaBinaries | null, private readonly parallel: number) {}
+  constructor(private readonly dir: string, private readonly bins: MediaBinaries | null) {}
 
   /** The previews of `jobs`, in their order (undefined where none can be made). */
   async thumbs(jobs: ThumbJob[]): Promise<Array<string | undefined>> {
@@ -81,7 +82,8 @@ export class ThumbCache {
   }
 
   private make(missing: Pending[]): void {
-    const size = Math.max(1, Math.min(MAX_BATCH, Math.ceil(missing.length / this.parallel)));
+    // Batches sized to keep every preview run of the lane busy.
+    const size = Math.max(1, Math.min(MAX_BATCH, Math.ceil(missing.length / LANES.preview.runs)));
     for (let i = 0; i < missing.length; i += size) {
       const batch = missing.slice(i, i + size);
       void this.makeBatch(batch).catch(() => batch.map(() => null)).then((thumbs) => Promise.all(batch.map(async (p, n) => {
@@ -95,8 +97,7 @@ export class ThumbCache {
   private async makeBatch(batch: Pending[]): Promise<Array<string | null>> {
     if (!this.bins) return batch.map(() => null);
     const targets = batch.map(({ key }) => ({ final: this.cacheFile(key), tmp: tempSibling(this.cacheFile(key)) }));
-    const ran = await runFfmpeg(this.bins.ffmpeg, thumbArgs(batch.map((b) => b.job), targets.map((t) => t.tmp)), { stallMs: STALL_MS })
-      .then(() => true, () => false);
+    const ran = await this.run(batch.map((b) => b.job), targets.map((t) => t.tmp), VIDEO_FRAME_SEC);
     return Promise.all(batch.map(async ({ job }, i) => {
       // After a failed run no output is trusted; which file spoiled it is not known, so each tries alone.
       if (!ran) await fsp.rm(targets[i].tmp, { force: true });
@@ -110,11 +111,21 @@ export class ThumbCache {
 
   private async makeOne(job: ThumbJob, target: { final: string; tmp: string }, seeks: Array<string | null>): Promise<string | null> {
     for (const seek of seeks) {
-      await runFfmpeg(this.bins!.ffmpeg, thumbArgs([job], [target.tmp], seek), { stallMs: STALL_MS }).catch(() => undefined);
+      await this.run([job], [target.tmp], seek);
       const made = await this.keep(target);
       if (made) return made;
     }
     return null;
+  }
+
+  /** One ffmpeg run in the preview lane; whether it finished. A file that no longer opens as its kind fails it. */
+  private async run(jobs: ThumbJob[], outputs: string[], seek: string | null): Promise<boolean> {
+    try {
+      await runFfmpeg(this.bins!.ffmpeg, thumbArgs(jobs, outputs, seek), { stallMs: STALL_MS, lane: 'preview', memoryMb: 40 + INPUT_MB * jobs.length });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Moves a finished preview into the cache and returns it, or cleans up after a failed one. */
@@ -130,14 +141,13 @@ export class ThumbCache {
 }
 
 /** One ffmpeg run writing the preview of each input to its own output. */
-function thumbArgs(jobs: ThumbJob[], outputs: string[], seek: string | null = VIDEO_FRAME_SEC): string[] {
+function thumbArgs(jobs: ThumbJob[], outputs: string[], seek: string | null): string[] {
   const inputs = jobs.flatMap((job) => [
-    '-threads', '1', '-max_pixels', MAX_PIXELS,
     ...(job.kind === 'video' && seek ? ['-ss', seek] : []),
-    '-i', `file:${job.file}`,
+    ...inputArgs(job.file, job.kind === 'video' ? 'video' : 'picture', PREVIEW_LIMITS),
   ]);
   const outs = outputs.flatMap((out, i) => [
-    '-map', `${i}:v:0`, '-frames:v', '1', '-vf', FIT, '-q:v', '5', '-f', 'image2', '-c:v', 'mjpeg', `file:${out}`,
+    '-map', `${i}:v:0`, '-frames:v', '1', '-vf', FIT, '-q:v', '5', '-threads', '1', '-f', 'image2', '-update', '1', '-c:v', 'mjpeg', `file:${out}`,
   ]);
   return ['-filter_threads', '1', ...inputs, ...outs];
 }

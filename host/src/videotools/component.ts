@@ -8,7 +8,7 @@ import { createUnique } from '../files.ts';
 import { shareToSheet } from '../share.ts';
 import { HostError } from '../errors.ts';
 import type { MediaInfo, ProgressEvent, SharedMediaResult } from '../../../protocol/videotools.ts';
-import { INSTALL_HINT, locateBinaries, type MediaBinaries } from './runner.ts';
+import { INSTALL_HINT, locateBinaries, type MediaBinaries } from '../ffmpeg/runner.ts';
 import { inputFile, type MediaEnv } from './output.ts';
 import { probeVideo } from './probe.ts';
 import { overlayImage, processScrollVideo } from './convert.ts';

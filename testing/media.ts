@@ -1,5 +1,5 @@
 // Test helpers: media made on the spot from ffmpeg's generated sources, and measurements with
-// ffprobe. Used by the host tests and the benchmark only.
+// ffprobe. Used by the tests and the benchmarks only.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
