@@ -277,7 +277,7 @@ function runNow(bin: string, args: string[], lane: Lane, opts: Run, onStdout: On
 
 /** A decoder's report of a frame over its pixel cap, as the error to end the run with. */
 export function oversizedFrame(stderr: string): HostError | null {
-  const m = /Picture size (\d+)x(\d+) (?:exceeds specified max pixel count|is invalid)/.exec(stderr);
+  const m = /Picture size ([1-9]\d*)x([1-9]\d*) (?:exceeds specified max pixel count|is invalid)/.exec(stderr);
   if (!m) return null;
   return new HostError('too-large', `That file holds a frame of ${m[1]} × ${m[2]} pixels, larger than Kavrelo works on`);
 }

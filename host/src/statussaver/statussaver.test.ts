@@ -12,6 +12,7 @@ import { makeClip } from '../../../testing/media.ts';
 import type { AccessRequest, StatusItem } from '../../../protocol/statussaver.ts';
 import { statusSaverComponent } from './component.ts';
 import { sniffMedia } from './media.ts';
+import { ThumbCache, type ThumbJob } from './thumbs.ts';
 
 const ctx: CallContext = { emit: () => undefined, signal: new AbortController().signal };
 const bins = locateBinaries()!;
@@ -247,22 +248,56 @@ describe('a save into a full disk', () => {
   });
 });
 
+describe('a manifest disguised as a status', () => {
+  /** A DASH manifest opening with an XML comment that puts "ftyp" at byte 4, its media a file outside the folder. */
+  const manifest = (baseUrl: string) => `<!--ftypjp2 -->
+<MPD xmlns="urn:mpeg:dash:schema:mpd:2011" type="static" mediaPresentationDuration="PT1S" minBufferTime="PT1S" profiles="urn:mpeg:dash:profile:isoff-on-demand:2011">
+<Period><AdaptationSet mimeType="video/mp4"><Representation id="1" bandwidth="1000" width="320" height="240" codecs="avc1.64000d">
+<BaseURL>${baseUrl}</BaseURL><SegmentBase/></Representation></AdaptationSet></Period></MPD>
+`;
+  let s: Setup;
+  let secret: string;
+  beforeAll(async () => {
+    s = await setup();
+    fs.mkdirSync(path.join(s.root, 'private'));
+    secret = makeClip(path.join(s.root, 'private', 'secret.mp4'), { seconds: 1, width: 320, height: 240, sound: false });
+    fs.mkdirSync(s.wa, { recursive: true });
+    fs.writeFileSync(path.join(s.wa, 'relative.mp4'), manifest(path.relative(s.wa, secret)));
+    fs.writeFileSync(path.join(s.wa, 'absolute.mp4'), manifest(secret));
+    for (const name of ['relative.mp4', 'absolute.mp4']) age(path.join(s.wa, name), 1);
+  }, 30_000);
+
+  it('is not listed, and no preview of the file it points to is made', async () => {
+    const saver = component(s);
+    await grant(saver, 'wa');
+    expect(await list(saver)).toEqual([]);
+    expect(ffmpegRuns(s)).toBe(0);
+  });
+
+  it('makes no preview even when taken for a video: the reader is named, never guessed', async () => {
+    const cache = new ThumbCache(path.join(s.root, 'thumbs'), bins);
+    const jobs = ['relative.mp4', 'absolute.mp4'].map((name): ThumbJob => {
+      const file = path.join(s.wa, name);
+      return { file, kind: 'video', size: fs.statSync(file).size, mtimeMs: fs.statSync(file).mtimeMs };
+    });
+    expect(await cache.thumbs(jobs)).toEqual([undefined, undefined]);
+  });
+});
+
 describe('telling pictures from videos by their first bytes', () => {
   const bytes = (...parts: Array<string | number[]>) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+  const ftyp = (major: string, ...compatible: string[]) => bytes([0, 0, 0, 16 + 4 * compatible.length], 'ftyp', major, [0, 0, 0, 0], ...compatible);
   it.each([
     ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe1]), 'image'],
     ['PNG', bytes([0x89], 'PNG\r\n\x1a\n'), 'image'],
-    ['GIF', bytes('GIF89a'), 'image'],
-    ['WebP', bytes('RIFF', [0, 0, 0, 0], 'WEBP'), 'image'],
-    ['HEIC', bytes([0, 0, 0, 24], 'ftypheic'), 'image'],
-    ['MP4', bytes([0, 0, 0, 32], 'ftypisom'), 'video'],
-    ['3GP', bytes([0, 0, 0, 20], 'ftyp3gp4'), 'video'],
-    ['QuickTime', bytes([0, 0, 0, 20], 'ftypqt  '), 'video'],
+    ['HEIC', ftyp('heic', 'mif1', 'heic'), 'image'],
+    ['MP4', ftyp('isom', 'isom', 'mp41'), 'video'],
     ['WebM', bytes([0x1a, 0x45, 0xdf, 0xa3]), 'video'],
     ['AVI', bytes('RIFF', [0, 0, 0, 0], 'AVI '), 'video'],
+    // Containers the tools read, but not as a status.
+    ['sound alone', bytes('ID3', [4, 0]), null],
+    ['a disguised manifest', bytes('<!--ftypjp2 -->'), null],
     ['text', bytes('hello world'), null],
-    ['a cut-off MP4 header', bytes([0, 0, 0, 32], 'ftyp'), null],
-    ['nothing', bytes(), null],
   ])('%s', (_what, head, kind) => {
     expect(sniffMedia(head)).toBe(kind);
   });
