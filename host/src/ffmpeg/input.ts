@@ -84,10 +84,11 @@ export function concatListArgs(list: string, limits: DecodeLimits = toolLimits()
 }
 
 /**
- * What a run is expected to take at most (MB): x264 holds about 26 bytes a pixel and 8 more per
- * thread, each further input's decoder a few frames of its own.
+ * What a run is expected to take at most (MB), as measured: x264 holds about 26 bytes a pixel and 8
+ * more per thread; each further input its reader, a decoder's frames per thread and its filters'.
  */
 export function expectedMemoryMb(pixels: number, inputs = 1): number {
   const threads = threadsFor(pixels);
-  return Math.round(60 + (pixels * (26 + 8 * threads) + (inputs - 1) * pixels * 1.5 * (threads + 4)) / 1e6);
+  const perInput = 30 + (pixels * 1.5 * (threads + 8)) / 1e6;
+  return Math.round(60 + (pixels * (26 + 8 * threads)) / 1e6 + (inputs - 1) * perInput);
 }

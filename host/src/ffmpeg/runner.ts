@@ -71,8 +71,8 @@ const PROBE_MB = 120;
 const FFMPEG_MB = 200;
 
 export const LANES: Record<Lane, LaneLimits> = {
-  media: { runs: os.availableParallelism(), budgetMb: 1000, processMb: 1150 },
-  preview: { runs: 2, budgetMb: 500, processMb: 350 },
+  media: { runs: os.availableParallelism(), budgetMb: 800, processMb: 1150 },
+  preview: { runs: 2, budgetMb: 400, processMb: 400 },
 };
 
 /** A delay a timer can take: never negative, never past the timer's maximum. */
@@ -212,10 +212,21 @@ async function probeStream(bin: string, args: string[], opts: RunOptions, onChun
 type OnStdout = (chunk: string, alive: () => void, stop: (why: HostError) => void) => void;
 type Run = RunOptions & { deadlineMs?: number };
 
+let spawns: Promise<void> = Promise.resolve();
+/**
+ * Starting a process holds the event loop for some milliseconds: starts are spread one to a turn of
+ * it, so the host keeps answering its page while a burst of runs begins.
+ */
+function spawnTurn(): Promise<void> {
+  spawns = spawns.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  return spawns;
+}
+
 async function run(bin: string, args: string[], opts: Run, onStdout: OnStdout): Promise<void> {
   const lane = opts.lane ?? 'media';
   const giveBack = await queues[lane].take(Math.min(opts.memoryMb ?? FFMPEG_MB, LANES[lane].budgetMb), opts.signal);
   try {
+    await spawnTurn();
     await runNow(bin, args, lane, opts, onStdout);
   } finally {
     giveBack();

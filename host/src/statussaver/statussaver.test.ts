@@ -284,6 +284,21 @@ describe('a manifest disguised as a status', () => {
   });
 });
 
+describe('pictures too large to preview', () => {
+  it('are listed with no preview, beside ones that get theirs', async () => {
+    const s = await setup();
+    fs.mkdirSync(s.wa, { recursive: true });
+    // 0.8 MB on disk, 512 MB decoded: 8192 × 8192 at 16 bits a channel.
+    picture(path.join(s.wa, 'deep.png'), '8192x8192', ['-pix_fmt', 'rgba64be', '-compression_level', '9']);
+    picture(path.join(s.wa, 'just-over.png'), '4097x4097');
+    picture(path.join(s.wa, 'fine.jpg'));
+    ['deep.png', 'just-over.png', 'fine.jpg'].forEach((name, i) => age(path.join(s.wa, name), 3 - i));
+    const saver = component(s);
+    await grant(saver, 'wa');
+    expect((await list(saver)).map((i) => [i.name, !!i.thumb])).toEqual([['fine.jpg', true], ['just-over.png', false], ['deep.png', false]]);
+  }, 30_000);
+});
+
 describe('telling pictures from videos by their first bytes', () => {
   const bytes = (...parts: Array<string | number[]>) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
   const ftyp = (major: string, ...compatible: string[]) => bytes([0, 0, 0, 16 + 4 * compatible.length], 'ftyp', major, [0, 0, 0, 0], ...compatible);

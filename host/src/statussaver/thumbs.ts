@@ -9,19 +9,25 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { tempSibling } from '../files.ts';
 import { LANES, runFfmpeg, type MediaBinaries } from '../ffmpeg/runner.ts';
-import { inputArgs, PREVIEW_LIMITS } from '../ffmpeg/input.ts';
+import { inputArgs, MAX_PREVIEW_PIXELS, PREVIEW_LIMITS } from '../ffmpeg/input.ts';
+import { readHead, sniffContainer } from '../ffmpeg/containers.ts';
 import type { StatusKind } from './media.ts';
 
 export interface ThumbJob { file: string; kind: StatusKind; size: number; mtimeMs: number }
 interface Pending { job: ThumbJob; key: string; resolve(thumb: string | null): void }
+/** With what its preview is expected to take (MB). */
+interface Weighed extends Pending { mb: number }
 
 const FIT = "scale='min(240,iw)':'min(420,ih)':force_original_aspect_ratio=decrease";
 /** A video's preview is its frame at this time, or its first frame when it is shorter. */
 const VIDEO_FRAME_SEC = '0.5';
 const MAX_BATCH = 4;
 const STALL_MS = 20_000;
-/** What one input of a preview is expected to take (MB), within the lane's per-run limit when alone. */
-const INPUT_MB = 60;
+/** What a preview run takes (MB), and each input of it at most, but for a deep PNG (its header tells how deep). */
+const RUN_MB = 40;
+const INPUT_MB = 40;
+/** The inputs of one run together are expected to take no more than this (MB). */
+const BATCH_MB = 240;
 
 export function thumbKey(job: ThumbJob): string {
   return createHash('sha256').update(`${job.file}\0${job.size}\0${job.mtimeMs}`).digest('hex').slice(0, 32);
@@ -82,22 +88,21 @@ export class ThumbCache {
   }
 
   private make(missing: Pending[]): void {
-    // Batches sized to keep every preview run of the lane busy.
-    const size = Math.max(1, Math.min(MAX_BATCH, Math.ceil(missing.length / LANES.preview.runs)));
-    for (let i = 0; i < missing.length; i += size) {
-      const batch = missing.slice(i, i + size);
-      void this.makeBatch(batch).catch(() => batch.map(() => null)).then((thumbs) => Promise.all(batch.map(async (p, n) => {
-        // A file ffmpeg cannot read stays unreadable until it changes, which changes its key.
-        if (!thumbs[n]) await fsp.writeFile(this.failedMark(p.key), '').catch(() => undefined);
-        p.resolve(thumbs[n]);
-      })));
-    }
+    void batchesOf(missing).then((batches) => batches.forEach((batch) => this.makeBatchOf(batch)));
   }
 
-  private async makeBatch(batch: Pending[]): Promise<Array<string | null>> {
+  private makeBatchOf(batch: Weighed[]): void {
+    void this.makeBatch(batch).catch(() => batch.map(() => null)).then((thumbs) => Promise.all(batch.map(async (p, n) => {
+      // A file ffmpeg cannot read stays unreadable until it changes, which changes its key.
+      if (!thumbs[n]) await fsp.writeFile(this.failedMark(p.key), '').catch(() => undefined);
+      p.resolve(thumbs[n]);
+    })));
+  }
+
+  private async makeBatch(batch: Weighed[]): Promise<Array<string | null>> {
     if (!this.bins) return batch.map(() => null);
     const targets = batch.map(({ key }) => ({ final: this.cacheFile(key), tmp: tempSibling(this.cacheFile(key)) }));
-    const ran = await this.run(batch.map((b) => b.job), targets.map((t) => t.tmp), VIDEO_FRAME_SEC);
+    const ran = await this.run(batch.map((b) => b.job), targets.map((t) => t.tmp), VIDEO_FRAME_SEC, batch.map((b) => b.mb));
     return Promise.all(batch.map(async ({ job }, i) => {
       // After a failed run no output is trusted; which file spoiled it is not known, so each tries alone.
       if (!ran) await fsp.rm(targets[i].tmp, { force: true });
@@ -111,7 +116,7 @@ export class ThumbCache {
 
   private async makeOne(job: ThumbJob, target: { final: string; tmp: string }, seeks: Array<string | null>): Promise<string | null> {
     for (const seek of seeks) {
-      await this.run([job], [target.tmp], seek);
+      await this.run([job], [target.tmp], seek, [await previewMb(job)]);
       const made = await this.keep(target);
       if (made) return made;
     }
@@ -119,9 +124,10 @@ export class ThumbCache {
   }
 
   /** One ffmpeg run in the preview lane; whether it finished. A file that no longer opens as its kind fails it. */
-  private async run(jobs: ThumbJob[], outputs: string[], seek: string | null): Promise<boolean> {
+  private async run(jobs: ThumbJob[], outputs: string[], seek: string | null, inputsMb: number[]): Promise<boolean> {
+    const memoryMb = RUN_MB + inputsMb.reduce((a, b) => a + b, 0);
     try {
-      await runFfmpeg(this.bins!.ffmpeg, thumbArgs(jobs, outputs, seek), { stallMs: STALL_MS, lane: 'preview', memoryMb: 40 + INPUT_MB * jobs.length });
+      await runFfmpeg(this.bins!.ffmpeg, thumbArgs(jobs, outputs, seek), { stallMs: STALL_MS, lane: 'preview', memoryMb });
       return true;
     } catch {
       return false;
@@ -138,6 +144,44 @@ export class ThumbCache {
     await fsp.rename(target.tmp, target.final);
     return bytes.toString('base64');
   }
+}
+
+/**
+ * Batches of a few files, sized to keep every run of the preview lane busy, and each expected to
+ * take no more memory than BATCH_MB together.
+ */
+async function batchesOf(missing: Pending[]): Promise<Weighed[][]> {
+  const size = Math.max(1, Math.min(MAX_BATCH, Math.ceil(missing.length / LANES.preview.runs)));
+  const weighed = await Promise.all(missing.map(async (p) => ({ ...p, mb: await previewMb(p.job) })));
+  const out: Weighed[][] = [];
+  let batch: Weighed[] = [];
+  let mb = 0;
+  for (const p of weighed) {
+    if (batch.length > 0 && (batch.length >= size || mb + p.mb > BATCH_MB)) {
+      out.push(batch);
+      batch = [];
+      mb = 0;
+    }
+    batch.push(p);
+    mb += p.mb;
+  }
+  if (batch.length > 0) out.push(batch);
+  return out;
+}
+
+/** Channels of each PNG colour type (a palette is expanded to colour and alpha). */
+const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 4, 4: 2, 6: 4 };
+
+/** What decoding and shrinking one input is expected to take (MB): a PNG as deep and large as its header says. */
+async function previewMb(job: ThumbJob): Promise<number> {
+  if (job.kind === 'video') return INPUT_MB;
+  const head = await readHead(job.file);
+  if (sniffContainer(head) !== 'png' || head.length < 26) return INPUT_MB;
+  const ihdr = Buffer.from(head.buffer, head.byteOffset, head.length);
+  const pixels = Math.min(MAX_PREVIEW_PIXELS, ihdr.readUInt32BE(16) * ihdr.readUInt32BE(20));
+  const bytes = (PNG_CHANNELS[ihdr[25]] ?? 4) * Math.max(1, ihdr[24] / 8);
+  // The decoded picture, and as much again converting it for the scaler.
+  return Math.max(INPUT_MB, Math.round(20 + (pixels * bytes * 2) / 1e6));
 }
 
 /** One ffmpeg run writing the preview of each input to its own output. */

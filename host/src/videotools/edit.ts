@@ -111,28 +111,36 @@ async function cutPieces(env: MediaEnv, cut: RangeCut, pieces: RangeFrames[], ta
 }
 
 /**
- * Makes each group into a part of its own, one after another, then joins the parts into `target`;
- * progress runs over the whole. The parts are removed whatever happens.
+ * Makes each group into a part of its own, side by side as the runner's turns allow, then joins the
+ * parts into `target`; progress runs over the whole. One part failing ends the others, and the parts
+ * are removed whatever happens.
  */
 async function inParts<T>(
   env: MediaEnv, groups: T[][], target: string, job: Job,
   make: (group: T[], part: string, job: Job, outStartSec: number) => Promise<void>, lengthOf: (group: T[]) => number,
 ): Promise<void> {
-  const parts: string[] = [];
-  const total = job.expectedSec ?? 0;
-  let doneSec = 0;
+  const lengths = groups.map(lengthOf);
+  const total = lengths.reduce((a, b) => a + b, 0);
+  const done = groups.map(() => 0);
+  const stop = new AbortController();
+  const signal = job.signal ? AbortSignal.any([job.signal, stop.signal]) : stop.signal;
+  const parts = await Promise.all(groups.map(() => newOutput(env.data, 'videos', '.part')));
+  let failure: unknown = null;
   try {
-    for (const group of groups) {
-      const part = await newOutput(env.data, 'videos', '.part');
-      parts.push(part);
-      const lengthSec = lengthOf(group);
-      const at = doneSec;
-      await make(group, part, {
-        ...job, expectedSec: lengthSec,
-        emit: job.emit && ((e) => job.emit!({ progress: total > 0 ? Math.min(1, (at + e.progress * lengthSec) / total) : 0 })),
-      }, at);
-      doneSec += lengthSec;
-    }
+    let startSec = 0;
+    await Promise.all(groups.map((group, i) => {
+      const emit = (e: { progress: number }) => {
+        done[i] = e.progress;
+        job.emit?.({ progress: total > 0 ? Math.min(1, done.reduce((sum, d, k) => sum + d * lengths[k], 0) / total) : 0 });
+      };
+      const at = startSec;
+      startSec += lengths[i];
+      return make(group, parts[i], { ...job, signal, expectedSec: lengths[i], emit }, at).catch((err: unknown) => {
+        failure ??= err;
+        stop.abort();
+      });
+    }));
+    if (failure) throw failure;
     await joinParts(env, parts, target, job);
   } finally {
     await Promise.all(parts.map((p) => fsp.rm(p, { force: true })));
