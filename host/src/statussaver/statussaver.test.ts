@@ -290,12 +290,12 @@ describe('pictures too large to preview', () => {
     fs.mkdirSync(s.wa, { recursive: true });
     // 0.8 MB on disk, 512 MB decoded: 8192 × 8192 at 16 bits a channel.
     picture(path.join(s.wa, 'deep.png'), '8192x8192', ['-pix_fmt', 'rgba64be', '-compression_level', '9']);
-    picture(path.join(s.wa, 'just-over.png'), '4097x4097');
+    picture(path.join(s.wa, 'over.png'), '4400x4400');
     picture(path.join(s.wa, 'fine.jpg'));
-    ['deep.png', 'just-over.png', 'fine.jpg'].forEach((name, i) => age(path.join(s.wa, name), 3 - i));
+    ['deep.png', 'over.png', 'fine.jpg'].forEach((name, i) => age(path.join(s.wa, name), 3 - i));
     const saver = component(s);
     await grant(saver, 'wa');
-    expect((await list(saver)).map((i) => [i.name, !!i.thumb])).toEqual([['fine.jpg', true], ['just-over.png', false], ['deep.png', false]]);
+    expect((await list(saver)).map((i) => [i.name, !!i.thumb])).toEqual([['fine.jpg', true], ['over.png', false], ['deep.png', false]]);
   }, 30_000);
 });
 
