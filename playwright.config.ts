@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath, chromiumArgs } from './tests/e2e/browser.ts';
+import { chromiumPath, chromiumArgs } from './testing/browser.ts';
 
 export default defineConfig({
   testDir: 'tests/e2e',

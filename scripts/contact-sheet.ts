@@ -3,8 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../tests/e2e/browser.ts';
-import { kitPageHtml, type KitApi } from '../tests/e2e/kit-page.ts';
+import { chromiumPath } from '../testing/browser.ts';
+import { kitPageHtml, type KitApi } from '../testing/kit-page.ts';
 
 const out = path.resolve(process.argv[2] ?? '/tmp/kavrelo-contact-sheet.png');
 const ORIGIN = 'http://kit.local';

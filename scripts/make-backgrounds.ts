@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../tests/e2e/browser.ts';
+import { chromiumPath } from '../testing/browser.ts';
 
 const OUT = path.resolve('app/public/backgrounds');
 const MAX_BYTES = 450 * 1024;

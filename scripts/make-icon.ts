@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../tests/e2e/browser.ts';
+import { chromiumPath } from '../testing/browser.ts';
 
 const source = path.resolve('app/src/shell/mark.svg');
 const outDir = path.resolve('app/public/assets');

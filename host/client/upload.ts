@@ -28,8 +28,11 @@ export function pickFile(accept: string): Promise<File> {
 
 export async function uploadFile(file: File, token: string, route: string = ROUTES.upload): Promise<{ path: string; name: string }> {
   const res = await fetch(`${route}?name=${encodeURIComponent(file.name)}`, { method: 'POST', body: file, headers: { [TOKEN_HEADER]: token } });
-  const body = (await res.json().catch(() => ({}))) as { path?: string; name?: string; error?: { message?: string } };
-  if (!res.ok || !body.path) throw new Error(body.error?.message ?? 'The file could not be copied into the app');
+  const body = (await res.json().catch(() => ({}))) as { path?: string; name?: string; error?: { code?: string; message?: string } };
+  if (!res.ok || !body.path) {
+    // The code lets the page say it in the user's language (a full disk, a file too large).
+    throw Object.assign(new Error(body.error?.message ?? 'The file could not be copied into the app'), body.error?.code ? { code: body.error.code } : {});
+  }
   return { path: body.path, name: body.name ?? file.name };
 }
 

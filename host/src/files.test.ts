@@ -2,9 +2,12 @@ import { describe, expect, it, beforeAll } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DataFolder, createUnique, safeFileName } from './files.ts';
+import { spawn } from 'node:child_process';
+import { Readable } from 'node:stream';
+import { DataFolder, FolderRef, createUnique, place, receiveStream, safeFileName } from './files.ts';
+import { shareToSheet } from './share.ts';
 import type { CallContext, Handler, HostContext } from './plugins.ts';
-import { appServices } from './services.ts';
+import { appServices, writeStreamed } from './services.ts';
 
 describe('the data folder keeps every page path inside it', () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-files-'));
@@ -59,12 +62,13 @@ describe('the data folder keeps every page path inside it', () => {
 
 describe('saving under a free name', () => {
   it('never overwrites: the second and third copies get numbered names', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-save-'));
+    const dir = new FolderRef(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-save-')), []);
     const a = await createUnique(dir, '01.jpg', Buffer.from('one'));
     const b = await createUnique(dir, '01.jpg', Buffer.from('two'));
     const c = await createUnique(dir, '01.jpg', Buffer.from('three'));
     expect([a, b, c].map((p) => path.basename(p))).toEqual(['01.jpg', '01 (1).jpg', '01 (2).jpg']);
     expect(fs.readFileSync(a, 'utf8')).toBe('one');
+    expect(fs.readdirSync(dir.path)).toHaveLength(3);
   });
 
   it.each([
@@ -121,5 +125,109 @@ describe('writes never follow a link', () => {
     await files.deleteFile({ path: 'a/b/note.txt', directory: 'DOCUMENTS' }, ctx);
     await files.deleteFile({ path: 'a/b/note.txt', directory: 'DOCUMENTS' }, ctx); // already gone: no failure
     expect(fs.readdirSync(path.join(docs(), 'a', 'b'))).toEqual([]);
+  });
+});
+
+describe('a folder swapped for a link while writes run', () => {
+  it('lets no byte out of the data folder and leaves no temporary file', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-race-'));
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-outside-'));
+    const data = new DataFolder(path.join(root, 'data'));
+    await data.init();
+    const host: HostContext = { data, config: { token: '', shell: 'app', components: [] }, saveDir: root, broadcast: () => undefined };
+    const files = appServices(host).Filesystem as Record<string, Handler>;
+    const race = path.join(data.folder('Documents'), 'race');
+    fs.mkdirSync(race);
+    // Another process of this user swaps the folder for a link out and back, as fast as it can.
+    const swapper = spawn(process.execPath, ['-e', `
+      const fs = require('node:fs');
+      const [race, outside] = process.argv.slice(1);
+      for (;;) {
+        try { fs.renameSync(race, race + '.real'); fs.symlinkSync(outside, race); } catch {}
+        try { fs.unlinkSync(race); } catch { try { fs.rmSync(race, { recursive: true, force: true }); } catch {} }
+        try { fs.renameSync(race + '.real', race); } catch {}
+      }`, race, outside], { stdio: 'ignore' });
+    const ctx: CallContext = { emit: () => undefined, signal: new AbortController().signal };
+    const payload = Buffer.alloc(2048, 7).toString('base64');
+    let attempts = 0;
+    const until = Date.now() + 1500;
+    const writer = async (n: number) => {
+      for (let i = 0; Date.now() < until; i++, attempts++) {
+        const rel = `race/${n}-${i % 4}.bin`;
+        const attempt = [
+          () => files.writeFile({ path: rel, data: payload, directory: 'DOCUMENTS' }, ctx),
+          () => files.appendFile({ path: rel, data: payload, directory: 'DOCUMENTS' }, ctx),
+          () => writeStreamed(data, Readable.from([payload]), { directory: 'DOCUMENTS', path: rel, append: i % 2 === 0, maxChars: 1 << 20 }),
+        ][i % 3];
+        await attempt().catch(() => undefined);
+      }
+    };
+    try {
+      await Promise.all(Array.from({ length: 8 }, (_, n) => writer(n)));
+      expect(swapper.exitCode).toBeNull();
+    } finally {
+      const exited = new Promise((resolve) => swapper.once('exit', resolve));
+      if (swapper.kill()) await exited;
+    }
+    const left = [race, race + '.real'].flatMap((dir) => (fs.lstatSync(dir, { throwIfNoEntry: false })?.isDirectory() ? fs.readdirSync(dir) : []));
+    expect(attempts).toBeGreaterThan(300);
+    expect(fs.readdirSync(outside)).toEqual([]);
+    expect(left.filter((name) => name.endsWith('.part'))).toEqual([]);
+  }, 20_000);
+});
+
+describe("the host's own folders", () => {
+  const fresh = async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-own-'));
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-outside-'));
+    const data = new DataFolder(path.join(root, 'data'));
+    await data.init();
+    const host: HostContext = { data, config: { token: '', shell: 'app', components: [] }, saveDir: root, broadcast: () => undefined };
+    const source = path.join(data.folder('Cache'), 'photo.jpg');
+    fs.writeFileSync(source, 'jpeg');
+    return { root, outside, data, host, source };
+  };
+  type Fresh = Awaited<ReturnType<typeof fresh>>;
+
+  it.each<[string, (f: Fresh) => Promise<unknown>]>([
+    ['Cache/picked', (f) => receiveStream(f.data.own('Cache', 'picked'), Readable.from(['bytes']), { maxBytes: 100, finish: place.as('a.mp4') })],
+    ['Cache/shared-in', (f) => receiveStream(f.data.own('Cache', 'shared-in'), Readable.from(['bytes']), { maxBytes: 100, finish: place.unique('a.jpg') })],
+    ['Gallery', (f) => createUnique(f.data.own('Gallery'), 'a.jpg', { copyFrom: f.source })],
+    ['Shared', (f) => shareToSheet(f.host, [f.source], 'image/*', '')],
+  ])('are never followed when %s is a link', async (folder, write) => {
+    const f = await fresh();
+    const own = path.join(f.data.root, folder);
+    fs.rmSync(own, { recursive: true, force: true });
+    fs.symlinkSync(f.outside, own);
+    await expect(write(f)).rejects.toMatchObject({ code: 'bad-path' });
+    expect(fs.readdirSync(f.outside)).toEqual([]);
+  });
+
+  it('keep the share record from being written through a link', async () => {
+    const f = await fresh();
+    const record = path.join(f.outside, 'record.txt');
+    fs.writeFileSync(record, 'keep');
+    fs.symlinkSync(record, path.join(f.data.folder('Shared'), 'shares.jsonl'));
+    await expect(shareToSheet(f.host, [f.source], 'image/*', '')).rejects.toMatchObject({ code: 'bad-path' });
+    expect(fs.readFileSync(record, 'utf8')).toBe('keep');
+  });
+
+  it('lose the temporary files a stopped host left behind, and only those, at start', async () => {
+    const f = await fresh();
+    const at = (...parts: string[]) => {
+      const file = path.join(f.data.root, ...parts);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, 'x');
+      return file;
+    };
+    const leftovers = [at('Documents', 'a', '.clip.mp4.0123abcd.part'), at('Cache', 'picked', '.upload.89abcdef.part'),
+      at('Shared', 't', '.01_x.jpg.deadbeef.part'), at('.statussaver-grants.json.01234567.part')];
+    const kept = [at('Documents', 'notes.part'), at('Documents', '.clip.mp4.part'), at('Statuses', 'wa', '.s.jpg.01234567.part')];
+    fs.writeFileSync(path.join(f.outside, '.x.jpg.01234567.part'), 'x');
+    fs.symlinkSync(f.outside, path.join(f.data.folder('Documents'), 'out'));
+    await new DataFolder(f.data.root).init();
+    expect(leftovers.filter((file) => fs.existsSync(file))).toEqual([]);
+    expect(kept.filter((file) => fs.existsSync(file))).toEqual(kept);
+    expect(fs.readdirSync(f.outside)).toEqual(['.x.jpg.01234567.part']);
   });
 });

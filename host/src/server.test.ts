@@ -170,6 +170,7 @@ describe('the host refuses what does not come from its own page', () => {
 describe('the host stops, whatever its visitors are doing', () => {
   let root: string;
   let stopped: string[] = [];
+  let callStarted: () => void = () => undefined;
   beforeAll(() => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-close-'));
     fs.mkdirSync(path.join(root, 'dist'));
@@ -178,6 +179,7 @@ describe('the host stops, whatever its visitors are doing', () => {
     registerComponent('Clipboard', ['desktop'], () => ({
       Clipboard: {
         wait: (_args, ctx) => new Promise((_resolve, reject) => {
+          callStarted();
           ctx.signal.addEventListener('abort', () => setTimeout(() => { stopped.push('call'); reject(new Error('gone')); }, 300));
         }),
       },
@@ -208,7 +210,9 @@ describe('the host stops, whatever its visitors are doing', () => {
         headers: { host: `127.0.0.1:${host.port}`, 'x-kavrelo-token': host.token, 'content-length': '1000000' } });
       req.on('error', () => undefined);
       req.write(Buffer.alloc(1000));
-      await new Promise((r) => setTimeout(r, 200));
+      // Until the host has started writing it down.
+      const cache = host.context.data.folder('Cache');
+      await expect.poll(() => fs.readdirSync(cache, { recursive: true, withFileTypes: true }).some((e) => e.isFile())).toBe(true);
     }],
     ['an idle kept-alive connection', async (host: RunningHost) => {
       const agent = new http.Agent({ keepAlive: true });
@@ -230,8 +234,9 @@ describe('the host stops, whatever its visitors are doing', () => {
     stopped = [];
     const host = await start('desktop');
     const ws = await socket(host, `http://127.0.0.1:${host.port}`);
+    const started = new Promise<void>((resolve) => { callStarted = resolve; });
     ws.send(JSON.stringify({ id: 1, plugin: 'Clipboard', method: 'wait', args: {} }));
-    await new Promise((r) => setTimeout(r, 100));
+    await started;
     await closeWithin(host, 5000);
     expect(stopped).toEqual(['call', 'host']);
   });

@@ -1,12 +1,9 @@
 // The standard services of app mode and the desktop shell's two services.
-import fs from 'node:fs';
-import fsp from 'node:fs/promises';
 import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import type { HostContext, PluginTable } from './plugins.ts';
 import { options, text } from './plugins.ts';
 import { base64Decoder, decodeBase64 } from './base64.ts';
-import { appendNoFollow, createUnique, safeFileName, tempSibling, writeFileAtomic, type DataFolder } from './files.ts';
+import { appendNoFollow, createUnique, outsideFolder, place, receiveStream, removeFile, safeFileName, writeFileAtomic, type DataFolder } from './files.ts';
 import { shareToSheet } from './share.ts';
 import { copyImageToClipboard, imageMime } from './clipboard.ts';
 import { HostError } from './errors.ts';
@@ -16,20 +13,19 @@ export function appServices(host: HostContext): PluginTable {
     Filesystem: {
       async writeFile(args) {
         const o = options(args);
-        const target = await host.data.writableInDirectory(o.directory, o.path);
-        await writeFileAtomic(target, decodeBase64(o.data));
-        return { uri: host.data.toFileUri(target) };
+        const { folder, name } = host.data.pageFile(o.directory, o.path);
+        return { uri: host.data.toFileUri(await writeFileAtomic(folder, name, decodeBase64(o.data))) };
       },
       async appendFile(args) {
         const o = options(args);
-        const target = await host.data.writableInDirectory(o.directory, o.path);
-        await appendNoFollow(target, decodeBase64(o.data));
+        const { folder, name } = host.data.pageFile(o.directory, o.path);
+        await appendNoFollow(folder, name, decodeBase64(o.data));
         return undefined;
       },
       async deleteFile(args) {
         const o = options(args);
-        const target = await host.data.writableInDirectory(o.directory, o.path);
-        await fsp.rm(target, { force: true });
+        const { folder, name } = host.data.pageFile(o.directory, o.path);
+        await removeFile(folder, name);
         return undefined;
       },
       async getUri(args) {
@@ -55,27 +51,13 @@ export function appServices(host: HostContext): PluginTable {
  * decoded into a temporary file beside the target, then renamed into place or appended to it.
  */
 export async function writeStreamed(data: DataFolder, body: Readable, o: { directory: unknown; path: unknown; append: boolean; maxChars: number }): Promise<{ uri: string } | null> {
-  const target = await data.writableInDirectory(o.directory, o.path);
-  const tmp = tempSibling(target);
-  let chars = 0;
-  const limit = async function* (source: AsyncIterable<Buffer>) {
-    for await (const chunk of source) {
-      chars += chunk.length;
-      if (chars > o.maxChars) throw new HostError('too-large', 'That file is too large');
-      yield chunk;
-    }
-  };
-  try {
-    await pipeline(body, limit, base64Decoder(), fs.createWriteStream(tmp, { flags: 'wx' }));
-    if (!o.append) {
-      await fsp.rename(tmp, target);
-      return { uri: data.toFileUri(target) };
-    }
-    await appendNoFollow(target, fs.createReadStream(tmp));
-    return null;
-  } finally {
-    await fsp.rm(tmp, { force: true });
-  }
+  const { folder, name } = data.pageFile(o.directory, o.path);
+  const written = await receiveStream(folder, body, {
+    maxBytes: o.maxChars,
+    decode: base64Decoder,
+    finish: o.append ? place.appendedTo(name) : place.as(name),
+  });
+  return o.append ? null : { uri: data.toFileUri(written) };
 }
 
 export function desktopServices(host: HostContext): PluginTable {
@@ -85,7 +67,7 @@ export function desktopServices(host: HostContext): PluginTable {
         const o = options(args);
         const bytes = decodeBase64(o.base64);
         const name = safeFileName(o.name, 'status.jpg');
-        return { path: await createUnique(host.saveDir, name, bytes) };
+        return { path: await createUnique(await outsideFolder(host.saveDir), name, bytes) };
       },
       async copyImage(args) {
         const o = options(args);

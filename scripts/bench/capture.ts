@@ -12,7 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startHost } from '../../host/src/server.ts';
 import '../../host/src/components.ts';
 import { ROUTES } from '../../protocol/bridge.ts';
-import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser.ts';
+import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
 
 const run = promisify(execFile);
 const TAKE_SEC = 60;

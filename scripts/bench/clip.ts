@@ -14,9 +14,9 @@ import { startHost } from '../../host/src/server.ts';
 import '../../host/src/components.ts';
 import { ROUTES } from '../../protocol/bridge.ts';
 import { processingSeconds, watchProcessing } from './processing.ts';
-import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser.ts';
-import type { ClipApi, ClipSample } from '../../tests/e2e/fixtures/clip-entry.ts';
-import { fixtureBundle, openKitPage } from '../../tests/e2e/kit-page.ts';
+import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
+import type { ClipApi, ClipSample } from '../../testing/pages/clip-entry.ts';
+import { fixtureBundle, openKitPage } from '../../testing/kit-page.ts';
 
 const run = promisify(execFile);
 const PHOTOS = 150;

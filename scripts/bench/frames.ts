@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { startHost } from '../../host/src/server.ts';
-import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser.ts';
+import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
 
 const FRAMES = 120;
 const RATIO_GOAL = 1.3;

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startHost } from '../../host/src/server.ts';
-import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser.ts';
+import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
 
 const REDRAWS = 60;
 const GOAL_MS = 40;

@@ -12,7 +12,7 @@ import { startHost } from '../../host/src/server.ts';
 import '../../host/src/components.ts';
 import { ROUTES } from '../../protocol/bridge.ts';
 import { processingSeconds, watchProcessing } from './processing.ts';
-import { chromiumArgs, chromiumPath } from '../../tests/e2e/browser.ts';
+import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
 
 const run = promisify(execFile);
 const SCROLL_SEC = 10;

@@ -1,7 +1,7 @@
 // The order the kit places a line's pieces in, checked against Chromium's own layout of the same line in
 // a `dir` element: every character, in the order it lands from left to right, with its gold flag.
 import { expect, test } from './host.ts';
-import { openKitPage, type KitApi } from './kit-page.ts';
+import { openKitPage, type KitApi } from '../../testing/kit-page.ts';
 
 const LINES = [
   // English phrases inside Hebrew

@@ -183,5 +183,5 @@ test('a silent landscape video is spread automatically and exported at 720 × 40
   expect(captionWidth(file, 2.5, 720, 406, 2)).toBe(0);
   expect(captionWidth(file, 2.5, 720, 406, 403)).toBe(0);
   await page.click('#cpToSplitterBtn');
-  await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 0:03 · 1 parts will be created');
+  await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 0:03 · 1 part will be created');
 });

@@ -3,9 +3,9 @@
 // (UPDATE_GOLDEN=1 rewrites the goldens).
 import type { Page } from '@playwright/test';
 import { expect, test } from './host.ts';
-import { fixtureBundle, openKitPage } from './kit-page.ts';
+import { fixtureBundle, openKitPage } from '../../testing/kit-page.ts';
 import { compareGolden, decodePng, differs } from './golden.ts';
-import type { ClipApi, ClipSample } from './fixtures/clip-entry.ts';
+import type { ClipApi, ClipSample } from '../../testing/pages/clip-entry.ts';
 
 test.use({ viewport: { width: 400, height: 400 } });
 

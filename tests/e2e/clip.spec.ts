@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ROUTES } from '../../protocol/bridge.ts';
 import { breakEncoders } from './drivers/encoder.ts';
+import { hostQuiet } from './drivers/host-traffic.ts';
 import { expect, lastShare, test, type TestHost } from './host.ts';
 
 /**
@@ -208,7 +209,7 @@ test('the strip: upright photos, moving, deleting, the count and the create butt
   await chips(page).nth(0).locator('.cl-chip-del').click();
   expect(await names()).toEqual(['b.jpg']);
   await expect(create).toBeDisabled();
-  await expect(page.locator('#clCount')).toHaveText('1 photos · the clip will run ~5 seconds');
+  await expect(page.locator('#clCount')).toHaveText('1 photo · the clip will run ~5 seconds');
 });
 
 for (const making of ['fast', 'recorded'] as const) {
@@ -230,7 +231,7 @@ test(`${making}: cancelling mid-way returns to the setup as it was and leaves no
   await expect(page.locator('#clThemeSeg .active')).toHaveAttribute('data-theme', 'gold');
   await expect(page.locator('#clSetupStatus')).toHaveText('');
   await expect(page.locator('#clCreateBtn')).toBeEnabled();
-  await page.waitForTimeout(1000);
+  await hostQuiet(page);
   expect(await clipCreations(page)).toEqual([]);
   // nothing but an emptied input file: no recording, no half export, no output
   const cache = path.join(host.dataDir, 'Cache');

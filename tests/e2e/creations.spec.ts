@@ -95,6 +95,8 @@ test('outside the Android app the card never shows, though records are kept', as
 
 test('a draft is kept 400 ms after the last keystroke, not before, and emptying the box deletes it', async ({ page, launchHost }) => {
   const host = await launchHost('app');
+  // The page's timers on a clock the test moves on.
+  await page.clock.install();
   await openApp(page, host, { 'draft:noSuchBox': 'left over' });
   await page.evaluate(() => window.AppShell!.go('divider'));
   const reload = async () => {
@@ -108,7 +110,7 @@ test('a draft is kept 400 ms after the last keystroke, not before, and emptying 
 
   await page.locator('#textInput').fill('kept for later');
   await page.locator('#titleInput').fill('a title');
-  await page.waitForTimeout(700);
+  await page.clock.runFor(700);
   await reload();
   await expect(page.locator('#textInput')).toHaveValue('kept for later');
   await expect(page.locator('#titleInput')).toHaveValue('a title');

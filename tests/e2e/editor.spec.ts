@@ -142,17 +142,18 @@ test('a 16:9 video sits whole between black bars, and the filter tints the pictu
   await openEditor(page, host, handed(host, fixtures.wide));
   await page.locator('#edFilterSeg [data-filter="bw"]').click();
   await expect(page.locator('#edFilterSeg .active')).toHaveAttribute('data-filter', 'bw');
-  // Give the loop a few frames, then read the canvas: a bar row and rows of the picture.
-  await page.waitForTimeout(300);
-  const { bar, picture } = await page.evaluate(() => {
-    const ctx = document.querySelector<HTMLCanvasElement>('#edCanvas')!.getContext('2d')!;
-    const px = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
-    return { bar: px(360, 200), picture: Array.from({ length: 12 }, (_, i) => px(30 + i * 55, 640)) };
-  });
-  expect(bar).toEqual([0, 0, 0]);
-  // Grey, not the test pattern's colours.
-  for (const [r, g, b] of picture) expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(12);
-  expect(new Set(picture.map((p) => p[0])).size).toBeGreaterThan(1);
+  // The loop draws the filter from one of its next frames: read the canvas until it has, a bar row and rows of the picture.
+  await expect(async () => {
+    const { bar, picture } = await page.evaluate(() => {
+      const ctx = document.querySelector<HTMLCanvasElement>('#edCanvas')!.getContext('2d')!;
+      const px = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+      return { bar: px(360, 200), picture: Array.from({ length: 12 }, (_, i) => px(30 + i * 55, 640)) };
+    });
+    expect(bar).toEqual([0, 0, 0]);
+    // Grey, not the test pattern's colours.
+    for (const [r, g, b] of picture) expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(12);
+    expect(new Set(picture.map((p) => p[0])).size).toBeGreaterThan(1);
+  }).toPass();
 });
 
 test('each filter looks the same in the recorded export as in the preview', async ({ page, launchHost }) => {
@@ -172,8 +173,8 @@ test('each filter looks the same in the recorded export as in the preview', asyn
   for (const key of ['warm', 'bw', 'vivid'] as const) {
     await page.locator(`#edFilterSeg [data-filter="${key}"]`).click();
     await page.locator('#edExportBtn').click();
-    await expect(page.locator('#edWorkMsg')).toHaveText(/^Exporting video\.\.\. \d+%$/);
-    await page.waitForTimeout(1000);
+    // A tenth of the way in, the canvas shows the export's own frames.
+    await expect(page.locator('#edWorkMsg')).toHaveText(/^Exporting video\.\.\. [1-9]\d%$/);
     // The frame on the canvas now, beside the same picture drawn with the browser's own filter.
     const { mean, worst, shift } = await page.evaluate((filter) => {
       const canvas = document.querySelector<HTMLCanvasElement>('#edCanvas')!;

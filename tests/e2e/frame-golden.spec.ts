@@ -2,7 +2,7 @@
 // of painted frames (UPDATE_GOLDEN=1 rewrites the goldens).
 import type { Page } from '@playwright/test';
 import { expect, test } from './host.ts';
-import { openKitPage, type KitApi, type Sample } from './kit-page.ts';
+import { openKitPage, type KitApi, type Sample } from '../../testing/kit-page.ts';
 import { compareGolden, decodePng, differs, goldPixels } from './golden.ts';
 
 test.use({ viewport: { width: 400, height: 400 } });

@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { test, expect, lastShare } from './host.ts';
 import { compareGolden } from './golden.ts';
 import { canvasPicture, filesLike, openStudio, regionMean } from './drivers/studios.ts';
-import { startFakeProvider } from './fake-ai-provider.ts';
+import { startFakeProvider } from '../../testing/fake-ai-provider.ts';
 
 const JPEG_1080x1920 = (file: string) => {
   const b = fs.readFileSync(file);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startHost, type HostOptions, type RunningHost, type ShellMode } from '../../host/src/server.ts';
 import type { ShareRecord } from '../../host/src/share.ts';
 import '../../host/src/components.ts';
+import { watchHostTraffic } from './drivers/host-traffic.ts';
 
 export const DIST_DIR = path.resolve(process.env.KAVRELO_DIST ?? 'dist/app');
 
@@ -31,6 +32,7 @@ export const test = base.extend<{ launchHost: (shell: ShellMode, extra?: HostExt
         ...running, dataDir, saveDir,
         open: async (page, query = '', { firstRun = false } = {}) => {
           // The welcome tour covers the first start; specs that are not about it start as a returning user.
+          watchHostTraffic(page);
           if (!firstRun) await page.addInitScript(() => { if (localStorage.getItem('tourDone') === null) localStorage.setItem('tourDone', '1'); });
           await page.goto(running.url + (query ? `&${query}` : ''));
           await page.waitForFunction(() => !!window.AppShell);

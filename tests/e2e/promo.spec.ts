@@ -67,7 +67,8 @@ test('the starburst follows the prices, the badge "none" draws nothing, and the 
   const photoArea = () => regionMean(page, 'prCanvas', 300, 700, 480, 150);
   const bag = await photoArea();
   await choosePhoto(page, path.join(fixtureDir, 'notes.png'));
-  await page.waitForTimeout(300);
+  // The chooser is emptied once the file has been tried.
+  await expect(page.locator('#screen-promo #prPhotoInput')).toHaveValue('');
   expect(await photoArea()).toBeCloseTo(bag, 0);
   await expect(page.locator('#prPhotoRemove')).toBeHidden();
   await expect(page.locator('#prStatus')).toHaveText('');

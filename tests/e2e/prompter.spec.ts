@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ROUTES } from '../../protocol/bridge.ts';
 import { measure } from '../../testing/media.ts';
-import { chromiumArgs, chromiumPath } from './browser.ts';
+import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
 import { expect, lastShare, test as hostTest } from './host.ts';
 
 const test = hostTest.extend<object, { cameraFile: string }>({
@@ -155,11 +155,13 @@ test('the back button while recording returns to setup, and the partial take sti
   await expect(page.locator('body')).toHaveAttribute('data-screen', 'editor');
   await page.evaluate(() => window.AppShell!.go('prompter'));
   await page.click('#ptToSplitterBtn');
-  await expect(page.locator('#splitInfoNote')).toHaveText(/^Video length: 0:0\d · 1 parts will be created$/);
+  await expect(page.locator('#splitInfoNote')).toHaveText(/^Video length: 0:0\d · 1 part will be created$/);
 });
 
 test('the countdown can be cancelled, pausing the video freezes text and timer, and leaving closes the camera', async ({ page, launchHost }) => {
   const host = await launchHost('app');
+  // The page's timers on a clock the test can move on: time runs as usual until it does.
+  await page.clock.install();
   await openPrompter(page, host);
   await page.fill('#ptText', SCRIPT);
   await page.click('#ptContinueBtn');
@@ -178,7 +180,8 @@ test('the countdown can be cancelled, pausing the video freezes text and timer, 
     Object.defineProperty(document, 'hidden', { value: false, configurable: true });
   });
   await expect(page.locator('#ptCountdown')).toBeHidden();
-  await page.waitForTimeout(3500);
+  // Longer than the countdown: a countdown left running would have started the take.
+  await page.clock.runFor(3500);
   await expect(page.locator('#ptRecBtn')).not.toHaveClass(/recording/);
 
   // Dragging before recording moves the text; it does not move by itself.
@@ -200,7 +203,7 @@ test('the countdown can be cancelled, pausing the video freezes text and timer, 
   await expect(page.locator('#ptScrollBtn')).toBeDisabled();
   await expect(page.locator('#ptPauseVideoBtn .pt-icon')).toHaveText('▶');
   const frozen = [await page.locator('#ptTimerText').textContent(), await offset()];
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   expect([await page.locator('#ptTimerText').textContent(), await offset()]).toEqual(frozen);
   await page.click('#ptPauseVideoBtn');
   await expect(page.locator('#ptScrollBtn .pt-icon')).toHaveText('⏸');
@@ -247,7 +250,7 @@ test('refusals: a too-short text, a refused camera, and outside the app the take
   await page.evaluate(() => sessionStorage.removeItem('norecorder'));
   await page.reload();
   await startTake(page);
-  await page.waitForTimeout(1200);
+  await expect(page.locator('#ptTimerText')).toHaveText('0:01');
   await page.click('#ptRecBtn');
   await expect(page.locator('#ptResult')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => page.locator('#ptPlayer').evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:') && v.readyState >= 1)).toBe(true);

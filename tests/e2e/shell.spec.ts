@@ -2,6 +2,7 @@
 // button, theme and language that stay across restarts, and media shared into the running app.
 import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 import { test, expect, type TestHost } from './host.ts';
+import { hostQuiet } from './drivers/host-traffic.ts';
 import type { Page } from '@playwright/test';
 
 const TOOLS: Array<[screen: string, english: string]> = [
@@ -228,9 +229,11 @@ test('media shared before the editors exist waits in the host and opens once the
   const editorsBuilt = await page.evaluate(() => !!window.PhotoTool && !!window.EditorTool);
   test.skip(editorsBuilt, 'both receivers are on the page from the start');
   const share = (name: string) => shareInto(page, host, name);
+  const announced = page.evaluate(() => new Promise((heard) => window.addEventListener('sharedmedia', heard, { once: true })));
   expect(await share('early.jpg')).toBe(200);
-  // Give a wrongly eager watch the time to take and drop it.
-  await page.waitForTimeout(800);
+  // A wrongly eager watch takes it as the news arrives and drops it: let whatever it asked be answered.
+  await announced;
+  await hostQuiet(page);
   await page.evaluate(() => {
     const got: string[] = [];
     (window as unknown as { got: string[] }).got = got;

@@ -62,9 +62,9 @@ for (const mode of ['app', 'desktop'] as const) test(`${mode} mode: a video hand
   await expect(page.locator('body')).toHaveAttribute('data-screen', 'splitter');
   // Hebrew first, built-in texts included.
   await expect(page.locator('#splitPickBtn')).toHaveText('🎞️ בחר סרטון');
-  await expect(page.locator('#splitInfoNote')).toHaveText('אורך הסרטון: 0:20 · ייווצרו 1 חלקים');
+  await expect(page.locator('#splitInfoNote')).toHaveText('אורך הסרטון: 0:20 · ייווצר חלק אחד');
   await page.evaluate(() => window.I18N!.setLang('en'));
-  await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 0:20 · 1 parts will be created');
+  await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 0:20 · 1 part will be created');
 
   fs.rmSync(copy);
   await page.locator('#splitStartBtn').click();

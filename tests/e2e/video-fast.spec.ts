@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './host.ts';
 import { breakEncoders } from './drivers/encoder.ts';
+import { hostQuiet } from './drivers/host-traffic.ts';
 import { createRoll, openVideo, playerFile, probe, type Making } from './drivers/video.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
@@ -110,7 +111,7 @@ test('cancelling a fast render returns to setup and leaves nothing written', asy
   await page.click('#vidCancelBtn');
   await expect(page.locator('#vidSetup')).toBeVisible();
   await expect(page.locator('#vidStatus')).toHaveText('');
-  await page.waitForTimeout(1000);
+  await hostQuiet(page);
   const cache = path.join(host.dataDir, 'Cache');
   expect(fs.existsSync(cache) ? fs.readdirSync(cache).filter((f) => f.startsWith('scroll')) : []).toEqual([]);
 });

@@ -2,9 +2,9 @@
 // end card, and what the roll shows over time (UPDATE_GOLDEN=1 rewrites the goldens).
 import type { Page } from '@playwright/test';
 import { expect, test } from './host.ts';
-import { fixtureBundle, openKitPage } from './kit-page.ts';
+import { fixtureBundle, openKitPage } from '../../testing/kit-page.ts';
 import { compareGolden, decodePng, differs, goldPixels } from './golden.ts';
-import type { RollSample, VideoApi } from './fixtures/video-entry.ts';
+import type { RollSample, VideoApi } from '../../testing/pages/video-entry.ts';
 
 test.use({ viewport: { width: 400, height: 400 } });
 

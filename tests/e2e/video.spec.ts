@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { expect, lastShare, test } from './host.ts';
+import { hostQuiet } from './drivers/host-traffic.ts';
 import { createRoll, MAKINGS, openVideo, playerFile, probe, waitPlaying } from './drivers/video.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
@@ -61,12 +62,12 @@ test(`${making}: too short a text does not start; cancelling mid-roll returns to
   // A roll of about a minute, so that even the fast render is still going when the cancel lands.
   const long = Array.from({ length: 120 }, (_, i) => `שורה ${i + 1}`).join('\n');
   await createRoll(page, long);
-  await page.waitForTimeout(1500);
+  await expect(page.locator('#vidRecMsg')).toHaveText(/Recording video\.\.\. ([1-9]|[1-8]\d)%/);
   await page.click('#vidCancelBtn');
   await expect(page.locator('#vidSetup')).toBeVisible();
   await expect(page.locator('#vidText')).toHaveValue(long);
   await expect(page.locator('#vidStatus')).toHaveText('');
-  await page.waitForTimeout(1500);
+  await hostQuiet(page);
   const cache = path.join(host.dataDir, 'Cache');
   const written = fs.existsSync(cache) ? fs.readdirSync(cache).filter((f) => f.startsWith('scroll')) : [];
   expect(written).toEqual([]);

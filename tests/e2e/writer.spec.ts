@@ -1,7 +1,7 @@
 // The AI writer against the host's own writer service, with a stand-in AI provider on loopback.
 import { test, expect } from './host.ts';
 import { openWriter, writePost } from './drivers/writer.ts';
-import { startFakeProvider, type FakeProvider } from './fake-ai-provider.ts';
+import { startFakeProvider, type FakeProvider } from '../../testing/fake-ai-provider.ts';
 import type { WriterSettings } from '../../host/src/writer/settings.ts';
 import { startStandalone } from '../../host/src/writer/standalone.ts';
 
@@ -55,7 +55,7 @@ test('ideas, a picked idea, a post, another version, a refinement, then the Fram
   provider.queue('Second version with *shine*\n---\nCall us');
   await page.locator('#wrRegen').click();
   await expect(page.locator('#wrOut')).toContainText('Second version with shine');
-  await expect(page.locator('#wrPostsCap')).toHaveText('1 posts left today');
+  await expect(page.locator('#wrPostsCap')).toHaveText('1 post left today');
   expect(JSON.parse(sent[2]).topic).toBe('Summer hair care tips');
 
   await page.locator('#wrCopy').click();
@@ -146,7 +146,7 @@ test('failures show their message and spend nothing; two quick taps send one req
     await expect(page.locator('#wrStatus')).toHaveText(message);
     await expect(page.locator('#wrStatus')).toHaveClass(/error/);
     await expect(page.locator('#wrGenBtn')).toBeEnabled();
-    await expect(page.locator('#wrPostsCap')).toHaveText(`${postsLeft} posts left today`);
+    await expect(page.locator('#wrPostsCap')).toHaveText(postsLeft === 1 ? '1 post left today' : `${postsLeft} posts left today`);
   };
   provider.queue({ content: '   ' });
   await expectFailure('Something went wrong, try again');
@@ -159,7 +159,7 @@ test('failures show their message and spend nothing; two quick taps send one req
   provider.queue('Second post');
   await page.locator('#wrRegen').click();
   await expect(page.locator('#wrOut')).toHaveText('Second post');
-  await expect(page.locator('#wrPostsCap')).toHaveText('1 posts left today');
+  await expect(page.locator('#wrPostsCap')).toHaveText('1 post left today');
   await expectFailure('Daily usage limit reached — try again tomorrow', 1);
   expect(provider.calls).toHaveLength(5);
   expect(await page.evaluate(() => window.WriterTool!.aiWrite('a birthday card', 'short', 'greet'))).toEqual({ ok: false, reason: 'cap' });

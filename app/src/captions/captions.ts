@@ -3,7 +3,7 @@
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
 import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { fileSrc } from '../platform/bridge.ts';
-import { t } from '../shell/i18n.ts';
+import { t, tCount } from '../shell/i18n.ts';
 import { segmented } from '../shell/segmented.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
@@ -76,7 +76,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   source.addEventListener('loadedmetadata', () => {
     const seconds = Number.isFinite(source.duration) ? source.duration : 0;
     durationMs = Math.round(seconds * 1000);
-    status(t('cpVideoReady', { s: Math.round(seconds) }));
+    status(tCount('cpVideoReady', Math.round(seconds), { s: Math.round(seconds) }));
   });
 
   async function pick(): Promise<void> {

@@ -15,7 +15,7 @@ import { exportIntoCache } from '../media/fastexport.ts';
 import { canRecordCanvas, recordCanvas, type Recording } from '../media/recorder.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
-import { t } from '../shell/i18n.ts';
+import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { startFrameLoop, type FrameLoop } from './frameloop.ts';
@@ -143,13 +143,13 @@ function mountClip(ctx: ToolContext) {
 
   function addFiles(files: File[]): void {
     const walk = intake.addFiles(files);
-    if (walk.overflow) setupStatus(t('clMaxPhotos', { n: MAX_PHOTOS }), true);
+    if (walk.overflow) setupStatus(tCount('clMaxPhotos', MAX_PHOTOS), true);
     redraw();
     void walk.settled.then(({ overflow, skipped }) => {
       redraw();
       if (!skipped) return;
-      const skippedText = skipped === 1 ? t('clSkippedOne') : t('clSkipped', { n: skipped });
-      setupStatus(overflow ? `${t('clMaxPhotos', { n: MAX_PHOTOS })} · ${skippedText}` : skippedText, true);
+      const skippedText = tCount('clSkipped', skipped);
+      setupStatus(overflow ? `${tCount('clMaxPhotos', MAX_PHOTOS)} · ${skippedText}` : skippedText, true);
     });
   }
 
@@ -191,8 +191,8 @@ function mountClip(ctx: ToolContext) {
   function redraw(): void {
     strip.replaceChildren(...photos.map(chip));
     const n = photos.length;
-    const parts = [n ? t('clCount', { n, s: Math.round(n * seconds * 10) / 10 }) : t('clCountEmpty')];
-    if (intake.pending) parts.push(t('clPending', { n: intake.pending }));
+    const parts = [n ? tCount('clCount', n, { n, s: Math.round(n * seconds * 10) / 10 }) : t('clCountEmpty')];
+    if (intake.pending) parts.push(tCount('clPending', intake.pending));
     count.textContent = parts.join(' · ');
     createBtn.disabled = n < MIN_PHOTOS || creating.busy;
   }

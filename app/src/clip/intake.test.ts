@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createIntake, workingSize } from './intake.ts';
 
 interface FakeFile { name: string; type: string; ms: number; broken?: boolean }
@@ -31,20 +31,29 @@ function setup(parallel = 4) {
 const jpegs = (n: number, from = 0): FakeFile[] =>
   Array.from({ length: n }, (_, i) => ({ name: `p${from + i}`, type: 'image/jpeg', ms: (7 * (i + 3)) % 11 }));
 
+/** What `settled` gives once every decode has had its time. */
+async function whenDone<T>(settled: Promise<T>): Promise<T> {
+  await vi.runAllTimersAsync();
+  return settled;
+}
+
 describe('taking chosen photos', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
   it('takes 150 of 160 chosen, in the order chosen, with a few decoding at once', async () => {
     const { intake, photos, most } = setup(4);
     const walk = intake.addFiles(jpegs(160));
     expect(walk.overflow).toBe(true);
     expect(intake.pending).toBe(150);
-    expect(await walk.settled).toEqual({ overflow: true, skipped: 0 });
+    expect(await whenDone(walk.settled)).toEqual({ overflow: true, skipped: 0 });
     expect(photos).toEqual(jpegs(150).map((f) => f.name));
     expect(most()).toBe(4);
     expect(intake.pending).toBe(0);
 
     const more = intake.addFiles(jpegs(3, 200));
     expect(more.overflow).toBe(true);
-    expect(await more.settled).toEqual({ overflow: true, skipped: 0 });
+    expect(await whenDone(more.settled)).toEqual({ overflow: true, skipped: 0 });
     expect(photos).toHaveLength(150);
   });
 
@@ -59,7 +68,7 @@ describe('taking chosen photos', () => {
     ];
     const walk = intake.addFiles(files);
     expect(walk.overflow).toBe(false);
-    expect(await walk.settled).toEqual({ overflow: false, skipped: 3 });
+    expect(await whenDone(walk.settled)).toEqual({ overflow: false, skipped: 3 });
     expect(photos).toEqual(['a', 'c']);
   });
 
@@ -69,7 +78,7 @@ describe('taking chosen photos', () => {
     const second = intake.addFiles(jpegs(100, 100));
     expect(second.overflow).toBe(true);
     expect(intake.pending).toBe(150);
-    await Promise.all([first.settled, second.settled]);
+    await whenDone(Promise.all([first.settled, second.settled]));
     expect(photos).toHaveLength(150);
     expect(discarded).toEqual([]);
   });
@@ -83,7 +92,7 @@ describe('taking chosen photos', () => {
     });
     const walk = intake.addFiles(jpegs(2));
     count = 2; // say, photos that arrived while these decoded
-    expect(await walk.settled).toEqual({ overflow: true, skipped: 0 });
+    expect(await whenDone(walk.settled)).toEqual({ overflow: true, skipped: 0 });
     expect(count).toBe(3);
     expect(discarded).toEqual(['p1']);
   });

@@ -4,7 +4,7 @@
 import html from './divider.html?raw';
 import './divider.css';
 import * as store from '../shell/store.ts';
-import { t } from '../shell/i18n.ts';
+import { t, tCount } from '../shell/i18n.ts';
 import { errorText } from '../shell/errortext.ts';
 import { CREATION_THUMB } from '../shell/creations-records.ts';
 import type { StatusSink } from '../media/status.ts';
@@ -128,7 +128,7 @@ async function generate(): Promise<void> {
         }
       }
       relabelCards();
-      status(n ? t('stCreated', { n }) : t('stNone'));
+      status(n ? tCount('stCreated', n) : t('stNone'));
       if (n) void recordCreation(text, frameMaker);
     } catch (e) {
       // The frames made before the failure stay usable, shown and counted.
@@ -297,7 +297,7 @@ async function paste(): Promise<void> {
 }
 
 function relabelCards(): void {
-  ui.frameCount.textContent = frames.length ? t('framesCount', { n: frames.length }) : '';
+  ui.frameCount.textContent = frames.length ? tCount('framesCount', frames.length) : '';
   for (const b of ui.gallery.querySelectorAll<HTMLElement>('[data-action=saveOne]')) labelSave(b, b.dataset.name!);
   for (const b of ui.gallery.querySelectorAll<HTMLElement>('[data-action=editOne]')) b.textContent = t('editOne');
 }
@@ -316,7 +316,7 @@ function labelSave(button: HTMLElement, name: string): void {
 function showLines(): void {
   ui.linesRange.value = String(linesPerFrame);
   ui.linesVal.textContent = String(linesPerFrame);
-  ui.linesChip.textContent = t('chipLines', { n: linesPerFrame });
+  ui.linesChip.textContent = tCount('chipLines', linesPerFrame);
 }
 
 /** A hand-off (the writer's text, or a recent creation) fills the text box as typed and makes the series. */

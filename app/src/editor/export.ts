@@ -6,7 +6,7 @@ import type { ProgressEvent } from '../../../protocol/videotools.ts';
 import { EDITOR_FORMAT } from '../media/formats.ts';
 import { withProgress, type MediaHandoff } from '../media/handoff.ts';
 import type { AudioGraph } from '../media/audiograph.ts';
-import { canRecordCanvas, recordCanvas, type Recording } from '../media/recorder.ts';
+import { canRecordCanvas, recordCanvas, recordingLengthMs, type Recording } from '../media/recorder.ts';
 import type { StatusSink } from '../media/status.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
@@ -20,6 +20,30 @@ import type { ClipTrack } from './track.ts';
 
 const SEEK_SETTLE_MS = 250;
 const WATCH_MS = 200;
+
+/** A recording may fall this much short of the trimmed length (its last frame or two). */
+const SHORT_RECORDING_MS = 2.5 * (1000 / 30);
+const SEEK_WAIT_MS = 5000;
+
+const seconds = (ms: number) => (Math.max(0, ms) / 1000).toFixed(2);
+
+function settle(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Seeks and waits until the element has the picture there (or a while has passed). */
+function seekTo(video: HTMLVideoElement, sec: number): Promise<void> {
+  return new Promise((resolve) => {
+    const finish = () => {
+      clearTimeout(timer);
+      video.removeEventListener('seeked', finish);
+      resolve();
+    };
+    const timer = setTimeout(finish, SEEK_WAIT_MS);
+    video.addEventListener('seeked', finish);
+    video.currentTime = sec;
+  });
+}
 
 export type Panel = 'pick' | 'edit' | 'working' | 'result';
 
@@ -178,10 +202,6 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     showResult();
   }
 
-  function settle(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
-  }
-
   async function fullPath(): Promise<void> {
     if (!canRecordCanvas(canvas)) {
       env.editStatus(t('vidNotSupported'), true);
@@ -191,7 +211,8 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     deps.showPanel('working');
     progress(0);
     const sound = deps.audio.prepareForRecording(s.muted);
-    video.currentTime = s.work.trimS / 1000;
+    // The picture of the trim end handle may still be on its way: the replay starts from the trim start's own.
+    await seekTo(video, s.work.trimS / 1000);
     await settle(SEEK_SETTLE_MS);
     let raw: Recording;
     try {
@@ -219,6 +240,10 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
       video.muted = true;
       s.exporting = false;
       deps.preview.stop();
+    }
+    const recordedMs = await recordingLengthMs(raw.blob);
+    if (recordedMs !== null && trimmedMs() - recordedMs > SHORT_RECORDING_MS) {
+      return failOnEdit(t('vidProcFailed', { msg: `only ${seconds(recordedMs)} s of the ${seconds(trimmedMs())} s were recorded` }));
     }
     progress(0);
     await handoff.produceOutput(raw, {

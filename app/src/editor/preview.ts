@@ -191,8 +191,10 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
     // Timed by the presented picture's own time: the clock may already be past it.
     const replayTurn = (_now: number, presented: VideoFrameCallbackMetadata) => {
       const atMs = presented.mediaTime * 1000;
-      if (atMs >= s.work.trimE) return endOfTrim(); // a picture past the trim end is not recorded
       videoFrameRequest = video.requestVideoFrameCallback(replayTurn);
+      // A picture of a place shown before the seek to the trim start (the trim end handle's) is stale.
+      if (atMs < s.work.trimS - FRAME_MS) return;
+      if (atMs >= s.work.trimE) return endOfTrim(); // a picture past the trim end is not recorded
       if (!canHold) {
         drawFrame(atMs);
         onPainted();

@@ -2,7 +2,7 @@
 // the message size and the signature switch; the card is redrawn 120 ms after typing stops and is
 // shared, saved or handed to the photo editor.
 import { activeLogo, brand, onKitChange } from '../kit/brandstate.ts';
-import { t } from '../shell/i18n.ts';
+import { t, tCount } from '../shell/i18n.ts';
 import { segmented } from '../shell/segmented.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import type { RestoringToolApi } from '../tools/faces.ts';
@@ -61,7 +61,7 @@ function mountGreeting(ctx: ToolContext) {
   }
 
   function refreshCap(): void {
-    aiCap.textContent = window.WriterTool ? t('wrGreetLeft', { n: window.WriterTool.left('greet') }) : '';
+    aiCap.textContent = window.WriterTool ? tCount('wrGreetLeft', window.WriterTool.left('greet')) : '';
   }
 
   async function aiFill(): Promise<void> {

@@ -1,6 +1,7 @@
 // Records a canvas in real time: wake lock, 30 fps capture, the tool's MIME preference and bitrate,
 // 1000 ms timeslices. The recording lives in memory until the tool writes it, so a cancelled
 // recording leaves nothing behind.
+import { ALL_FORMATS, BlobSource, Input } from 'mediabunny';
 import { errorMessage } from '../platform/errors.ts';
 import { pickMimeType, recordingType, type RecordingFormat } from './formats.ts';
 
@@ -124,5 +125,20 @@ export function recordCanvas(
   } catch (err) {
     letGo();
     throw err;
+  }
+}
+
+/** How long a recording's picture runs, in ms: 0 without a picture, null when it cannot be read here. */
+export async function recordingLengthMs(blob: Blob): Promise<number | null> {
+  const input = new Input({ source: new BlobSource(blob), formats: ALL_FORMATS });
+  try {
+    const track = await input.getPrimaryVideoTrack();
+    if (!track) return 0;
+    const [first, end] = await Promise.all([track.getFirstTimestamp(), track.computeDuration()]);
+    return Math.max(0, end - first) * 1000;
+  } catch {
+    return null;
+  } finally {
+    input.dispose();
   }
 }

@@ -153,9 +153,16 @@ const ADDED_SECTIONS: string[][] = [
   // Status saver: why a statuses folder cannot be read, and its own failures
   ['saverNoFolder', 'saverCannotRead', 'saverErrNoAccess', 'saverErrNotListed', 'saverErrGone'],
   // Clip maker: photos that could not be taken, photos still being added
-  ['clSkipped', 'clSkippedOne', 'clPending'],
+  ['clSkipped', 'clPending'],
   // Photo editor: undo and redo, and a photo too large to edit whole
   ['peUndo', 'peUndoTitle', 'peRedo', 'peRedoTitle', 'phReduced'],
+  // Counted texts in the plural forms "one" and (Hebrew only) "two"
+  [
+    'chipLines_one', 'chipLines_two', 'framesCount_one', 'framesCount_two', 'stCreated_one', 'stCreated_two',
+    'wrIdeasLeft_one', 'wrPostsLeft_one', 'wrGreetLeft_one', 'clCount_one', 'clCount_two', 'clSkipped_one',
+    'clSkipped_two', 'cpVideoReady_one', 'cpVideoReady_two', 'splitInfo_one', 'splitInfo_two', 'splitDone_one',
+    'splitDone_two',
+  ],
 ];
 
 // Texts whose placeholders every caller fills in.
@@ -168,6 +175,10 @@ const PARAMETERS: Record<string, string[]> = {
   splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'], saverNoFolder: ['folder'], saverCannotRead: ['folder'], phReduced: ['w', 'h'],
 };
 
+// The forms a counted text takes for "one" and "two" go by their own rules below.
+const PLURAL_FORM = /_(one|two)$/;
+const texts = Object.entries(DICTIONARY as Record<string, { he: string; en: string }>).filter(([k]) => !PLURAL_FORM.test(k));
+const forms = Object.entries(DICTIONARY as Record<string, { he: string; en: string }>).filter(([k]) => PLURAL_FORM.test(k));
 const placeholders = (text: string): string[] => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]))].sort();
 
 describe('dictionary', () => {
@@ -178,20 +189,30 @@ describe('dictionary', () => {
   });
 
   it('has a Hebrew and an English text for every key', () => {
-    const blank = Object.entries(DICTIONARY).filter(([, e]) => !e.he.trim() || !e.en.trim()).map(([k]) => k);
+    const blank = texts.filter(([, e]) => !e.he.trim() || !e.en.trim()).map(([k]) => k);
     expect(blank).toEqual([]);
   });
 
   it('carries the same placeholders in both languages', () => {
-    const mismatched = Object.entries(DICTIONARY)
+    const mismatched = texts
       .filter(([, e]) => placeholders(e.he).join() !== placeholders(e.en).join())
       .map(([k]) => k);
     expect(mismatched).toEqual([]);
   });
 
   it('gives each parameterised text its parameters and no other text any', () => {
-    for (const [key, entry] of Object.entries(DICTIONARY)) {
+    for (const [key, entry] of texts) {
       expect([key, placeholders(entry.en)]).toEqual([key, [...(PARAMETERS[key] ?? [])].sort()]);
+    }
+  });
+
+  it('words each plural form for a counted text, in at least one language, with none but its placeholders', () => {
+    for (const [key, entry] of forms) {
+      const counted = key.replace(PLURAL_FORM, '');
+      expect([key, PARAMETERS[counted] !== undefined]).toEqual([key, true]);
+      expect([key, Boolean(entry.he.trim() || entry.en.trim())]).toEqual([key, true]);
+      const extra = [...placeholders(entry.he), ...placeholders(entry.en)].filter((p) => !PARAMETERS[counted]?.includes(p));
+      expect([key, extra]).toEqual([key, []]);
     }
   });
 

@@ -540,7 +540,6 @@ export const DICTIONARY = {
   saverErrGone: { he: 'הסטטוס הזה כבר לא נמצא בתיקייה. רענן את הרשימה', en: 'This status is no longer in the folder. Refresh the list' },
   // Clip maker: photos that could not be taken, photos still being added
   clSkipped: { he: '{n} קבצים לא נפתחו כתמונות ודולגו', en: '{n} files could not be opened as photos and were skipped' },
-  clSkippedOne: { he: 'קובץ אחד לא נפתח כתמונה ודולג', en: 'One file could not be opened as a photo and was skipped' },
   clPending: { he: 'מוסיף עוד {n}…', en: 'adding {n} more…' },
   // Photo editor: undo and redo, and a photo too large to edit whole
   peUndo: { he: 'בטל', en: 'Undo' },
@@ -548,6 +547,26 @@ export const DICTIONARY = {
   peRedo: { he: 'בצע שוב', en: 'Redo' },
   peRedoTitle: { he: 'בצע שוב (Ctrl+Shift+Z)', en: 'Redo (Ctrl+Shift+Z)' },
   phReduced: { he: 'התמונה גדולה מדי לעריכה מלאה והוקטנה ל-{w} × {h}', en: 'The photo is too large to edit whole and was reduced to {w} × {h}' },
+  // Counted texts in the plural forms "one" and (Hebrew only) "two"; the text of the key itself is the other form
+  chipLines_one: { he: 'שורה אחת בפריים', en: '{n} line per frame' },
+  chipLines_two: { he: 'שתי שורות בפריים', en: '' },
+  framesCount_one: { he: 'פריים אחד', en: '{n} frame' },
+  framesCount_two: { he: 'שני פריימים', en: '' },
+  stCreated_one: { he: 'נוצר פריים אחד', en: '{n} frame created' },
+  stCreated_two: { he: 'נוצרו שני פריימים', en: '' },
+  wrIdeasLeft_one: { he: '', en: '{n} idea-set left today' },
+  wrPostsLeft_one: { he: '', en: '{n} post left today' },
+  wrGreetLeft_one: { he: '', en: '{n} AI greeting left today' },
+  clCount_one: { he: 'תמונה אחת · הקליפ יימשך כ-{s} שניות', en: '{n} photo · the clip will run ~{s} seconds' },
+  clCount_two: { he: 'שתי תמונות · הקליפ יימשך כ-{s} שניות', en: '' },
+  clSkipped_one: { he: 'קובץ אחד לא נפתח כתמונה ודולג', en: 'One file could not be opened as a photo and was skipped' },
+  clSkipped_two: { he: 'שני קבצים לא נפתחו כתמונות ודולגו', en: '' },
+  cpVideoReady_one: { he: 'הסרטון נטען (שנייה אחת) ✓', en: 'Video loaded ({s} second) ✓' },
+  cpVideoReady_two: { he: 'הסרטון נטען (שתי שניות) ✓', en: '' },
+  splitInfo_one: { he: 'אורך הסרטון: {d} · ייווצר חלק אחד', en: 'Video length: {d} · {n} part will be created' },
+  splitInfo_two: { he: 'אורך הסרטון: {d} · ייווצרו שני חלקים', en: '' },
+  splitDone_one: { he: 'הסרטון פוצל לחלק אחד! 🎉', en: 'Video split into {n} part! 🎉' },
+  splitDone_two: { he: 'הסרטון פוצל לשני חלקים! 🎉', en: '' },
 } as const satisfies Record<string, Entry>;
 
 /** A key of the dictionary: an unknown key fails the type check. */

@@ -1,7 +1,7 @@
 // The current language, text lookup and page translation, published as `I18N`.
 import { DICTIONARY, type Key } from './dictionary.ts';
 import * as store from './store.ts';
-import { lookup, toLang, translateMarkers, type Lang } from './translate.ts';
+import { lookup, lookupCount, toLang, translateMarkers, type Lang } from './translate.ts';
 
 export type { Lang } from './translate.ts';
 
@@ -26,6 +26,11 @@ let lang: Lang = 'he';
 /** The text of a dictionary key in the current language; an unknown key fails the type check. */
 export function t(key: Key, params?: Record<string, unknown>): string {
   return lookup(DICTIONARY, lang, key, params);
+}
+
+/** A text worded around a count, in the plural form the count takes in the current language. */
+export function tCount(key: Key, count: number, params?: Record<string, unknown>): string {
+  return lookupCount(DICTIONARY, lang, key, count, params);
 }
 
 export function apply(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookup, toLang, translateMarkers, type MarkedElement } from './translate.ts';
+import { lookup, lookupCount, toLang, translateMarkers, type MarkedElement } from './translate.ts';
 
 const dict = {
   stCreating: { he: 'יוצר פריימים... {a}/{b}', en: 'Creating frames... {a}/{b}' },
@@ -24,6 +24,31 @@ describe('lookup', () => {
     ['values are plain text, not patterns', 'en', 'stCreating', { a: '$&', b: '<b>' }, 'Creating frames... $&/<b>'],
   ] as const)('%s', (_name, lang, key, params, expected) => {
     expect(lookup(dict, lang, key, params as Record<string, unknown> | undefined)).toBe(expected);
+  });
+});
+
+describe('lookupCount', () => {
+  const counts = {
+    frames: { he: '{n} פריימים', en: '{n} frames' },
+    frames_one: { he: 'פריים אחד', en: '{n} frame' },
+    frames_two: { he: 'שני פריימים', en: '' },
+    loaded: { he: 'נטען ב-{s} שניות', en: 'loaded in {s} seconds' },
+    loaded_one: { he: '', en: 'loaded in {s} second' },
+  };
+  it.each([
+    ['English one', 'en', 'frames', 1, undefined, '1 frame'],
+    ['English zero is other', 'en', 'frames', 0, undefined, '0 frames'],
+    ['English two is other, the Hebrew dual unused', 'en', 'frames', 2, undefined, '2 frames'],
+    ['English fraction is other', 'en', 'frames', 1.5, undefined, '1.5 frames'],
+    ['Hebrew one', 'he', 'frames', 1, undefined, 'פריים אחד'],
+    ['Hebrew two takes the dual', 'he', 'frames', 2, undefined, 'שני פריימים'],
+    ['Hebrew many', 'he', 'frames', 11, undefined, '11 פריימים'],
+    ['Hebrew zero', 'he', 'frames', 0, undefined, '0 פריימים'],
+    ['a form empty in this language falls back to the key in this language', 'he', 'loaded', 1, { s: 1 }, 'נטען ב-1 שניות'],
+    ['a count under its own placeholder', 'en', 'loaded', 1, { s: 1 }, 'loaded in 1 second'],
+    ['a key without forms', 'en', 'missing', 1, undefined, 'missing'],
+  ] as const)('%s', (_name, lang, key, count, params, expected) => {
+    expect(lookupCount(counts, lang, key, count, params)).toBe(expected);
   });
 });
 

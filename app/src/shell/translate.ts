@@ -24,6 +24,26 @@ export function lookup(dictionary: Record<string, Entry>, lang: Lang, key: strin
     Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : placeholder);
 }
 
+const PLURAL_RULES: Partial<Record<Lang, Intl.PluralRules>> = {};
+
+/** The plural form a count takes: "one" and "other" in English; Hebrew adds "two". */
+export function pluralForm(lang: Lang, count: number): Intl.LDMLPluralRule {
+  const rules = PLURAL_RULES[lang] ??= new Intl.PluralRules(lang);
+  return rules.select(count);
+}
+
+/**
+ * A text worded around a count: the entry `<key>_<form>` for the count's plural form where it has a text in
+ * this language, otherwise the key's own text, which is worded for "other". The count fills `{n}` unless
+ * other parameters are given.
+ */
+export function lookupCount(dictionary: Record<string, Entry>, lang: Lang, key: string, count: number,
+  params: Record<string, unknown> = { n: count }): string {
+  const formKey = `${key}_${pluralForm(lang, count)}`;
+  const form = Object.prototype.hasOwnProperty.call(dictionary, formKey) ? dictionary[formKey] : undefined;
+  return lookup(dictionary, lang, form?.[lang] ? formKey : key, params);
+}
+
 /** What each marker attribute sets; `text` is the element's whole text, never markup. */
 export const MARKERS = [
   { attr: 'data-i18n', target: 'text' },

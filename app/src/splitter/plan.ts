@@ -13,13 +13,17 @@ export function partLengths(lengthMs: number, partSec: number, count: number): n
   return Array.from({ length: count }, (_, i) => (i < count - 1 ? partMs : Math.max(0, lengthMs - partMs * (count - 1))));
 }
 
-type Translate = (key: Key, params?: Record<string, unknown>) => string;
+/** The texts the note is made of, looked up in the current language. */
+export interface NoteWords {
+  t(key: Key, params?: Record<string, unknown>): string;
+  tCount(key: Key, count: number, params?: Record<string, unknown>): string;
+}
 
 /** "Video length: 2:05 · 3 parts will be created (last part: 0:05)". */
-export function planNote(lengthMs: number, partSec: number, t: Translate): string {
+export function planNote(lengthMs: number, partSec: number, { t, tCount }: NoteWords): string {
   const n = partCount(lengthMs, partSec);
   const last = partLengths(lengthMs, partSec, n)[n - 1];
-  const note = t('splitInfo', { d: formatTime(lengthMs), n });
+  const note = tCount('splitInfo', n, { d: formatTime(lengthMs), n });
   return n > 1 && last < partSec * 1000 ? `${note} ${t('splitLastPart', { s: formatTime(last) })}` : note;
 }
 

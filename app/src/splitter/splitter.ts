@@ -5,7 +5,7 @@ import { withProgress } from '../media/handoff.ts';
 import { formatTime } from '../media/clock.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
-import { t } from '../shell/i18n.ts';
+import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
@@ -47,7 +47,7 @@ function mountSplitter(ctx: ToolContext) {
   const tools = () => window.AppShell?.plugin<VideoToolsPlugin>('VideoTools');
 
   function updateInfo(): void {
-    if (video) note.textContent = planNote(video.lengthMs, partSec, t);
+    if (video) note.textContent = planNote(video.lengthMs, partSec, { t, tCount });
   }
 
   function load(next: LoadedVideo): void {
@@ -121,7 +121,7 @@ function mountSplitter(ctx: ToolContext) {
   }
 
   function renderResult(): void {
-    doneMsg.textContent = t('splitDone', { n: parts.length });
+    doneMsg.textContent = tCount('splitDone', parts.length);
     const lengths = partLengths(video?.lengthMs ?? 0, partSec, parts.length);
     list.replaceChildren(...parts.map((_, i) => {
       const row = document.createElement('li');

@@ -7,7 +7,7 @@ import { statusLine } from '../media/status.ts';
 import { WRITER_API_URL } from '../config.ts';
 import { hostConfig } from '../platform/bridge.ts';
 import * as store from '../shell/store.ts';
-import { t } from '../shell/i18n.ts';
+import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
 import type { ElementKind, ToolContext } from '../tools/types.ts';
 import { UNSET_WRITER_URL, WriterClient } from './client.ts';
@@ -68,8 +68,8 @@ function showStep(step: Step): void {
 }
 
 function refreshCaps(): void {
-  byId('wrIdeasCap').textContent = t('wrIdeasLeft', { n: client.budget.left('ideas') });
-  const posts = t('wrPostsLeft', { n: client.budget.left('posts') });
+  byId('wrIdeasCap').textContent = tCount('wrIdeasLeft', client.budget.left('ideas'));
+  const posts = tCount('wrPostsLeft', client.budget.left('posts'));
   byId('wrPostsCap').textContent = posts;
   byId('wrFixCap').textContent = posts;
 }

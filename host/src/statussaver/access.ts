@@ -3,7 +3,7 @@
 // pointing the host at another folder asks again.
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { writeFileAtomic } from '../files.ts';
+import { writeFileAtomic, type FolderRef } from '../files.ts';
 import type { FolderProblem, StatusApp } from '../../../protocol/statussaver.ts';
 
 export type FolderCheck = { readable: true; real: string } | { readable: false; problem: FolderProblem; reason: string };
@@ -27,7 +27,8 @@ type GrantRecord = Partial<Record<StatusApp, { folder: string }>>;
 export class Grants {
   private record: GrantRecord | null = null;
 
-  constructor(private readonly file: string) {}
+  /** The record lives as `name` in `folder` (one of the host's own). */
+  constructor(private readonly folder: FolderRef, private readonly name: string) {}
 
   async isGranted(app: StatusApp, folder: string): Promise<boolean> {
     return (await this.load())[app]?.folder === path.resolve(folder);
@@ -35,14 +36,14 @@ export class Grants {
 
   async grant(app: StatusApp, folder: string): Promise<void> {
     const next: GrantRecord = { ...(await this.load()), [app]: { folder: path.resolve(folder) } };
-    await writeFileAtomic(this.file, Buffer.from(JSON.stringify(next, null, 2)));
+    await writeFileAtomic(this.folder, this.name, Buffer.from(JSON.stringify(next, null, 2)));
     this.record = next;
   }
 
   private async load(): Promise<GrantRecord> {
     if (this.record) return this.record;
     try {
-      const parsed: unknown = JSON.parse(await fsp.readFile(this.file, 'utf8'));
+      const parsed: unknown = JSON.parse(await fsp.readFile(path.join(this.folder.path, this.name), 'utf8'));
       this.record = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as GrantRecord) : {};
     } catch {
       // No file yet, or one that cannot be read: nothing was granted.

@@ -20,12 +20,14 @@ const APP_NAMES: Record<StatusApp, string> = { wa: 'WhatsApp', w4b: 'WhatsApp Bu
 const TICKET_MS = 10 * 60_000;
 
 interface Listed { app: StatusApp; kind: StatusKind }
-interface Found extends ThumbJob { name: string }
+interface Found extends ThumbJob { name: string; real: string }
 
 export function statusSaverComponent(host: HostContext, bins: MediaBinaries | null = locateBinaries()): PluginTable {
   const statusesRoot = host.statusesDir ?? path.join(host.data.root, 'Statuses');
   const folderOf = (app: StatusApp) => path.join(statusesRoot, app);
-  const grants = new Grants(path.join(host.data.root, 'statussaver-grants.json'));
+  const grants = new Grants(host.data.own(), 'statussaver-grants.json');
+  // The page reads a statuses folder only as its latest listing shows it.
+  for (const app of STATUS_APPS) host.data.guard(folderOf(app));
   const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins)])) as Record<StatusApp, ThumbCache>;
   const tickets = new Map<string, { app: StatusApp; until: number }>();
   /** What the latest listing of each app handed out: nothing else may be saved or shared. */
@@ -38,8 +40,6 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
     if (!(await grants.isGranted(app, folderOf(app)))) return { denied: { granted: false } };
     const folder = await checkFolder(folderOf(app));
     if (!folder.readable) return { denied: { granted: false, problem: folder.problem, reason: folder.reason, folder: folderOf(app) } };
-    // The page may now load these files for the preview, also when the folder lies outside the data folder.
-    host.data.allowReading(folder.real);
     return { real: folder.real };
   }
 
@@ -64,7 +64,7 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
       const version = `${real}\0${stat.size}\0${stat.mtimeMs}`;
       const kind = known.has(version) ? known.get(version)! : await sniffFile(real);
       seen.set(version, kind);
-      return kind ? { name: entry.name, file, kind, size: stat.size, mtimeMs: stat.mtimeMs } : null;
+      return kind ? { name: entry.name, file, real, kind, size: stat.size, mtimeMs: stat.mtimeMs } : null;
     }));
     kinds[app] = seen;
     return found.filter((f): f is Found => f !== null)
@@ -113,7 +113,10 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
       },
       async list(args): Promise<{ items: StatusItem[] }> {
         const app = appOf(args);
-        const found = await scan(app, await grantedFolder(app));
+        const folder = await grantedFolder(app);
+        const found = await scan(app, folder);
+        // The page may load exactly these for the preview, also when the folder lies outside the data folder.
+        host.data.allowListed(folder, found);
         const previews = await thumbs[app].thumbs(found);
         for (const [p, entry] of listed) if (entry.app === app) listed.delete(p);
         for (const f of found) listed.set(f.file, { app, kind: f.kind });
@@ -124,7 +127,7 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
       },
       async saveToGallery(args) {
         const { file, name } = await listedFile(args);
-        const saved = await createUnique(host.data.folder('Gallery'), safeFileName(name, 'status'), { copyFrom: file });
+        const saved = await createUnique(host.data.own('Gallery'), safeFileName(name, 'status'), { copyFrom: file });
         return { path: saved };
       },
       async shareFile(args) {

@@ -165,6 +165,27 @@ describe('a statuses folder as the messenger leaves it', () => {
     }
   });
 
+  it('lets the page load exactly the files the list shows, as they were when listed', async () => {
+    const real = fs.realpathSync(s.wa);
+    fs.mkdirSync(path.join(s.wa, 'subdir'), { recursive: true });
+    age(picture(path.join(s.wa, 'subdir', 'inner.jpg')), 1);
+    picture(path.join(s.wa, 'being-written.jpg'));
+    const items = await list(saver);
+    for (const item of items) expect(s.data.resolvePlainPath(item.path)).toBe(item.path);
+    for (const name of ['.hidden.jpg', 'arriving.jpg.tmp', 'subdir/inner.jpg', 'being-written.jpg', 'notes.txt', 'link-out.jpg', 'folder.jpg']) {
+      expect(() => s.data.resolvePlainPath(path.join(real, name)), name).toThrow(/list|not inside/);
+    }
+    // A listed file that changes is closed again until a listing shows it anew.
+    const broken = path.join(real, 'broken.jpg');
+    fs.appendFileSync(broken, 'more');
+    expect(() => s.data.resolvePlainPath(broken)).toThrow(/refresh the list/);
+    age(broken, 7);
+    await list(saver);
+    expect(s.data.resolvePlainPath(broken)).toBe(broken);
+    fs.rmSync(path.join(s.wa, 'subdir'), { recursive: true });
+    fs.rmSync(path.join(s.wa, 'being-written.jpg'));
+  });
+
   it('says clearly when a listed file is gone or was swapped for a link out', async () => {
     const gone = path.join(s.wa, 'gone.jpg');
     const swapped = path.join(s.wa, 'swapped.jpg');
@@ -239,8 +260,8 @@ describe('a save into a full disk', () => {
     fs.writeFileSync(source, Buffer.alloc(4 << 20, 1));
     const gallery = s.data.folder('Gallery');
     // The child may write at most 1 MiB per file, as a disk that fills up during the copy.
-    const script = `import { createUnique } from ${JSON.stringify(path.resolve('host/src/files.ts'))};
-      createUnique(${JSON.stringify(gallery)}, 'big.mp4', { copyFrom: ${JSON.stringify(source)} })
+    const script = `import { createUnique, FolderRef } from ${JSON.stringify(path.resolve('host/src/files.ts'))};
+      createUnique(new FolderRef(${JSON.stringify(gallery)}, []), 'big.mp4', { copyFrom: ${JSON.stringify(source)} })
         .then(() => console.log('saved'), (e) => console.log(e.code));`;
     const run = spawnSync('bash', ['-c', `ulimit -f 1024; trap '' XFSZ; exec "$0" --import tsx --input-type=module -e "$1"`, process.execPath, script], { encoding: 'utf8' });
     expect(run.stdout.trim()).toBe('disk-full');

@@ -52,7 +52,7 @@ export function videoToolsComponent(host: HostContext, inbox: SharedInbox, bins:
     },
     async saveToGallery(args) {
       const file = inputFile(host.data, options(args).path);
-      const saved = await createUnique(host.data.folder('Gallery'), path.basename(file), { copyFrom: file });
+      const saved = await createUnique(host.data.own('Gallery'), path.basename(file), { copyFrom: file });
       return { path: saved };
     },
     async getSharedMedia(): Promise<SharedMediaResult> {

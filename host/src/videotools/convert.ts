@@ -18,6 +18,8 @@ const MAX_HOLD_SEC = 60;
 
 const FPS = 30;
 const FRAME_SEC = 1 / FPS;
+/** A recording may end this much before the length asked (its last frame or two); the last frame is held. */
+const SHORT_BY_SEC = 2.5 * FRAME_SEC;
 
 /** 4:2:0, in the video range or (as Chromium's encoder writes a canvas, flagged in the stream) the full one. */
 const COPYABLE_PIXELS = ['yuv420p', 'yuvj420p'];
@@ -57,6 +59,11 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   if (wantedMs / 1000 > info.durationSec + MAX_HOLD_SEC) throw new HostError('bad-request', 'The length asked for is far longer than the recording');
   const lengthSec = wantedMs > 0 ? wantedMs / 1000 : info.durationSec;
   if (!(lengthSec > 0)) throw new HostError('no-length', 'That recording has no length');
+  // A recording that stopped early is a failed one: holding its last frame would hide that.
+  const pictureSec = packets.length ? packets.reduce((end, p) => Math.max(end, p.end), 0) - packets[0].pts : 0;
+  if (wantedMs > 0 && lengthSec - pictureSec > SHORT_BY_SEC) {
+    throw new HostError('too-short', `The recording holds ${pictureSec.toFixed(2)} s of picture, not the ${lengthSec.toFixed(2)} s asked`);
+  }
   const volume = Math.min(1, Math.max(0, num(o, 'musicVolume', info.hasAudio ? MUSIC_UNDER_SOUND : MUSIC_ALONE)));
 
   const target = await newOutput(env.data, 'videos', 'video');

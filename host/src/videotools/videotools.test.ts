@@ -87,18 +87,23 @@ describe('getInfo', () => {
 describe('processScrollVideo', () => {
   it('turns a recording into H.264/AAC MP4 with its own sound and the music mixed in, keyframed every second', async () => {
     const events: ProgressEvent[] = [];
-    const out = await call<{ path: string; audioMixed: boolean }>('processScrollVideo', { videoPath: clips.rec, audioPath: clips.music, durationMs: 5000, musicVolume: 0.5 }, context(events));
+    const out = await call<{ path: string; audioMixed: boolean }>('processScrollVideo', { videoPath: clips.rec, audioPath: clips.music, durationMs: 4000, musicVolume: 0.5 }, context(events));
     expect(out.audioMixed).toBe(true);
     const f = measure(out.path);
     expect(f.video).toMatchObject({ codec: 'h264', pixFmt: 'yuv420p', width: 360, height: 640 });
     expect(f.audio?.codec).toBe('aac');
-    expect(Math.abs(f.video!.duration - 5)).toBeLessThan(FRAME);
-    expect(f.video!.frames).toBe(150);
-    expect(Math.abs(f.audio!.duration - 5)).toBeLessThan(SOUND_SLACK);
+    expect(Math.abs(f.video!.duration - 4)).toBeLessThan(FRAME);
+    expect(f.video!.frames).toBe(120);
+    expect(Math.abs(f.audio!.duration - 4)).toBeLessThan(SOUND_SLACK);
     expectKeyframeEverySecond(f);
     expect(isFaststart(out.path)).toBe(true);
     expect(events.at(-1)?.progress).toBe(1);
     expect(events.every((e) => e.progress >= 0 && e.progress <= 1)).toBe(true);
+  });
+
+  it('refuses a recording that stopped early rather than holding its last frame to the length asked', async () => {
+    await expect(call('processScrollVideo', { videoPath: clips.rec, audioPath: null, durationMs: 5000 })).rejects.toMatchObject({ code: 'too-short' });
+    await expect(call('processScrollVideo', { videoPath: clips.fast, audioPath: clips.music, durationMs: 3200 })).rejects.toMatchObject({ code: 'too-short' });
   });
 
   it('still makes the video, without music, when the music file cannot be decoded', async () => {
@@ -326,8 +331,8 @@ describe('splitVideo', () => {
   }
 
   it('cuts the app’s own keyframed video without re-encoding into exact parts, the remainder last', async () => {
-    const own = await call<{ path: string }>('processScrollVideo', { videoPath: clips.rec, audioPath: null, durationMs: 5000 });
-    const paths = await splitAndCheck(own.path, 2000, 30);
+    const own = await call<{ path: string }>('processScrollVideo', { videoPath: clips.rec, audioPath: null, durationMs: 4000 });
+    const paths = await splitAndCheck(own.path, 1500, 30);
     expect(paths).toHaveLength(3);
     expect(Math.abs(measure(paths[2]).video!.duration - 1)).toBeLessThan(FRAME);
   });
@@ -396,7 +401,9 @@ describe('bad input', () => {
   it('ends ffmpeg when the caller goes away, removing the half-written file', async () => {
     const abort = new AbortController();
     const running = call('concatVideos', { clips: [{ path: clips.foreign }, { path: clips.foreign }, { path: clips.foreign }], width: 720, height: 1280 }, context([], abort.signal));
-    setTimeout(() => abort.abort(), 400);
+    // Gone while ffmpeg is half-way through a file.
+    await expect.poll(leftovers, { interval: 5 }).not.toEqual([]);
+    abort.abort();
     await expect(running).rejects.toMatchObject({ code: 'cancelled' });
     expect(leftovers()).toEqual([]);
   });
@@ -454,8 +461,8 @@ describe('every output is exact in time', () => {
     clips.late = path.join(cache, 'late.mp4');
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=30:duration=10', '-itsoffset', '0.3', '-f', 'lavfi', '-i', 'sine=duration=11.7',
       '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', clips.late]);
-    own = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.rec, audioPath: clips.music, durationMs: 5000 })).path;
-    ownFull = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.odd, audioPath: clips.music, durationMs: 2000 })).path;
+    own = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.rec, audioPath: clips.music, durationMs: 4000 })).path;
+    ownFull = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.odd, audioPath: clips.music, durationMs: 1000 })).path;
     // As the page's own encoder writes it: H.264 at 30 fps, a keyframe each second, no sound.
     pageMade = makeClip(path.join(cache, 'page-made.mp4'), { seconds: 2, sound: false, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '30', '-bf', '0'] });
   }, 60_000);

@@ -38,8 +38,9 @@ describe('the provider call', () => {
 
   it('passes on the caller going away as it is, not as a provider failure', async () => {
     const caller = new AbortController();
+    // Gone once the provider has the request and is answering it.
+    server.once('request', () => caller.abort());
     const call = chatComplete(settings('/200/100'), MESSAGES, 10, caller.signal);
-    setTimeout(() => caller.abort(), 50);
     const err = await call.catch((e: unknown) => e);
     expect(err).not.toBeInstanceOf(ProviderError);
     expect(err).toMatchObject({ name: 'AbortError' });

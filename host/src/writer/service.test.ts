@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeProvider, type FakeProvider } from '../../../tests/e2e/fake-ai-provider.ts';
+import { startFakeProvider, type FakeProvider } from '../../../testing/fake-ai-provider.ts';
 import { FileCounterStore } from './file-counters.ts';
 import { buildMessages } from './prompt.ts';
 import { createWriterService, MAX_BODY_BYTES } from './service.ts';

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeProvider, type FakeProvider } from '../../../tests/e2e/fake-ai-provider.ts';
+import { startFakeProvider, type FakeProvider } from '../../../testing/fake-ai-provider.ts';
 import { countedDay, type CounterStore } from './counters.ts';
 import { FileCounterStore } from './file-counters.ts';
 import { RedisCounterStore } from './redis-counters.ts';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFakeProvider, type FakeProvider } from '../../../tests/e2e/fake-ai-provider.ts';
+import { startFakeProvider, type FakeProvider } from '../../../testing/fake-ai-provider.ts';
 import { pageOrigin, parseStandaloneArgs } from './standalone.ts';
 import { postWriter, rawRequest, REQUEST, spawnStandalone, type StandaloneProcess } from './test-helpers.ts';
 

@@ -14,14 +14,16 @@ export async function openStudio(page: Page, host: TestHost, screen: 'greeting' 
     localStorage.setItem('tourDone', '1');
     localStorage.setItem('sign', JSON.stringify(sign));
   }, { lang, sign });
+  // The redraw after typing waits on a timer; the test moves that clock on instead of waiting.
+  await page.clock.install();
   await host.open(page);
   await page.evaluate((s) => window.AppShell!.go(s), screen);
   await expect(page.locator(`#screen-${screen}`)).toBeVisible();
 }
 
-/** The preview canvas as a PNG, once its redraw timer has run. */
+/** The preview canvas as a PNG, once the redraw waiting on the last keystroke has run. */
 export async function canvasPicture(page: Page, id: 'grCanvas' | 'prCanvas') {
-  await page.waitForTimeout(200);
+  await page.clock.runFor(1000);
   return decodePng(await page.locator(`#${id}`).evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png')));
 }
 

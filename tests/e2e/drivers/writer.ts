@@ -1,7 +1,7 @@
 // The AI writer as a user drives it.
 import type { Page } from '@playwright/test';
 import { expect, type TestHost } from '../host.ts';
-import type { FakeProvider } from '../fake-ai-provider.ts';
+import type { FakeProvider } from '../../../testing/fake-ai-provider.ts';
 
 /** Opens the writer in English and records every body the page posts to a writer service. */
 export async function openWriter(page: Page, host: TestHost): Promise<string[]> {

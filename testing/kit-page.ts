@@ -4,18 +4,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
-import type { TestHost } from './host.ts';
 
-export type { KitApi, Sample } from './fixtures/kit-entry.ts';
+export type { KitApi, Sample } from './pages/kit-entry.ts';
 
 const bundles = new Map<string, Promise<string>>();
 
-/** A page script under tests/e2e/fixtures, bundled once per run. */
+/** A page script under testing/pages, bundled once per run. */
 export function fixtureBundle(entry: string): Promise<string> {
   let bundle = bundles.get(entry);
   if (!bundle) {
     bundle = build({
-      entryPoints: [path.resolve('tests/e2e/fixtures', entry)],
+      entryPoints: [path.resolve('testing/pages', entry)],
       bundle: true, format: 'iife', write: false, target: 'es2022',
       loader: { '.css': 'empty' },
       // No build settings reach the page, as in a build that sets none.
@@ -35,7 +34,7 @@ export async function kitPageHtml(body: string, style = ''): Promise<string> {
     `<body>${body}<script>${script}</script></body></html>`;
 }
 
-export async function openKitPage(page: Page, host: Pick<TestHost, 'pageUrl'>): Promise<void> {
+export async function openKitPage(page: Page, host: { pageUrl: string }): Promise<void> {
   const html = await kitPageHtml('<canvas id="c" width="1080" height="1920"></canvas>');
   // Under the page's own address, so the fonts and backgrounds it names resolve to the host's.
   const address = new URL('kit-test.html', host.pageUrl).href;
