@@ -146,9 +146,15 @@ fill(png8k, 12, 'deep8k');
 await bomb('12 × 8192² 16-bit PNG statuses: list', () => saver.list({ app: 'wa' }, ctx));
 fill(png4k, 12, 'deep4k');
 await bomb('+ 12 × 4096² 16-bit PNG statuses: list', () => saver.list({ app: 'wa' }, ctx));
-// The saver's previews beside busy media jobs: they run in a lane of their own.
-fill(png4k, 24, 'beside');
-await bomb('previews while 15 joins run', async () => {
+// The saver's previews of ordinary statuses beside busy media jobs: they run in a lane of their own.
+const photo = path.join(root, 'photo.jpg');
+execFileSync(ffmpeg, ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1080x1920', '-frames:v', '1', '-q:v', '3', photo]);
+for (let i = 0; i < 60; i++) {
+  const file = path.join(statuses, `beside-${i}.${i % 6 === 5 ? 'mp4' : 'jpg'}`);
+  fs.copyFileSync(i % 6 === 5 ? clip : photo, file);
+  fs.utimesSync(file, past, new Date(past.getTime() + (100 + i) * 1000));
+}
+await bomb('60 ordinary previews while 15 joins run', async () => {
   const jobs = settle(Array.from({ length: 15 }, () => call('concatVideos', { clips: [{ path: odd }, { path: clip }] })));
   const t0 = performance.now();
   await saver.list({ app: 'wa' }, ctx);

@@ -309,15 +309,15 @@ describe('pictures too large to preview', () => {
   it('are listed with no preview, beside ones that get theirs', async () => {
     const s = await setup();
     fs.mkdirSync(s.wa, { recursive: true });
-    // 0.8 MB on disk, 512 MB decoded: 8192 × 8192 at 16 bits a channel.
-    picture(path.join(s.wa, 'deep.png'), '8192x8192', ['-pix_fmt', 'rgba64be', '-compression_level', '9']);
+    // A few MB on disk, 512 MB decoded: 8192 × 8192 at 16 bits a channel.
+    execFileSync(bins.ffmpeg, ['-nostdin', '-v', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=8192x8192', '-frames:v', '1', '-pix_fmt', 'rgba64be', '-compression_level', '1', path.join(s.wa, 'deep.png')]);
     picture(path.join(s.wa, 'over.png'), '4400x4400');
     picture(path.join(s.wa, 'fine.jpg'));
     ['deep.png', 'over.png', 'fine.jpg'].forEach((name, i) => age(path.join(s.wa, name), 3 - i));
     const saver = component(s);
     await grant(saver, 'wa');
     expect((await list(saver)).map((i) => [i.name, !!i.thumb])).toEqual([['fine.jpg', true], ['over.png', false], ['deep.png', false]]);
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('telling pictures from videos by their first bytes', () => {

@@ -80,9 +80,9 @@ describe('time claims', () => {
     expect((await call<{ durationMs: number }>('getInfo', { path: slides })).durationMs).toBeGreaterThanOrEqual(45_000);
   });
 
-  it('holds a recording’s last frame for a minute at most', async () => {
+  it('does not hold a recording’s last frame for an hour asked', async () => {
     const rec = makeClip(path.join(cache, 'rec.mp4'), { seconds: 1, width: 64, height: 64 });
-    await expect(call('processScrollVideo', { videoPath: rec, audioPath: null, durationMs: 3_600_000 })).rejects.toMatchObject({ code: 'bad-request' });
+    await expect(call('processScrollVideo', { videoPath: rec, audioPath: null, durationMs: 3_600_000 })).rejects.toMatchObject({ code: 'too-short' });
   });
 });
 

@@ -13,8 +13,6 @@ import { inputArgs, toolLimits } from '../ffmpeg/input.ts';
 const MUSIC_UNDER_SOUND = 0.35;
 const MUSIC_ALONE = 1;
 const FADE_OUT_SEC = 2;
-/** A recording may come out this much shorter than the length asked for; its last frame is held. */
-const MAX_HOLD_SEC = 60;
 
 const FPS = 30;
 const FRAME_SEC = 1 / FPS;
@@ -55,8 +53,6 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
   ]);
   const wantedMs = num(o, 'durationMs', 0);
   if (wantedMs < 0) throw new HostError('bad-request', '"durationMs" must not be negative');
-  // Holding the last frame stands in for a recorder that stopped early, not for hours of picture.
-  if (wantedMs / 1000 > info.durationSec + MAX_HOLD_SEC) throw new HostError('bad-request', 'The length asked for is far longer than the recording');
   const lengthSec = wantedMs > 0 ? wantedMs / 1000 : info.durationSec;
   if (!(lengthSec > 0)) throw new HostError('no-length', 'That recording has no length');
   // A recording that stopped early is a failed one: holding its last frame would hide that.
