@@ -158,3 +158,19 @@ test('outside the app the screen says it is for the Android app, with the button
   await expect(page.locator('#saverGrantBtn')).toBeDisabled();
   await expect(page.locator('#saverMain')).toBeHidden();
 });
+
+test('a status whose preview cannot be made shows its kind’s icon', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  const folder = statusesOf(host, 'wa');
+  fs.mkdirSync(folder, { recursive: true });
+  // A picture's first bytes with nothing decodable behind them.
+  fs.writeFileSync(path.join(folder, 'broken.jpg'), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 0x41)]));
+  const t = new Date(Date.now() - 60_000);
+  fs.utimesSync(path.join(folder, 'broken.jpg'), t, t);
+  await openSaver(host, page);
+  await allowInSheet(page, folder);
+  const card = page.locator('#saverGrid .saver-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.locator('.saver-kind')).toHaveText('🖼️');
+  await expect(card.locator('img')).toHaveCount(0);
+});
