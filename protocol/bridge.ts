@@ -1,14 +1,22 @@
 // What travels over the host's WebSocket. Requests name a plugin and a method from a fixed table;
-// the host dispatches only through that table.
+// the host dispatches only through that table. A call may be cancelled by its id.
+import type { CallArgs, HostMethod, HostPluginMap, HostPluginName, PluginMap, PluginName } from './plugins.ts';
 
-export const BRIDGE_PLUGINS = ['Filesystem', 'Share', 'Clipboard', 'App', 'VideoTools', 'StatusSaver', 'Desktop'] as const;
+export const BRIDGE_PLUGINS = ['Filesystem', 'Share', 'Clipboard', 'App', 'VideoTools', 'StatusSaver', 'Desktop'] as const satisfies readonly PluginName[];
 export type BridgePluginName = (typeof BRIDGE_PLUGINS)[number];
 
-export interface BridgeRequest { id: number; plugin: BridgePluginName; method: string; args: unknown }
+/** One call, keyed on plugin and method, carrying that method's options. */
+export type BridgeCall = {
+  [P in HostPluginName]: { [M in HostMethod<P>]: { id: number; plugin: P; method: M; args: CallArgs<P, M> } }[HostMethod<P>];
+}[HostPluginName];
+/** Stops the call of that id; an id that names no running call is ignored. */
+export interface BridgeCancel { id: number; cancel: true }
+export type BridgeRequest = BridgeCall | BridgeCancel;
+export type { HostPluginMap };
 
 export interface BridgeErrorBody { code: string; message: string }
-export type BridgeReply =
-  | { id: number; ok: true; data: unknown }
+export type BridgeReply<R = unknown> =
+  | { id: number; ok: true; data: R }
   | { id: number; ok: false; error: BridgeErrorBody };
 
 export type BridgeEventName = 'progress' | 'backButton' | 'resume' | 'sharedmedia' | 'share';
@@ -46,7 +54,8 @@ export const ROUTES = {
 /** What the page sees in app mode (and, without native platform, in desktop mode for components). */
 export interface NativeBridge {
   isNativePlatform(): boolean;
-  plugin<T = unknown>(name: string): T | undefined;
+  /** The plugin of that name, typed by the map: callers never choose a type. */
+  plugin<N extends PluginName>(name: N): PluginMap[N] | undefined;
   convertFileSrc(fileUrl: string): string;
 }
 

@@ -1,4 +1,6 @@
 // Options and results of the status-saver component.
+import type { CallOptions } from './services.ts';
+
 export type StatusApp = 'wa' | 'w4b';
 export const STATUS_APPS: readonly StatusApp[] = ['wa', 'w4b'];
 
@@ -25,13 +27,26 @@ export interface AccessResult {
   folder?: string;
 }
 
-/** The host's stand-in for the phone's folder picker: a request the page's client answers. */
-export interface AccessRequest { ticket: string; folder: string; problem?: FolderProblem; reason?: string }
+/**
+ * The host's stand-in for the phone's folder picker: a sheet at `sheet`, on an origin of the host's
+ * own, that the page's client shows in a frame; only a person's tap there answers it.
+ */
+export interface AccessRequest { ticket: string; sheet: string; folder: string; problem?: FolderProblem; reason?: string }
 
 export interface StatusSaverPlugin {
-  hasAccess(o: StatusAppOptions): Promise<AccessResult>;
-  requestAccess(o: StatusAppOptions): Promise<void>;
-  list(o: StatusAppOptions): Promise<{ items?: StatusItem[] }>;
-  saveToGallery(o: { path: string }): Promise<unknown>;
-  shareFile(o: { path: string }): Promise<unknown>;
+  hasAccess(o: StatusAppOptions, call?: CallOptions): Promise<AccessResult>;
+  requestAccess(o: StatusAppOptions, call?: CallOptions): Promise<void>;
+  list(o: StatusAppOptions, call?: CallOptions): Promise<{ items?: StatusItem[] }>;
+  saveToGallery(o: StatusPathOptions, call?: CallOptions): Promise<{ path: string }>;
+  shareFile(o: StatusPathOptions, call?: CallOptions): Promise<Record<string, never>>;
+}
+
+export interface StatusPathOptions { path: string }
+export interface BeginAccessOptions extends StatusAppOptions { lang?: 'he' | 'en' }
+export interface TicketOptions { ticket: string }
+
+/** The two steps behind the page's `requestAccess`: the sheet's question, and taking it back (Back pressed). */
+export interface StatusAccessSteps {
+  beginAccessRequest(o: BeginAccessOptions): Promise<AccessRequest>;
+  withdrawAccessRequest(o: TicketOptions): Promise<Record<string, never>>;
 }

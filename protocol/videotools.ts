@@ -1,5 +1,5 @@
 // Options and results of the app's media component. Paths are plain file paths (no "file://").
-import type { ListenerHandle } from './services.ts';
+import type { CallOptions, ListenerHandle } from './services.ts';
 
 export interface PickMediaOptions { type: 'video' | 'audio' }
 export interface PickMediaResult { path: string; name: string; durationMs?: number }
@@ -37,16 +37,16 @@ export interface ProgressEvent {
 }
 
 export interface VideoToolsPlugin {
-  pickMedia(o: PickMediaOptions): Promise<PickMediaResult>;
-  getInfo(o: PathOptions): Promise<MediaInfo>;
-  processScrollVideo(o: ProcessScrollVideoOptions): Promise<ProcessScrollVideoResult>;
-  trimVideo(o: TrimVideoOptions): Promise<PathResult>;
-  removeSegments(o: RemoveSegmentsOptions): Promise<PathResult>;
-  concatVideos(o: ConcatVideosOptions): Promise<PathResult>;
-  overlayImage(o: OverlayImageOptions): Promise<PathResult>;
-  splitVideo(o: SplitVideoOptions): Promise<SplitVideoResult>;
-  shareFiles(o: ShareFilesOptions): Promise<void>;
-  saveToGallery(o: SaveToGalleryOptions): Promise<SaveToGalleryResult>;
-  getSharedMedia(): Promise<SharedMediaResult>;
+  pickMedia(o: PickMediaOptions, call?: CallOptions): Promise<PickMediaResult>;
+  getInfo(o: PathOptions, call?: CallOptions): Promise<MediaInfo>;
+  processScrollVideo(o: ProcessScrollVideoOptions, call?: CallOptions): Promise<ProcessScrollVideoResult>;
+  trimVideo(o: TrimVideoOptions, call?: CallOptions): Promise<PathResult>;
+  removeSegments(o: RemoveSegmentsOptions, call?: CallOptions): Promise<PathResult>;
+  concatVideos(o: ConcatVideosOptions, call?: CallOptions): Promise<PathResult>;
+  overlayImage(o: OverlayImageOptions, call?: CallOptions): Promise<PathResult>;
+  splitVideo(o: SplitVideoOptions, call?: CallOptions): Promise<SplitVideoResult>;
+  shareFiles(o: ShareFilesOptions, call?: CallOptions): Promise<void>;
+  saveToGallery(o: SaveToGalleryOptions, call?: CallOptions): Promise<SaveToGalleryResult>;
+  getSharedMedia(o?: Record<string, never>, call?: CallOptions): Promise<SharedMediaResult>;
   addListener(event: 'progress', cb: (e: ProgressEvent) => void): ListenerHandle;
 }

@@ -1,7 +1,13 @@
 // The page-side adapter the host injects before the page's own modules: it builds
 // `window.nativeBridge` (app mode) or `window.desktopShell` (desktop mode) over one WebSocket.
-import type { BridgeEvent, BridgePluginName, BridgeReply, HostConfig, ServerMessage } from '../../protocol/bridge.ts';
+// Each plugin is an explicit table of its methods; every call may carry an abort signal, which
+// cancels that call on the host and rejects it at once.
+import type { BridgeCall, BridgeCancel, BridgeEvent, BridgeReply, HostConfig, ServerMessage } from '../../protocol/bridge.ts';
 import { isBridgeEvent, ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
+import type { CallArgs, CallResult, HostMethod, HostPluginName, PluginMap } from '../../protocol/plugins.ts';
+import type { AppPlugin, CallOptions, ClipboardPlugin, FilesystemPlugin, SharePlugin, WriteFileOptions } from '../../protocol/services.ts';
+import type { StatusSaverPlugin } from '../../protocol/statussaver.ts';
+import type { VideoToolsPlugin } from '../../protocol/videotools.ts';
 import { showShareSheet, showExited } from './sheet.ts';
 import { pickFile, uploadFile, watchDrops } from './upload.ts';
 import { cancelGrantSheet, requestStatusAccess } from './grant.ts';
@@ -56,13 +62,36 @@ function dispatchEvent(msg: BridgeEvent): void {
   for (const cb of listeners.get(`${msg.plugin}:${msg.event}`) ?? []) cb(msg.data);
 }
 
-async function call(plugin: BridgePluginName, method: string, args?: unknown): Promise<unknown> {
+function cancelled(): Error {
+  return Object.assign(new Error('The operation was cancelled'), { name: 'AbortError', code: 'cancelled' });
+}
+
+/** One call over the wire; an abort of `signal` tells the host to stop it and rejects at once. */
+async function call<P extends HostPluginName, M extends HostMethod<P>>(plugin: P, method: M, args: CallArgs<P, M>, opts?: CallOptions): Promise<CallResult<P, M>> {
+  const signal = opts?.signal;
+  if (signal?.aborted) throw cancelled();
   const ws = socket ?? (await connect());
+  if (signal?.aborted) throw cancelled();
   const id = nextId++;
   return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    ws.send(JSON.stringify({ id, plugin, method, args: args ?? {} }));
+    const onAbort = () => {
+      if (!pending.delete(id)) return;
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ id, cancel: true } satisfies BridgeCancel));
+      reject(cancelled());
+    };
+    const done = () => signal?.removeEventListener('abort', onAbort);
+    pending.set(id, {
+      resolve: (v) => { done(); resolve(v as CallResult<P, M>); },
+      reject: (e) => { done(); reject(e); },
+    });
+    signal?.addEventListener('abort', onAbort, { once: true });
+    ws.send(JSON.stringify({ id, plugin, method, args: args ?? {} } as BridgeCall));
   });
+}
+
+/** A method sent over the wire as it stands. */
+function remote<P extends HostPluginName, M extends HostMethod<P>>(plugin: P, method: M) {
+  return (args: CallArgs<P, M>, opts?: CallOptions) => call(plugin, method, args, opts);
 }
 
 function addListener(plugin: string, event: string, cb: Listener) {
@@ -72,26 +101,20 @@ function addListener(plugin: string, event: string, cb: Listener) {
   return { remove: () => void listeners.get(key)?.delete(cb) };
 }
 
-/** Calls of a plugin by method name, each forwarded over the wire. */
-function remote(plugin: BridgePluginName, methods: readonly string[], local: Record<string, unknown> = {}): Record<string, unknown> {
-  const obj: Record<string, unknown> = { ...local };
-  for (const m of methods) if (!(m in obj)) obj[m] = (args?: unknown) => call(plugin, m, args);
-  return obj;
-}
-
-interface FileWrite { path: string; data: string; directory: string }
-
 /** Base64 texts above this go over HTTP, streamed, so the host never holds a whole recording at once. */
 const STREAM_FROM_CHARS = 1024 * 1024;
 
-async function writeFile(method: 'writeFile' | 'appendFile', o: FileWrite): Promise<unknown> {
-  if (typeof o?.data !== 'string' || o.data.length <= STREAM_FROM_CHARS) return call('Filesystem', method, o);
-  const query = new URLSearchParams({ directory: String(o.directory), path: String(o.path), append: method === 'appendFile' ? '1' : '0' });
-  const res = await fetch(`${ROUTES.write}?${query}`, { method: 'POST', body: o.data, headers: { [TOKEN_HEADER]: config.token } });
+async function streamWrite(o: WriteFileOptions, append: boolean, opts?: CallOptions): Promise<unknown> {
+  const query = new URLSearchParams({ directory: String(o.directory), path: String(o.path), append: append ? '1' : '0' });
+  const signal = opts?.signal instanceof AbortSignal ? opts.signal : undefined;
+  const res = await fetch(`${ROUTES.write}?${query}`, { method: 'POST', body: o.data, headers: { [TOKEN_HEADER]: config.token }, signal });
   const body = (await res.json().catch(() => null)) as { uri?: string; error?: { code?: string; message?: string } } | null;
   if (!res.ok) throw Object.assign(new Error(body?.error?.message ?? 'The file could not be written'), { code: body?.error?.code ?? 'failed' });
   return body;
 }
+
+/** Whether a write's Base64 text is large enough to go over HTTP. */
+const streamed = (o: { data?: unknown }) => typeof o?.data === 'string' && o.data.length > STREAM_FROM_CHARS;
 
 function fileSrc(fileUrl: string): string {
   const plain = fileUrl.startsWith('file://') ? fileUrl.slice('file://'.length) : fileUrl;
@@ -116,70 +139,89 @@ function watchBackButton(): void {
   });
 }
 
+const filesystem: FilesystemPlugin = {
+  writeFile: async (o, opts) => (streamed(o) ? (await streamWrite(o, false, opts)) as { uri: string } : call('Filesystem', 'writeFile', o, opts)),
+  appendFile: async (o, opts) => {
+    if (streamed(o)) await streamWrite(o, true, opts);
+    else await call('Filesystem', 'appendFile', o, opts);
+  },
+  getUri: remote('Filesystem', 'getUri'),
+  deleteFile: remote('Filesystem', 'deleteFile'),
+};
+
+const share: SharePlugin = { share: remote('Share', 'share') };
+
+const clipboard: ClipboardPlugin = {
+  read: async () => ({ type: 'text/plain', value: await navigator.clipboard.readText() }),
+};
+
+const app: AppPlugin = {
+  addListener: (event, cb) => addListener('App', event, cb),
+  exitApp: async () => showExited(),
+};
+
+const videoTools: VideoToolsPlugin = {
+  pickMedia: async (o, opts) => {
+    const file = await pickFile(o?.type === 'audio' ? 'audio/*' : 'video/*');
+    const saved = await uploadFile(file, config.token);
+    const info = await call('VideoTools', 'getInfo', { path: saved.path }, opts).catch(() => null);
+    return { path: saved.path, name: file.name, durationMs: info?.durationMs };
+  },
+  getInfo: remote('VideoTools', 'getInfo'),
+  processScrollVideo: remote('VideoTools', 'processScrollVideo'),
+  trimVideo: remote('VideoTools', 'trimVideo'),
+  removeSegments: remote('VideoTools', 'removeSegments'),
+  concatVideos: remote('VideoTools', 'concatVideos'),
+  overlayImage: remote('VideoTools', 'overlayImage'),
+  splitVideo: remote('VideoTools', 'splitVideo'),
+  shareFiles: remote('VideoTools', 'shareFiles'),
+  saveToGallery: remote('VideoTools', 'saveToGallery'),
+  getSharedMedia: remote('VideoTools', 'getSharedMedia'),
+  addListener: (event, cb) => addListener('VideoTools', event, cb as Listener),
+};
+
+const statusSaver: StatusSaverPlugin = {
+  hasAccess: remote('StatusSaver', 'hasAccess'),
+  requestAccess: (o) => requestStatusAccess(o, (plugin, method, args) => call(plugin, method as HostMethod<'StatusSaver'>, args as never)),
+  list: remote('StatusSaver', 'list'),
+  saveToGallery: remote('StatusSaver', 'saveToGallery'),
+  shareFile: remote('StatusSaver', 'shareFile'),
+};
+
+/** The optional components this host offers, by name. */
+function components(): Partial<PluginMap> {
+  const offered: Partial<PluginMap> = {};
+  if (config.components.includes('VideoTools')) offered.VideoTools = videoTools;
+  if (config.components.includes('StatusSaver')) offered.StatusSaver = statusSaver;
+  return offered;
+}
+
+function lookup(plugins: Partial<PluginMap>) {
+  return <N extends keyof PluginMap>(name: N): PluginMap[N] | undefined =>
+    Object.prototype.hasOwnProperty.call(plugins, name) ? plugins[name] : undefined;
+}
+
 function buildNativeBridge(): void {
-  const plugins: Record<string, Record<string, unknown>> = {
-    Filesystem: remote('Filesystem', ['getUri', 'deleteFile'], {
-      writeFile: (o: FileWrite) => writeFile('writeFile', o),
-      appendFile: (o: FileWrite) => writeFile('appendFile', o),
-    }),
-    Share: remote('Share', ['share']),
-    Clipboard: {
-      read: async () => ({ type: 'text/plain', value: await navigator.clipboard.readText() }),
-    },
-    App: {
-      addListener: (event: string, cb: Listener) => addListener('App', event, cb),
-      exitApp: async () => showExited(),
-    },
-  };
-  for (const name of config.components) {
-    plugins[name] = componentProxy(name);
-  }
+  const plugins: Partial<PluginMap> = { Filesystem: filesystem, Share: share, Clipboard: clipboard, App: app, ...components() };
   window.nativeBridge = {
     isNativePlatform: () => true,
-    plugin: <T = unknown>(name: string) => plugins[name] as T | undefined,
+    plugin: lookup(plugins),
     convertFileSrc: fileSrc,
   };
   watchBackButton();
   watchDrops(config.token);
 }
 
-function componentProxy(name: BridgePluginName): Record<string, unknown> {
-  const local: Record<string, unknown> = {
-    addListener: (event: string, cb: Listener) => addListener(name, event, cb),
-  };
-  if (name === 'VideoTools') {
-    local.pickMedia = async (o: { type?: string }) => {
-      const file = await pickFile(o?.type === 'audio' ? 'audio/*' : 'video/*');
-      const saved = await uploadFile(file, config.token);
-      const info = (await call('VideoTools', 'getInfo', { path: saved.path }).catch(() => null)) as { durationMs?: number } | null;
-      return { path: saved.path, name: file.name, durationMs: info?.durationMs };
-    };
-  }
-  if (name === 'StatusSaver') {
-    local.requestAccess = (o?: { app?: 'wa' | 'w4b' }) => requestStatusAccess(o, call);
-  }
-  return new Proxy(local, {
-    get(target, prop) {
-      if (typeof prop !== 'string') return undefined;
-      if (prop in target) return target[prop];
-      if (prop === 'then') return undefined; // not a promise
-      return (args?: unknown) => call(name, prop, args);
-    },
-  });
-}
-
 function buildDesktopShell(): void {
   window.desktopShell = {
     platform: 'windows',
-    save: async (name: string, base64: string, mime: string) => ((await call('Desktop', 'save', { name, base64, mime })) as { path: string }).path,
-    copyImage: async (base64: string) => ((await call('Desktop', 'copyImage', { base64 })) as { copied: boolean }).copied,
+    save: async (name: string, base64: string, mime: string) => (await call('Desktop', 'save', { name, base64, mime })).path,
+    copyImage: async (base64: string) => (await call('Desktop', 'copyImage', { base64 })).copied,
   };
-  const components: Record<string, unknown> = {};
-  for (const name of config.components) components[name] = componentProxy(name);
   // The desktop shell may also supply the media component; the page finds it through the same lookup.
   window.nativeBridge = {
     isNativePlatform: () => false,
-    plugin: <T = unknown>(name: string) => components[name] as T | undefined,
+    plugin: lookup(components()),
     convertFileSrc: fileSrc,
   };
   watchDrops(config.token);

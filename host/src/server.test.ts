@@ -176,9 +176,9 @@ describe('the host stops, whatever its visitors are doing', () => {
     fs.mkdirSync(path.join(root, 'dist'));
     fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html><html><head></head><body>page</body></html>');
     // A long call that tidies up for a moment once it is told the page has gone.
-    registerComponent('Clipboard', ['desktop'], () => ({
-      Clipboard: {
-        wait: (_args, ctx) => new Promise((_resolve, reject) => {
+    registerComponent('VideoTools', ['desktop'], () => ({
+      VideoTools: {
+        getInfo: (_args, ctx) => new Promise((_resolve, reject) => {
           callStarted();
           ctx.signal.addEventListener('abort', () => setTimeout(() => { stopped.push('call'); reject(new Error('gone')); }, 300));
         }),
@@ -235,7 +235,7 @@ describe('the host stops, whatever its visitors are doing', () => {
     const host = await start('desktop');
     const ws = await socket(host, `http://127.0.0.1:${host.port}`);
     const started = new Promise<void>((resolve) => { callStarted = resolve; });
-    ws.send(JSON.stringify({ id: 1, plugin: 'Clipboard', method: 'wait', args: {} }));
+    ws.send(JSON.stringify({ id: 1, plugin: 'VideoTools', method: 'getInfo', args: {} }));
     await started;
     await closeWithin(host, 5000);
     expect(stopped).toEqual(['call', 'host']);

@@ -17,6 +17,7 @@ import type { HostContext, PluginTable } from './plugins.ts';
 import { bridgeSockets } from './bridge-socket.ts';
 import { appServices, desktopServices } from './services.ts';
 import { SharedInbox } from './sharedmedia.ts';
+import { startConsent } from './consent.ts';
 import { dataRoutes, pageFiles, READS, requestTarget, routeRequests, securityHeaders, sendFailure, type RequestTarget, type Route, type TokenVia } from './http-routes.ts';
 import { createWriterService, WRITER_PATH } from './writer/service.ts';
 import { openCounterStore } from './writer/counters.ts';
@@ -87,7 +88,9 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
 
   const bridge = bridgeSockets(() => table, track);
   const broadcast = bridge.broadcast;
-  const context: HostContext = { data, config, saveDir: opts.saveDir, statusesDir: opts.statusesDir, broadcast };
+  // Only a person may grant a folder: the question is drawn on an origin of its own, out of the page's reach.
+  const consent = components.some((c) => c.name === 'StatusSaver') ? await startConsent({ pageOrigins: () => ownOrigins() }) : undefined;
+  const context: HostContext = { data, config, saveDir: opts.saveDir, statusesDir: opts.statusesDir, broadcast, consent };
 
   const table: PluginTable = {};
   if (opts.shell === 'app') Object.assign(table, appServices(context));
@@ -116,7 +119,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     if (tokenOk(url.searchParams.get('token'))) return { via: 'query', pathname };
     return null;
   };
-  const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.json'), log);
+  const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.sqlite'), log);
   const writerService = opts.writer && writerCounters && createWriterService({
     settings: opts.writer,
     allowedOrigins: ownOrigins,
@@ -136,7 +139,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     ...(writerService ? [{ path: WRITER_PATH, via: 'path', handle: writerService } satisfies Route] : []),
   ];
   const handle = routeRequests({ hostOk, authorise, pagePrefix }, routes, pageFiles({
-    distDir: opts.distDir, config, withClient: !!clientJs, headers: securityHeaders({ writerUrl: opts.writerUrl }), oldCookie: OLD_TOKEN_COOKIE,
+    distDir: opts.distDir, config, withClient: !!clientJs, headers: securityHeaders({ writerUrl: opts.writerUrl, frameOrigins: consent ? [consent.origin] : [] }), oldCookie: OLD_TOKEN_COOKIE,
   }));
   const server = http.createServer((req, res) => {
     track(handle(req, res)).catch((err) => sendFailure(req, res, err));
@@ -187,6 +190,7 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
       // Their ffmpeg is stopped and their part-written files removed before the host counts as stopped.
       await Promise.race([Promise.allSettled([...inFlight]), delay(CLOSE_WAIT_MS, undefined, { ref: false })]);
       await writerCounters?.close();
+      await consent?.close();
     },
   };
 }

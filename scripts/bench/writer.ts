@@ -1,6 +1,6 @@
 // `npm run bench:writer [-- SECONDS]`: one standalone writer instance, started as the README tells,
-// under 500 concurrent connections against a stand-in provider that answers in 50 ms: with the file
-// store, with Redis, and as one process for comparison.
+// under 500 concurrent connections against a stand-in provider that answers in 50 ms: counting in its
+// SQLite file, counting in Redis, and as one process for comparison.
 // Prints requests per second and the latency the service adds over calling the provider directly,
 // its CPU time per answer, and the instance's memory through the run. Traffic goes to loopback only
 // and stops by itself.
@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { defaultWorkers } from '../../host/src/writer/standalone.ts';
-import { APP_ORIGIN, REQUEST, spawnStandalone, startRedis, type StandaloneProcess } from '../../host/src/writer/test-helpers.ts';
+import { APP_ORIGIN, REQUEST, spawnStandalone, startRedis, type StandaloneProcess } from '../../testing/writer.ts';
 
 const SECONDS = Number(process.argv[2] ?? 60);
 const CONNECTIONS = 500;
@@ -136,10 +136,10 @@ export async function benchWriter(): Promise<void> {
 
     const workers = defaultWorkers();
     const runs: Array<[string, Record<string, string>, number]> = [
-      [`file store (default: ${workers} worker processes)`, { KAVRELO_WRITER_COUNTERS: path.join(dir, 'counters.json') }, workers],
+      [`SQLite (default: ${workers} worker processes)`, { KAVRELO_WRITER_COUNTERS: path.join(dir, 'counters.sqlite') }, workers],
       [`Redis (default: ${workers} worker processes)`, { KAVRELO_REDIS_URL: redis.url }, workers],
       // What one core carries: why an instance runs several processes.
-      ['file store, one process (--workers 1)', { KAVRELO_WRITER_COUNTERS: path.join(dir, 'one.json') }, 1],
+      ['SQLite, one process (--workers 1)', { KAVRELO_WRITER_COUNTERS: path.join(dir, 'one.sqlite') }, 1],
     ];
     for (const [name, store, processes] of runs) {
       const instance = await spawnStandalone({ ...env, ...store }, processes === workers ? [] : ['--workers', String(processes)]);

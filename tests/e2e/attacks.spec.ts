@@ -80,7 +80,7 @@ test('nothing the browser sends to another local server carries the token', asyn
   await host.open(page);
   // The page has used the host: its bridge, a file address, an upload.
   await page.evaluate(async () => {
-    const files = window.nativeBridge!.plugin<{ writeFile(o: object): Promise<{ uri: string }> }>('Filesystem')!;
+    const files = window.nativeBridge!.plugin('Filesystem')!;
     const { uri } = await files.writeFile({ path: 'a.txt', data: btoa('a'), directory: 'CACHE' });
     await fetch(window.nativeBridge!.convertFileSrc(uri));
   });

@@ -4,10 +4,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { ROUTES } from '../../protocol/bridge.ts';
 import { measure } from '../../testing/media.ts';
 import { expect, test } from './host.ts';
+import { burnCaptions, continueToSync, openCaptions, pickVideo, resultFile, scriptBox, seekTo, tapLineAt } from './drivers/captions.ts';
 
 const BACKGROUND = [0x30, 0x50, 0x70];
 const LINES = ['Hi', 'Second line', 'The third, longest one'];
@@ -24,25 +23,6 @@ function clip(name: string, w: number, h: number, seconds: number, sound: boolea
     ...(sound ? ['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${seconds}`] : []),
     '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', ...(sound ? ['-c:a', 'aac', '-shortest'] : []), file]);
   return file;
-}
-
-async function openCaptions(page: Page, host: { open(page: Page, q?: string): Promise<void> }): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('lang', 'en'));
-  await host.open(page, 'screen=captions');
-  await expect(page.locator('#cpPickPanel')).toBeVisible();
-}
-
-async function pickVideo(page: Page, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.click('#cpPickBtn');
-  await (await chooser).setFiles(file);
-  await expect(page.locator('#cpStatus')).toHaveText(/^Video loaded \(\d+ seconds\) ✓$/);
-}
-
-async function resultFile(page: Page): Promise<string> {
-  await expect(page.locator('#cpResult')).toBeVisible({ timeout: 60_000 });
-  const src = await page.locator('#cpPlayer').getAttribute('src');
-  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
 }
 
 /** How many pixels of one row of the frame at `atSec` differ from the plain background. */
@@ -68,28 +48,20 @@ test('three lines tapped in at chosen moments are burnt in, each only inside its
   const host = await launchHost('app');
   const source = clip('talk.mp4', 360, 640, 10, true);
   await openCaptions(page, host);
-  await page.click('#cpContinueBtn');
+  await continueToSync(page);
   await expect(page.locator('#cpStatus')).toHaveText('Pick a video first');
   await pickVideo(page, source);
-  await page.fill('#cpText', '---\n');
-  await page.click('#cpContinueBtn');
+  await scriptBox(page).fill('---\n');
+  await continueToSync(page);
   await expect(page.locator('#cpStatus')).toHaveText('Paste the video’s text');
-  await page.fill('#cpText', `${LINES[0]}\n\n*${LINES[1]}*\n${LINES[2]}`);
-  await page.click('#cpContinueBtn');
+  await scriptBox(page).fill(`${LINES[0]}\n\n*${LINES[1]}*\n${LINES[2]}`);
+  await continueToSync(page);
   await expect(page.locator('#cpSyncPanel')).toBeVisible();
   await expect(page.locator('#cpSyncCount')).toHaveText('0 / 3');
   await expect(page.locator('#cpUndoBtn')).toBeDisabled();
 
-  const syncAt = async (sec: number) => {
-    await page.locator('#cpSyncVideo').evaluate(async (v: HTMLVideoElement, t) => {
-      v.pause();
-      v.currentTime = t;
-      await new Promise((r) => v.addEventListener('seeked', r, { once: true }));
-    }, sec);
-    await page.click('#cpTapBtn');
-  };
-  await syncAt(TAPS[0]);
-  await syncAt(5.2);
+  await tapLineAt(page, TAPS[0]);
+  await tapLineAt(page, 5.2);
   // Undo goes back to 1.5 s before the undone tap and plays on from there: where it went is read
   // in the same moment, before playing moves it on.
   const undoneTo = await page.locator('#cpUndoBtn').evaluate((b: HTMLButtonElement) => {
@@ -98,20 +70,16 @@ test('three lines tapped in at chosen moments are burnt in, each only inside its
   });
   expect(undoneTo).toBeCloseTo(3.7, 1);
   await expect(page.locator('#cpLineNext')).toHaveText(LINES[1]);
-  await syncAt(TAPS[1]);
+  await tapLineAt(page, TAPS[1]);
   await expect(page.locator('#cpLineNow')).toHaveText(LINES[1]);
-  await syncAt(TAPS[2]);
+  await tapLineAt(page, TAPS[2]);
   await expect(page.locator('#cpTapBtn')).toBeDisabled();
   await expect(page.locator('#cpLineNext')).toHaveText('Done — all synced! 🎉');
   await expect(page.locator('#cpStylePanel')).toBeVisible();
   await expect(page.locator('#cpOffsetVal')).toHaveText('0.0s');
 
   // The live preview shows the caption of the moment.
-  await page.locator('#cpPrevVideo').evaluate(async (v: HTMLVideoElement) => {
-    v.pause();
-    v.currentTime = 5;
-    await new Promise((r) => v.addEventListener('seeked', r, { once: true }));
-  });
+  await seekTo(page.locator('#cpPrevVideo'), 5);
   await expect(page.locator('#cpPrevCap')).toHaveText(LINES[1]);
   await page.locator('#cpOffset').fill('1500');
   await expect(page.locator('#cpOffsetVal')).toHaveText('+1.5s');
@@ -168,13 +136,13 @@ test('a silent landscape video is spread automatically and exported at 720 × 40
   const host = await launchHost('app');
   await openCaptions(page, host);
   await pickVideo(page, clip('wide.mp4', 1920, 1080, 3, false));
-  await page.fill('#cpText', 'שלום לכולם.\nHello everyone');
-  await page.click('#cpContinueBtn');
+  await scriptBox(page).fill('שלום לכולם.\nHello everyone');
+  await continueToSync(page);
   await page.click('#cpAutoBtn');
   await expect(page.locator('#cpStylePanel')).toBeVisible();
   await page.locator('#cpPosSeg button[data-value="top"]').click();
   await page.locator('#cpLookSeg button[data-value="yellow"]').click();
-  await page.click('#cpExportBtn');
+  await burnCaptions(page);
   const file = await resultFile(page);
   await expect(page.locator('#cpResultStatus')).toHaveText('');
   const facts = measure(file);

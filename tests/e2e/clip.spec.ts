@@ -3,27 +3,15 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { ROUTES } from '../../protocol/bridge.ts';
 import { breakEncoders } from './drivers/encoder.ts';
 import { hostQuiet } from './drivers/host-traffic.ts';
-import { expect, lastShare, test, type TestHost } from './host.ts';
-
-/**
- * How the clip is made: rendered and encoded faster than real time where the browser can (in workers,
- * or on the page where a worker cannot paint), or recorded.
- */
-type Making = 'fast' | 'on-page' | 'recorded';
-
-async function openClip(page: Page, host: TestHost, making: Making = 'fast'): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('lang', 'en'));
-  // A browser without WebCodecs records the clip in real time.
-  if (making === 'recorded') await page.addInitScript(() => { delete (window as { VideoEncoder?: unknown }).VideoEncoder; });
-  // A browser without OffscreenCanvas paints the frames on the page.
-  if (making === 'on-page') await page.addInitScript(() => { delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas; });
-  await host.open(page, 'dev=1&screen=clip');
-  await expect(page.locator('#clSetup')).toBeVisible();
-}
+import { expect, lastShare, test } from './host.ts';
+import {
+  cancelClip, chips, choosePhotos, chooseOwnMusic, clipCreations, clipFile, createClip, onResult, openClip, pickMotion, pickMusic,
+  pickSeconds, pickTheme, titleBox,
+} from './drivers/clip.ts';
+import { probe } from './drivers/media.ts';
+import { expectScreen } from './drivers/shell.ts';
 
 /** A one-colour JPEG made by ffmpeg. */
 function colourJpeg(dir: string, name: string, colour: string, size = '800x600'): string {
@@ -49,18 +37,6 @@ function sidewaysJpeg(dir: string): string {
   return file;
 }
 
-async function choosePhotos(page: Page, files: Array<string | { name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.click('#clAddBtn');
-  await (await chooser).setFiles(files as Parameters<Awaited<typeof chooser>['setFiles']>[0]);
-}
-
-const chips = (page: Page) => page.locator('#clStrip .cl-chip');
-
-/** The clip maker's entries among the recent creations. */
-const clipCreations = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('creations') ?? '[]') as Array<{ tool: string; text: string; thumb: string }>)
-  .filter((c) => c.tool === 'clip').map(({ tool, text, thumb }) => ({ tool, text, thumb })));
-
 /** The mean colour of a centre square of the video's frame at `sec`. */
 function frameColour(file: string, sec: number): number[] {
   const raw = execFileSync('ffmpeg', ['-v', 'error', '-ss', String(sec), '-i', file, '-frames:v', '1',
@@ -68,16 +44,6 @@ function frameColour(file: string, sec: number): number[] {
   const sum = [0, 0, 0];
   for (let i = 0; i < raw.length; i += 3) for (let c = 0; c < 3; c++) sum[c]! += raw[i + c]!;
   return sum.map((v) => v / (raw.length / 3));
-}
-
-function probe(file: string): { duration: number; codecs: string[] } {
-  const out = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration:stream=codec_name', '-of', 'json', file], { encoding: 'utf8' }));
-  return { duration: Number(out.format.duration), codecs: (out.streams as Array<{ codec_name: string }>).map((s) => s.codec_name) };
-}
-
-async function playerFile(page: Page): Promise<string> {
-  const src = await page.locator('#clPlayer').getAttribute('src');
-  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
 }
 
 for (const making of ['fast', 'recorded'] as const) {
@@ -92,14 +58,14 @@ test(`${making}: four photos at 3 s with music: a 12 s MP4 with sound that cross
   ]);
   await expect(chips(page)).toHaveCount(4);
   await expect(page.locator('#clCount')).toHaveText('4 photos · the clip will run ~12 seconds');
-  await page.locator('#clMusicList .music-item', { hasText: 'The Glass Pond' }).click();
-  await page.fill('#clTitle', 'Happy Birthday Mom! 🎉');
-  await page.click('#clCreateBtn');
+  await pickMusic(page, 'The Glass Pond');
+  await titleBox(page).fill('Happy Birthday Mom! 🎉');
+  await createClip(page);
   await expect(page.locator('#clRecMsg')).toHaveText(/Recording video\.\.\. \d+%/);
   await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('#clResultStatus')).toHaveText('');
 
-  const file = await playerFile(page);
+  const file = await clipFile(page);
   expect(file.startsWith(path.join(host.dataDir, 'Cache'))).toBe(true);
   const { duration, codecs } = probe(file);
   expect(Math.abs(duration - 12)).toBeLessThanOrEqual(0.2);
@@ -118,9 +84,9 @@ test(`${making}: four photos at 3 s with music: a 12 s MP4 with sound that cross
   const firstThumb = await chips(page).first().locator('img').getAttribute('src');
   expect(await clipCreations(page)).toEqual([{ tool: 'clip', text: 'clip', thumb: firstThumb }]);
 
-  await page.click('#clShareBtn');
+  await onResult(page, 'Share to status');
   expect(await lastShare(host)).toMatchObject({ mime: 'video/mp4', sources: [file] });
-  await page.click('#clSaveBtn');
+  await onResult(page, 'Save to gallery');
   await expect(page.locator('#clResultStatus')).toHaveText('Saved to gallery');
 
   // The photo editor's picture joins the strip from the result stage.
@@ -193,7 +159,7 @@ test('the strip: upright photos, moving, deleting, the count and the create butt
   await expect(chips(page)).toHaveCount(3);
   await expect(create).toBeEnabled();
   await expect(page.locator('#clCount')).toHaveText('3 photos · the clip will run ~9 seconds');
-  await page.click('#clSecSeg [data-sec="5"]');
+  await pickSeconds(page, 5);
   await expect(page.locator('#clCount')).toHaveText('3 photos · the clip will run ~15 seconds');
 
   const names = () => chips(page).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt));
@@ -221,11 +187,11 @@ test(`${making}: cancelling mid-way returns to the setup as it was and leaves no
   const pair = [colourJpeg(dir, 'a.jpg', 'red'), colourJpeg(dir, 'b.jpg', 'blue')];
   await choosePhotos(page, Array.from({ length: 12 }, (_, i) => pair[i % 2]!));
   await expect(chips(page)).toHaveCount(12);
-  await page.click('#clThemeSeg [data-theme="gold"]');
-  await page.click('#clSecSeg [data-sec="5"]');
-  await page.click('#clCreateBtn');
+  await pickTheme(page, 'gold');
+  await pickSeconds(page, 5);
+  await createClip(page);
   await expect(page.locator('#clRecMsg')).toHaveText(/Recording video\.\.\. [1-9]\d?%/);
-  await page.click('#clCancelBtn');
+  await cancelClip(page);
   await expect(page.locator('#clSetup')).toBeVisible();
   await expect(chips(page)).toHaveCount(12);
   await expect(page.locator('#clThemeSeg .active')).toHaveAttribute('data-theme', 'gold');
@@ -246,24 +212,22 @@ test('music that cannot be mixed gives the clip without it and a warning; the ed
   const dir = info.outputPath();
   const broken = path.join(dir, 'broken.mp3');
   fs.writeFileSync(broken, 'this is not audio at all');
-  const chooser = page.waitForEvent('filechooser');
-  await page.click('#clMusicPickBtn');
-  await (await chooser).setFiles(broken);
+  await chooseOwnMusic(page, broken);
   await expect(page.locator('#clMusicName')).toHaveText('🎵 broken.mp3');
   await expect(page.locator('#clMusicList .music-row.active')).toHaveText(/My own music file/);
   await choosePhotos(page, [colourJpeg(dir, 'a.jpg', 'red'), colourJpeg(dir, 'b.jpg', 'blue')]);
-  await page.click('#clSecSeg [data-sec="2"]');
-  await page.click('#clCreateBtn');
+  await pickSeconds(page, 2);
+  await createClip(page);
   await expect(page.locator('#clResult')).toBeVisible({ timeout: 30_000 });
   const status = page.locator('#clResultStatus');
   await expect(status).toHaveText('Video created without the music (audio file not supported)');
   await expect(status).not.toHaveClass(/error/);
-  const file = await playerFile(page);
+  const file = await clipFile(page);
   expect(probe(file).codecs).toEqual(['h264']);
   expect(Math.abs(probe(file).duration - 4)).toBeLessThanOrEqual(0.2);
 
-  await page.click('#clToEditorBtn');
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'editor');
+  await onResult(page, 'Keep editing in the Video Editor');
+  await expectScreen(page, 'editor');
   await expect(page.locator('#edMain')).toBeVisible();
 });
 
@@ -295,11 +259,11 @@ test('the fast export and the recording give the same clip; an encoder failing p
   });
   await choosePhotos(page, photos);
   await expect(chips(page)).toHaveCount(3);
-  await page.click('#clMotionSeg [data-motion="still"]');
-  await page.fill('#clTitle', 'Grand opening');
-  await page.click('#clCreateBtn');
+  await pickMotion(page, 'still');
+  await titleBox(page).fill('Grand opening');
+  await createClip(page);
   await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
-  const fast = await playerFile(page);
+  const fast = await clipFile(page);
 
   // 30 frames a second exactly, a keyframe on every second: the splitter can cut it by copying.
   expect(frameFacts(fast)).toEqual({ nb_read_frames: '270', avg_frame_rate: '30/1' });
@@ -310,13 +274,13 @@ test('the fast export and the recording give the same clip; an encoder failing p
   expect(pictureHash(fast)).toBe(pictureHash(path.join(host.dataDir, 'Cache', 'clip_input.mp4')));
 
   // Every encoder breaks within its first second: the clip is recorded in real time instead, from the start.
-  await page.click('#clNewBtn');
+  await onResult(page, 'New clip');
   await breakEncoders(page, 'clipworker', 20);
-  await page.click('#clCreateBtn');
+  await createClip(page);
   await expect(page.locator('#clRecMsg')).toHaveText(/Recording video\.\.\. \d+%/);
   await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('#clResultStatus')).toHaveText('');
-  const recorded = await playerFile(page);
+  const recorded = await clipFile(page);
   expect(recorded).not.toBe(fast);
   expect(await clipCreations(page)).toHaveLength(1); // the second clip's entry replaced the first's
   // A real-time recording's conversion can end short on a busy machine (the host's to tighten):
@@ -351,12 +315,12 @@ test('painted in workers or on the page, the clip is the same: the title, a pola
     await openClip(page, host, making);
     await choosePhotos(page, photos);
     await expect(chips(page)).toHaveCount(3);
-    await page.click('#clSecSeg [data-sec="2"]');
-    await page.click('#clThemeSeg [data-theme="polaroid"]');
-    await page.fill('#clTitle', 'מזל טוב Dana!');
-    await page.click('#clCreateBtn');
+    await pickSeconds(page, 2);
+    await pickTheme(page, 'polaroid');
+    await titleBox(page).fill('מזל טוב Dana!');
+    await createClip(page);
     await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
-    made[making] = await playerFile(page);
+    made[making] = await clipFile(page);
     expect(frameFacts(made[making]!)).toEqual({ nb_read_frames: '180', avg_frame_rate: '30/1' });
     expect(workerScripts.length > 0, `${making}: painted in workers`).toBe(making === 'fast');
     fs.copyFileSync(made[making]!, path.join(dir, `${making}.mp4`)); // the next clip replaces the cache's files

@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { ROUTES } from '../../protocol/bridge.ts';
 import { measure, soundLevel } from '../../testing/media.ts';
-import { expect, test, type TestHost } from './host.ts';
+import { expect, test } from './host.ts';
+import { addEmoji, dragStrip, exportVideo, openEditor, pickFilter, resultFile } from './drivers/editor.ts';
 
 const FRAME = 1 / 30;
 const GREEN = [0x28, 0xa0, 0x5a];
@@ -22,33 +22,6 @@ test.beforeAll(() => {
 });
 test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
 
-async function openEditor(page: Page, host: TestHost, fixture: string): Promise<void> {
-  const file = path.join(host.dataDir, 'Cache', path.basename(fixture));
-  fs.copyFileSync(fixture, file);
-  await host.open(page);
-  await page.evaluate(() => window.I18N!.setLang('en'));
-  await page.evaluate(async (p) => { await window.EditorTool!.open(p); }, file);
-  await expect(page.locator('#edThumbs img')).toHaveCount(8);
-}
-
-/** Drags one trim handle along the strip, from one fraction of its width to another. */
-async function dragStrip(page: Page, from: number, to: number): Promise<void> {
-  await page.locator('#edTimeline').scrollIntoViewIfNeeded();
-  const box = (await page.locator('#edTimeline').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 3 });
-  await page.mouse.move(box.x + box.width * to, y, { steps: 3 });
-  await page.mouse.up();
-}
-
-async function resultFile(page: Page): Promise<string> {
-  await expect(page.locator('#edResult')).toBeVisible({ timeout: 90_000 });
-  const src = await page.locator('#edPlayer').getAttribute('src');
-  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
-}
-
 /** The RGB pixels of the frame's centre (where an emoji is placed) at `sec`, shrunk to 12 × 12. */
 function centreAt(file: string, sec: number): Buffer {
   return execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-ss', sec.toFixed(3), '-i', file, '-frames:v', '1', '-vf', 'crop=120:120:300:580,scale=12:12', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
@@ -62,13 +35,13 @@ test('a trimmed export with an emoji keeps the trimmed length, the emoji in its 
   await dragStrip(page, 0.005, 0.2);
   await dragStrip(page, 0.995, 0.8);
   await expect(page.locator('#edTrimInfo')).toHaveText('0:02 ⇨ 0:08  (0:06)');
-  await page.locator('#edEmojiGrid button', { hasText: '🎉' }).click();
+  await addEmoji(page, '🎉');
   const [from, until] = [page.locator('.ed-layer input[type=number]').nth(0), page.locator('.ed-layer input[type=number]').nth(1)];
   await from.fill('4');
   await until.fill('6');
   await until.blur();
-  await page.locator('#edExportBtn').click();
-  const file = await resultFile(page);
+  await exportVideo(page);
+  const file = await resultFile(page, 90_000);
   await expect(page.locator('#edResultStatus')).toHaveText('');
   const f = measure(file);
   expect(Math.abs(f.video!.duration - 6)).toBeLessThanOrEqual(2 * FRAME);
@@ -95,8 +68,8 @@ test('a real-time recording that stops early is a failed export, not a stretched
   const host = await launchHost('app');
   await forceRealTime(page);
   await openEditor(page, host, greenTone);
-  await page.locator('#edFilterSeg [data-filter="warm"]').click();
-  await page.locator('#edExportBtn').click();
+  await pickFilter(page, 'warm');
+  await exportVideo(page);
   await expect(page.locator('#edWorkMsg')).toHaveText(/^Exporting video\.\.\. ([2-9]\d)%$/, { timeout: 30_000 });
   // The playback stalls part-way (a phone busy elsewhere): the recorder stops with it.
   await page.evaluate(() => document.querySelector<HTMLVideoElement>('#edVideo')!.pause());

@@ -3,11 +3,14 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { ROUTES } from '../../protocol/bridge.ts';
 import { FILTERS } from '../../app/src/editor/overlays.ts';
 import { makeClip, measure } from '../../testing/media.ts';
-import { expect, lastShare, test, type TestHost } from './host.ts';
+import { expect, lastShare, test } from './host.ts';
+import {
+  addClip, addCut, addEmoji, anotherVideo, backToEditing, dragStrip, exportVideo, handToEditor, openEditor, pickFilter, pickMusic,
+  resultFile, shareResult, startOver,
+} from './drivers/editor.ts';
+import { setLanguage } from './drivers/shell.ts';
 
 const FRAME = 1 / 30;
 
@@ -30,39 +33,6 @@ test.beforeAll(() => {
 });
 test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
 
-/** Copies a fixture into the host's cache, as a tool's finished video would be. */
-function handed(host: TestHost, fixture: string): string {
-  const file = path.join(host.dataDir, 'Cache', path.basename(fixture));
-  fs.copyFileSync(fixture, file);
-  return file;
-}
-
-async function openEditor(page: Page, host: TestHost, file: string, lang = 'en'): Promise<void> {
-  await host.open(page);
-  await page.evaluate((l) => window.I18N!.setLang(l), lang);
-  await page.evaluate(async (p) => { await window.EditorTool!.open(p); }, file);
-  await expect(page.locator('#edMain')).toBeVisible();
-  await expect(page.locator('#edThumbs img')).toHaveCount(8);
-}
-
-/** Drags on the trim strip from one fraction of its width to another. */
-async function dragStrip(page: Page, from: number, to: number): Promise<void> {
-  await page.locator('#edTimeline').scrollIntoViewIfNeeded();
-  const box = (await page.locator('#edTimeline').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 3 });
-  await page.mouse.move(box.x + box.width * to, y, { steps: 3 });
-  await page.mouse.up();
-}
-
-async function resultFile(page: Page): Promise<string> {
-  await expect(page.locator('#edResult')).toBeVisible({ timeout: 60_000 });
-  const src = await page.locator('#edPlayer').getAttribute('src');
-  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
-}
-
 /** The blue clip's tone, far above what the music tracks hold. */
 const TONE_HZ = 6000;
 const TONE_BAND = `bandpass=f=${TONE_HZ}:width_type=q:width=20`;
@@ -75,33 +45,33 @@ function meanVolume(file: string, filter = ''): number {
 
 test('trimming and a cut take the fast path: the summary, and an exact file of that length', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openEditor(page, host, handed(host, fixtures.phone));
+  await openEditor(page, host, fixtures.phone);
   await expect(page.locator('#edTrimInfo')).toHaveText('0:00 ⇨ 0:10  (0:10)');
   await dragStrip(page, 0.005, 0.2);
   await dragStrip(page, 0.995, 0.9);
   await expect(page.locator('#edTrimInfo')).toHaveText('0:02 ⇨ 0:09  (0:07)');
-  await page.locator('#edAddCutBtn').click();
+  await addCut(page);
   const [from, until] = [page.locator('.ed-cut input').nth(0), page.locator('.ed-cut input').nth(1)];
   await from.fill('4');
   await until.fill('5.5');
   await expect(page.locator('#edCutNote')).toHaveText('Removing 1.5s · final length: 5.5s');
 
-  await page.locator('#edExportBtn').click();
+  await exportVideo(page);
   const file = await resultFile(page);
   await expect(page.locator('#edResultStatus')).toHaveText('');
   const f = measure(file);
   expect(Math.abs(f.video!.duration - 5.5)).toBeLessThanOrEqual(FRAME + 0.001);
   expect(f.audio).toBeDefined();
 
-  await page.locator('#edShareBtn').click();
+  await shareResult(page);
   expect((await lastShare(host)).sources).toEqual([file]);
 
   // "Another video" asks first: declining keeps the result, agreeing goes back to picking.
   page.once('dialog', (d) => void d.dismiss());
-  await page.locator('#edNewBtn').click();
+  await anotherVideo(page);
   await expect(page.locator('#edResult')).toBeVisible();
   page.once('dialog', (d) => void d.accept());
-  await page.locator('#edNewBtn').click();
+  await anotherVideo(page);
   await expect(page.locator('#edPickPanel')).toBeVisible();
 });
 
@@ -114,8 +84,8 @@ const isBlue = ([r, g, b]: number[]) => b > 150 && r < 90 && g < 110;
 
 test('an emoji shows only in its window in the recorded export, and the sound is kept', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openEditor(page, host, handed(host, fixtures.blue));
-  await page.locator('#edEmojiGrid button', { hasText: '🎉' }).click();
+  await openEditor(page, host, fixtures.blue);
+  await addEmoji(page, '🎉');
   await expect(page.locator('#edOverlayList .ed-layer')).toHaveCount(1);
   await expect(page.locator('#edOverlayField')).toBeVisible();
   const [from, until] = [page.locator('.ed-layer input[type=number]').nth(0), page.locator('.ed-layer input[type=number]').nth(1)];
@@ -124,7 +94,7 @@ test('an emoji shows only in its window in the recorded export, and the sound is
   await until.blur();
   await expect(until).toHaveValue('2.0');
 
-  await page.locator('#edExportBtn').click();
+  await exportVideo(page);
   await expect(page.locator('#edWorkMsg')).toHaveText(/^Exporting video\.\.\. \d+%$/);
   const file = await resultFile(page);
   await expect(page.locator('#edResultStatus')).toHaveText('');
@@ -139,8 +109,8 @@ test('an emoji shows only in its window in the recorded export, and the sound is
 
 test('a 16:9 video sits whole between black bars, and the filter tints the picture only', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openEditor(page, host, handed(host, fixtures.wide));
-  await page.locator('#edFilterSeg [data-filter="bw"]').click();
+  await openEditor(page, host, fixtures.wide);
+  await pickFilter(page, 'bw');
   await expect(page.locator('#edFilterSeg .active')).toHaveAttribute('data-filter', 'bw');
   // The loop draws the filter from one of its next frames: read the canvas until it has, a bar row and rows of the picture.
   await expect(async () => {
@@ -158,7 +128,7 @@ test('a 16:9 video sits whole between black bars, and the filter tints the pictu
 
 test('each filter looks the same in the recorded export as in the preview', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openEditor(page, host, handed(host, fixtures.still));
+  await openEditor(page, host, fixtures.still);
   // This machine draws canvases in software, where the export filters the pixels itself (ahead of
   // each frame, into a bitmap): count those, so a silent fall back to the canvas filter shows.
   await page.evaluate(() => {
@@ -171,8 +141,8 @@ test('each filter looks the same in the recorded export as in the preview', asyn
     }) as typeof window.createImageBitmap;
   });
   for (const key of ['warm', 'bw', 'vivid'] as const) {
-    await page.locator(`#edFilterSeg [data-filter="${key}"]`).click();
-    await page.locator('#edExportBtn').click();
+    await pickFilter(page, key);
+    await exportVideo(page);
     // A tenth of the way in, the canvas shows the export's own frames.
     await expect(page.locator('#edWorkMsg')).toHaveText(/^Exporting video\.\.\. [1-9]\d%$/);
     // The frame on the canvas now, beside the same picture drawn with the browser's own filter.
@@ -205,18 +175,16 @@ test('each filter looks the same in the recorded export as in the preview', asyn
     expect(mean, key).toBeLessThan(1);
     expect(worst, key).toBeLessThanOrEqual(3);
     await resultFile(page);
-    await page.locator('#edBackBtn').click();
+    await backToEditing(page);
   }
   expect(await page.evaluate(() => (window as unknown as { filteredAhead: number }).filteredAhead)).toBeGreaterThan(30);
 });
 
 test('three clips, the second trimmed, join into one 720 × 1280 file of the summed length; "Back to editing" keeps the joined clip', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openEditor(page, host, handed(host, fixtures.short));
+  await openEditor(page, host, fixtures.short);
   for (const fixture of [fixtures.phone, fixtures.short]) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('#edAddClipBtn').click();
-    await (await chooser).setFiles(fixture);
+    await addClip(page, fixture);
     await expect(page.locator('#edClipTrack .ed-chip.active .ed-chip-body')).toContainText(path.basename(fixture).slice(0, 12));
     await expect(page.locator('#edThumbs img')).toHaveCount(8);
   }
@@ -231,13 +199,13 @@ test('three clips, the second trimmed, join into one 720 × 1280 file of the sum
   await page.locator('#edClipTrack .ed-chip-body').nth(0).click();
   await expect(page.locator('#edClipTrack .ed-chip-body').nth(1)).toHaveText('2phone clip.m… ✂');
 
-  await page.locator('#edExportBtn').click();
+  await exportVideo(page);
   const file = await resultFile(page);
   const f = measure(file);
   expect(f.video).toMatchObject({ width: 720, height: 1280 });
   expect(Math.abs(f.video!.duration - (4 + 5 + 4))).toBeLessThan(0.15);
 
-  await page.locator('#edBackBtn').click();
+  await backToEditing(page);
   await expect(page.locator('#edMain')).toBeVisible();
   await expect(page.locator('#edClipTrack .ed-chip')).toHaveCount(1);
   await expect(page.locator('#edTrimInfo')).toHaveText('0:00 ⇨ 0:13  (0:13)');
@@ -245,13 +213,13 @@ test('three clips, the second trimmed, join into one 720 × 1280 file of the sum
 
 test('muted with music: the clip’s own sound is gone and the music is mixed in', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openEditor(page, host, handed(host, fixtures.blue));
-  await page.locator('#edMusicList .music-item', { hasText: 'The Glass Pond' }).click();
+  await openEditor(page, host, fixtures.blue);
+  await pickMusic(page, 'The Glass Pond');
   await expect(page.locator('#edMusicVolWrap')).toBeVisible();
   await page.locator('#edMusicVol').fill('10');
   await expect(page.locator('#edMusicVolVal')).toHaveText('10%');
   await page.locator('#edMuteToggle').check();
-  await page.locator('#edExportBtn').click();
+  await exportVideo(page);
   const file = await resultFile(page);
   await expect(page.locator('#edResultStatus')).toHaveText('');
   const f = measure(file);
@@ -264,7 +232,7 @@ test('muted with music: the clip’s own sound is gone and the music is mixed in
 
 test('in Hebrew time runs from the right: the start handle sits at the right edge and the arrow points left', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openEditor(page, host, handed(host, fixtures.phone), 'he');
+  await openEditor(page, host, fixtures.phone, 'he');
   await expect(page.locator('#edTrimInfo')).toHaveText('0:00 ⇦ 0:10  (0:10)');
   const strip = (await page.locator('#edTimeline').boundingBox())!;
   const start = (await page.locator('#edHandleL').boundingBox())!;
@@ -276,10 +244,10 @@ test('in Hebrew time runs from the right: the start handle sits at the right edg
 test('a file that is not a video returns to the pick panel with a clear error', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   await host.open(page);
-  await page.evaluate(() => window.I18N!.setLang('en'));
+  await setLanguage(page, 'en');
   const bad = path.join(host.dataDir, 'Cache', 'notes.mp4');
   fs.writeFileSync(bad, 'not a video at all');
-  await page.evaluate((p) => window.EditorTool!.open(p), bad);
+  await handToEditor(page, bad);
   await expect(page.locator('#edPickPanel')).toBeVisible();
   await expect(page.locator('#edStatus')).toHaveText('Could not load the video');
   await expect(page.locator('#edStatus')).toHaveClass(/error/);
@@ -287,8 +255,8 @@ test('a file that is not a video returns to the pick panel with a clear error', 
 
 test('layers are picked and dragged on the canvas; "Start over" returns to the first clip alone, untouched', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openEditor(page, host, handed(host, fixtures.phone));
-  await page.locator('#edEmojiGrid button', { hasText: '🎉' }).click();
+  await openEditor(page, host, fixtures.phone);
+  await addEmoji(page, '🎉');
   const canvas = page.locator('#edCanvas');
   await canvas.scrollIntoViewIfNeeded();
   const box = (await canvas.boundingBox())!;
@@ -303,17 +271,15 @@ test('layers are picked and dragged on the canvas; "Start over" returns to the f
   await page.mouse.click(...at(0.25, 0.2));
   await expect(page.locator('.ed-layer.selected')).toHaveCount(1);
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#edAddClipBtn').click();
-  await (await chooser).setFiles(fixtures.short);
+  await addClip(page, fixtures.short);
   await expect(page.locator('#edClipTrack .ed-chip')).toHaveCount(2);
-  await page.locator('#edAddCutBtn').click();
-  await page.locator('#edFilterSeg [data-filter="vivid"]').click();
-  await page.locator('#edMusicList .music-item', { hasText: 'Degrees of Ascent' }).click();
+  await addCut(page);
+  await pickFilter(page, 'vivid');
+  await pickMusic(page, 'Degrees of Ascent');
   await page.locator('#edMusicVol').fill('20');
   await page.fill('#edTextInput', 'half typed');
 
-  await page.locator('#edDiscardBtn').click();
+  await startOver(page);
   await expect(page.locator('#confirmMessage')).toHaveText(/^Discard all edits\?/);
   await page.locator('#confirmYes').click();
   await expect(page.locator('#edClipTrack .ed-chip')).toHaveCount(1);
@@ -330,7 +296,7 @@ test('layers are picked and dragged on the canvas; "Start over" returns to the f
 
 test('a text layer shows a new colour and size from the next frame', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openEditor(page, host, handed(host, fixtures.blue));
+  await openEditor(page, host, fixtures.blue);
   await page.fill('#edTextInput', 'HELLO layer');
   await page.click('#edAddTextBtn');
   // Pixels of each kind in the band the text sits on (y 0.8 of the frame).

@@ -1,8 +1,35 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test, expect } from './host.ts';
+import { makeClip } from '../../testing/media.ts';
+
+function ffmpegsWorkingIn(dir: string): number {
+  return execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).split('\n').filter((l) => l.includes('ffmpeg') && l.includes(dir)).length;
+}
+
+test('a call the page aborts rejects at once, its ffmpeg ends and leaves no half file', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  const clip = makeClip(path.join(host.dataDir, 'Cache', 'long.mp4'), { seconds: 6, width: 720, height: 1280 });
+  await host.open(page);
+  await page.evaluate((clip) => {
+    const abort = new AbortController();
+    const join = window.nativeBridge!.plugin('VideoTools')!.concatVideos({ clips: Array.from({ length: 15 }, () => ({ path: clip })), width: 720, height: 1280 }, { signal: abort.signal });
+    Object.assign(window, { abortJoin: () => abort.abort(), joined: join.then(() => 'done', (e: Error & { code?: string }) => `${e.name} ${e.code}`) });
+  }, clip);
+  await expect.poll(() => ffmpegsWorkingIn(host.dataDir), { timeout: 10_000, intervals: [50] }).toBeGreaterThan(0);
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as { abortJoin(): void; joined: Promise<string> };
+    w.abortJoin();
+    return w.joined;
+  });
+  expect(outcome).toBe('AbortError cancelled');
+  await expect.poll(() => ffmpegsWorkingIn(host.dataDir), { timeout: 1000, intervals: [50] }).toBe(0);
+  await expect.poll(() => fs.readdirSync(path.join(host.dataDir, 'Cache', 'videos')).filter((n) => n.endsWith('.part'))).toEqual([]);
+  // The bridge goes on: the next call is answered.
+  expect(await page.evaluate((clip) => window.nativeBridge!.plugin('VideoTools')!.getInfo({ path: clip }), clip)).toMatchObject({ width: 720, height: 1280 });
+});
 
 test('the desktop shell saves into the save folder and never overwrites', async ({ page, launchHost }) => {
   const host = await launchHost('desktop');
@@ -26,8 +53,7 @@ test('the app bridge writes inside the data folder and refuses paths that lead o
   const host = await launchHost('app');
   await host.open(page);
   const result = await page.evaluate(async () => {
-    type Fs = { writeFile(o: object): Promise<{ uri: string }> };
-    const files = window.nativeBridge!.plugin<Fs>('Filesystem')!;
+    const files = window.nativeBridge!.plugin('Filesystem')!;
     const ok = await files.writeFile({ path: 'frames/01.jpg', data: btoa('ok'), directory: 'CACHE', recursive: true });
     const refused = await files.writeFile({ path: '../../outside.jpg', data: btoa('no'), directory: 'DOCUMENTS' }).catch((e: Error) => e.message);
     const served = await fetch(window.nativeBridge!.convertFileSrc(ok.uri)).then((r) => r.text());
@@ -78,8 +104,7 @@ test('eight large recordings written at once are streamed to disk, keeping the h
     await page.goto(host.url);
     await page.waitForFunction(() => !!window.AppShell);
     const written = await page.evaluate(async () => {
-      type Fs = { writeFile(o: object): Promise<{ uri: string }>; appendFile(o: object): Promise<unknown> };
-      const files = window.nativeBridge!.plugin<Fs>('Filesystem')!;
+      const files = window.nativeBridge!.plugin('Filesystem')!;
       const data = 'AAAA'.repeat(10 * 1024 * 1024); // 40 MiB of Base64: 30 MiB of bytes
       const uris = await Promise.all(Array.from({ length: 8 }, (_, i) => files.writeFile({ path: `rec/${i}.webm`, data, directory: 'CACHE' })));
       await files.appendFile({ path: 'rec/0.webm', data, directory: 'CACHE' });

@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { test, expect, lastShare, type TestHost } from './host.ts';
+import { test, expect, lastShare } from './host.ts';
+import { chooseFiles } from './drivers/media.ts';
+import { handPhoto, openPanel, openPhoto, pickLook, redo, saveExport, tapAction, undo } from './drivers/photo.ts';
+import { expectScreen, setLanguage } from './drivers/shell.ts';
 
 // A 400 × 300 photo in one colour with a white square in its top-left corner, made once per worker.
 let fixtureDir = '';
@@ -19,31 +21,6 @@ test.beforeAll(() => {
   fs.writeFileSync(path.join(fixtureDir, 'notes.png'), 'not a picture');
 });
 test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
-
-/** Hands the photo over as a shared file would arrive: a path in the data folder. */
-async function openByPath(host: TestHost, page: Page, source = photo): Promise<void> {
-  await host.open(page);
-  await page.evaluate(() => window.I18N!.setLang('en'));
-  const inData = path.join(host.dataDir, 'Cache', 'shared-in', path.basename(source));
-  fs.mkdirSync(path.dirname(inData), { recursive: true });
-  fs.copyFileSync(source, inData);
-  await page.evaluate((p) => window.PhotoTool!.openPath(p), inData);
-  await expect(page.locator('#phEdit')).toBeVisible();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'photo');
-}
-
-/** Saves in app mode and answers the JPEG written into Documents. */
-async function saveExport(host: TestHost, page: Page): Promise<string> {
-  const docs = path.join(host.dataDir, 'Documents');
-  const before = new Set(fs.existsSync(docs) ? fs.readdirSync(docs) : []);
-  await page.locator('#phSaveBtn').click();
-  await expect(page.locator('#phStatus')).toHaveText('Saved to gallery ✓');
-  await page.evaluate(() => { document.getElementById('phStatus')!.textContent = ''; });
-  const added = fs.readdirSync(docs).filter((n) => !before.has(n));
-  expect(added).toHaveLength(1);
-  expect(added[0]).toMatch(/^photo_\d+\.jpg$/);
-  return path.join(docs, added[0]);
-}
 
 /** The RGB of one pixel of a picture file. */
 function pixelAt(file: string, x: number, y: number): number[] {
@@ -82,18 +59,18 @@ function noir([r, g, b]: number[]): number[] {
 
 test('a preset and a dragged overlay change the export as they should; undo returns the original export, redo the edited one', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openByPath(host, page);
+  await openPhoto(page, host, photo);
   await expect(page.locator('#peUndoBtn')).toBeDisabled();
   const original = await saveExport(host, page);
   expectNear(pixelAt(original, 300, 200), COLOUR);
   expectNear(pixelAt(original, 10, 10), [255, 255, 255]);
 
-  await page.locator('#phToolbar button[data-panel="filter"]').click();
-  await page.locator('#phFilters button[data-id="noir"]').click();
+  await openPanel(page, 'filter');
+  await pickLook(page, 'filter', 'noir');
   await expect(page.locator('#phFilters button.active')).toHaveText('Noir');
   expectNear(pixelAt(await saveExport(host, page), 300, 200), noir(COLOUR));
 
-  await page.locator('#phToolbar button[data-panel="text"]').click();
+  await openPanel(page, 'text');
   await page.locator('#phTextColor').fill('#00ff00');
   await page.locator('#phTextInput').fill('██');
   await page.locator('#phAddText').click();
@@ -116,20 +93,20 @@ test('a preset and a dragged overlay change the export as they should; undo retu
   // (The text box keeps its own Ctrl+Z: the keys go to the page.)
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('Control+z');
-  await page.locator('#peUndoBtn').click();
-  await page.locator('#peUndoBtn').click();
+  await undo(page);
+  await undo(page);
   await expect(page.locator('#peUndoBtn')).toBeDisabled();
   await expect(page.locator('.ph-ov')).toHaveCount(0);
   await expect(page.locator('#phFilters button.active')).toHaveText('Original');
   expect(fs.readFileSync(await saveExport(host, page))).toEqual(fs.readFileSync(original));
   await page.keyboard.press('Control+Shift+z');
   await page.keyboard.press('Control+y');
-  await page.locator('#peRedoBtn').click();
+  await redo(page);
   await expect(page.locator('#peRedoBtn')).toBeDisabled();
   expect(fs.readFileSync(await saveExport(host, page))).toEqual(fs.readFileSync(edited));
 
   // Another photo starts a new history.
-  await page.evaluate((p) => window.PhotoTool!.openPath(p), path.join(host.dataDir, 'Cache', 'shared-in', 'product.png'));
+  await handPhoto(page, host, photo);
   await expect(page.locator('.ph-ov')).toHaveCount(0);
   await expect(page.locator('#peUndoBtn')).toBeDisabled();
   await expect(page.locator('#peRedoBtn')).toBeDisabled();
@@ -137,11 +114,11 @@ test('a preset and a dragged overlay change the export as they should; undo retu
 
 test('app mode: shares the export through the cache and the share sheet, crop and turn setting its size; records the creation; hands it to the clip maker', async ({ page, launchHost }) => {
   const host = await launchHost('app');
-  await openByPath(host, page);
-  await page.locator('#phToolbar button[data-panel="crop"]').click();
+  await openPhoto(page, host, photo);
+  await openPanel(page, 'crop');
   await page.locator('#phCropRow button', { hasText: '9:16' }).click();
   await page.locator('#phRotR').click();
-  await page.locator('#phShareBtn').click();
+  await tapAction(page, 'Share to status');
   const share = await lastShare(host);
   expect(share.mime).toBe('image/*');
   expect(share.sources).toEqual([fs.realpathSync(path.join(host.dataDir, 'Cache', 'photo', 'photo.jpg'))]);
@@ -152,22 +129,22 @@ test('app mode: shares the export through the cache and the share sheet, crop an
 
   // Recorded as a recent creation; handed to the clip maker as one more photo.
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('creations') ?? '[]').map((c: { tool: string; text: string }) => [c.tool, c.text]))).toEqual([['photo', 'photo']]);
-  await page.locator('#phToClipBtn').click();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'clip');
+  await tapAction(page, 'Add to a music clip');
+  await expectScreen(page, 'clip');
   await expect(page.locator('#clStrip > *')).toHaveCount(1);
 });
 
 test('browser mode: a photo by data URL, saved as a download; sharing is for the app; a file that is not a picture changes nothing', async ({ page, launchHost }) => {
   const host = await launchHost('browser');
   await host.open(page);
-  await page.evaluate(() => window.I18N!.setLang('en'));
+  await setLanguage(page, 'en');
   const dataUrl = `data:image/png;base64,${fs.readFileSync(photo).toString('base64')}`;
   await page.evaluate((url) => window.PhotoTool!.openDataUrl(url), dataUrl);
   await expect(page.locator('#phEdit')).toBeVisible();
-  await page.locator('#phToolbar button[data-panel="frame"]').click();
-  await page.locator('#phFrames button[data-id="black"]').click();
+  await openPanel(page, 'frame');
+  await pickLook(page, 'frame', 'black');
   const download = page.waitForEvent('download');
-  await page.locator('#phSaveBtn').click();
+  await tapAction(page, 'Save to gallery');
   const saved = await download;
   expect(saved.suggestedFilename()).toMatch(/^photo_\d+\.jpg$/);
   const file = test.info().outputPath('download.jpg');
@@ -176,12 +153,10 @@ test('browser mode: a photo by data URL, saved as a download; sharing is for the
   expectNear(pixelAt(file, 200, 4), [17, 17, 17]);
   expectNear(pixelAt(file, 200, 150), COLOUR);
 
-  await page.locator('#phShareBtn').click();
+  await tapAction(page, 'Share to status');
   await expect(page.locator('#phStatus')).toHaveText('This tool is available on the Android app only');
   const widthBefore = await page.locator('#phCanvas').evaluate((c: HTMLCanvasElement) => c.width);
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#phNewBtn').click();
-  await (await chooser).setFiles(path.join(fixtureDir, 'notes.png'));
+  await chooseFiles(page, page.locator('#screen-photo').getByRole('button', { name: 'Another photo' }), path.join(fixtureDir, 'notes.png'));
   await expect(page.locator('#phStatus')).toHaveText('Could not load the image');
   await expect(page.locator('#phStatus')).toHaveClass(/error/);
   expect(await page.locator('#phCanvas').evaluate((c: HTMLCanvasElement) => c.width)).toBe(widthBefore);
@@ -190,11 +165,11 @@ test('browser mode: a photo by data URL, saved as a download; sharing is for the
 
 test('desktop mode: save goes to the chosen folder, share copies and saves', async ({ page, launchHost }) => {
   const host = await launchHost('desktop');
-  await openByPath(host, page);
-  await page.locator('#phSaveBtn').click();
+  await openPhoto(page, host, photo);
+  await tapAction(page, 'Save to gallery');
   await expect(page.locator('#phStatus')).toHaveText('Saved to gallery ✓');
   await expect.poll(() => fs.readdirSync(host.saveDir).filter((n) => /^photo_\d+\.jpg$/.test(n))).toHaveLength(1);
-  await page.locator('#phShareBtn').click();
+  await tapAction(page, 'Share to status');
   await expect(page.locator('#phStatus')).toHaveText(/^✅ (Copied to clipboard & saved|Saved to your PC)/);
   await expect.poll(() => fs.readdirSync(host.saveDir).filter((n) => /^photo_\d+\.jpg$/.test(n))).toHaveLength(2);
 });
@@ -203,7 +178,7 @@ test('a 12000 × 9000 photo is taken on reduced, says so, and exports its pictur
   const big = path.join(fixtureDir, 'huge.png');
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x2060c0:size=12000x9000', '-frames:v', '1', big]);
   const host = await launchHost('app');
-  await openByPath(host, page, big);
+  await openPhoto(page, host, big);
   await expect(page.locator('#phStatus')).toHaveText(/^The photo is too large to edit whole and was reduced to \d+ × \d+$/);
   const [, w, h] = /(\d+) × (\d+)/.exec((await page.locator('#phStatus').textContent())!)!.map(Number);
   expect(w * h).toBeLessThanOrEqual(50_000_000);
@@ -218,7 +193,7 @@ test('a camera-turned JPEG opens upright, a transparent PNG exports on white; th
   // 80 × 40, red on the left, blue on the right; turned a quarter clockwise it is 40 × 80, red on top.
   const sideways = path.join(fixtureDir, 'sideways-src.jpg');
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:size=80x40', '-vf', 'drawbox=x=40:y=0:w=40:h=40:color=blue:t=fill', '-frames:v', '1', sideways]);
-  await openByPath(host, page, withExifOrientation(sideways, path.join(fixtureDir, 'sideways.jpg'), 6));
+  await openPhoto(page, host, withExifOrientation(sideways, path.join(fixtureDir, 'sideways.jpg'), 6));
   await page.locator('#screen-photo [data-sign-show]').uncheck();
   const upright = await saveExport(host, page);
   expect(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', upright], { encoding: 'utf8' }).trim()).toBe('40,80');
@@ -227,26 +202,26 @@ test('a camera-turned JPEG opens upright, a transparent PNG exports on white; th
 
   const clear = path.join(fixtureDir, 'clear.png');
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=black@0.0:size=400x300,format=rgba', '-frames:v', '1', clear]);
-  await openByPath(host, page, clear);
+  await openPhoto(page, host, clear);
   expectNear(pixelAt(await saveExport(host, page), 200, 150), [255, 255, 255]);
 
   // The signature (the kit's default one) on the polaroid's cream band: dark ink, and none when switched off.
-  await page.locator('#phToolbar button[data-panel="frame"]').click();
-  await page.locator('#phFrames button[data-id="polaroid"]').click();
+  await openPanel(page, 'frame');
+  await pickLook(page, 'frame', 'polaroid');
   const band = (file: string) => darkestIn(file, 10, 255, 200, 44);
   expect(band(await saveExport(host, page))).toBeGreaterThan(200);
   await page.locator('#screen-photo [data-sign-show]').check();
   expect(band(await saveExport(host, page))).toBeLessThan(90);
 
   // A double tap removes an overlay; undo brings it back.
-  await page.locator('#phToolbar button[data-panel="sticker"]').click();
+  await openPanel(page, 'sticker');
   await page.locator('.ph-sticker').nth(40).click();
   await expect(page.locator('.ph-ov.selected')).toHaveText(/👍/);
   const box = (await page.locator('.ph-ov').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.7);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.7);
   await expect(page.locator('.ph-ov')).toHaveCount(0);
-  await page.locator('#peUndoBtn').click();
+  await undo(page);
   await expect(page.locator('.ph-ov')).toHaveCount(1);
   await page.screenshot({ path: test.info().outputPath('polaroid-en.png') });
 });

@@ -4,11 +4,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
-import { ROUTES } from '../../protocol/bridge.ts';
 import { measure } from '../../testing/media.ts';
 import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
 import { expect, lastShare, test as hostTest } from './host.ts';
+import { liveTracks, onResult, openPrompter, resultFile, startTake, tapRecord, toCamera, togglePauseVideo } from './drivers/prompter.ts';
+import { expectScreen, goTo, setLanguage } from './drivers/shell.ts';
 
 const test = hostTest.extend<object, { cameraFile: string }>({
   cameraFile: [async ({}, use) => {
@@ -25,46 +25,6 @@ const test = hostTest.extend<object, { cameraFile: string }>({
 });
 
 const SCRIPT = 'שלום לכולם!\nהיום אני רוצה לספר לכם על המבצע החדש שלנו.\nThank you for watching.';
-
-/** Remembers every camera stream the page gets, so a test can see the camera light go off. */
-async function watchCameras(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const streams: MediaStream[] = [];
-    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
-    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = async (c) => {
-      const s = await original(c);
-      streams.push(s);
-      return s;
-    };
-  });
-}
-
-const liveTracks = (page: Page) => page.evaluate(() =>
-  (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
-
-async function openPrompter(page: Page, host: { open(page: Page, q?: string): Promise<void> }, query = 'screen=prompter'): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('lang', 'en'));
-  await watchCameras(page);
-  await host.open(page, query);
-  await expect(page.locator('#ptSetup')).toBeVisible();
-}
-
-async function startTake(page: Page): Promise<void> {
-  await page.fill('#ptText', SCRIPT);
-  await page.click('#ptContinueBtn');
-  await expect(page.locator('#ptRecord')).toBeVisible();
-  await expect(page.locator('#ptScrollHint')).toBeVisible();
-  await page.click('#ptRecBtn');
-  await expect(page.locator('#ptCountdown')).toHaveText('3');
-  await expect(page.locator('#ptRecBtn')).toHaveClass(/recording/, { timeout: 5000 });
-}
-
-async function resultFile(page: Page): Promise<string> {
-  await expect(page.locator('#ptResult')).toBeVisible({ timeout: 60_000 });
-  const src = await page.locator('#ptPlayer').getAttribute('src');
-  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
-}
 
 /** One frame of a video as 72 × 128 RGB bytes. */
 function frameOf(file: string, atSec: number): Buffer {
@@ -89,7 +49,7 @@ test('a 5 s take becomes a 720 × 1280 MP4 with sound, the camera picture unmirr
   await openPrompter(page, host);
   await expect(page.locator('#ptSplitShareBtn')).toHaveText('✂️ Split (60s) & share');
   await page.locator('#ptSpeedSeg button', { hasText: '8' }).click();
-  await startTake(page);
+  await startTake(page, SCRIPT);
   await expect(page.locator('#ptHint')).toBeHidden();
   // The camera's own picture, cover-fitted as the take is, never mirrored.
   const camera = await page.evaluate(() => {
@@ -105,7 +65,7 @@ test('a 5 s take becomes a 720 × 1280 MP4 with sound, the camera picture unmirr
   await expect(page.locator('#ptTimerText')).toHaveText('0:05', { timeout: 10_000 });
   // The script has risen at the chosen speed while recording.
   expect(await page.locator('#ptScroller').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)).toBeLessThan(-100);
-  await page.click('#ptRecBtn');
+  await tapRecord(page);
 
   const file = await resultFile(page);
   // The default signature is burnt in over the take.
@@ -121,18 +81,18 @@ test('a 5 s take becomes a 720 × 1280 MP4 with sound, the camera picture unmirr
   expect(meanDiff(frame, mirrored(camera, 72, 128))).toBeGreaterThan(100);
   await expect(page.locator('#ptResultStatus')).toHaveText('');
 
-  await page.click('#ptShareBtn');
+  await onResult(page, 'Share to status');
   expect(await lastShare(host)).toMatchObject({ mime: 'video/mp4', sources: [file] });
-  await page.click('#ptSaveBtn');
+  await onResult(page, 'Save to gallery');
   await expect(page.locator('#ptResultStatus')).toHaveText('Saved to gallery');
   await page.locator('#ptLenSeg button[data-value="30"]').click();
   await expect(page.locator('#ptSplitShareBtn')).toHaveText('✂️ Split (30s) & share');
-  await page.evaluate(() => window.I18N!.setLang('he'));
+  await setLanguage(page, 'he');
   await expect(page.locator('#ptSplitShareBtn')).toHaveText('✂️ פצל (30 שנ׳) ושתף');
-  await page.evaluate(() => window.I18N!.setLang('en'));
+  await setLanguage(page, 'en');
 
-  await page.click('#ptAddCapsBtn');
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'captions');
+  await onResult(page, 'Add captions');
+  await expectScreen(page, 'captions');
   await expect(page.locator('#cpText')).toHaveValue(SCRIPT);
   await expect(page.locator('#cpFromNote')).toBeVisible();
   await expect(page.locator('#cpStatus')).toHaveText(/^Video loaded \(\d seconds\) ✓$/);
@@ -141,7 +101,7 @@ test('a 5 s take becomes a 720 × 1280 MP4 with sound, the camera picture unmirr
 test('the back button while recording returns to setup, and the partial take still arrives', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   await openPrompter(page, host);
-  await startTake(page);
+  await startTake(page, SCRIPT);
   await expect(page.locator('#ptTimerText')).toHaveText('0:02', { timeout: 10_000 });
   await page.goBack();
   await expect(page.locator('#ptSetup')).toBeVisible();
@@ -151,10 +111,10 @@ test('the back button while recording returns to setup, and the partial take sti
   expect(facts.video).toMatchObject({ width: 720, height: 1280 });
   expect(facts.video!.duration).toBeGreaterThan(1.5);
   // The take goes on to the editor and the splitter.
-  await page.click('#ptEditBtn');
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'editor');
-  await page.evaluate(() => window.AppShell!.go('prompter'));
-  await page.click('#ptToSplitterBtn');
+  await onResult(page, 'Edit video');
+  await expectScreen(page, 'editor');
+  await goTo(page, 'prompter');
+  await onResult(page, 'Open in Video Splitter');
   await expect(page.locator('#splitInfoNote')).toHaveText(/^Video length: 0:0\d · 1 part will be created$/);
 });
 
@@ -163,16 +123,15 @@ test('the countdown can be cancelled, pausing the video freezes text and timer, 
   // The page's timers on a clock the test can move on: time runs as usual until it does.
   await page.clock.install();
   await openPrompter(page, host);
-  await page.fill('#ptText', SCRIPT);
-  await page.click('#ptContinueBtn');
-  await page.click('#ptRecBtn');
+  await toCamera(page, SCRIPT);
+  await tapRecord(page);
   await expect(page.locator('#ptCountdown')).toHaveText('3');
   await expect(page.locator('#ptHint')).toBeHidden();
-  await page.click('#ptRecBtn');
+  await tapRecord(page);
   await expect(page.locator('#ptCountdown')).toBeHidden();
   await expect(page.locator('#ptHint')).toHaveText('Tap the red button to start recording');
   // The app going to the background also cancels it.
-  await page.click('#ptRecBtn');
+  await tapRecord(page);
   await expect(page.locator('#ptCountdown')).toHaveText('3');
   await page.evaluate(() => {
     Object.defineProperty(document, 'hidden', { value: true, configurable: true });
@@ -197,22 +156,22 @@ test('the countdown can be cancelled, pausing the video freezes text and timer, 
   await page.mouse.up();
   expect(await offset()).toBeCloseTo(0, 5);
 
-  await page.click('#ptRecBtn');
+  await tapRecord(page);
   await expect(page.locator('#ptRecBtn')).toHaveClass(/recording/, { timeout: 5000 });
-  await page.click('#ptPauseVideoBtn');
+  await togglePauseVideo(page);
   await expect(page.locator('#ptScrollBtn')).toBeDisabled();
   await expect(page.locator('#ptPauseVideoBtn .pt-icon')).toHaveText('▶');
   const frozen = [await page.locator('#ptTimerText').textContent(), await offset()];
   await page.clock.runFor(1500);
   expect([await page.locator('#ptTimerText').textContent(), await offset()]).toEqual(frozen);
-  await page.click('#ptPauseVideoBtn');
+  await togglePauseVideo(page);
   await expect(page.locator('#ptScrollBtn .pt-icon')).toHaveText('⏸');
   await expect(page.locator('#ptScrollBtn')).toBeEnabled();
 
-  await page.evaluate(() => window.AppShell!.go('home'));
+  await goTo(page, 'home');
   expect(await liveTracks(page)).toBe(0);
   await expect(page.locator('#ptResult')).toBeAttached();
-  await page.evaluate(() => window.AppShell!.go('prompter'));
+  await goTo(page, 'prompter');
   await resultFile(page);
 });
 
@@ -225,35 +184,32 @@ test('refusals: a too-short text, a refused camera, and outside the app the take
     }
   });
   await openPrompter(page, host, 'dev=1&screen=prompter');
-  await page.fill('#ptText', ' a \n');
-  await page.click('#ptContinueBtn');
+  await toCamera(page, ' a \n');
   await expect(page.locator('#ptStatus')).toHaveText('Text is too short');
   await expect(page.locator('#ptStatus')).toHaveClass(/error/);
 
   await page.evaluate(() => sessionStorage.setItem('refuse', '1'));
   await page.reload();
-  await page.fill('#ptText', 'ab');
-  await page.click('#ptContinueBtn');
+  await toCamera(page, 'ab');
   await expect(page.locator('#ptStatus')).toHaveText('No camera access — allow camera & microphone permissions and try again');
   await expect(page.locator('#ptSetup')).toBeVisible();
 
   // A recorder that cannot be made leaves the user on the setup stage with the message, camera off.
   await page.evaluate(() => { sessionStorage.removeItem('refuse'); sessionStorage.setItem('norecorder', '1'); });
   await page.reload();
-  await page.fill('#ptText', 'ab');
-  await page.click('#ptContinueBtn');
-  await page.click('#ptRecBtn');
+  await toCamera(page, 'ab');
+  await tapRecord(page);
   await expect(page.locator('#ptStatus')).toHaveText('Video recording is not supported on this device', { timeout: 6000 });
   await expect(page.locator('#ptSetup')).toBeVisible();
   expect(await liveTracks(page)).toBe(0);
 
   await page.evaluate(() => sessionStorage.removeItem('norecorder'));
   await page.reload();
-  await startTake(page);
+  await startTake(page, SCRIPT);
   await expect(page.locator('#ptTimerText')).toHaveText('0:01');
-  await page.click('#ptRecBtn');
+  await tapRecord(page);
   await expect(page.locator('#ptResult')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => page.locator('#ptPlayer').evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:') && v.readyState >= 1)).toBe(true);
-  await page.click('#ptShareBtn');
+  await onResult(page, 'Share to status');
   await expect(page.locator('#ptResultStatus')).toHaveText('This tool is available on the Android app only');
 });

@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
 import { test, expect, lastShare, type TestHost } from './host.ts';
+import { allowInSheet, answerSheet, askForFolder, grantSheet, openPreview, openSaver, pickApp, statusCards } from './drivers/saver.ts';
+import { openTool } from './drivers/shell.ts';
 import { makeClip } from '../../testing/media.ts';
 
 // Statuses as the messenger leaves them: two pictures and a video, made once per worker.
@@ -30,22 +31,10 @@ function fillStatuses(folder: string, names = STATUSES): void {
 }
 const statusesOf = (host: TestHost, app: 'wa' | 'w4b') => path.join(host.dataDir, 'Statuses', app);
 
-async function openSaver(host: TestHost, page: Page): Promise<void> {
-  await host.open(page);
-  await page.evaluate(() => window.I18N!.setLang('en'));
-  await page.locator('.tool-card[data-nav="saver"]').click();
-}
-
-async function allowInSheet(page: Page, folder: string): Promise<void> {
-  await page.locator('#saverGrantBtn').click();
-  await expect(page.locator('#hostGrantSheet')).toContainText(folder);
-  await page.locator('[data-host-grant="allow"]').click();
-}
-
 test('from no access to the grid, then preview, save twice, share, and Back closes the preview', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   fillStatuses(statusesOf(host, 'wa'));
-  await openSaver(host, page);
+  await openSaver(page, host);
   await expect(page.locator('#saverGrantPanel')).toBeVisible();
   await expect(page.locator('#saverMain')).toBeHidden();
   await expect(page.locator('#saverGrantBtn')).toBeEnabled();
@@ -53,7 +42,7 @@ test('from no access to the grid, then preview, save twice, share, and Back clos
   await allowInSheet(page, statusesOf(host, 'wa'));
   await expect(page.locator('#hostGrantSheet')).toHaveCount(0);
   await expect(page.locator('#saverMain')).toBeVisible();
-  const cards = page.locator('#saverGrid .saver-card');
+  const cards = statusCards(page);
   await expect(cards).toHaveCount(3);
   // Newest first, each with its preview loaded and its name as the alternative text.
   await expect.poll(() => cards.locator('img').evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('alt'), (i as HTMLImageElement).naturalWidth > 0])))
@@ -64,7 +53,7 @@ test('from no access to the grid, then preview, save twice, share, and Back clos
   await page.screenshot({ path: test.info().outputPath('grid-en.png') });
 
   // A picture in the preview, saved twice (two copies, nothing overwritten) and shared.
-  await cards.nth(0).locator('.saver-thumb').click();
+  await openPreview(page, 0);
   await expect(page.locator('#mediaModal')).toBeVisible();
   await expect(page.locator('#modalVideo')).toBeHidden();
   await expect.poll(() => page.locator('#modalImg').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(360);
@@ -84,7 +73,7 @@ test('from no access to the grid, then preview, save twice, share, and Back clos
   await expect(page.locator('body')).toHaveAttribute('data-screen', 'saver');
 
   // The video plays in the preview and stops the moment it is closed.
-  await cards.nth(1).locator('.saver-thumb').click();
+  await openPreview(page, 1);
   await expect(page.locator('#modalImg')).toBeHidden();
   await expect.poll(() => page.locator('#modalVideo').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
   await page.locator('#mediaModalClose').click();
@@ -102,19 +91,19 @@ test('from no access to the grid, then preview, save twice, share, and Back clos
 test('the app switch asks again for WA Business; an empty folder, refreshes that overlap; the grant survives a restart', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   fillStatuses(statusesOf(host, 'wa'));
-  await openSaver(host, page);
+  await openSaver(page, host);
   await allowInSheet(page, statusesOf(host, 'wa'));
-  await expect(page.locator('#saverGrid .saver-card')).toHaveCount(3);
+  await expect(statusCards(page)).toHaveCount(3);
 
-  await page.locator('#saverAppSeg button[data-app="w4b"]').click();
+  await pickApp(page, 'w4b');
   await expect(page.locator('#saverGrantPanel')).toBeVisible();
   await expect(page.locator('#saverMain')).toBeHidden();
-  await page.locator('#saverGrantBtn').click();
-  await page.locator('[data-host-grant="cancel"]').click();
+  await askForFolder(page);
+  await answerSheet(page, 'cancel');
   await expect(page.locator('#saverGrantPanel')).toBeVisible();
   await allowInSheet(page, statusesOf(host, 'w4b'));
   await expect(page.locator('#saverEmpty')).toBeVisible();
-  await expect(page.locator('#saverGrid .saver-card')).toHaveCount(0);
+  await expect(statusCards(page)).toHaveCount(0);
 
   // Statuses arrive; refreshes started together (a tap, another tap, the page coming back) show each once.
   fillStatuses(statusesOf(host, 'w4b'), ['sunset.jpg', 'menu.png']);
@@ -125,14 +114,14 @@ test('the app switch asks again for WA Business; an empty folder, refreshes that
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await expect(page.locator('#saverStatus')).toHaveText('');
-  await expect(page.locator('#saverGrid .saver-card')).toHaveCount(2);
+  await expect(statusCards(page)).toHaveCount(2);
   await expect(page.locator('#saverEmpty')).toBeHidden();
   await expect(page.locator('#saverAppSeg button.active')).toHaveText('WA Business');
 
   await host.close();
   const again = await launchHost('app', { dataDir: host.dataDir });
-  await openSaver(again, page);
-  await expect(page.locator('#saverGrid .saver-card')).toHaveCount(3);
+  await openSaver(page, again);
+  await expect(statusCards(page)).toHaveCount(3);
   await expect(page.locator('#saverAppSeg button.active')).toHaveText('WhatsApp');
   await expect(page.locator('#hostGrantSheet')).toHaveCount(0);
 });
@@ -141,10 +130,10 @@ test('a statuses folder that is not there: allowed, the access panel says which 
   const missing = path.join(os.tmpdir(), `kavrelo-no-statuses-${process.pid}-${Date.now()}`);
   const host = await launchHost('app', { statusesDir: missing });
   await host.open(page);
-  await page.locator('.tool-card[data-nav="saver"]').click();
-  await page.locator('#saverGrantBtn').click();
-  await expect(page.locator('[data-host-grant-reason="missing"]')).toBeVisible();
-  await page.locator('[data-host-grant="allow"]').click();
+  await openTool(page, 'saver');
+  await askForFolder(page);
+  await expect(grantSheet(page).locator('[data-note="missing"]')).toBeVisible();
+  await answerSheet(page, 'allow');
   await expect(page.locator('#saverGrantStatus')).toHaveText(`תיקיית הסטטוסים לא נמצאה: \u2066${path.join(missing, 'wa')}\u2069`);
   await expect(page.locator('#saverGrantStatus')).toHaveClass(/error/);
   await expect(page.locator('#saverMain')).toBeHidden();
@@ -153,7 +142,7 @@ test('a statuses folder that is not there: allowed, the access panel says which 
 
 test('outside the app the screen says it is for the Android app, with the button disabled', async ({ page, launchHost }) => {
   const host = await launchHost('desktop');
-  await openSaver(host, page);
+  await openSaver(page, host);
   await expect(page.locator('#saverGrantStatus')).toHaveText('This tool is available on the Android app only');
   await expect(page.locator('#saverGrantBtn')).toBeDisabled();
   await expect(page.locator('#saverMain')).toBeHidden();
@@ -167,10 +156,9 @@ test('a status whose preview cannot be made shows its kind’s icon', async ({ p
   fs.writeFileSync(path.join(folder, 'broken.jpg'), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 0x41)]));
   const t = new Date(Date.now() - 60_000);
   fs.utimesSync(path.join(folder, 'broken.jpg'), t, t);
-  await openSaver(host, page);
+  await openSaver(page, host);
   await allowInSheet(page, folder);
-  const card = page.locator('#saverGrid .saver-card');
-  await expect(card).toHaveCount(1);
-  await expect(card.locator('.saver-kind')).toHaveText('🖼️');
-  await expect(card.locator('img')).toHaveCount(0);
+  await expect(statusCards(page)).toHaveCount(1);
+  await expect(statusCards(page).locator('.saver-kind')).toHaveText('🖼️');
+  await expect(statusCards(page).locator('img')).toHaveCount(0);
 });

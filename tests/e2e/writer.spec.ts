@@ -200,7 +200,7 @@ test('without a provider the writer says it is not set up and sends nothing', as
 
 test('--writer-url points the page at a separately run writer service that allows its origin', async ({ page, launchHost }, testInfo) => {
   const origins: string[] = [];
-  const env = { KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'own-model', KAVRELO_WRITER_COUNTERS: testInfo.outputPath('counters.json') };
+  const env = { KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'own-model', KAVRELO_WRITER_COUNTERS: testInfo.outputPath('counters.sqlite') };
   const service = await startStandalone({ port: 0, bind: '127.0.0.1', origins }, env, () => undefined);
   try {
     const host = await launchHost('app', { writerUrl: `http://127.0.0.1:${service.port}/writer` });

@@ -1,7 +1,6 @@
 // The captions tool: pick a video and paste its script, then give each caption line its start by a
 // tap while the video plays (or spread them all automatically); the style, export and result stages
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
-import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { segmented } from '../shell/segmented.ts';
@@ -55,7 +54,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   let syncSpeed = DEFAULT_SYNC_SPEED;
   let styleTimer = 0;
 
-  const tools = () => window.AppShell?.plugin<VideoToolsPlugin>('VideoTools');
+  const tools = () => window.AppShell?.plugin('VideoTools');
 
   function showStage(stage: CaptionStage): void {
     clearTimeout(styleTimer);

@@ -254,18 +254,19 @@ function mountClip(ctx: ToolContext) {
       showStage('setup');
       return;
     }
-    cancelBtn.disabled = true; // the clip is made: there is nothing left to cancel
     recMsg.textContent = t('vidProcessing');
     bar.style.width = '0%';
     const request = {
       durationMs: Math.round(totalMs),
       onProgress: (f: number) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
     };
-    const { musicDropped } = 'file' in made
+    const { musicDropped, cancelled: stopped } = 'file' in made
       ? await handoff.produceFromFile(made.file, request)
       : await handoff.produceOutput(made.raw, {
         ...request, directName: `clip_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'clip_input.mp4' : 'clip_input.webm'),
       });
+    cancelBtn.disabled = true; // the clip is made: there is nothing left to cancel
+    if (stopped) return showStage('setup');
     const output = handoff.state.output;
     play(output ? fileSrc(output) : 'file' in made ? fileSrc(made.file) : rawAddress(made.raw.blob));
     showStage('result');
@@ -308,6 +309,7 @@ function mountClip(ctx: ToolContext) {
     cancelled = true;
     loop?.cancel();
     stopRecorder?.();
+    handoff.cancel(); // the conversion that follows the recording, when it has begun
   }
 
   /** The photo editor's picture joins the strip; the screen shows the setup stage. */

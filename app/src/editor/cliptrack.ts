@@ -13,6 +13,9 @@ export interface Clip {
   cuts: Cut[];
 }
 
+/** A clip as read: nothing of it is changed. */
+export type ClipView = Readonly<Omit<Clip, 'cuts'>> & { readonly cuts: readonly Cut[] };
+
 /** Trim ends within this of the clip's ends count as untrimmed. */
 const TRIM_SLACK_MS = 50;
 const NAME_CHARS = 12;
@@ -25,12 +28,12 @@ export function isTrimmed(trimS: number, trimE: number, durMs: number): boolean 
   return trimS > TRIM_SLACK_MS || trimE < durMs - TRIM_SLACK_MS;
 }
 
-export function isEdited(clip: Clip): boolean {
+export function isEdited(clip: ClipView): boolean {
   return isTrimmed(clip.trimS, clip.trimE, clip.durMs) || clip.cuts.length > 0;
 }
 
 /** A chip's name: the first is always "Clip 1" (`mainLabel`); the others their own, cut to 12 characters. */
-export function chipName(clip: Clip, index: number, mainLabel: string): string {
+export function chipName(clip: ClipView, index: number, mainLabel: string): string {
   let name = mainLabel;
   if (index > 0) {
     const chars = Array.from(clip.name || 'video');
@@ -63,12 +66,12 @@ export function dropIndex(chips: ReadonlyArray<{ left: number; width: number }>,
   return i < 0 ? chips.length - 1 : i;
 }
 
-export function keepRangesForClip(clip: Clip): Range[] | null {
+export function keepRangesForClip(clip: ClipView): Range[] | null {
   return keepRanges(clip.trimS, clip.trimE, clip.cuts);
 }
 
 /** What joining does to one clip: a trim when it is trimmed, then cuts unless they would remove everything. */
-export function joinStep(clip: Clip): { trim: Range | null; keep: Range[] | null } {
+export function joinStep(clip: ClipView): { trim: Range | null; keep: Range[] | null } {
   const keep = keepRangesForClip(clip);
   return {
     trim: isTrimmed(clip.trimS, clip.trimE, clip.durMs) ? [clip.trimS, clip.trimE] : null,

@@ -1,6 +1,5 @@
 // The video editor screen: its entry operation `open`, the panels, and the wiring of the preview,
 // trim strip, clip track, music and export parts around one project. Published as `EditorTool`.
-import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { createAudioGraph } from '../media/audiograph.ts';
 import { createMediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
@@ -12,7 +11,7 @@ import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { sourceLoader, Superseded, type EditorEnv } from './env.ts';
 import { mountExport, type Exporter, type Panel } from './export.ts';
 import { mountPreview } from './preview.ts';
-import { loaded, newSession, startTrack } from './session.ts';
+import { SessionStore } from './session.ts';
 import { mountTrimStrip } from './strip.ts';
 import { mountClipTrack } from './track.ts';
 import html from './editor.html?raw';
@@ -23,11 +22,12 @@ export const editorTool = defineTool({ id: 'editor', titleKey: 'toolEditor', mou
 function mountEditor(ctx: ToolContext) {
   ctx.mount(html);
   const el = ctx.el;
-  const s = newSession();
+  const store = new SessionStore();
+  const { s } = store;
   const video = el('edVideo', HTMLVideoElement);
   const env: EditorEnv = {
-    s, video, el,
-    tools: () => plugin<VideoToolsPlugin>('VideoTools'),
+    s, store, video, el,
+    tools: () => plugin('VideoTools'),
     rtl: () => document.documentElement.dir === 'rtl',
     editStatus: ctx.status('edEditStatus'),
     loadSource: sourceLoader(video, fileSrc),
@@ -60,13 +60,7 @@ function mountEditor(ctx: ToolContext) {
   let exporter: Exporter | null = null;
   const preview = mountPreview(env, audio, { onFrame: strip.updateTimelineUi, onReplayEnd: () => exporter?.endRecording() });
   const track = mountClipTrack(env, {
-    onWorkingCopy: () => {
-      strip.stopThumbs();
-      strip.renderCuts();
-    },
     onClipLoaded: async () => {
-      strip.updateTrimInfo();
-      strip.renderCuts(); // the boxes' range is the clip's length, known now
       await strip.buildThumbs();
       video.currentTime = s.work.trimS / 1000;
     },
@@ -95,30 +89,16 @@ function mountEditor(ctx: ToolContext) {
 
   exporter = mountExport(env, {
     handoff, audio, preview, track, showPanel, play, resultStatus,
-    onJoined: () => {
-      track.renderClipTrack();
-      strip.renderCuts();
-      strip.updateTrimInfo();
-      void strip.buildThumbs();
-    },
+    onJoined: () => void strip.buildThumbs(),
   });
 
   /** A fresh single-clip project of `path`; the previous panel stays until its metadata is in. */
   async function openPath(path: string): Promise<void> {
-    s.startPath = path;
-    s.overlays = [];
-    s.selectedOverlay = null;
-    s.filter = 'none';
-    s.muted = false;
-    startTrack(s, path, 'main');
-    strip.stopThumbs();
-    strip.renderCuts();
+    store.open(path);
     music.reset();
-    preview.renderOverlayList();
-    preview.showSettings();
     try {
       const videoMs = await env.loadSource(path);
-      loaded(s, s.clips[0], videoMs);
+      store.loaded(videoMs);
     } catch (err) {
       if (err instanceof Superseded) return;
       showPanel('pick');
@@ -127,8 +107,6 @@ function mountEditor(ctx: ToolContext) {
     }
     pickStatus('');
     env.editStatus('');
-    strip.updateTrimInfo();
-    track.renderClipTrack();
     showPanel('edit');
     await strip.buildThumbs();
     video.currentTime = 0;
@@ -144,7 +122,7 @@ function mountEditor(ctx: ToolContext) {
   el('edExportBtn').addEventListener('click', () => void exporter!.exportVideo());
 
   volume.addEventListener('input', () => {
-    s.volume = Number(volume.value) / 100;
+    store.set({ volume: Number(volume.value) / 100 });
     volumeText.textContent = `${volume.value}%`;
   });
 
@@ -153,9 +131,8 @@ function mountEditor(ctx: ToolContext) {
   }
   for (const b of lenButtons) {
     b.addEventListener('click', () => {
-      s.partSec = Number(b.dataset.len);
+      store.set({ partSec: Number(b.dataset.len) });
       for (const other of lenButtons) other.classList.toggle('active', other === b);
-      labelSplit();
     });
   }
   el('edShareBtn').addEventListener('click', () => void handoff.share());
@@ -181,7 +158,7 @@ function mountEditor(ctx: ToolContext) {
       preview.pause();
       music.stopPreview();
       env.editStatus('');
-      s.volume = 0.5;
+      store.set({ volume: 0.5 });
       volume.value = '50';
       volumeText.textContent = '50%';
       textInput.value = '';
@@ -202,6 +179,9 @@ function mountEditor(ctx: ToolContext) {
     if (!s.exporting) preview.stop();
   });
 
+  store.subscribe((change) => {
+    if (change === 'settings') labelSplit();
+  });
   labelSplit();
   window.EditorTool = { open: (path) => openTool('editor', { path }) };
 

@@ -1,10 +1,12 @@
 // What the editor's parts share: the project, the hidden source video and the screen's lookups.
 import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import type { StatusSink } from '../media/status.ts';
-import type { Session } from './session.ts';
+import type { SessionStore, SessionView } from './session.ts';
 
 export interface EditorEnv {
-  s: Session;
+  /** the project, changed through `store` only */
+  s: SessionView;
+  store: SessionStore;
   /** the hidden source element every part plays, seeks and draws from */
   video: HTMLVideoElement;
   el<T extends HTMLElement = HTMLElement>(id: string, kind?: { new (): T; prototype: T }): T;

@@ -15,7 +15,6 @@ import { keepRanges, totalMs } from './cuts.ts';
 import type { EditorEnv } from './env.ts';
 import { hasEditsToDraw, musicLengthMs, musicVolume, onSource, recordingOver, recordProgress } from './exportplan.ts';
 import type { Preview } from './preview.ts';
-import { startTrack } from './session.ts';
 import type { ClipTrack } from './track.ts';
 
 const SEEK_SETTLE_MS = 250;
@@ -67,7 +66,7 @@ export interface Exporter {
 }
 
 export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
-  const { s, video } = env;
+  const { s, store, video } = env;
   const { handoff } = deps;
   const canvas = env.el('edCanvas', HTMLCanvasElement);
   const bar = env.el('edProgress');
@@ -104,7 +103,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     try {
       const result = await vt.removeSegments({ videoPath: path, keepRanges: kept });
       // Only a file that was cut is shorter: the music then runs its length.
-      if (result?.path) s.editedMs = totalMs(kept);
+      if (result?.path) store.setEditedMs(totalMs(kept));
       return result?.path || path;
     } catch (err) {
       handoff.state.lastError = t('vidProcFailed', { msg: errorText(err) });
@@ -142,16 +141,14 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
 
   /** Makes the joined file the project's single clip (layers, filter, mute and music stay). */
   async function loadJoined(path: string): Promise<void> {
-    startTrack(s, path, 'joined');
-    const clip = s.clips[0];
+    store.startTrack(path, 'joined');
     let videoMs: number;
     try {
       videoMs = await env.loadSource(path);
     } catch {
       throw new Error('load joined failed');
     }
-    clip.durMs = s.work.durMs = videoMs;
-    clip.trimE = s.work.trimE = videoMs;
+    store.setLength(videoMs);
     video.currentTime = 0;
     deps.onJoined();
   }
@@ -173,7 +170,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     try {
       const result = await withProgress(vt, onProgress, () => vt.removeSegments({ videoPath: path, keepRanges: onSource(s.work.trimS, kept) }));
       if (!result?.path) return null;
-      s.editedMs = totalMs(kept);
+      store.setEditedMs(totalMs(kept));
       return result.path;
     } catch {
       return null;
@@ -207,7 +204,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
       env.editStatus(t('vidNotSupported'), true);
       return;
     }
-    s.exporting = true;
+    store.setExporting(true);
     deps.showPanel('working');
     progress(0);
     const sound = deps.audio.prepareForRecording(s.muted);
@@ -238,7 +235,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
       stopRecorder = null;
       video.pause();
       video.muted = true;
-      s.exporting = false;
+      store.setExporting(false);
       deps.preview.stop();
     }
     const recordedMs = await recordingLengthMs(raw.blob);
@@ -279,7 +276,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
           return failOnEdit(t('vidProcFailed', { msg: errorText(err) }));
         }
       }
-      s.editedMs = trimmedMs();
+      store.setEditedMs(trimmedMs());
       const draws = hasEditsToDraw({ overlays: s.overlays.length, filter: s.filter, muted: s.muted });
       if (vt && s.work.path && !draws) await fastPath(s.work.path);
       else await fullPath();

@@ -4,8 +4,9 @@
 import { t } from '../shell/i18n.ts';
 import { iconButton } from './dom.ts';
 import { coverRect } from '../kit/custombgs-records.ts';
-import { cutSummary, newCut, typedCutTime, type Cut } from './cuts.ts';
+import { cutSummary, newCut, typedCutTime } from './cuts.ts';
 import type { EditorEnv } from './env.ts';
+import type { CutView } from './session.ts';
 import { dragModeAt, dragTo, stripLayout, thumbTimesMs, toTimeSpace, trimText, type DragMode, type Trim } from './timeline.ts';
 
 const THUMB_W = 90;
@@ -23,7 +24,7 @@ export interface TrimStrip {
 }
 
 export function mountTrimStrip(env: EditorEnv): TrimStrip {
-  const { s, video } = env;
+  const { s, store, video } = env;
   const strip = env.el('edTimeline');
   const thumbs = env.el('edThumbs');
   const shadeStart = env.el('edShadeL');
@@ -63,12 +64,8 @@ export function mountTrimStrip(env: EditorEnv): TrimStrip {
   function applyDrag(e: PointerEvent): void {
     if (!drag || !(s.work.durMs > 0)) return;
     const next = dragTo(drag, pointerTime(e), strip.getBoundingClientRect().width, trim());
-    s.work.trimS = next.startMs;
-    s.work.trimE = next.endMs;
     video.currentTime = next.seekMs / 1000;
-    updateTrimInfo();
-    updateCutNote();
-    updateTimelineUi();
+    store.setTrim(next.startMs, next.endMs);
   }
 
   strip.addEventListener('pointerdown', (e) => {
@@ -140,7 +137,7 @@ export function mountTrimStrip(env: EditorEnv): TrimStrip {
     cutNote.textContent = s.work.cuts.length === 0 ? t('edCutsHint') : t('edCutSummary', cutSummary(s.work.trimS, s.work.trimE, s.work.cuts));
   }
 
-  function timeBox(cut: Cut, key: 'from' | 'until'): HTMLInputElement {
+  function timeBox(cut: CutView, key: 'from' | 'until'): HTMLInputElement {
     const box = document.createElement('input');
     box.type = 'number';
     box.className = 'input';
@@ -149,10 +146,7 @@ export function mountTrimStrip(env: EditorEnv): TrimStrip {
     box.max = (s.work.durMs / 1000).toFixed(1);
     box.step = '0.5';
     box.value = cut[key].toFixed(1);
-    box.addEventListener('input', () => {
-      cut[key] = typedCutTime(box.value, s.work.durMs / 1000);
-      updateCutNote();
-    });
+    box.addEventListener('input', () => store.setCutTime(cut, key, typedCutTime(box.value, s.work.durMs / 1000)));
     return box;
   }
 
@@ -165,9 +159,7 @@ export function mountTrimStrip(env: EditorEnv): TrimStrip {
       const until = document.createElement('span');
       until.textContent = t('edCutUntil');
       const del = iconButton('ed-row-del', '✕', t('edDelete'), () => {
-        const i = s.work.cuts.indexOf(cut);
-        if (i >= 0) s.work.cuts.splice(i, 1);
-        renderCuts();
+        store.removeCut(cut);
       });
       row.append(from, timeBox(cut, 'from'), until, timeBox(cut, 'until'), del);
       return row;
@@ -177,9 +169,22 @@ export function mountTrimStrip(env: EditorEnv): TrimStrip {
 
   env.el('edAddCutBtn').addEventListener('click', () => {
     if (!(s.work.durMs > 0)) return;
-    s.work.cuts.push(newCut(video.currentTime, s.work.durMs / 1000));
-    renderCuts();
+    store.addCut(newCut(video.currentTime, s.work.durMs / 1000));
   });
 
+  store.subscribe((change) => {
+    if (change === 'work') {
+      stopThumbs();
+      renderCuts();
+    } else if (change === 'cuts') {
+      renderCuts();
+    } else if (change === 'cut') {
+      updateCutNote();
+    } else if (change === 'trim') {
+      updateTrimInfo();
+      updateCutNote();
+      updateTimelineUi();
+    }
+  });
   return { updateTimelineUi, updateTrimInfo, buildThumbs, stopThumbs, renderCuts, updateCutNote };
 }

@@ -5,28 +5,25 @@ import type { PathResult } from '../../../protocol/videotools.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { iconButton } from './dom.ts';
-import { chipName, dropIndex, joinStep, moveClip, newClip, selectionAfterRemove, type Clip } from './cliptrack.ts';
+import { chipName, dropIndex, joinStep } from './cliptrack.ts';
 import { Superseded, type EditorEnv } from './env.ts';
-import { loaded, syncWorkingCopy, workOn } from './session.ts';
 
 export interface ClipTrack {
   renderClipTrack(): void;
-  loadClipIntoEditor(clip: Clip): Promise<void>;
   /** The joined MP4, or null with one clip or without the media component; throws when a trim fails. */
   joinClipsIfAny(onWorking: (text: string) => void): Promise<string | null>;
 }
 
 export interface TrackHooks {
-  /** After a clip became the working copy (cut list redrawn) and after its video has loaded. */
-  onWorkingCopy(): void;
+  /** After the selected clip's video has loaded. */
   onClipLoaded(): Promise<void> | void;
 }
 
 export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
-  const { s } = env;
+  const { s, store } = env;
   const track = env.el('edClipTrack');
   const note = env.el('edClipNote');
-  let dragged: Clip | null = null;
+  let dragged: (typeof s.clips)[number] | null = null;
 
   function renderClipTrack(): void {
     const many = s.clips.length > 1;
@@ -71,13 +68,11 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
     note.textContent = t(many ? 'edClipsHint2' : 'edClipsHint');
   }
 
-  async function loadClipIntoEditor(clip: Clip): Promise<void> {
-    workOn(s, clip);
-    hooks.onWorkingCopy();
+  /** Loads the selected clip, the working copy now, into the source video. */
+  async function loadSelected(): Promise<void> {
     try {
-      const videoMs = await env.loadSource(clip.path);
-      loaded(s, clip, videoMs);
-      renderClipTrack();
+      const videoMs = await env.loadSource(s.clips[s.selected].path);
+      store.loaded(videoMs);
       await hooks.onClipLoaded();
     } catch (err) {
       if (!(err instanceof Superseded)) env.editStatus(t('edLoadFail'), true);
@@ -86,10 +81,8 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
 
   async function selectClip(index: number): Promise<void> {
     if (index === s.selected || !s.clips[index]) return renderClipTrack();
-    syncWorkingCopy(s);
-    s.selected = index;
-    renderClipTrack();
-    await loadClipIntoEditor(s.clips[index]);
+    store.selectClip(index);
+    await loadSelected();
   }
 
   async function addClip(): Promise<void> {
@@ -98,21 +91,14 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
     const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
     if (!picked?.path) return;
     const durMs = await vt.getInfo({ path: picked.path }).then((i) => i.durationMs || 0, () => 0);
-    syncWorkingCopy(s);
-    s.clips.push(newClip(picked.path, picked.name || 'video', durMs));
-    s.selected = s.clips.length - 1;
-    renderClipTrack();
-    await loadClipIntoEditor(s.clips[s.selected]);
+    store.addClip(picked.path, picked.name || 'video', durMs);
+    await loadSelected();
   }
 
   async function removeClip(index: number): Promise<void> {
     if (s.clips.length < 2) return;
-    syncWorkingCopy(s);
-    const next = selectionAfterRemove(s.clips.length, s.selected, index);
-    s.clips.splice(index, 1);
-    s.selected = next;
-    renderClipTrack();
-    await loadClipIntoEditor(s.clips[s.selected]);
+    store.removeClip(index);
+    await loadSelected();
   }
 
   // ---- reordering -----------------------------------------------------------------------------
@@ -132,10 +118,7 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
     const from = s.clips.indexOf(dragged);
     const to = dropIndex(chips, e.clientX, env.rtl());
     if (from < 0 || to === from) return;
-    const selected = s.clips[s.selected];
-    s.clips = moveClip(s.clips, from, to);
-    s.selected = s.clips.indexOf(selected);
-    renderClipTrack();
+    store.moveClip(from, to);
   });
   track.addEventListener('pointerup', endDrag);
   track.addEventListener('pointercancel', endDrag);
@@ -145,7 +128,7 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
   async function joinClipsIfAny(onWorking: (text: string) => void): Promise<string | null> {
     const vt = env.tools();
     if (!vt || s.clips.length < 2) return null;
-    syncWorkingCopy(s);
+    store.syncWorkingCopy();
     onWorking(t('edJoining'));
     const paths: string[] = [];
     for (const clip of s.clips) {
@@ -164,5 +147,8 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
 
   env.el('edAddClipBtn').addEventListener('click', () => void addClip().catch((err) => env.editStatus(t('stError', { msg: errorText(err) }), true)));
 
-  return { renderClipTrack, loadClipIntoEditor, joinClipsIfAny };
+  store.subscribe((change) => {
+    if (change === 'clips') renderClipTrack();
+  });
+  return { renderClipTrack, joinClipsIfAny };
 }

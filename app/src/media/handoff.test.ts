@@ -253,6 +253,55 @@ describe('result actions', () => {
   });
 });
 
+describe('leaving the tool cancels its native calls', () => {
+  /** Tools whose calls run until their signal aborts, then reject as the bridge does. */
+  function hangingTools() {
+    const signals: AbortSignal[] = [];
+    const hang = (name: string) => (_o: unknown, call?: { signal?: AbortSignal }) => new Promise((_resolve, reject) => {
+      signals.push(call!.signal!);
+      call!.signal!.addEventListener('abort', () => reject(Object.assign(new Error(`${name} cancelled`), { code: 'cancelled' })));
+    });
+    const vt = { processScrollVideo: hang('processScrollVideo'), splitVideo: hang('splitVideo'), addListener: () => ({ remove: () => undefined }) } as unknown as VideoToolsPlugin;
+    return { vt, signals };
+  }
+
+  function leavingSetup(services: MediaServices) {
+    const leave: Array<() => void> = [];
+    const status: Array<[string, boolean]> = [];
+    const handoff = createMediaHandoff({
+      resultStatus: (text, isError = false) => status.push([text, isError]), player: () => null, splitMs: () => 60_000,
+      services: () => services, onLeave: (cb) => leave.push(cb),
+    });
+    return { handoff, status, leave: () => leave.forEach((cb) => cb()) };
+  }
+
+  it('a conversion under way ends as cancelled: no output and no error to show', async () => {
+    const tools = hangingTools();
+    const { handoff, leave } = leavingSetup({ fs: memoryFs().fs, videoTools: tools.vt });
+    const made = handoff.produceOutput(rec(false), request);
+    await expect.poll(() => tools.signals.length).toBe(1);
+    leave();
+    expect(await made).toEqual({ musicDropped: false, cancelled: true });
+    expect(tools.signals[0].aborted).toBe(true);
+    expect(handoff.state).toMatchObject({ output: null, lastError: '' });
+  });
+
+  it('a split under way is cancelled without an error, and the next action runs with a fresh signal', async () => {
+    const tools = hangingTools();
+    const { handoff, status, leave } = leavingSetup({ videoTools: tools.vt });
+    handoff.state.output = '/cache/scroll_1.mp4';
+    const split = handoff.splitAndShare();
+    await expect.poll(() => tools.signals.length).toBe(1);
+    leave();
+    await split;
+    expect(status.at(-1)).toEqual(['', false]);
+    void handoff.splitAndShare();
+    await expect.poll(() => tools.signals.length).toBe(2);
+    expect(tools.signals[1].aborted).toBe(false);
+    handoff.cancel();
+  });
+});
+
 describe('maybeBurnSignature', () => {
   const kit = (show: boolean, url: string | null, sizes: string[] = []) => ({
     getSignShow: () => show,

@@ -1,10 +1,10 @@
 // The only door to the host: the injected bridge (app mode) or desktop shell, or nothing.
 import type { HostConfig } from '../../../protocol/bridge.ts';
+import type { PluginMap, PluginName } from '../../../protocol/plugins.ts';
 
 export type { NativeBridge, DesktopShellApi } from '../../../protocol/bridge.ts';
 import type { DesktopShellApi } from '../../../protocol/bridge.ts';
-
-export type PluginName = 'VideoTools' | 'StatusSaver' | 'Filesystem' | 'Share' | 'Clipboard' | 'App';
+export type { PluginMap, PluginName };
 
 export function isNativePlatform(): boolean {
   try {
@@ -14,8 +14,9 @@ export function isNativePlatform(): boolean {
   }
 }
 
-export function plugin<T = unknown>(name: PluginName): T | undefined {
-  return window.nativeBridge?.plugin<T>(name) ?? undefined;
+/** The bridge's plugin of that name, typed by the shared map; undefined without a bridge or such a plugin. */
+export function plugin<N extends PluginName>(name: N): PluginMap[N] | undefined {
+  return window.nativeBridge?.plugin(name) ?? undefined;
 }
 
 /** True exactly when the desktop shell reports "windows" and offers both of its services. */

@@ -3,6 +3,7 @@
 // All file work is the native component's; this screen only asks and shows.
 import type { AccessResult, StatusApp, StatusItem, StatusSaverPlugin } from '../../../protocol/statussaver.ts';
 import { statusLine } from '../media/status.ts';
+import { isCancelled } from '../media/nativecall.ts';
 import { localFileConverter } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import type { Key } from '../shell/dictionary.ts';
@@ -37,8 +38,10 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
   let previewItem: StatusItem | null = null;
   // Access checks and refreshes fill the same panels: only the latest one started may.
   const turns = new Turns();
+  /** Stops the listing under way: a newer one replaces it, and leaving the screen ends it (opening lists again). */
+  let listing = new AbortController();
 
-  const component = () => window.AppShell?.plugin<StatusSaverPlugin>('StatusSaver');
+  const component = () => window.AppShell?.plugin('StatusSaver');
   const failure = (err: unknown) => t('stError', { msg: errorText(err) });
 
   function showPanel(name: 'grant' | 'main'): void {
@@ -89,15 +92,17 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
     status('...');
     grid.replaceChildren();
     empty.hidden = true;
+    listing.abort();
+    listing = new AbortController();
     try {
-      const result = await saver.list({ app });
+      const result = await saver.list({ app }, { signal: listing.signal });
       if (!turns.isLatest(turn)) return;
       const items = gridItems(result?.items);
       status('');
       empty.hidden = items.length > 0;
       grid.append(...items.map(card));
     } catch (err) {
-      if (turns.isLatest(turn)) status(failure(err), true);
+      if (turns.isLatest(turn) && !isCancelled(err)) status(failure(err), true);
     }
   }
 
@@ -220,7 +225,10 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
 
   return {
     open: () => checkAccess(),
-    onLeave: () => { if (previewItem) closePreview(); },
+    onLeave: () => {
+      listing.abort();
+      if (previewItem) closePreview();
+    },
   };
 }
 

@@ -67,9 +67,9 @@ export function startDesktopSave(): void {
 
 /** Installs the Android NativeSave. Runs last of all modules, so it replaces the desktop one. */
 export function startAndroidSave(): void {
-  const fs = plugin<FilesystemPlugin>('Filesystem');
+  const fs = plugin('Filesystem');
   if (!isNativePlatform() || !fs) return;
-  window.NativeSave = androidSave(fs, plugin<SharePlugin>('Share'));
+  window.NativeSave = androidSave(fs, plugin('Share'));
 }
 
 /**
@@ -107,8 +107,8 @@ export async function saveAndReport(blob: Blob, name: string, report: StatusSink
 
 /** The share services of app mode, or nothing when this page has none of them. */
 export function shareServices(): { fs: FilesystemPlugin; videoTools: VideoToolsPlugin } | null {
-  const videoTools = plugin<VideoToolsPlugin>('VideoTools');
-  const fs = plugin<FilesystemPlugin>('Filesystem');
+  const videoTools = plugin('VideoTools');
+  const fs = plugin('Filesystem');
   return videoTools && fs ? { fs, videoTools } : null;
 }
 

@@ -1,8 +1,6 @@
 // The page's shell, published as `AppShell`: the visible screen, navigation, theme, language
 // buttons, the platform mode, the Android back button and media shared into the app.
-import type { AppPlugin, ClipboardPlugin } from '../../../protocol/services.ts';
-import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
-import { detectDesktop, isNativePlatform, plugin as bridgePlugin, type PluginName } from '../platform/bridge.ts';
+import { detectDesktop, isNativePlatform, plugin } from '../platform/bridge.ts';
 import * as store from './store.ts';
 import { chooseBackAction, type BackView } from './backbutton.ts';
 import { readClipboardText } from './clipboard.ts';
@@ -24,10 +22,6 @@ const BROWSER_BAR_COLOURS: Record<Theme, string> = { warm: '#191022', light: '#f
  */
 const BACK_OVERLAYS = ['#confirmModal', '.selfie-modal', '#tourOverlay', '#infoModal'];
 const BACK_CLOSE_CONTROL = '[data-back-close]';
-
-function plugin<T>(name: string): T | undefined {
-  return bridgePlugin<T>(name as PluginName);
-}
 
 /** Every way to a screen (cards, back buttons, `AppShell.go`) enters it through the registry. */
 function go(screen: string): void {
@@ -103,7 +97,7 @@ function act(action: ReturnType<typeof chooseBackAction>, overlays: HTMLElement[
     case 'hideOverlay': overlays[action.index].hidden = true; break;
     case 'closeMediaModal': document.getElementById('mediaModalClose')?.click(); break;
     case 'toolOrHome': if (!backOnCurrentTool()) go('home'); break;
-    case 'exitApp': void plugin<AppPlugin>('App')?.exitApp(); break;
+    case 'exitApp': void plugin('App')?.exitApp(); break;
   }
 }
 
@@ -121,7 +115,7 @@ export function startShell(): void {
     isAndroid,
     plugin,
     go,
-    readClipboard: () => readClipboardText(plugin<ClipboardPlugin>('Clipboard'), () => navigator.clipboard.readText()),
+    readClipboard: () => readClipboardText(plugin('Clipboard'), () => navigator.clipboard.readText()),
   };
 
   mountHome();
@@ -137,7 +131,7 @@ export function startShell(): void {
   window.addEventListener('langchange', () => markActive('data-lang-btn', window.I18N?.lang ?? 'he'));
   window.I18N?.apply();
 
-  const app = native ? plugin<AppPlugin>('App') : undefined;
+  const app = native ? plugin('App') : undefined;
   app?.addListener('backButton', handleBackButton);
   document.addEventListener('keydown', handleEscape);
 
@@ -146,7 +140,7 @@ export function startShell(): void {
 
   if (native) {
     const check = createSharedMediaCheck(
-      () => plugin<Partial<VideoToolsPlugin>>('VideoTools'),
+      () => plugin('VideoTools'),
       // The published faces of the two editors receive shared media; until both exist nothing is taken.
       () => {
         const photo = window.PhotoTool;

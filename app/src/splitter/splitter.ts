@@ -44,7 +44,7 @@ function mountSplitter(ctx: ToolContext) {
   let partSec = 60;
   let parts: string[] = [];
 
-  const tools = () => window.AppShell?.plugin<VideoToolsPlugin>('VideoTools');
+  const tools = () => window.AppShell?.plugin('VideoTools');
 
   function updateInfo(): void {
     if (video) note.textContent = planNote(video.lengthMs, partSec, { t, tCount });

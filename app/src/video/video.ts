@@ -8,7 +8,7 @@ import { ensureFonts } from '../kit/fonts.ts';
 import { sizeFactor } from '../kit/textstyle.ts';
 import { mountTextStyle } from '../kit/textstyle-controls.ts';
 import type { Background, TextStyle } from '../kit/types.ts';
-import { createMediaHandoff } from '../media/handoff.ts';
+import { createMediaHandoff, type OutputResult } from '../media/handoff.ts';
 import { exportIntoCache } from '../media/fastexport.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
@@ -227,17 +227,18 @@ function mountVideo(ctx: ToolContext) {
   /** From a made roll to the result: processing with the music, the player, the status line. */
   async function finish(
     scene: ScrollScene, totalMs: number,
-    produce: (request: { durationMs: number; onProgress: (f: number) => void }) => Promise<{ musicDropped: boolean }>,
+    produce: (request: { durationMs: number; onProgress: (f: number) => void }) => Promise<OutputResult>,
     withoutOutput: string | (() => string),
   ): Promise<void> {
-    cancelBtn.disabled = true; // the roll is made: there is nothing left to cancel
     void recordCreation(text.value, scene);
     recMsg.textContent = t('vidProcessing');
     bar.style.width = '0%';
-    const { musicDropped } = await produce({
+    const { musicDropped, cancelled: stopped } = await produce({
       durationMs: Math.round(totalMs),
       onProgress: (f) => { bar.style.width = `${Math.round(Math.min(1, Math.max(0, f)) * 100)}%`; },
     });
+    cancelBtn.disabled = true; // the roll is made: there is nothing left to cancel
+    if (stopped) return showStage('setup');
     play(handoff.state.output ? fileSrc(handoff.state.output) : typeof withoutOutput === 'string' ? withoutOutput : withoutOutput());
     showStage('result');
     if (handoff.state.lastError) resultStatus(handoff.state.lastError, true);
@@ -263,6 +264,7 @@ function mountVideo(ctx: ToolContext) {
     if (frameRequest) cancelAnimationFrame(frameRequest);
     frameRequest = 0;
     recording?.stop();
+    handoff.cancel(); // the conversion that follows the recording, when it has begun
   }
 
   // ---- wiring ---------------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { writeFileAtomic, type FolderRef } from '../files.ts';
 import type { FolderProblem, StatusApp } from '../../../protocol/statussaver.ts';
+import type { ConsentQuestion } from '../consent.ts';
 
 export type FolderCheck = { readable: true; real: string } | { readable: false; problem: FolderProblem; reason: string };
 
@@ -51,4 +52,25 @@ export class Grants {
     }
     return this.record;
   }
+}
+
+const ASK = {
+  he: {
+    title: 'גישה לתיקיית הסטטוסים', question: 'לאפשר ל-Kavrelo לקרוא את הסטטוסים של {app} מהתיקייה:', allow: 'אישור', cancel: 'ביטול',
+    missing: 'התיקייה הזו לא קיימת עדיין.', unreadable: 'אין הרשאה לקרוא את התיקייה הזו.',
+  },
+  en: {
+    title: 'Statuses folder access', question: 'Allow Kavrelo to read the {app} statuses in this folder?', allow: 'Allow', cancel: 'Cancel',
+    missing: 'This folder does not exist yet.', unreadable: 'This folder may not be read.',
+  },
+};
+const APP_NAMES: Record<StatusApp, string> = { wa: 'WhatsApp', w4b: 'WhatsApp Business' };
+
+/** The host's stand-in for the phone's folder picker: the folder named, with Allow and Cancel. */
+export function accessQuestion(app: StatusApp, folder: string, problem: FolderProblem | undefined, lang: 'he' | 'en'): ConsentQuestion {
+  const words = ASK[lang];
+  return {
+    lang, title: words.title, question: words.question.replace('{app}', APP_NAMES[app]), detail: folder,
+    allow: words.allow, cancel: words.cancel, ...(problem ? { note: { code: problem, text: words[problem] } } : {}),
+  };
 }

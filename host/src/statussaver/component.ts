@@ -2,22 +2,32 @@
 // statuses folder; the user grants access once through the client's sheet (the phone's folder picker
 // stands behind it), after which `list` shows the folder's pictures and videos, newest first, and only
 // files a listing handed out may be saved to the gallery or shared.
-import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import type { HostContext, PluginTable } from '../plugins.ts';
-import { options, text } from '../plugins.ts';
+import type { HostContext, HostTable, PluginTable } from '../plugins.ts';
+import { checked } from '../plugins.ts';
+import { oneOf, optional, shape, text } from '../checks.ts';
 import { createUnique, isInside, safeFileName } from '../files.ts';
 import { shareToSheet } from '../share.ts';
 import { HostError } from '../errors.ts';
 import { locateBinaries, type MediaBinaries } from '../ffmpeg/runner.ts';
-import { STATUS_APPS, type AccessRequest, type AccessResult, type StatusApp, type StatusItem } from '../../../protocol/statussaver.ts';
-import { Grants, checkFolder } from './access.ts';
+import {
+  STATUS_APPS, type AccessRequest, type AccessResult, type BeginAccessOptions, type StatusApp, type StatusAppOptions, type StatusItem,
+  type StatusPathOptions, type TicketOptions,
+} from '../../../protocol/statussaver.ts';
+import { Grants, accessQuestion, checkFolder } from './access.ts';
 import { isSettled, isSkippedName, mimeOfKind, sniffMedia, SNIFF_BYTES, type StatusKind } from './media.ts';
 import { ThumbCache, thumbKey, type ThumbJob } from './thumbs.ts';
 
 const APP_NAMES: Record<StatusApp, string> = { wa: 'WhatsApp', w4b: 'WhatsApp Business' };
-const TICKET_MS = 10 * 60_000;
+
+/** What each call's options must look like. */
+const OPTIONS = {
+  app: shape<StatusAppOptions>({ app: oneOf(...STATUS_APPS) }),
+  path: shape<StatusPathOptions>({ path: text }),
+  begin: shape<BeginAccessOptions>({ app: oneOf(...STATUS_APPS), lang: optional(oneOf('he', 'en')) }),
+  ticket: shape<TicketOptions>({ ticket: text }),
+};
 
 interface Listed { app: StatusApp; kind: StatusKind }
 interface Found extends ThumbJob { name: string; real: string }
@@ -29,7 +39,6 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
   // The page reads a statuses folder only as its latest listing shows it.
   for (const app of STATUS_APPS) host.data.guard(folderOf(app));
   const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins)])) as Record<StatusApp, ThumbCache>;
-  const tickets = new Map<string, { app: StatusApp; until: number }>();
   /** What the latest listing of each app handed out: nothing else may be saved or shared. */
   const listed = new Map<string, Listed>();
   /** Per app, what each file's first bytes said, by file and version, so a cached listing opens no file. */
@@ -72,8 +81,7 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
   }
 
   /** The listed file behind a path the page handed back, checked again now. */
-  async function listedFile(args: unknown): Promise<{ file: string; name: string; kind: StatusKind }> {
-    const p = text(options(args), 'path');
+  async function listedFile(p: string): Promise<{ file: string; name: string; kind: StatusKind }> {
     const entry = listed.get(p);
     if (!entry) throw new HostError('not-listed', 'Only statuses shown in the list can be saved or shared');
     const folder = await grantedFolder(entry.app);
@@ -83,66 +91,50 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
     return { file: real, name: path.basename(p), kind: entry.kind };
   }
 
-  return {
-    StatusSaver: {
-      async hasAccess(args): Promise<AccessResult> {
-        const a = await access(appOf(args));
-        return 'real' in a ? { granted: true } : a.denied;
-      },
-      async requestAccess() {
-        throw new HostError('not-available', 'The folder choice opens in the page');
-      },
-      async beginAccessRequest(args): Promise<AccessRequest> {
-        const app = appOf(args);
-        const now = Date.now();
-        for (const [t, v] of tickets) if (v.until < now) tickets.delete(t);
-        const ticket = randomBytes(16).toString('hex');
-        tickets.set(ticket, { app, until: now + TICKET_MS });
-        const folder = await checkFolder(folderOf(app));
-        return { ticket, folder: folderOf(app), ...(folder.readable ? {} : { problem: folder.problem, reason: folder.reason }) };
-      },
-      async answerAccessRequest(args): Promise<AccessResult> {
-        const o = options(args);
-        const ticket = text(o, 'ticket');
-        const request = tickets.get(ticket);
-        tickets.delete(ticket);
-        if (!request || request.until < Date.now()) throw new HostError('bad-request', 'That access request has expired');
-        if (o.allow === true) await grants.grant(request.app, folderOf(request.app));
-        const a = await access(request.app);
-        return 'real' in a ? { granted: true } : a.denied;
-      },
-      async list(args): Promise<{ items: StatusItem[] }> {
-        const app = appOf(args);
-        const folder = await grantedFolder(app);
-        const found = await scan(app, folder);
-        // The page may load exactly these for the preview, also when the folder lies outside the data folder.
-        host.data.allowListed(folder, found);
-        const previews = await thumbs[app].thumbs(found);
-        for (const [p, entry] of listed) if (entry.app === app) listed.delete(p);
-        for (const f of found) listed.set(f.file, { app, kind: f.kind });
-        void thumbs[app].prune(new Set(found.map(thumbKey)));
-        return {
-          items: found.map((f, i) => ({ name: f.name, path: f.file, video: f.kind === 'video', ...(previews[i] ? { thumb: previews[i] } : {}) })),
-        };
-      },
-      async saveToGallery(args) {
-        const { file, name } = await listedFile(args);
-        const saved = await createUnique(host.data.own('Gallery'), safeFileName(name, 'status'), { copyFrom: file });
-        return { path: saved };
-      },
-      async shareFile(args) {
-        const { file, kind } = await listedFile(args);
-        await shareToSheet(host, [file], mimeOfKind(kind), '');
-        return {};
-      },
-    },
-  };
-}
-
-function appOf(args: unknown): StatusApp {
-  const app = options(args).app;
-  if (app === 'wa' || app === 'w4b') return app;
-  throw new HostError('bad-request', '"app" must be wa or w4b');
+  const table = {
+    hasAccess: checked(OPTIONS.app, async ({ app }): Promise<AccessResult> => {
+      const a = await access(app);
+      return 'real' in a ? { granted: true } : a.denied;
+    }),
+    beginAccessRequest: checked(OPTIONS.begin, async ({ app, lang }): Promise<AccessRequest> => {
+      if (!host.consent) throw new HostError('not-available', 'The folder choice is not available here');
+      const folder = await checkFolder(folderOf(app));
+      const problem = folder.readable ? undefined : folder.problem;
+      // The grant is written when a person taps Allow on the sheet, before the sheet closes.
+      const { ticket, sheet } = host.consent.ask(accessQuestion(app, folderOf(app), problem, lang ?? 'he'), async (allow) => {
+        if (allow) await grants.grant(app, folderOf(app));
+      });
+      return { ticket, sheet, folder: folderOf(app), ...(folder.readable ? {} : { problem: folder.problem, reason: folder.reason }) };
+    }),
+    withdrawAccessRequest: checked(OPTIONS.ticket, async (o) => {
+      await host.consent?.withdraw(o.ticket);
+      return {};
+    }),
+    list: checked(OPTIONS.app, async ({ app }): Promise<{ items: StatusItem[] }> => {
+      const folder = await grantedFolder(app);
+      const found = await scan(app, folder);
+      // The page may load exactly these for the preview, also when the folder lies outside the data folder.
+      host.data.allowListed(folder, found);
+      const previews = await thumbs[app].thumbs(found);
+      for (const [p, entry] of listed) if (entry.app === app) listed.delete(p);
+      for (const f of found) listed.set(f.file, { app, kind: f.kind });
+      void thumbs[app].prune(new Set(found.map(thumbKey)));
+      return {
+        items: found.map((f, i) => ({ name: f.name, path: f.file, video: f.kind === 'video', ...(previews[i] ? { thumb: previews[i] } : {}) })),
+      };
+    }),
+    saveToGallery: checked(OPTIONS.path, async (o) => {
+      const { file, name } = await listedFile(o.path);
+      const saved = await createUnique(host.data.own('Gallery'), safeFileName(name, 'status'), { copyFrom: file });
+      return { path: saved };
+    }),
+    shareFile: checked(OPTIONS.path, async (o) => {
+      const { file, kind } = await listedFile(o.path);
+      await shareToSheet(host, [file], mimeOfKind(kind), '');
+      return {};
+    }),
+  } satisfies HostTable<'StatusSaver'>;
+  return { StatusSaver: table };
 }
 
 async function sniffFile(file: string): Promise<StatusKind | null> {

@@ -1,11 +1,13 @@
 // The status saver on a made statuses folder, with real ffmpeg: what is listed and in which order,
 // previews made once, access remembered, and every path the page should not reach refused.
-import { describe, expect, it, beforeAll, beforeEach } from 'vitest';
+import { afterAll, describe, expect, it, beforeAll, beforeEach } from 'vitest';
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DataFolder } from '../files.ts';
+import { startConsent, type Consent } from '../consent.ts';
+import { answerAsPerson } from '../../../testing/consent.ts';
 import type { CallContext, Handler, HostContext } from '../plugins.ts';
 import { locateBinaries } from '../ffmpeg/runner.ts';
 import { makeClip } from '../../../testing/media.ts';
@@ -33,12 +35,17 @@ function jpegSize(base64: string): { width: number; height: number } {
 
 interface Setup { root: string; data: DataFolder; host: HostContext; wa: string; runs: string }
 
+const consents: Consent[] = [];
+afterAll(() => Promise.all(consents.map((c) => c.close())));
+
 async function setup(statusesDir?: string): Promise<Setup> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-saver-'));
   const data = new DataFolder(path.join(root, 'data'));
   await data.init();
   const runs = path.join(root, 'ffmpeg-runs');
-  const host: HostContext = { data, config: { token: '', shell: 'app', components: [] }, saveDir: root, statusesDir, broadcast: () => undefined };
+  const consent = await startConsent({ pageOrigins: () => [] });
+  consents.push(consent);
+  const host: HostContext = { data, config: { token: '', shell: 'app', components: [] }, saveDir: root, statusesDir, broadcast: () => undefined, consent };
   return { root, data, host, wa: path.join(statusesDir ?? path.join(data.root, 'Statuses'), 'wa'), runs };
 }
 
@@ -52,7 +59,7 @@ const ffmpegRuns = (s: Setup) => (fs.existsSync(s.runs) ? fs.readFileSync(s.runs
 
 async function grant(saver: Record<string, Handler>, app: 'wa' | 'w4b', allow = true): Promise<void> {
   const request = (await saver.beginAccessRequest({ app }, ctx)) as AccessRequest;
-  await saver.answerAccessRequest({ ticket: request.ticket, allow }, ctx);
+  await answerAsPerson(request.sheet, allow);
 }
 async function list(saver: Record<string, Handler>, app: 'wa' | 'w4b' = 'wa'): Promise<StatusItem[]> {
   return ((await saver.list({ app }, ctx)) as { items: StatusItem[] }).items;
@@ -220,10 +227,13 @@ describe('access', () => {
     expect(await saver.hasAccess({ app: 'wa' }, ctx)).toEqual({ granted: false });
     const request = (await saver.beginAccessRequest({ app: 'wa' }, ctx)) as AccessRequest;
     expect(request.folder).toBe(s.wa);
-    expect(await saver.answerAccessRequest({ ticket: request.ticket, allow: true }, ctx)).toEqual({ granted: true });
-    // A ticket answers once; a made-up one never.
-    await expect(saver.answerAccessRequest({ ticket: request.ticket, allow: true }, ctx)).rejects.toMatchObject({ code: 'bad-request' });
-    await expect(saver.answerAccessRequest({ ticket: 'f'.repeat(32), allow: true }, ctx)).rejects.toMatchObject({ code: 'bad-request' });
+    expect(await saver.hasAccess({ app: 'wa' }, ctx)).toEqual({ granted: false });
+    await answerAsPerson(request.sheet, true);
+    expect(await saver.hasAccess({ app: 'wa' }, ctx)).toEqual({ granted: true });
+    // Withdrawn (the page's Back) is Cancel.
+    const withdrawn = (await saver.beginAccessRequest({ app: 'w4b' }, ctx)) as AccessRequest;
+    await saver.withdrawAccessRequest({ ticket: withdrawn.ticket }, ctx);
+    await expect(answerAsPerson(withdrawn.sheet, true)).rejects.toThrow(/refused/);
     const restarted = component(s);
     expect(await restarted.hasAccess({ app: 'wa' }, ctx)).toEqual({ granted: true });
     expect(await restarted.hasAccess({ app: 'w4b' }, ctx)).toEqual({ granted: false });
@@ -239,7 +249,8 @@ describe('access', () => {
     const request = (await saver.beginAccessRequest({ app: 'w4b' }, ctx)) as AccessRequest;
     const folder = path.join(synced, 'w4b');
     expect(request).toMatchObject({ folder, problem: 'missing', reason: `The statuses folder ${folder} does not exist` });
-    expect(await saver.answerAccessRequest({ ticket: request.ticket, allow: true }, ctx)).toEqual({ granted: false, problem: 'missing', reason: request.reason, folder });
+    await answerAsPerson(request.sheet, true);
+    expect(await saver.hasAccess({ app: 'w4b' }, ctx)).toEqual({ granted: false, problem: 'missing', reason: request.reason, folder });
     await expect(saver.list({ app: 'w4b' }, ctx)).rejects.toMatchObject({ code: 'no-access', message: request.reason });
     // Once the folder is there, the grant holds and its files (outside the data folder) can be loaded.
     fs.mkdirSync(path.join(synced, 'w4b'), { recursive: true });

@@ -437,8 +437,13 @@ describe('bad input', () => {
   it('rejects every operation with an install hint when ffmpeg is missing', async () => {
     const host: HostContext = { data, config: { token: '', shell: 'app', components: [] }, saveDir: root, broadcast: () => undefined };
     const without = videoToolsComponent(host, new SharedInbox(), null).VideoTools as Record<string, Handler>;
-    for (const method of ['getInfo', 'processScrollVideo', 'trimVideo', 'splitVideo', 'concatVideos', 'overlayImage', 'removeSegments']) {
-      await expect(without[method]({ path: clips.silent }, context())).rejects.toMatchObject({ code: 'no-ffmpeg', message: expect.stringMatching(/FFMPEG_PATH/) });
+    const path = clips.silent;
+    for (const [method, args] of Object.entries({
+      getInfo: { path }, processScrollVideo: { videoPath: path, audioPath: null }, trimVideo: { path, startMs: 0, endMs: 500 },
+      splitVideo: { path, segmentMs: 1000 }, concatVideos: { clips: [{ path }], width: 720, height: 1280 },
+      overlayImage: { videoPath: path, overlayPng: '' }, removeSegments: { videoPath: path, keepRanges: [[0, 500]] },
+    })) {
+      await expect(without[method](args, context()), method).rejects.toMatchObject({ code: 'no-ffmpeg', message: expect.stringMatching(/FFMPEG_PATH/) });
     }
   });
 });
@@ -561,7 +566,7 @@ describe('bounded work', () => {
   it('refuses pictures over 8192 pixels on a side with a clear message before decoding them', async () => {
     const wide = makeClip(path.join(cache, 'wide.avi'), { seconds: 0.04, width: 8200, height: 16, sound: false, args: ['-frames:v', '1', '-c:v', 'mjpeg'] });
     for (const [method, args] of [['getInfo', { path: wide }], ['trimVideo', { path: wide, startMs: 0, endMs: 500 }], ['splitVideo', { path: wide, segmentMs: 1000 }],
-      ['concatVideos', { clips: [{ path: wide }] }]] as const) {
+      ['concatVideos', { clips: [{ path: wide }], width: 720, height: 1280 }]] as const) {
       await expect(call(method, args), method).rejects.toMatchObject({ code: 'too-large', message: expect.stringMatching(/8200 × 16.*8192/) });
     }
     const png = PNG.sync.write(new PNG({ width: 4, height: 4 }));

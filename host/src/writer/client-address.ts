@@ -2,6 +2,7 @@
 // the outermost of them saw: proxies append to X-Forwarded-For, so entries further left are whatever
 // the caller chose to send and would let it pick a fresh address per request.
 import { isIP } from 'node:net';
+import ipaddr from 'ipaddr.js';
 
 export function clientAddress(socketAddress: string | undefined, forwardedFor: string | string[] | undefined, trustedProxies: number): string {
   let address = socketAddress ?? '';
@@ -13,31 +14,26 @@ export function clientAddress(socketAddress: string | undefined, forwardedFor: s
   return countedAddress(address);
 }
 
+/** IPv6 spellings of an IPv4 address: mapped (::ffff:a.b.c.d), translated (::ffff:0:a.b.c.d), compatible (::a.b.c.d). */
+const IPV4_INSIDE: Array<[ipaddr.IPv6, number]> = [
+  ipaddr.IPv6.parseCIDR('::ffff:0:0/96'),
+  ipaddr.IPv6.parseCIDR('::ffff:0:0:0/96'),
+  ipaddr.IPv6.parseCIDR('::/96'),
+];
+
 /**
- * One key per caller: IPv4 as it is (also when written IPv4-mapped), IPv6 by its /64, the block one
- * subscriber gets, so stepping through it is still one caller.
+ * One key per caller: IPv4 as it is, however it is written (also inside an IPv6 address), and IPv6 by
+ * its /64, the block one subscriber gets, so stepping through it is still one caller.
  */
 export function countedAddress(address: string): string {
+  // Only the strict forms: ipaddr.js alone would also read 127.1 or 0x7f.0.0.1.
   const bare = address.replace(/%.*$/, '');
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(bare);
-  if (mapped) return mapped[1];
-  if (isIP(bare) !== 6) return bare;
-  return `${ipv6Groups(bare).slice(0, 4).join(':')}::/64`;
-}
-
-/** The eight groups of an IPv6 address, without leading zeros. */
-function ipv6Groups(address: string): string[] {
-  const [head, tail] = address.toLowerCase().split('::');
-  const part = (text: string | undefined) => (text ? text.split(':') : []);
-  const left = part(head);
-  const right = part(tail);
-  // An embedded IPv4 ending counts as two groups.
-  const last = right.length ? right : left;
-  const v4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(last.at(-1) ?? '');
-  if (v4) {
-    const [a, b, c, d] = v4.slice(1).map(Number);
-    last.splice(-1, 1, ((a << 8) | b).toString(16), ((c << 8) | d).toString(16));
-  }
-  const zeros = tail === undefined ? [] : Array<string>(8 - left.length - right.length).fill('0');
-  return [...left, ...zeros, ...right].map((group) => parseInt(group, 16).toString(16));
+  if (!isIP(bare)) return bare;
+  const parsed = ipaddr.parse(bare);
+  if (parsed.kind() === 'ipv4') return parsed.toString();
+  const v6 = parsed as ipaddr.IPv6;
+  // The unspecified and loopback addresses lie in ::/96 too, but name no IPv4 host.
+  const embedsIPv4 = IPV4_INSIDE.some((range) => v6.match(range)) && !['unspecified', 'loopback'].includes(v6.range());
+  if (embedsIPv4) return ipaddr.fromByteArray(v6.toByteArray().slice(12)).toString();
+  return `${v6.parts.slice(0, 4).map((part) => part.toString(16)).join(':')}::/64`;
 }

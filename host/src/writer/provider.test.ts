@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chatComplete, ProviderError } from './provider.ts';
 import type { WriterSettings } from './settings.ts';
-import { writerSettings } from './test-helpers.ts';
+import { writerSettings } from '../../../testing/writer.ts';
 
 const MESSAGES = [{ role: 'user' as const, content: 'hello' }];
 

@@ -1,16 +1,25 @@
 // The daily counters in Redis, shared by every instance of the writer service. A take is one Lua
 // script (Redis runs each alone), so two instances can never both grant the last unit; each key ends
 // with its counted day. When Redis is unreachable or slow, calls fail within a bound time and the
-// service refuses: a lost store must never mean unlimited answers.
+// service refuses: a lost store must never mean unlimited answers. A take its caller stopped waiting
+// for must not count either: it carries its deadline, which Redis checks on its own clock before it
+// counts, and one that counted all the same (its answer came too late) is given back.
 import { Redis } from 'ioredis';
-import { CountersUnavailable, type CountedDay, type Counter, type CounterStore } from './counters.ts';
+import { CountersUnavailable, type CountedDay, type Counter, type CounterStore } from './counter-store.ts';
 
 const KEY_PREFIX = 'kavrelo:writer:';
+/** Redis's clock against ours is read again this often (either may be stepped). */
+const CLOCK_EVERY_MS = 60_000;
+/** The answer of a late take refused by Redis (its caller was told 503 already). */
+const TOO_LATE = -2;
 
-// KEYS: the counters; ARGV: their limits, then the day's end in epoch ms. Returns the 0-based index
-// of the first full counter, or -1 after taking one unit of each.
+// KEYS: the counters; ARGV: their limits, the day's end in epoch ms, then the take's deadline in
+// epoch ms on Redis's clock. Returns the 0-based index of the first full counter, -1 after taking one
+// unit of each, or -2 when the deadline has passed.
 const TAKE = `
 local n = #KEYS
+local now = redis.call('TIME')
+if tonumber(now[1]) * 1000 + math.floor(tonumber(now[2]) / 1000) > tonumber(ARGV[n + 2]) then return ${TOO_LATE} end
 for i = 1, n do
   if tonumber(redis.call('GET', KEYS[i]) or '0') >= tonumber(ARGV[i]) then return i - 1 end
 end
@@ -35,6 +44,10 @@ export class RedisCounterStore implements CounterStore {
   private readonly client: ScriptedRedis;
   private reachable: boolean | undefined;
   private nextReady: Promise<void> | undefined;
+  /** Redis's clock minus ours, in ms, as last read; undefined until read on this connection. */
+  private clockOffset: number | undefined;
+  private readingClock: Promise<number> | undefined;
+  private readonly clockTimer: NodeJS.Timeout;
 
   /** `timeoutMs`: how long a request may wait for Redis, connection included, before it is refused. */
   constructor(url: string, log: (line: string) => void, private readonly timeoutMs: number) {
@@ -44,7 +57,9 @@ export class RedisCounterStore implements CounterStore {
       enableOfflineQueue: false,
       maxRetriesPerRequest: 0,
       autoResendUnfulfilledCommands: false,
-      commandTimeout: timeoutMs,
+      // The caller is answered after `timeoutMs`; a command is still followed for a while after it,
+      // so that a take Redis counted late is seen and given back.
+      commandTimeout: timeoutMs * 4 + 1000,
       connectTimeout: 2000,
       retryStrategy: (attempt) => Math.min(attempt * 100, 1000),
     }) as ScriptedRedis;
@@ -53,17 +68,29 @@ export class RedisCounterStore implements CounterStore {
     this.client.on('ready', () => {
       if (this.reachable === false) log(`Writer counters: Redis at ${where} is back; answering again`);
       this.reachable = true;
+      this.clockOffset = undefined;
+      void this.readClock().catch(() => undefined);
     });
     this.client.on('error', (err: Error) => {
       if (this.reachable === false) return;
       this.reachable = false;
       log(`Writer counters: Redis at ${where} is unreachable (${errorText(err)}); answering 503 until it is back`);
     });
+    this.clockTimer = setInterval(() => {
+      if (this.client.status === 'ready') void this.readClock().catch(() => undefined);
+    }, CLOCK_EVERY_MS).unref();
   }
 
   async take(day: CountedDay, counters: readonly Counter[]): Promise<number> {
     const keys = counters.map((c) => dayKey(day, c.key));
-    return this.call(() => this.client.writerTake(keys.length, ...keys, ...counters.map((c) => c.limit), day.endsAt));
+    const full = await this.call(
+      // Redis stops counting a little before the caller stops waiting, so that an answer sent in time
+      // also arrives in time.
+      (deadline, offset) => this.client.writerTake(keys.length, ...keys, ...counters.map((c) => c.limit), day.endsAt, Math.floor(deadline - this.timeoutMs / 5 + offset)),
+      (late) => { if (late === -1) void this.giveBack(day, counters.map((c) => c.key)).catch(() => undefined); },
+    );
+    if (full === TOO_LATE) throw new CountersUnavailable('Redis: the take came after its deadline');
+    return full;
   }
 
   async giveBack(day: CountedDay, keys: readonly string[]): Promise<void> {
@@ -76,34 +103,57 @@ export class RedisCounterStore implements CounterStore {
   }
 
   async close(): Promise<void> {
+    clearInterval(this.clockTimer);
     this.client.disconnect();
   }
 
-  /** Waits for the connection within the time bound (a reconnect in progress is not yet a failure). */
-  private async call<T>(command: () => Promise<T>): Promise<T> {
-    try {
+  /**
+   * Runs one command within the time bound, connection and clock included (a reconnect in progress is
+   * not yet a failure). `command` is given the caller's deadline and Redis's clock offset; `onLate`
+   * gets the result of a command that finished only after its caller was refused.
+   */
+  private async call<T>(command: (deadline: number, offset: number) => Promise<T>, onLate?: (result: T) => void): Promise<T> {
+    const deadline = Date.now() + this.timeoutMs;
+    const attempt = (async () => {
       if (this.client.status !== 'ready') await this.ready();
-      return await command();
+      const offset = this.clockOffset ?? await this.readClock();
+      // Its caller is answered already: send nothing more.
+      if (Date.now() >= deadline) throw new Error(`no answer within ${this.timeoutMs} ms`);
+      return command(deadline, offset);
+    })();
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer within ${this.timeoutMs} ms`)), this.timeoutMs);
+    });
+    try {
+      return await Promise.race([attempt, late]);
     } catch (err) {
+      attempt.then(onLate, () => undefined);
       throw new CountersUnavailable(`Redis: ${errorText(err)}`);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
-  private async ready(): Promise<void> {
+  private ready(): Promise<void> {
     // One listener for all the requests that wait, however many.
     this.nextReady ??= new Promise<void>((resolve) => this.client.once('ready', () => {
       this.nextReady = undefined;
       resolve();
     }));
-    let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`not connected within ${this.timeoutMs} ms`)), this.timeoutMs);
-    });
-    try {
-      await Promise.race([this.nextReady, late]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return this.nextReady;
+  }
+
+  /** Reads Redis's clock against ours, to within half a round trip; one reading at a time. */
+  private readClock(): Promise<number> {
+    this.readingClock ??= (async () => {
+      const before = Date.now();
+      const [seconds, micros] = await this.client.time();
+      const offset = Number(seconds) * 1000 + Math.floor(Number(micros) / 1000) - (before + Date.now()) / 2;
+      this.clockOffset = offset;
+      return offset;
+    })().finally(() => { this.readingClock = undefined; });
+    return this.readingClock;
   }
 }
 

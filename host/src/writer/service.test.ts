@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeProvider, type FakeProvider } from '../../../testing/fake-ai-provider.ts';
-import { FileCounterStore } from './file-counters.ts';
+import { SqliteCounterStore } from './sqlite-counters.ts';
 import { buildMessages } from './prompt.ts';
 import { createWriterService, MAX_BODY_BYTES } from './service.ts';
-import { APP_ORIGIN, listen, postWriter, REQUEST, writerSettings, type Listening } from './test-helpers.ts';
+import { APP_ORIGIN, listen, postWriter, REQUEST, writerSettings, type Listening } from '../../../testing/writer.ts';
 import { parseWriterRequest } from './validate.ts';
 
 const tempFile = (name: string) => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kv-writer-')), name);
@@ -76,7 +76,7 @@ describe('the service over HTTP', () => {
     const handle = createWriterService({
       settings: writerSettings(provider.url, { key: 'sk-secret-123', timeoutMs: 1000 }),
       allowedOrigins: () => [APP_ORIGIN],
-      counters: FileCounterStore.open(tempFile('counters.json')),
+      counters: SqliteCounterStore.open(tempFile('counters.sqlite')),
       now: () => now,
       log: (line) => logged.push(line),
     });
@@ -142,7 +142,7 @@ describe('the service over HTTP', () => {
     const down = await listen(createWriterService({
       settings: writerSettings('http://127.0.0.1:9/v1'),
       allowedOrigins: () => [APP_ORIGIN],
-      counters: FileCounterStore.open(tempFile('counters.json')),
+      counters: SqliteCounterStore.open(tempFile('counters.sqlite')),
     }));
     const res = await postWriter(down.url, REQUEST);
     await down.close();
@@ -187,8 +187,8 @@ describe('the daily ceiling per network address', () => {
     await provider.close();
   });
 
-  const start = async (trustProxy: number, countersFile = tempFile('counters.json')) => {
-    const counters = FileCounterStore.open(countersFile);
+  const start = async (trustProxy: number, countersFile = tempFile('counters.sqlite')) => {
+    const counters = SqliteCounterStore.open(countersFile);
     const service = await listen(createWriterService({
       settings: writerSettings(provider.url, { dailyLimit: 2, addressLimit: 5, trustProxy }),
       allowedOrigins: () => [APP_ORIGIN],
@@ -232,8 +232,18 @@ describe('the daily ceiling per network address', () => {
     expect([a, b.status]).toEqual([fiveThen429, 200]);
   });
 
+  it('holds one IPv4 caller to its ceiling however its address is spelled', async () => {
+    const { url } = await start(1);
+    const spellings = ['203.0.113.10', '::ffff:203.0.113.10', '0:0:0:0:0:ffff:203.0.113.10', '::ffff:cb00:710a', '::203.0.113.10', '::ffff:0:203.0.113.10'];
+    const statuses = [];
+    for (let i = 0; i < 30; i++) {
+      statuses.push((await postWriter(url, { ...REQUEST, device: `s${i}` }, { from: '127.0.0.8', headers: { 'X-Forwarded-For': spellings[i % spellings.length] } })).status);
+    }
+    expect(statuses).toEqual(fiveThen429);
+  });
+
   it('keeps the day\'s counts across a restart', async () => {
-    const file = tempFile('counters.json');
+    const file = tempFile('counters.sqlite');
     const first = await start(0, file);
     expect(await rotateIds(first.url, { from: '127.0.0.6' }, 'r')).toEqual(fiveThen429);
     await first.counters.close();

@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJson } from '../http-util.ts';
 import { clientAddress } from './client-address.ts';
-import { countedDay, CountersUnavailable, type CountedDay, type CounterStore } from './counters.ts';
+import { countedDay, CountersUnavailable, type CountedDay, type CounterStore } from './counter-store.ts';
 import { buildMessages } from './prompt.ts';
 import { chatComplete, ProviderError } from './provider.ts';
 import type { WriterSettings } from './settings.ts';

@@ -29,7 +29,7 @@ describe('writer settings', () => {
     const settings = loadWriterSettings({ KAVRELO_WRITER_SETTINGS: file, KAVRELO_AI_MODEL: 'm2' });
     expect(settings).toMatchObject({
       providerUrl: 'https://api.example/v1', model: 'm2', key: 'sk-file', dailyLimit: 5, addressLimit: 50, trustProxy: 1,
-      countersFile: path.join(path.dirname(file), 'writer.counters.json'),
+      countersFile: path.join(path.dirname(file), 'writer.counters.sqlite'),
     });
   });
 
@@ -38,7 +38,7 @@ describe('writer settings', () => {
     [{ KAVRELO_WRITER_TRUST_PROXY: 'yes' }, { trustProxy: 1 }],
     [{ KAVRELO_WRITER_TRUST_PROXY: '2' }, { trustProxy: 2 }],
     [{ KAVRELO_WRITER_TRUST_PROXY: 'false' }, { trustProxy: 0 }],
-    [{ KAVRELO_WRITER_COUNTERS: 'counts.json' }, { countersFile: path.resolve('counts.json') }],
+    [{ KAVRELO_WRITER_COUNTERS: 'counts.sqlite' }, { countersFile: path.resolve('counts.sqlite') }],
     [{ KAVRELO_REDIS_URL: 'redis://:pw@10.0.0.5:6379/2', KAVRELO_REDIS_TIMEOUT_MS: '800' }, { redisUrl: 'redis://:pw@10.0.0.5:6379/2', redisTimeoutMs: 800 }],
   ])('reads the limit settings %o', (env, expected) => {
     expect(loadWriterSettings({ KAVRELO_AI_URL: 'http://localhost:11434/v1', KAVRELO_AI_MODEL: 'm', ...env })).toMatchObject(expected);

@@ -144,13 +144,13 @@ function proxyCount(value: unknown): number {
   return whole(word, 'trustProxy', 0);
 }
 
-/** An explicit place, else beside the settings file (writer.json → writer.counters.json). */
+/** An explicit place, else beside the settings file (writer.json → writer.counters.sqlite). */
 function countersPlace(value: unknown, settingsFile: string | undefined): string | undefined {
   const explicit = optionalText(value, 'countersFile');
   if (explicit) return path.resolve(explicit);
   if (!settingsFile) return undefined;
   const resolved = path.resolve(settingsFile);
-  return path.join(path.dirname(resolved), `${path.basename(resolved, '.json')}.counters.json`);
+  return path.join(path.dirname(resolved), `${path.basename(resolved, '.json')}.counters.sqlite`);
 }
 
 function whole(value: unknown, name: string, min: number): number {

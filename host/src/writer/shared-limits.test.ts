@@ -2,16 +2,17 @@
 // Redis fails. Every server here is started by the test on loopback and stopped by it.
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeProvider, type FakeProvider } from '../../../testing/fake-ai-provider.ts';
-import { countedDay, type CounterStore } from './counters.ts';
-import { FileCounterStore } from './file-counters.ts';
+import { countedDay, type CounterStore } from './counter-store.ts';
+import { SqliteCounterStore } from './sqlite-counters.ts';
 import { RedisCounterStore } from './redis-counters.ts';
 import { createWriterService } from './service.ts';
-import { APP_ORIGIN, freePort, listen, postWriter, REQUEST, spawnStandalone, startRedis, writerSettings, type Answer, type StandaloneProcess, type TestRedis } from './test-helpers.ts';
+import { APP_ORIGIN, freePort, listen, postWriter, REQUEST, spawnStandalone, startRedis, writerSettings, type Answer, type StandaloneProcess, type TestRedis } from '../../../testing/writer.ts';
 
 const TODAY = countedDay(new Date());
 // Where a test is about exact counts, Redis gets time enough that a loaded machine never turns a
@@ -24,6 +25,25 @@ const statusCount = (answers: Answer[]) => {
   for (const { status } of answers) counts[status] = (counts[status] ?? 0) + 1;
   return counts;
 };
+
+/** Passes bytes to Redis at once and its replies back after `holdRepliesMs`. */
+async function slowRepliesProxy(redisPort: number) {
+  const sockets = new Set<net.Socket>();
+  const proxy = { holdRepliesMs: 0, url: '', close: async () => { for (const s of sockets) s.destroy(); await new Promise((r) => server.close(r)); } };
+  const server = net.createServer((client) => {
+    const upstream = net.connect(redisPort, '127.0.0.1');
+    sockets.add(client).add(upstream);
+    client.pipe(upstream);
+    upstream.on('data', (chunk: Buffer) => {
+      if (proxy.holdRepliesMs === 0) client.write(chunk);
+      else setTimeout(() => client.write(chunk), proxy.holdRepliesMs);
+    });
+    for (const [a, b] of [[client, upstream], [upstream, client]]) a.on('close', () => b.destroy()).on('error', () => undefined);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  proxy.url = `redis://127.0.0.1:${(server.address() as net.AddressInfo).port}`;
+  return proxy;
+}
 
 let provider: FakeProvider;
 let redis: TestRedis;
@@ -72,9 +92,12 @@ describe('the Redis counter store', () => {
 });
 
 describe('several instances behind one address', () => {
-  /** 300 requests at once from 30 device ids, spread over the instances in turn. */
+  /**
+   * 300 requests at once from 30 device ids, ten each; each device's requests go to every instance in
+   * turn, so counting per instance would grant a device its limit once per instance.
+   */
   const burst = (urls: string[]) => Promise.all(Array.from({ length: 300 }, (_, i) =>
-    postWriter(urls[i % urls.length], { ...REQUEST, device: `dburst${i % 30}` })));
+    postWriter(urls[Math.floor(i / 30) % urls.length], { ...REQUEST, device: `dburst${i % 30}` })));
   const instances: StandaloneProcess[] = [];
   const spawnWith = async (env: Record<string, string>, args: string[] = []) => {
     const instance = await spawnStandalone({
@@ -92,8 +115,8 @@ describe('several instances behind one address', () => {
     expect(statusCount(await burst(urls))).toEqual({ 200: 90, 429: 210 });
   });
 
-  it.each([['one process', '1'], ['three worker processes', '3']])('one instance on its file store does the same (%s), and keeps the counts across a restart', async (_name, workers) => {
-    const env = { KAVRELO_WRITER_COUNTERS: path.join(tempDir(), 'counters.json') };
+  it.each([['one process', '1'], ['three worker processes', '3']])('one instance on its SQLite file does the same (%s), and keeps the counts across a restart', async (_name, workers) => {
+    const env = { KAVRELO_WRITER_COUNTERS: path.join(tempDir(), 'counters.sqlite') };
     const first = await spawnWith(env, ['--workers', workers]);
     expect(statusCount(await burst([first]))).toEqual({ 200: 90, 429: 210 });
     await instances.pop()!.stop();
@@ -101,10 +124,36 @@ describe('several instances behind one address', () => {
     expect([(await postWriter(again, { ...REQUEST, device: 'dburst7' })).status, (await postWriter(again, { ...REQUEST, device: 'dfresh' })).status]).toEqual([429, 200]);
   });
 
+  it('grants nobody more than the limit after the whole instance is killed mid-burst and started again on its SQLite file', async () => {
+    const env = { KAVRELO_WRITER_COUNTERS: path.join(tempDir(), 'counters.sqlite') };
+    const url = await spawnWith(env, ['--workers', '3']);
+    const primary = instances.at(-1)!.child.pid!;
+    const granted = new Map<string, number>();
+    const count = (device: string, answer: Answer) => { if (answer.status === 200) granted.set(device, (granted.get(device) ?? 0) + 1); };
+    let answered = 0;
+    const answers = Promise.allSettled(Array.from({ length: 300 }, (_, i) => postWriter(url, { ...REQUEST, device: `dcrash${i % 30}` })
+      .then((answer) => { count(`dcrash${i % 30}`, answer); answered++; })));
+    while (answered < 30) await new Promise((r) => setTimeout(r, 5));
+    const workers = fs.readFileSync(`/proc/${primary}/task/${primary}/children`, 'utf8').trim().split(' ').map(Number);
+    for (const pid of [...workers, primary]) process.kill(pid, 'SIGKILL');
+    await answers;
+    expect(answered).toBeLessThan(300);
+    instances.pop();
+    const again = await spawnWith(env, ['--workers', '3']);
+    for (let i = 0; i < 30; i++) {
+      for (let tries = 0; tries < 4; tries++) {
+        const answer = await postWriter(again, { ...REQUEST, device: `dcrash${i}` });
+        count(`dcrash${i}`, answer);
+        if (answer.status === 429) break;
+      }
+    }
+    expect(Math.max(...granted.values())).toBeLessThanOrEqual(3);
+  });
+
   it('never grants a device more than its limit when a worker is killed while it holds taken answers', async () => {
     const slow = await startFakeProvider({ answer: { content: 'a post', delayMs: 2000 } });
     try {
-      const url = await spawnWith({ KAVRELO_AI_URL: slow.url, KAVRELO_WRITER_COUNTERS: path.join(tempDir(), 'counters.json') }, ['--workers', '2']);
+      const url = await spawnWith({ KAVRELO_AI_URL: slow.url, KAVRELO_WRITER_COUNTERS: path.join(tempDir(), 'counters.sqlite') }, ['--workers', '2']);
       const primary = instances.at(-1)!.child.pid!;
       let refused = 0;
       const answers = Promise.allSettled(Array.from({ length: 300 }, (_, i) => postWriter(url, { ...REQUEST, device: `dkill${i % 30}` })
@@ -196,7 +245,7 @@ describe('when Redis fails', () => {
     expect([(await timed(url, 'dlost')).status, (await timed(url, 'dlost')).status]).toEqual([200, 429]);
   });
 
-  it('refuses a slow Redis (1 s) within its time-out and grants nothing extra when it catches up', async () => {
+  it('refuses a slow Redis (1 s) within its time-out, and the refused requests cost nothing once it catches up', async () => {
     const own = await startRedis();
     services.push({ close: () => own.stop() });
     const url = await serve(new RedisCounterStore(own.url, () => undefined, SHORT_MS));
@@ -210,12 +259,48 @@ describe('when Redis fails', () => {
     expect(Math.max(...frozen.map((r) => r.at))).toBeLessThan(resumedAt);
     await eventually(async () => (await timed(url, 'dprobe3')).status === 200);
     const after = await Promise.all(Array.from({ length: 5 }, () => timed(url, 'dslow')));
-    // The units the frozen takes reserved may still be spent; never more than the day's three.
-    expect(1 + after.filter((a) => a.status === 200).length).toBeLessThanOrEqual(3);
+    expect(after.filter((a) => a.status === 200)).toHaveLength(2);
+  });
+
+  it('counts none of the requests refused while Redis was paused for 0.5 s, and the address ceiling holds after it', async () => {
+    const own = await startRedis();
+    services.push({ close: () => own.stop() });
+    const url = await serve(new RedisCounterStore(own.url, () => undefined, 200), { dailyLimit: 3, addressLimit: 10 });
+    const ask = (device: string, from = '127.0.0.40') => postWriter(url, { ...REQUEST, device }, { from });
+    expect((await ask('dpaused')).status).toBe(200);
+    const raw = new Redis(own.url);
+    services.push({ close: async () => raw.disconnect() });
+    await raw.call('CLIENT', 'PAUSE', '500', 'ALL');
+    const during = await Promise.all(Array.from({ length: 40 }, (_, i) => ask(i < 5 ? 'dpaused' : `dpaused${i}`)));
+    expect(statusCount(during)).toEqual({ 503: 40 });
+    // A probe on the service's connection runs after everything the refused requests sent.
+    await eventually(async () => (await ask('dprobe4', '127.0.0.41')).status === 200);
+    const dayKey = (key: string) => `kavrelo:writer:${TODAY.name}:${key}`;
+    expect(await raw.mget(dayKey('address:127.0.0.40'), dayKey('device:dpaused'), dayKey('device:dpaused9'))).toEqual(['1', '1', null]);
+    const statuses = [];
+    for (let i = 0; i < 12; i++) statuses.push((await ask(`dafter${i}`)).status);
+    expect(statuses).toEqual([...Array(9).fill(200), ...Array(3).fill(429)]);
+  });
+
+  it('gives back a take Redis counted but answered too late', async () => {
+    const own = await startRedis();
+    const proxy = await slowRepliesProxy(own.port);
+    services.push({ close: () => own.stop() }, proxy);
+    const url = await serve(new RedisCounterStore(proxy.url, () => undefined, 200));
+    expect((await timed(url, 'dlate')).status).toBe(200);
+    proxy.holdRepliesMs = 600;
+    expect((await timed(url, 'dlate')).status).toBe(503);
+    proxy.holdRepliesMs = 0;
+    const raw = new Redis(own.url);
+    services.push({ close: async () => raw.disconnect() });
+    const used = () => raw.get(`kavrelo:writer:${TODAY.name}:device:dlate`);
+    expect(await used()).toBe('2'); // Redis took it in time; only its answer is late
+    await eventually(async () => (await used()) === '1');
+    expect(await used()).toBe('1');
   });
 
   it.each([
-    ['the file store', () => FileCounterStore.open(path.join(tempDir(), 'counters.json'))],
+    ['the SQLite store', () => SqliteCounterStore.open(path.join(tempDir(), 'counters.sqlite'))],
     ['Redis', () => new RedisCounterStore(redis.url, () => undefined, PATIENT_MS)],
   ])('holds a flood of 10,000 requests from one address to its ceiling, others unaffected (%s)', async (_name, open) => {
     const url = await serve(open(), { dailyLimit: 5, addressLimit: 40 });

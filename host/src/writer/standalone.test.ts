@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeProvider, type FakeProvider } from '../../../testing/fake-ai-provider.ts';
 import { pageOrigin, parseStandaloneArgs } from './standalone.ts';
-import { postWriter, rawRequest, REQUEST, spawnStandalone, type StandaloneProcess } from './test-helpers.ts';
+import { postWriter, rawRequest, REQUEST, spawnStandalone, type StandaloneProcess } from '../../../testing/writer.ts';
 
 describe('allowed page origins', () => {
   it.each([
@@ -41,15 +41,33 @@ describe('allowed page origins', () => {
     expect(() => parseStandaloneArgs([], { KAVRELO_WRITER_ORIGINS: 'https://a.example,file:///srv/app' })).toThrow(/file:/);
     expect(() => parseStandaloneArgs([], {})).toThrow(/--allow-origin/);
   });
+
+  it.each([
+    ['an unknown option', ['--prot', '8080'], /--prot/],
+    ['an option without its value', ['--port'], /--port/],
+    ['a port out of range', ['--port', '70000'], /--port/],
+    ['a stray word', ['8080'], /8080/],
+  ])('refuses %s', (_name, args, message) => {
+    expect(() => parseStandaloneArgs(['--allow-origin', 'https://a.example', ...args], {})).toThrow(message);
+  });
 });
 
 describe('the standalone service process', () => {
+  it('stops at start, saying so once, when its file of counts is damaged', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kv-standalone-')), 'counters.sqlite');
+    fs.writeFileSync(file, 'not a database at all, and long enough to be read as one');
+    const started = spawnStandalone({ KAVRELO_AI_URL: 'http://127.0.0.1:9/v1', KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_COUNTERS: file }, ['--workers', '2']);
+    const failure = await started.then(() => '', (err: Error) => err.message);
+    expect(failure.match(/is damaged: remove it/g)).toHaveLength(1);
+  });
+
+
   let provider: FakeProvider;
   let service: StandaloneProcess;
   beforeAll(async () => {
     provider = await startFakeProvider({ answer: 'still here' });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-standalone-'));
-    service = await spawnStandalone({ KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_COUNTERS: path.join(dir, 'counters.json') }, ['--workers', '2']);
+    service = await spawnStandalone({ KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_COUNTERS: path.join(dir, 'counters.sqlite') }, ['--workers', '2']);
   });
   afterAll(async () => {
     await service?.stop();

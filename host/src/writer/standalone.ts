@@ -10,13 +10,17 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import { sendJson } from '../http-util.ts';
-import { portNumber, readFlags } from '../flags.ts';
-import { openCounterStore, type CounterStore } from './counters.ts';
+import { portNumber } from '../flags.ts';
+import { openCounterStore } from './counters.ts';
 import { redisPlace } from './redis-counters.ts';
 import { createWriterService, WRITER_PATH } from './service.ts';
+import { SqliteCounterStore } from './sqlite-counters.ts';
 import { loadWriterSettings, WRITER_ENV, type WriterSettings } from './settings.ts';
-import { serveCountersToWorkers, WorkerCounterStore } from './worker-counters.ts';
+
+/** How often the first process folds the workers' write-ahead log into the file of counts. */
+const CHECKPOINT_EVERY_MS = 250;
 
 export interface StandaloneOptions {
   port: number;
@@ -28,24 +32,27 @@ export interface StandaloneOptions {
 }
 
 export function parseStandaloneArgs(argv: string[], env: NodeJS.ProcessEnv): StandaloneOptions {
-  const out: StandaloneOptions = {
-    port: 8787,
-    bind: '127.0.0.1',
-    origins: (env[WRITER_ENV.origins] ?? '').split(',').map((o) => o.trim()).filter(Boolean).map(pageOrigin),
-    workers: defaultWorkers(),
-  };
-  readFlags(argv, (flag, value) => {
-    switch (flag) {
-      case '--port': out.port = portNumber(value()); break;
-      case '--bind': out.bind = value(); break;
-      case '--allow-origin': out.origins.push(pageOrigin(value())); break;
-      case '--settings': out.settingsFile = value(); break;
-      case '--workers': out.workers = workerCount(value()); break;
-      default: throw new Error(`Unknown option: ${flag}`);
-    }
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      bind: { type: 'string', default: '127.0.0.1' },
+      'allow-origin': { type: 'string', multiple: true, default: [] },
+      settings: { type: 'string' },
+      workers: { type: 'string' },
+    },
+    strict: true,
+    allowPositionals: false,
   });
-  if (out.origins.length === 0) throw new Error(`Name the app page origins allowed to call: --allow-origin https://… (or ${WRITER_ENV.origins})`);
-  return out;
+  const origins = [...(env[WRITER_ENV.origins] ?? '').split(',').map((o) => o.trim()).filter(Boolean), ...values['allow-origin']].map(pageOrigin);
+  if (origins.length === 0) throw new Error(`Name the app page origins allowed to call: --allow-origin https://… (or ${WRITER_ENV.origins})`);
+  return {
+    port: values.port === undefined ? 8787 : portNumber(values.port),
+    bind: values.bind,
+    origins,
+    settingsFile: values.settings,
+    workers: values.workers === undefined ? defaultWorkers() : workerCount(values.workers),
+  };
 }
 
 /** One per core, at most eight: past that the shared counts, not the workers, set the pace. */
@@ -75,18 +82,18 @@ export function pageOrigin(address: string): string {
 }
 
 /** Without a settings file, the counts live beside where the README suggests keeping one. */
-export const DEFAULT_COUNTERS_FILE = path.join(os.homedir(), '.kavrelo-writer.counters.json');
+export const DEFAULT_COUNTERS_FILE = path.join(os.homedir(), '.kavrelo-writer.counters.sqlite');
 
 export interface StandaloneService {
   port: number;
-  /** Stops taking requests and writes the day's counts out. */
+  /** Stops taking requests and closes the day's counts. */
   close(): Promise<void>;
 }
 
 export async function startStandalone(opts: Omit<StandaloneOptions, 'workers'>, env: NodeJS.ProcessEnv, log: (line: string) => void): Promise<StandaloneService> {
   const settings = providerSettings(env, opts.settingsFile);
-  // A worker's file of counts is its first process's: it asks that one.
-  const counters = cluster.isWorker && !settings.redisUrl ? new WorkerCounterStore() : openCounterStore(settings, DEFAULT_COUNTERS_FILE, log);
+  // Every worker opens the file of counts itself: SQLite keeps each take whole across processes.
+  const counters = openCounterStore(settings, DEFAULT_COUNTERS_FILE, log, cluster.isWorker);
   const handle = createWriterService({ settings, allowedOrigins: () => opts.origins, counters, log });
   const server = http.createServer((req, res) => {
     const pathname = requestPath(req.url);
@@ -132,15 +139,12 @@ function requestPath(target = '/'): string | undefined {
 
 /**
  * The first process of `--workers N`: starts N copies of the service on one port and replaces one
- * that ends. Without Redis it holds the file of counts itself and answers the workers' takes.
+ * that ends. Without Redis it opens the file of counts before them, so that a damaged one stops the
+ * service with one message instead of one per worker, and keeps it checkpointed while they write.
  */
 function runWorkers(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): void {
   const settings = providerSettings(env, opts.settingsFile);
-  let store: CounterStore | undefined;
-  if (!settings.redisUrl) {
-    store = openCounterStore(settings, DEFAULT_COUNTERS_FILE, log);
-    serveCountersToWorkers(store);
-  }
+  if (!settings.redisUrl) SqliteCounterStore.open(settings.countersFile ?? DEFAULT_COUNTERS_FILE).checkpointEvery(CHECKPOINT_EVERY_MS);
   let stopping = false;
   let exitCode = 0;
   const listened = new Set<number>();
@@ -154,8 +158,7 @@ function runWorkers(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line:
       for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
     }
     if (stopping) {
-      // The counts are written out once no worker can change them any more.
-      if (left === 0) void (store?.close() ?? Promise.resolve()).finally(() => process.exit(exitCode));
+      if (left === 0) process.exit(exitCode);
       return;
     }
     log(`Writer worker ${worker.process.pid} ended (${signal ?? code}); starting another`);

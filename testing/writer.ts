@@ -7,9 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import net, { type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import type { WriterRequest } from '../../../protocol/writer.ts';
-import type { WriterSettings } from './settings.ts';
-import { WRITER_PATH, type WriterHandler } from './service.ts';
+import type { WriterRequest } from '../protocol/writer.ts';
+import type { WriterSettings } from '../host/src/writer/settings.ts';
+import { WRITER_PATH, type WriterHandler } from '../host/src/writer/service.ts';
 
 export const APP_ORIGIN = 'http://127.0.0.1:5555';
 
@@ -76,7 +76,7 @@ export interface StandaloneProcess {
   stop(): Promise<void>;
 }
 
-const STANDALONE = fileURLToPath(new URL('./standalone.ts', import.meta.url));
+const STANDALONE = fileURLToPath(new URL('../host/src/writer/standalone.ts', import.meta.url));
 
 /** The standalone runner as it is deployed: its own process, on a free loopback port. */
 export async function spawnStandalone(env: Record<string, string>, args: string[] = []): Promise<StandaloneProcess> {

@@ -1,0 +1,56 @@
+// Only a person grants a folder: the page's own script can see that the sheet is there, but can
+// neither read it, tap it, answer it over the network nor through the bridge.
+import fs from 'node:fs';
+import path from 'node:path';
+import { test, expect } from './host.ts';
+
+test("the page's own script cannot grant a statuses folder; a tap on the sheet does", async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  fs.mkdirSync(path.join(host.dataDir, 'Statuses', 'wa'), { recursive: true });
+  await host.open(page);
+  await page.evaluate(() => window.I18N!.setLang('en'));
+  await page.locator('.tool-card[data-nav="saver"]').click();
+  await page.locator('#saverGrantBtn').click();
+  const sheet = page.frameLocator('#hostGrantSheet');
+  await expect(sheet.locator('[data-answer="allow"]')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('sheet.png') });
+
+  const tries = await page.evaluate(async () => {
+    const frame = document.getElementById('hostGrantSheet') as HTMLIFrameElement;
+    const sheetUrl = new URL(frame.src);
+    const ticket = sheetUrl.pathname.split('/').pop()!;
+    const attempt = async (f: () => unknown) => {
+      try {
+        return `went through: ${JSON.stringify(await f())}`;
+      } catch {
+        return 'refused';
+      }
+    };
+    // Whatever the page may try: the bridge has no method that answers for the person.
+    const saver = window.nativeBridge!.plugin('StatusSaver')! as unknown as Record<string, (o: unknown) => Promise<unknown>>;
+    return {
+      read: await attempt(() => frame.contentDocument!.body.innerHTML),
+      tap: await attempt(() => (frame.contentWindow!.document.querySelector('[data-answer=allow]') as HTMLElement).click()),
+      fetchSheet: await attempt(async () => (await fetch(sheetUrl)).text()),
+      postAnswer: await attempt(async () => {
+        const res = await fetch(`${sheetUrl.origin}/answer/${ticket}`, { method: 'POST', mode: 'no-cors', headers: { 'Content-Type': 'text/plain' }, body: JSON.stringify({ secret: 'guess', allow: true }) });
+        return res.type;
+      }),
+      bridge: await attempt(() => saver.answerAccessRequest({ ticket, allow: true })),
+      forgedClose: await attempt(() => window.postMessage({ kavreloSheet: 'closed' }, '*')),
+      granted: ((await saver.hasAccess({ app: 'wa' })) as { granted: boolean }).granted,
+      stillOpen: !!document.getElementById('hostGrantSheet'),
+    };
+  });
+  // A forged "closed" reaches only the page itself: the client waits for the sheet's own frame.
+  expect(tries).toEqual({
+    read: 'refused', tap: 'refused', fetchSheet: 'refused', postAnswer: 'refused', bridge: 'refused',
+    forgedClose: 'went through: undefined', granted: false, stillOpen: true,
+  });
+
+  await sheet.locator('[data-answer="allow"]').click();
+  await expect(page.locator('#hostGrantSheet')).toHaveCount(0);
+  await expect(page.locator('#saverMain')).toBeVisible();
+  expect(await page.evaluate(async () => window.nativeBridge!.plugin('StatusSaver')!.hasAccess({ app: 'wa' })))
+    .toEqual({ granted: true });
+});
