@@ -122,9 +122,9 @@ await bomb('320×240 header, 9000×9000 frames: split', () => call('splitVideo',
 await bomb('320×240 header, 9000×9000 frames: scroll video', () => call('processScrollVideo', { videoPath: growing, audioPath: null }));
 await bomb('8K video (the largest allowed): trim', () => call('trimVideo', { path: eightK, startMs: 0, endMs: 1000 }));
 await bomb('8192 × 8192 video: trim', () => call('trimVideo', { path: square, startMs: 0, endMs: 500 }));
-await bomb('50 clips joined (re-encoded, in batches)', () => call('concatVideos', { clips: [odd, ...Array(49).fill(clip)].map((p) => ({ path: p })) }));
+await bomb('50 clips joined (re-encoded, in batches)', () => call('concatVideos', { clips: [odd, ...Array(49).fill(clip)].map((p) => ({ path: p })), width: 720, height: 1280 }));
 await bomb('85 ranges kept', () => call('removeSegments', { videoPath: clip, keepRanges: Array.from({ length: 85 }, (_, i) => [i * 110, i * 110 + 50]) }));
-await bomb('15 joins of 2 frames 100,000 s apart', () => settle(apart.map((f) => call('concatVideos', { clips: [{ path: f }] }))));
+await bomb('15 joins of 2 frames 100,000 s apart', () => settle(apart.map((f) => call('concatVideos', { clips: [{ path: f }], width: 720, height: 1280 }))));
 await bomb('15 M two-byte packets (255 MB FLV): getInfo', () => call('getInfo', { path: flood }));
 
 const statuses = path.join(data.root, 'Statuses', 'wa');
@@ -155,7 +155,7 @@ for (let i = 0; i < 60; i++) {
   fs.utimesSync(file, past, new Date(past.getTime() + (100 + i) * 1000));
 }
 await bomb('60 ordinary previews while 15 joins run', async () => {
-  const jobs = settle(Array.from({ length: 15 }, () => call('concatVideos', { clips: [{ path: odd }, { path: clip }] })));
+  const jobs = settle(Array.from({ length: 15 }, () => call('concatVideos', { clips: [{ path: odd }, { path: clip }], width: 720, height: 1280 })));
   const t0 = performance.now();
   await saver.list({ app: 'wa' }, ctx);
   console.log(`    (the listing with its previews came after ${((performance.now() - t0) / 1000).toFixed(1)} s)`);

@@ -51,7 +51,7 @@ describe('a frame larger than the stream header says', () => {
       ['removeSegments', { videoPath: growing, keepRanges: [[0, 500], [1000, 3000]] }],
       ['splitVideo', { path: growing, segmentMs: 1000 }],
       ['processScrollVideo', { videoPath: growing, audioPath: null }],
-      ['concatVideos', { clips: [{ path: plain }, { path: growing }] }],
+      ['concatVideos', { clips: [{ path: plain }, { path: growing }], width: 720, height: 1280 }],
     ] as const) {
       await expect(call(method, args), method).rejects.toMatchObject({ code: 'too-large', message: expect.stringContaining('6000 × 6000') });
     }
@@ -70,7 +70,7 @@ describe('time claims', () => {
     ['a frame every 5 s for ten minutes', 120, 5],
   ])('refuses %s, however small the file', async (_what, frames, gapSec) => {
     const sparse = withFramesApart(path.join(cache, `apart-${frames}-${gapSec}.mkv`), frames, gapSec);
-    for (const [method, args] of [['getInfo', { path: sparse }], ['concatVideos', { clips: [{ path: sparse }] }], ['processScrollVideo', { videoPath: sparse, audioPath: null }]] as const) {
+    for (const [method, args] of [['getInfo', { path: sparse }], ['concatVideos', { clips: [{ path: sparse }], width: 720, height: 1280 }], ['processScrollVideo', { videoPath: sparse, audioPath: null }]] as const) {
       await expect(call(method, args), method).rejects.toMatchObject({ code: 'bad-timing' });
     }
   });
@@ -103,7 +103,7 @@ describe('a flood of packets', () => {
 describe('many clips and ranges', () => {
   it('refuses more clips or ranges than an editor ever holds', async () => {
     const clip = makeClip(path.join(cache, 'one.mp4'), { seconds: 1, width: 64, height: 64 });
-    await expect(call('concatVideos', { clips: Array.from({ length: MAX_CLIPS + 1 }, () => ({ path: clip })) })).rejects.toMatchObject({ code: 'too-many' });
+    await expect(call('concatVideos', { clips: Array.from({ length: MAX_CLIPS + 1 }, () => ({ path: clip })), width: 720, height: 1280 })).rejects.toMatchObject({ code: 'too-many' });
     const ranges = Array.from({ length: MAX_RANGES + 1 }, (_, i) => [i * 10, i * 10 + 5]);
     await expect(call('removeSegments', { videoPath: clip, keepRanges: ranges })).rejects.toMatchObject({ code: 'too-many' });
   });
@@ -114,7 +114,7 @@ describe('many clips and ranges', () => {
       seconds: 0.5, width: 160 + 32 * (i % 3), height: 240, sound: i !== 4,
     }));
     inputsPerRun();
-    const out = await call<{ path: string }>('concatVideos', { clips: clips.map((p) => ({ path: p })) });
+    const out = await call<{ path: string }>('concatVideos', { clips: clips.map((p) => ({ path: p })), width: 720, height: 1280 });
     expect(Math.max(...inputsPerRun())).toBeLessThanOrEqual(8);
     const f = measure(out.path);
     expect(f.video!.frames).toBe(11 * 15);
