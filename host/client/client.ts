@@ -182,7 +182,7 @@ const videoTools: VideoToolsPlugin = {
 
 const statusSaver: StatusSaverPlugin = {
   hasAccess: remote('StatusSaver', 'hasAccess'),
-  requestAccess: (o) => requestStatusAccess(o, (plugin, method, args) => call(plugin, method as HostMethod<'StatusSaver'>, args as never)),
+  requestAccess: (o) => requestStatusAccess(o, call),
   list: remote('StatusSaver', 'list'),
   saveToGallery: remote('StatusSaver', 'saveToGallery'),
   shareFile: remote('StatusSaver', 'shareFile'),

@@ -2,16 +2,17 @@
 // Cancel) on an origin of its own; the client only shows it in a frame over the page and waits until
 // the sheet says it has closed. The answer goes from the sheet to the host directly: nothing on this
 // page, this client included, can read the sheet, tap it or answer for the person.
+import type { CallArgs, CallResult, HostMethod } from '../../protocol/plugins.ts';
 import type { AccessRequest, StatusApp } from '../../protocol/statussaver.ts';
 
-type Call = (plugin: 'StatusSaver', method: string, args?: unknown) => Promise<unknown>;
+type Call = <M extends HostMethod<'StatusSaver'>>(plugin: 'StatusSaver', method: M, args: CallArgs<'StatusSaver', M>) => Promise<CallResult<'StatusSaver', M>>;
 
 let closeOpen: (() => void) | null = null;
 
 export async function requestStatusAccess(o: { app?: StatusApp } | undefined, call: Call): Promise<void> {
   const app = o?.app === 'w4b' ? 'w4b' : 'wa';
   const lang = document.body.dataset.lang === 'en' ? 'en' : 'he';
-  const request = (await call('StatusSaver', 'beginAccessRequest', { app, lang })) as AccessRequest;
+  const request = await call('StatusSaver', 'beginAccessRequest', { app, lang });
   const withdrawn = await showGrantSheet(request);
   if (withdrawn) await call('StatusSaver', 'withdrawAccessRequest', { ticket: request.ticket });
 }

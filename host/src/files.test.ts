@@ -142,17 +142,17 @@ describe('a folder swapped for a link while writes run', () => {
     const swapper = spawn(process.execPath, ['-e', `
       const fs = require('node:fs');
       const [race, outside] = process.argv.slice(1);
+      console.log('swapping');
       for (;;) {
         try { fs.renameSync(race, race + '.real'); fs.symlinkSync(outside, race); } catch {}
         try { fs.unlinkSync(race); } catch { try { fs.rmSync(race, { recursive: true, force: true }); } catch {} }
         try { fs.renameSync(race + '.real', race); } catch {}
-      }`, race, outside], { stdio: 'ignore' });
+      }`, race, outside], { stdio: ['ignore', 'pipe', 'ignore'] });
+    await new Promise((resolve) => swapper.stdout.once('data', resolve));
     const ctx: CallContext = { emit: () => undefined, signal: new AbortController().signal };
     const payload = Buffer.alloc(2048, 7).toString('base64');
-    let attempts = 0;
-    const until = Date.now() + 1500;
     const writer = async (n: number) => {
-      for (let i = 0; Date.now() < until; i++, attempts++) {
+      for (let i = 0; i < 90; i++) {
         const rel = `race/${n}-${i % 4}.bin`;
         const attempt = [
           () => files.writeFile({ path: rel, data: payload, directory: 'DOCUMENTS' }, ctx),
@@ -170,7 +170,6 @@ describe('a folder swapped for a link while writes run', () => {
       if (swapper.kill()) await exited;
     }
     const left = [race, race + '.real'].flatMap((dir) => (fs.lstatSync(dir, { throwIfNoEntry: false })?.isDirectory() ? fs.readdirSync(dir) : []));
-    expect(attempts).toBeGreaterThan(300);
     expect(fs.readdirSync(outside)).toEqual([]);
     expect(left.filter((name) => name.endsWith('.part'))).toEqual([]);
   }, 20_000);

@@ -4,9 +4,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { HostConfig } from '../../protocol/bridge.ts';
-import { ROUTES } from '../../protocol/bridge.ts';
+import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 import { errorBody, HostError, writeError } from './errors.ts';
 import { dataFileHeaders, sendFile, sendJson, sendText } from './http-util.ts';
 import { place, receiveStream, safeFileName, type DataFolder, type FolderRef } from './files.ts';
@@ -36,14 +36,49 @@ export const MAX_UPLOAD_BYTES = 8 * 1024 ** 3;
 const CHANGES_ONLY_HERE = 'Only Kavrelo itself can change its files';
 
 export interface Gate {
+  /** The Host header names this host (no other name, so no rebinding of one). */
   hostOk(req: IncomingMessage): boolean;
+  /** How a request carries the token, and its path past the page prefix; null when it carries none. */
   authorise(req: IncomingMessage, target: RequestTarget): { via: TokenVia; pathname: string } | null;
-  /** The page's address prefix (`/<token>`). */
-  pagePrefix: string;
+  /** The origins of the host's own page. */
+  ownOrigins(): string[];
+}
+
+/** The checks of the start's token, for `ownHosts` (each loopback name with the port). */
+export function tokenGate(token: string, ownHosts: () => string[]): Gate {
+  const tokenOk = (given: string | undefined | null): boolean => {
+    if (!given) return false;
+    const a = Buffer.from(given);
+    const b = Buffer.from(token);
+    return a.length === b.length && timingSafeEqual(a, b);
+  };
+  return {
+    hostOk: (req) => ownHosts().includes(req.headers.host ?? ''),
+    authorise(req, { url, pathname }) {
+      const slash = pathname.indexOf('/', 1);
+      if (slash > 0 && tokenOk(pathname.slice(1, slash))) return { via: 'path', pathname: pathname.slice(slash) };
+      const header = req.headers[TOKEN_HEADER.toLowerCase()];
+      if (typeof header === 'string' && tokenOk(header)) return { via: 'header', pathname };
+      if (tokenOk(url.searchParams.get('token'))) return { via: 'query', pathname };
+      return null;
+    },
+    ownOrigins: () => ownHosts().map((host) => `http://${host}`),
+  };
+}
+
+/** A script the host makes at start (the page's client), served as it is. */
+export function scriptRoute(at: string, js: string): Route {
+  return {
+    path: at, methods: READS,
+    handle: (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+      res.end(js);
+    },
+  };
 }
 
 /** Answers one request: the gate, then the first route that fits, then the page's own files. */
-export function routeRequests(gate: Gate, routes: readonly Route[], servePage: (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void>) {
+export function routeRequests(gate: Gate, pagePrefix: string, routes: readonly Route[], servePage: (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void>) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (!gate.hostOk(req)) return sendText(res, 421, 'Wrong host');
     const target = requestTarget(req);
@@ -55,7 +90,7 @@ export function routeRequests(gate: Gate, routes: readonly Route[], servePage: (
     // A browser names where a request comes from, and no page can change that: changes come only from our own.
     const site = req.headers['sec-fetch-site'];
     if (writes && site !== undefined && site !== 'same-origin') return sendText(res, 403, CHANGES_ONLY_HERE);
-    if (via === 'query' && pathname === '/' && !writes) return redirectToPage(res, target.url, gate.pagePrefix);
+    if (via === 'query' && pathname === '/' && !writes) return redirectToPage(res, target.url, pagePrefix);
 
     const route = routes.find((r) => (r.prefix ? pathname.startsWith(r.path) : pathname === r.path) && (!r.methods || r.methods.includes(req.method ?? '')));
     if (route && (!route.via || route.via === via)) return route.handle(req, res, { url: target.url, pathname, via });

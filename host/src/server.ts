@@ -4,21 +4,20 @@
 // carry it in the query or, for writes, in a header that a page of another origin cannot send.
 // WebSocket upgrades must also come from the host's own origin, and writes from its own page.
 import http from 'node:http';
-import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { AddressInfo, Socket } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 import { build } from 'esbuild';
 import type { BridgePluginName, HostConfig } from '../../protocol/bridge.ts';
-import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
+import { ROUTES } from '../../protocol/bridge.ts';
 import { DataFolder } from './files.ts';
 import type { HostContext, PluginTable } from './plugins.ts';
 import { bridgeSockets } from './bridge-socket.ts';
 import { appServices, desktopServices } from './services.ts';
 import { SharedInbox } from './sharedmedia.ts';
 import { startConsent } from './consent.ts';
-import { dataRoutes, pageFiles, READS, requestTarget, routeRequests, securityHeaders, sendFailure, type RequestTarget, type Route, type TokenVia } from './http-routes.ts';
+import { dataRoutes, pageFiles, requestTarget, routeRequests, scriptRoute, securityHeaders, sendFailure, tokenGate, type Route } from './http-routes.ts';
 import { createWriterService, WRITER_PATH } from './writer/service.ts';
 import { openCounterStore } from './writer/counters.ts';
 import type { WriterSettings } from './writer/settings.ts';
@@ -86,10 +85,13 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   const writerUrl = opts.writerUrl ?? (opts.writer ? pagePrefix + WRITER_PATH : undefined);
   const config: HostConfig = { token, shell: opts.shell, components: components.map((c) => c.name), writerUrl };
 
+  let port = opts.port;
+  // Read per use: the port is known only once the server listens.
+  const gate = tokenGate(token, () => LOOPBACK_NAMES.map((name) => `${name}:${port}`));
   const bridge = bridgeSockets(() => table, track);
   const broadcast = bridge.broadcast;
   // Only a person may grant a folder: the question is drawn on an origin of its own, out of the page's reach.
-  const consent = components.some((c) => c.name === 'StatusSaver') ? await startConsent({ pageOrigins: () => ownOrigins() }) : undefined;
+  const consent = components.some((c) => c.name === 'StatusSaver') ? await startConsent({ pageOrigins: gate.ownOrigins }) : undefined;
   const context: HostContext = { data, config, saveDir: opts.saveDir, statusesDir: opts.statusesDir, broadcast, consent };
 
   const table: PluginTable = {};
@@ -98,47 +100,24 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
   for (const c of components) Object.assign(table, c.make(context, inbox));
 
   const clientJs = opts.shell === 'browser' ? '' : await bundleClient();
-  let port = opts.port;
 
-  const tokenOk = (given: string | undefined | null): boolean => {
-    if (!given) return false;
-    const a = Buffer.from(given);
-    const b = Buffer.from(token);
-    return a.length === b.length && timingSafeEqual(a, b);
-  };
-  // Read per use: the port is known only once the server listens.
-  const ownHosts = () => LOOPBACK_NAMES.map((name) => `${name}:${port}`);
-  const ownOrigins = () => ownHosts().map((host) => `http://${host}`);
-  const hostOk = (req: IncomingMessage) => ownHosts().includes(req.headers.host ?? '');
-  /** How a request carries the token, and its path past the page prefix; null when it carries none. */
-  const authorise = (req: IncomingMessage, { url, pathname }: RequestTarget): { via: TokenVia; pathname: string } | null => {
-    const slash = pathname.indexOf('/', 1);
-    if (slash > 0 && tokenOk(pathname.slice(1, slash))) return { via: 'path', pathname: pathname.slice(slash) };
-    const header = req.headers[TOKEN_HEADER.toLowerCase()];
-    if (typeof header === 'string' && tokenOk(header)) return { via: 'header', pathname };
-    if (tokenOk(url.searchParams.get('token'))) return { via: 'query', pathname };
-    return null;
-  };
   const writerCounters = opts.writer && openCounterStore(opts.writer, path.join(data.root, 'writer-counters.sqlite'), log);
   const writerService = opts.writer && writerCounters && createWriterService({
     settings: opts.writer,
-    allowedOrigins: ownOrigins,
+    allowedOrigins: gate.ownOrigins,
     counters: writerCounters,
     log,
   });
 
   const routes: Route[] = [
-    ...(clientJs ? [{ path: ROUTES.client, methods: READS, handle: (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
-      res.end(clientJs);
-    } } satisfies Route] : []),
+    ...(clientJs ? [scriptRoute(ROUTES.client, clientJs)] : []),
     ...dataRoutes({
       data, inbox, writes: opts.shell !== 'browser', pageWrites: opts.shell === 'app',
       onShared: () => broadcast({ event: 'sharedmedia', plugin: 'VideoTools', data: {} }),
     }),
     ...(writerService ? [{ path: WRITER_PATH, via: 'path', handle: writerService } satisfies Route] : []),
   ];
-  const handle = routeRequests({ hostOk, authorise, pagePrefix }, routes, pageFiles({
+  const handle = routeRequests(gate, pagePrefix, routes, pageFiles({
     distDir: opts.distDir, config, withClient: !!clientJs, headers: securityHeaders({ writerUrl: opts.writerUrl, frameOrigins: consent ? [consent.origin] : [] }), oldCookie: OLD_TOKEN_COOKIE,
   }));
   const server = http.createServer((req, res) => {
@@ -153,9 +132,9 @@ export async function startHost(opts: HostOptions): Promise<RunningHost> {
     try {
       const target = requestTarget(req);
       if (!target) return refuse('400 Bad Request');
-      const originOk = ownOrigins().includes(req.headers.origin ?? '');
-      const auth = authorise(req, target);
-      if (!hostOk(req) || !originOk || auth?.pathname !== ROUTES.socket || opts.shell === 'browser') {
+      const originOk = gate.ownOrigins().includes(req.headers.origin ?? '');
+      const auth = gate.authorise(req, target);
+      if (!gate.hostOk(req) || !originOk || auth?.pathname !== ROUTES.socket || opts.shell === 'browser') {
         return refuse('403 Forbidden');
       }
       bridge.accept(req, socket, head);

@@ -3,18 +3,13 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { defaultDataDir } from './cli.ts';
-import { readFlags } from './flags.ts';
+import { defaultDataDir, readOptions } from './cli.ts';
 import { readRunningRecord } from './running.ts';
 import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 
 async function main(): Promise<void> {
-  let dataDir = defaultDataDir();
-  const files: string[] = [];
-  readFlags(process.argv.slice(2), (word, value) => {
-    if (word === '--data-dir') dataDir = path.resolve(value());
-    else files.push(word);
-  });
+  const { values, positionals: files } = readOptions(process.argv.slice(2), { 'data-dir': { type: 'string' } }, true);
+  const dataDir = values['data-dir'] === undefined ? defaultDataDir() : path.resolve(values['data-dir']);
   if (files.length !== 1) throw new Error('Usage: npm run share -- FILE [--data-dir DIR]');
   const file = path.resolve(files[0]);
   if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) throw new Error(`No such file: ${file}`);

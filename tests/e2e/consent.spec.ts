@@ -3,16 +3,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { test, expect } from './host.ts';
+import { answerSheet, askForFolder, grantSheet, openSaver } from './drivers/saver.ts';
 
 test("the page's own script cannot grant a statuses folder; a tap on the sheet does", async ({ page, launchHost }) => {
   const host = await launchHost('app');
   fs.mkdirSync(path.join(host.dataDir, 'Statuses', 'wa'), { recursive: true });
-  await host.open(page);
-  await page.evaluate(() => window.I18N!.setLang('en'));
-  await page.locator('.tool-card[data-nav="saver"]').click();
-  await page.locator('#saverGrantBtn').click();
-  const sheet = page.frameLocator('#hostGrantSheet');
-  await expect(sheet.locator('[data-answer="allow"]')).toBeVisible();
+  await openSaver(page, host);
+  await askForFolder(page);
+  await expect(grantSheet(page).locator('[data-answer="allow"]')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('sheet.png') });
 
   const tries = await page.evaluate(async () => {
@@ -48,7 +46,7 @@ test("the page's own script cannot grant a statuses folder; a tap on the sheet d
     forgedClose: 'went through: undefined', granted: false, stillOpen: true,
   });
 
-  await sheet.locator('[data-answer="allow"]').click();
+  await answerSheet(page, 'allow');
   await expect(page.locator('#hostGrantSheet')).toHaveCount(0);
   await expect(page.locator('#saverMain')).toBeVisible();
   expect(await page.evaluate(async () => window.nativeBridge!.plugin('StatusSaver')!.hasAccess({ app: 'wa' })))

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from './host.ts';
 import { makeSeries } from './drivers/divider.ts';
+import { goTo } from './drivers/shell.ts';
 
 async function openApp(page: Page, host: TestHost, seed: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((values) => {
@@ -21,7 +22,7 @@ test('a Frame Maker series shows on home and re-opens with its text and frames',
   const host = await launchHost('app');
   await openApp(page, host);
   await expect(page.locator('#creationsCard')).toBeHidden();
-  await page.evaluate(() => window.AppShell!.go('divider'));
+  await goTo(page, 'divider');
   await makeSeries(page, 'שורה ראשונה\nשורה *שנייה*', '');
   await expect(page.locator('.fm-card')).toHaveCount(1);
   await page.locator('#screen-divider .back-btn').click();
@@ -30,7 +31,7 @@ test('a Frame Maker series shows on home and re-opens with its text and frames',
   await expect(tiles(page).first()).toHaveAttribute('title', 'שורה ראשונה\nשורה *שנייה*');
   await expect.poll(() => tiles(page).locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([135, 240]);
 
-  await page.evaluate(() => window.AppShell!.go('divider'));
+  await goTo(page, 'divider');
   await page.fill('#textInput', 'something else');
   await page.fill('#titleInput', 'kept title');
   await page.locator('#screen-divider .back-btn').click();
@@ -98,11 +99,11 @@ test('a draft is kept 400 ms after the last keystroke, not before, and emptying 
   // The page's timers on a clock the test moves on.
   await page.clock.install();
   await openApp(page, host, { 'draft:noSuchBox': 'left over' });
-  await page.evaluate(() => window.AppShell!.go('divider'));
+  await goTo(page, 'divider');
   const reload = async () => {
     await page.reload();
     await page.waitForFunction(() => !!window.StatusApp);
-    await page.evaluate(() => window.AppShell!.go('divider'));
+    await goTo(page, 'divider');
   };
   await page.locator('#textInput').pressSequentially('lost');
   await reload();

@@ -6,29 +6,35 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { measure, soundLevel } from '../../testing/media.ts';
-import { expect, test } from './host.ts';
+import { expect, test, type TestHost } from './host.ts';
 import { addEmoji, dragStrip, exportVideo, openEditor, pickFilter, resultFile } from './drivers/editor.ts';
+import { forceRealTime } from './drivers/realtime.ts';
 
 const FRAME = 1 / 30;
 const GREEN = [0x28, 0xa0, 0x5a];
 
 let fixtureDir = '';
 let greenTone = '';
+let pattern = '';
 test.beforeAll(() => {
-  fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-offline-'));
+  // A picture that changes every tenth frame (a third of a second), with a tone.
+  pattern = path.join(fixtureDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-offline-')), 'pattern.mp4');
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=720x1280:r=3:d=6,fps=30',
+    '-f', 'lavfi', '-i', 'sine=frequency=440:duration=6', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '60', '-c:a', 'aac', '-shortest', pattern]);
   greenTone = path.join(fixtureDir, 'green tone.mp4');
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x28A05A:s=720x1280:r=30:d=10',
     '-f', 'lavfi', '-i', 'sine=frequency=440:duration=10', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', greenTone]);
 });
 test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
 
-/** The RGB pixels of the frame's centre (where an emoji is placed) at `sec`, shrunk to 12 × 12. */
-function centreAt(file: string, sec: number): Buffer {
-  return execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-ss', sec.toFixed(3), '-i', file, '-frames:v', '1', '-vf', 'crop=120:120:300:580,scale=12:12', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+/** The RGB pixels of frame `n`'s centre (where an emoji is placed), shrunk to 12 × 12. */
+function centreOf(file: string, n: number): Buffer {
+  return execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', file, '-vf', `select=eq(n\\,${n}),crop=120:120:300:580,scale=12:12`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
 }
 const nearGreen = (px: Buffer, i: number) => GREEN.every((c, k) => Math.abs(px[i * 3 + k]! - c) < 24);
 /** How many of the shrunk pixels are not the background's green. */
 const notGreen = (px: Buffer) => Array.from({ length: px.length / 3 }, (_, i) => i).filter((i) => !nearGreen(px, i)).length;
+
 test('a trimmed export with an emoji keeps the trimmed length, the emoji in its window and the tone', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   await openEditor(page, host, greenTone);
@@ -46,23 +52,14 @@ test('a trimmed export with an emoji keeps the trimmed length, the emoji in its 
   const f = measure(file);
   expect(Math.abs(f.video!.duration - 6)).toBeLessThanOrEqual(2 * FRAME);
   expect(f.video!.frames).toBeGreaterThanOrEqual(178);
-  // The emoji's window 4–6 s of the source is 2–4 s of the export.
-  for (const [sec, shown] of [[0.5, false], [1.9, false], [2.1, true], [3.9, true], [4.1, false], [5.8, false]] as const) {
-    expect(notGreen(centreAt(file, sec)) > 10, `emoji at ${sec} s`).toBe(shown);
+  // The emoji's window 4–6 s of the source is frames 60–120 of the export, both ends included.
+  for (const [n, shown] of [[15, false], [59, false], [60, true], [90, true], [120, true], [121, false], [170, false]] as const) {
+    expect(notGreen(centreOf(file, n)) > 10, `emoji in frame ${n}`).toBe(shown);
   }
   for (const [from, to] of [[0.2, 1.8], [2.2, 3.8], [4.2, 5.8]]) {
     expect(soundLevel(file, { hz: 440, from, to }), `tone ${from}–${to} s`).toBeGreaterThan(-30);
   }
 });
-
-/** Takes WebCodecs from the page, so the editor replays the edit in real time and records it. */
-async function forceRealTime(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const codecs = window as { VideoEncoder?: unknown; VideoDecoder?: unknown };
-    delete codecs.VideoEncoder;
-    delete codecs.VideoDecoder;
-  });
-}
 
 test('a real-time recording that stops early is a failed export, not a stretched one', async ({ page, launchHost }) => {
   const host = await launchHost('app');
@@ -75,4 +72,65 @@ test('a real-time recording that stops early is a failed export, not a stretched
   await page.evaluate(() => document.querySelector<HTMLVideoElement>('#edVideo')!.pause());
   await expect(page.locator('#edEditStatus')).toHaveText(/^Video processing failed: only \d+\.\d+ s of the 10\.00 s were recorded$/);
   await expect(page.locator('#edMain')).toBeVisible();
+});
+
+/** Counts the editor's painting workers the page starts. */
+async function countPainters(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const Original = window.Worker;
+    const w = window as unknown as { editPainters: number };
+    w.editPainters = 0;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, opts?: WorkerOptions) {
+        super(url, opts);
+        if (String(url).includes('editworker')) w.editPainters++;
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { editPainters: number }).editPainters);
+}
+
+/** Frame `n` of the file, shrunk to 90 × 160 RGB. */
+function frameNo(file: string, n: number): Buffer {
+  return execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', file, '-vf', `select=eq(n\\,${n}),scale=90:160`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+}
+const meanDiff = (a: Buffer, b: Buffer) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
+
+async function exportPattern(page: Page, host: TestHost): Promise<string> {
+  await openEditor(page, host, pattern);
+  await dragStrip(page, 0.005, 1 / 6);
+  await expect(page.locator('#edTrimInfo')).toHaveText('0:01 ⇨ 0:06  (0:05)');
+  await addEmoji(page, '🎉');
+  const [from, until] = [page.locator('.ed-layer input[type=number]').nth(0), page.locator('.ed-layer input[type=number]').nth(1)];
+  await from.fill('2');
+  await until.fill('3');
+  await until.blur();
+  await page.fill('#edTextInput', 'שלום hello');
+  await page.click('#edAddTextBtn');
+  await pickFilter(page, 'warm');
+  await exportVideo(page);
+  const file = await resultFile(page, 90_000);
+  await expect(page.locator('#edResultStatus')).toHaveText('');
+  return file;
+}
+
+test('the same edit rendered from the decoded source and replayed in real time gives the same frames', async ({ browser, launchHost }) => {
+  const host = await launchHost('app');
+  const offlinePage = await browser.newPage();
+  const painters = await countPainters(offlinePage);
+  const offline = await exportPattern(offlinePage, host);
+  expect(await painters()).toBeGreaterThan(0);
+  const realTimePage = await browser.newPage();
+  await forceRealTime(realTimePage);
+  const replayed = await exportPattern(realTimePage, host);
+
+  const [a, b] = [measure(offline), measure(replayed)];
+  expect(a.video!.frames).toBe(150);
+  expect(b.video!.frames).toBe(a.video!.frames);
+  // Filtered frames before, inside and after the emoji's window (source 2–3 s), and near the end, each in
+  // the middle of one of the source's pictures: a replay on a busy machine may drop or hold a frame.
+  for (const n of [15, 45, 105, 145]) {
+    expect(meanDiff(frameNo(offline, n), frameNo(replayed, n)), `frame ${n}`).toBeLessThan(2.5);
+  }
+  expect(soundLevel(offline, { hz: 440 })).toBeGreaterThan(-30);
 });

@@ -10,6 +10,7 @@ import {
   addClip, addCut, addEmoji, anotherVideo, backToEditing, dragStrip, exportVideo, handToEditor, openEditor, pickFilter, pickMusic,
   resultFile, shareResult, startOver,
 } from './drivers/editor.ts';
+import { forceRealTime } from './drivers/realtime.ts';
 import { setLanguage } from './drivers/shell.ts';
 
 const FRAME = 1 / 30;
@@ -128,6 +129,7 @@ test('a 16:9 video sits whole between black bars, and the filter tints the pictu
 
 test('each filter looks the same in the recorded export as in the preview', async ({ page, launchHost }) => {
   const host = await launchHost('app');
+  await forceRealTime(page); // the replayed export draws on the preview's canvas
   await openEditor(page, host, fixtures.still);
   // This machine draws canvases in software, where the export filters the pixels itself (ahead of
   // each frame, into a bitmap): count those, so a silent fall back to the canvas filter shows.

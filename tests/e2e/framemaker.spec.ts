@@ -5,6 +5,7 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { test, expect, lastShare } from './host.ts';
 import { frameBytes, frameRegionMean, jpegSize, makeSeries, openFrameMaker, tinyPng } from './drivers/divider.ts';
+import { goTo } from './drivers/shell.ts';
 
 const TITLE = 'איך לכתוב סטטוס שמוכר';
 // 30 lines, no separators: with a title and 14 lines per frame that is a cover and three frames.
@@ -224,7 +225,7 @@ test.describe('app mode', () => {
     await makeSeries(page, 'שורה אחת', '');
     const withSign = await frameRegionMean(page, 0, 1640, 1790);
 
-    await page.evaluate(() => window.AppShell!.go('home'));
+    await goTo(page, 'home');
     for (const id of ['#signName', '#signRole', '#signPhone']) await page.fill(id, '');
     await expect.poll(() => frameRegionMean(page, 0, 1640, 1790)).toBeLessThan(withSign - 1);
     await page.fill('#signName', 'דנה כהן');
@@ -234,7 +235,7 @@ test.describe('app mode', () => {
     await expect(page.locator('#signName')).toHaveValue('דנה כהן');
     await expect(page.locator('#signRole')).toHaveValue('');
 
-    await page.evaluate(() => window.AppShell!.go('divider'));
+    await goTo(page, 'divider');
     await makeSeries(page, 'שורה אחת', 'כותרת');
     await page.locator('.fm-card [data-action=saveOne]').first().click();
     const saved = path.join(host.dataDir, 'Documents', '01.jpg');
@@ -264,7 +265,7 @@ test.describe('app mode branding', () => {
     const corner = () => frameRegionMean(page, 0, 1680, 1810);
     const plain = await corner();
 
-    await page.evaluate(() => window.AppShell!.go('home'));
+    await goTo(page, 'home');
     await page.setInputFiles('#logoFileInput', { name: 'logo.png', mimeType: 'image/png', buffer: tinyPng([255, 255, 255], 2000, 500) });
     await expect(page.locator('#logoPreview')).toBeVisible();
     await expect(page.locator('#logoShowToggle')).toBeChecked();
@@ -312,10 +313,10 @@ test.describe('app mode branding', () => {
     await expect(video.locator('select').first()).toHaveValue('Suez One');
     await expect(video.locator('.text-style-swatch').nth(1)).toHaveClass(/active/);
     // And back the other way: Text to Video's size sets the Frame Maker's.
-    await page.evaluate(() => window.AppShell!.go('video'));
+    await goTo(page, 'video');
     await video.locator('select').nth(1).selectOption('18');
     await expect(page.locator('#frameTextStyleMount select').nth(1)).toHaveValue('18');
-    await page.evaluate(() => window.AppShell!.go('divider'));
+    await goTo(page, 'divider');
     expect(await page.evaluate(() => window.FrameKit!.getTextStyle())).toEqual({ font: 'Suez One', size: 18, colorMode: 'custom', color: '#ffd54f' });
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('textStyle')!).size)).toBe(18);
     await expect.poll(async () => (await frameBytes(page, 1)).join() !== before.join() && (await frameBytes(page, 1)).length > 0).toBe(true);

@@ -7,6 +7,8 @@ import { test, expect, lastShare } from './host.ts';
 import { compareGolden } from './golden.ts';
 import { canvasPicture, filesLike, openStudio, regionMean } from './drivers/studios.ts';
 import { startFakeProvider } from '../../testing/fake-ai-provider.ts';
+import { chooseFiles } from './drivers/media.ts';
+import { goTo, setLanguage } from './drivers/shell.ts';
 
 const JPEG_1080x1920 = (file: string) => {
   const b = fs.readFileSync(file);
@@ -21,10 +23,10 @@ test('share in app mode writes greeting/greeting.jpg, records the card, and the 
   await openStudio(page, host, 'greeting');
   await expect(page.locator('#grTitle')).toHaveValue('Shabbat Shalom');
   // An untouched title follows the language, and the chips are relabelled.
-  await page.evaluate(() => window.I18N!.setLang('he'));
+  await setLanguage(page, 'he');
   await expect(page.locator('#grTitle')).toHaveValue('שבת שלום');
   await expect(page.locator('#grOccasions [data-occasion=birthday]')).toHaveText('🎂 יום הולדת שמח');
-  await page.evaluate(() => window.I18N!.setLang('en'));
+  await setLanguage(page, 'en');
   await page.locator('#grOccasions [data-occasion=holiday]').click();
   await expect(page.locator('#grTitle')).toHaveValue('Happy Holiday');
   await page.locator('#grTitle').fill('Shana Tova!');
@@ -168,18 +170,16 @@ test('a picture of the user\'s own becomes a design; removing it in the Frame Ma
   png.data.fill(230);
   const file = info.outputPath('own-bg.png');
   fs.writeFileSync(file, PNG.sync.write(png));
-  const chooser = page.waitForEvent('filechooser');
-  await page.click('#grFrameDesigns .bg-tile-add');
-  await (await chooser).setFiles(file);
+  await chooseFiles(page, page.locator('#grFrameDesigns .bg-tile-add'), file);
   await expect(page.locator('#grFrameDesigns .bg-tile.active')).toHaveAttribute('data-bg-id', /^custom/);
   await expect(page.locator('#grDesigns [data-design].active')).toHaveCount(0);
   // A light picture under the card's dark veil: the middle of the card is grey, not royal purple.
   const middle = () => page.locator('#grCanvas').evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(540, 1300, 1, 1).data.slice(0, 3)));
   await expect.poll(async () => { const [r, g, b] = await middle(); return Math.abs(r - b) < 12 && Math.abs(r - g) < 12; }).toBe(true);
 
-  await page.evaluate(() => window.AppShell!.go('divider'));
+  await goTo(page, 'divider');
   await page.locator('#bgPicker .bg-tile-del').click();
-  await page.evaluate(() => window.AppShell!.go('greeting'));
+  await goTo(page, 'greeting');
   await expect(page.locator('#grDesigns [data-design=royal]')).toHaveClass(/active/);
   await expect(page.locator('#grFrameDesigns .bg-tile.active')).toHaveCount(0);
   await expect.poll(async () => { const [r, , b] = await middle(); return b - r > 30; }).toBe(true);

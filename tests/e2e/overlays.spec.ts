@@ -1,6 +1,7 @@
 // The shared overlays as a user meets them: the confirm dialog, and how overlays close in order.
 import type { Page } from '@playwright/test';
 import { test, expect } from './host.ts';
+import { openTool, setLanguage } from './drivers/shell.ts';
 
 type Hits = { hits: string[] };
 const hits = (page: Page) => page.evaluate(() => (window as unknown as Hits).hits);
@@ -58,7 +59,7 @@ test.describe('confirm dialog', () => {
     await expect(page.locator('#confirmYes')).toHaveText("Yes, I'm sure");
     await expect(page.locator('#confirmMessage')).toHaveText('<b>x</b>');
     await page.locator('#confirmNo').click();
-    await page.evaluate(() => window.I18N!.setLang('he'));
+    await setLanguage(page, 'he');
     const opener = page.locator('.quick-lang [data-lang-btn="he"]');
     await opener.focus();
     await page.evaluate(() => window.Confirm!.show('למחוק?'));
@@ -134,13 +135,13 @@ test.describe('help', () => {
     await page.locator('#infoClose').click();
     await expect(page.locator('#infoModal')).toBeHidden();
 
-    await page.locator('.tool-card[data-nav="writer"]').click();
+    await openTool(page, 'writer');
     await page.locator('#screen-writer .info-btn').click();
     await expect(page.locator('#infoTitle')).toHaveText('Smart Status Writer');
     await expect(page.locator('.info-steps li')).toHaveCount(7);
     await expect(page.locator('.info-steps li').nth(1)).toContainText('"Give me ideas"');
     // The open popup keeps its texts through a language change; the next opening speaks Hebrew.
-    await page.evaluate(() => window.I18N!.setLang('he'));
+    await setLanguage(page, 'he');
     await expect(page.locator('#infoTitle')).toHaveText('Smart Status Writer');
     await page.keyboard.press('Escape');
     await expect(page.locator('#infoModal')).toBeHidden();
@@ -172,7 +173,7 @@ test.describe('guides', () => {
     await heads(page).nth(2).click();
     expect(await expanded()).toEqual(['false', 'false', 'false', 'false', 'false']);
     await expect(page.locator('#selfieTips .guide-body:visible')).toHaveCount(0);
-    await page.evaluate(() => window.I18N!.setLang('he'));
+    await setLanguage(page, 'he');
     await expect(page.locator('#selfieTipsTitle')).toHaveText('⭐ טיפים לסרטוני סלפי מקצועיים');
     expect(await expanded()).toEqual(['true', 'false', 'false', 'false', 'false']);
     await page.keyboard.press('Escape');

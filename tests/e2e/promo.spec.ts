@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, lastShare } from './host.ts';
 import { compareGolden } from './golden.ts';
 import { canvasPicture, filesLike, openStudio, regionMean } from './drivers/studios.ts';
+import { chooseFiles } from './drivers/media.ts';
 
 let fixtureDir = '';
 let product = '';
@@ -21,9 +22,7 @@ test.beforeAll(() => {
 test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
 
 async function choosePhoto(page: Page, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#prPhotoBtn').click();
-  await (await chooser).setFiles(file);
+  await chooseFiles(page, page.locator('#prPhotoBtn'), file);
 }
 
 async function fillFlyer(page: Page): Promise<void> {

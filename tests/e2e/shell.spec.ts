@@ -3,6 +3,7 @@
 import { ROUTES, TOKEN_HEADER } from '../../protocol/bridge.ts';
 import { test, expect, type TestHost } from './host.ts';
 import { hostQuiet } from './drivers/host-traffic.ts';
+import { expectScreen, openTool } from './drivers/shell.ts';
 import type { Page } from '@playwright/test';
 
 const TOOLS: Array<[screen: string, english: string]> = [
@@ -29,7 +30,7 @@ test.describe('platform modes', () => {
   test('a plain browser opens the Frame Maker with no way back and no Android-only parts', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await host.open(page, 'screen=editor');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'divider');
+    await expectScreen(page, 'divider');
     await expect(screen(page)).toHaveClass(/\bno-home\b/);
     await expect(page.locator('#screen-divider')).toBeVisible();
     await expect(page.locator('#screen-home')).toBeHidden();
@@ -43,7 +44,7 @@ test.describe('platform modes', () => {
     const host = await launchHost('desktop');
     await page.setViewportSize({ width: 1280, height: 800 });
     await host.open(page, 'screen=editor');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'home');
+    await expectScreen(page, 'home');
     await expect(screen(page)).toHaveAttribute('data-platform', 'desktop');
     await expect(page.locator('#screen-home .tool-card:visible')).toHaveCount(12);
     await addAndroidOnlyElement(page);
@@ -54,20 +55,20 @@ test.describe('platform modes', () => {
   test('the app starts on home, honours screen=editor, and shows Android-only parts', async ({ page, launchHost }) => {
     const host = await launchHost('app');
     await host.open(page);
-    await expect(screen(page)).toHaveAttribute('data-screen', 'home');
+    await expectScreen(page, 'home');
     await addAndroidOnlyElement(page);
     await expect(page.locator('#androidOnlyProbe')).toBeVisible();
     expect(await page.evaluate(() => window.AppShell!.isAndroid)).toBe(true);
 
     await host.open(page, 'screen=editor');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'editor');
+    await expectScreen(page, 'editor');
     await expect(page.locator('#screen-editor .topbar')).toBeVisible();
   });
 
   test('dev=1 turns a plain browser into an Android preview', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await host.open(page, 'dev=1&screen=splitter');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'splitter');
+    await expectScreen(page, 'splitter');
     await expect(screen(page)).not.toHaveClass(/\bno-home\b/);
     await expect(page.locator('#screen-splitter .back-btn')).toBeVisible();
     expect(await page.evaluate(() => window.AppShell!.isAndroid)).toBe(true);
@@ -83,12 +84,12 @@ test('every card opens its tool with its title, and its back button returns home
   for (const [i, [name, title]] of TOOLS.entries()) {
     await expect(cards.nth(i)).toHaveAttribute('data-nav', name);
     await cards.nth(i).click();
-    await expect(screen(page)).toHaveAttribute('data-screen', name);
+    await expectScreen(page, name);
     await expect(page.locator(`#screen-${name} .topbar-title`)).toHaveText(title);
     await expect(page.locator('#screen-home')).toBeHidden();
     await expect(page.locator('section.screen:visible')).toHaveCount(1);
     await page.locator(`#screen-${name} .back-btn`).click();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'home');
+    await expectScreen(page, 'home');
   }
   await expect(page.locator('.new-badge:visible')).toHaveText(['NEW', 'NEW']);
   await expect(page.locator('[data-nav="photo"] .new-badge, [data-nav="clip"] .new-badge')).toHaveCount(2);
@@ -99,10 +100,9 @@ test.describe('back button', () => {
   test('Back on a tool screen goes home; Back on home exits the app', async ({ page, launchHost }) => {
     const host = await launchHost('app');
     await host.open(page);
-    await page.locator('[data-nav="captions"]').click();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'captions');
+    await openTool(page, 'captions');
     await page.goBack();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'home');
+    await expectScreen(page, 'home');
     await expect(page.locator('#hostExited')).toHaveCount(0);
     await page.goBack();
     await expect(page.locator('#hostExited')).toBeVisible();
@@ -121,15 +121,15 @@ test.describe('back button', () => {
     await page.goBack();
     await expect(page.locator('#confirmModal')).toBeHidden();
     await expect(page.locator('#infoModal')).toBeVisible();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'saver');
+    await expectScreen(page, 'saver');
     await page.goBack();
     await expect(page.locator('#infoModal')).toBeHidden();
     await expect(page.locator('#mediaModal')).toBeVisible();
     await page.goBack();
     await expect(page.locator('#mediaModal')).toBeHidden();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'saver');
+    await expectScreen(page, 'saver');
     await page.goBack();
-    await expect(screen(page)).toHaveAttribute('data-screen', 'home');
+    await expectScreen(page, 'home');
   });
 });
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { test, expect, lastShare } from './host.ts';
 import { openSplitter, pickVideo } from './drivers/splitter.ts';
 import { makeClip, measure } from '../../testing/media.ts';
+import { setLanguage } from './drivers/shell.ts';
 
 // A phone-like clip of 2:05 with sound and sparse keyframes, made once per worker (not while the
 // runner only lists the tests, which would leave a folder behind).
@@ -63,7 +64,7 @@ for (const mode of ['app', 'desktop'] as const) test(`${mode} mode: a video hand
   // Hebrew first, built-in texts included.
   await expect(page.locator('#splitPickBtn')).toHaveText('🎞️ בחר סרטון');
   await expect(page.locator('#splitInfoNote')).toHaveText('אורך הסרטון: 0:20 · ייווצר חלק אחד');
-  await page.evaluate(() => window.I18N!.setLang('en'));
+  await setLanguage(page, 'en');
   await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 0:20 · 1 part will be created');
 
   fs.rmSync(copy);
@@ -72,7 +73,7 @@ for (const mode of ['app', 'desktop'] as const) test(`${mode} mode: a video hand
   await expect(page.locator('#splitStatus')).toHaveClass(/error/);
   await expect(page.locator('#splitSetup')).toBeVisible();
   // The host's failure reaches a Hebrew user in Hebrew, not in the host's English.
-  await page.evaluate(() => window.I18N!.setLang('he'));
+  await setLanguage(page, 'he');
   await page.locator('#splitStartBtn').click();
   await expect(page.locator('#splitStatus')).toHaveText('שגיאה: הקובץ לא נמצא');
 });

@@ -5,6 +5,8 @@ import { PNG } from 'pngjs';
 import { expect, lastShare, test } from './host.ts';
 import { hostQuiet } from './drivers/host-traffic.ts';
 import { createRoll, MAKINGS, openVideo, playerFile, probe, waitPlaying } from './drivers/video.ts';
+import { chooseFiles } from './drivers/media.ts';
+import { setLanguage } from './drivers/shell.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
 /** Two display lines at the default size and the fastest speed: (704 + 2 × 51) ÷ 125 + 2.2 + 4.5 s. */
@@ -145,9 +147,7 @@ test('a background added from this picker is chosen; deleting it falls back to t
   png.data.fill(200);
   const file = info.outputPath('own-bg.png');
   fs.writeFileSync(file, PNG.sync.write(png));
-  const chooser = page.waitForEvent('filechooser');
-  await page.click('#vidBgPicker .bg-tile-add');
-  await (await chooser).setFiles(file);
+  await chooseFiles(page, page.locator('#vidBgPicker .bg-tile-add'), file);
   const selected = page.locator('#vidBgPicker .bg-tile.active');
   await expect(selected).toHaveAttribute('data-bg-id', /^custom-/);
   const id = await selected.getAttribute('data-bg-id');
@@ -165,9 +165,7 @@ test(`${making}: music that cannot be mixed gives the video without it and a war
   await openVideo(page, host, making);
   const broken = info.outputPath('broken.mp3');
   fs.writeFileSync(broken, 'this is not audio at all');
-  const chooser = page.waitForEvent('filechooser');
-  await page.click('#musicPickBtn');
-  await (await chooser).setFiles(broken);
+  await chooseFiles(page, page.locator('#musicPickBtn'), broken);
   await expect(page.locator('#musicName')).toHaveText('🎵 broken.mp3');
   await expect(page.locator('#musicList .music-row.active')).toHaveText(/Choose music file/);
   await createRoll(page, POST);
@@ -215,7 +213,7 @@ test('the screen speaks Hebrew first and re-labels what it built on a language c
   await page.fill('#vidText', POST);
   await expect(page.locator('#vidDurationNote')).toHaveText('אורך משוער: 18s');
   await expect(page.locator('#musicList .music-row.active')).toHaveText('בלי מוזיקה');
-  await page.evaluate(() => window.I18N!.setLang('en'));
+  await setLanguage(page, 'en');
   await expect(page.locator('#vidCreateBtn')).toHaveText('🎬 Create video');
   await expect(page.locator('#vidDurationNote')).toHaveText('Estimated length: 18s');
   await expect(page.locator('#musicList .music-row.active')).toHaveText('No music');

@@ -4,6 +4,7 @@ import { openWriter, writePost } from './drivers/writer.ts';
 import { startFakeProvider, type FakeProvider } from '../../testing/fake-ai-provider.ts';
 import type { WriterSettings } from '../../host/src/writer/settings.ts';
 import { startStandalone } from '../../host/src/writer/standalone.ts';
+import { goTo, openTool } from './drivers/shell.ts';
 
 let provider: FakeProvider;
 test.beforeEach(async () => { provider = await startFakeProvider(); });
@@ -83,7 +84,7 @@ test('ideas, a picked idea, a post, another version, a refinement, then the Fram
 
   // Back on the writer: step 1 again, with the same ideas still to pick from.
   await page.locator('#screen-divider [data-nav="home"]').click();
-  await page.locator('.tool-card[data-nav="writer"]').click();
+  await openTool(page, 'writer');
   await expect(page.locator('#wrStep1')).toBeVisible();
   await expect(rows).toHaveCount(3);
   expect(JSON.stringify(await page.content())).not.toContain('sk-test-key');
@@ -94,8 +95,8 @@ test('every way back into the writer opens its first step', async ({ page, launc
   await openWriter(page, host);
   const ways: Array<[string, () => Promise<unknown>]> = [
     ['AppShell.go', () => page.evaluate(() => { window.AppShell!.go('home'); window.AppShell!.go('writer'); })],
-    ['the device back button and the card', async () => { await page.goBack(); await page.locator('.tool-card[data-nav="writer"]').click(); }],
-    ['the top bar back button and the card', async () => { await page.locator('#screen-writer .back-btn').click(); await page.locator('.tool-card[data-nav="writer"]').click(); }],
+    ['the device back button and the card', async () => { await page.goBack(); await openTool(page, 'writer'); }],
+    ['the top bar back button and the card', async () => { await page.locator('#screen-writer .back-btn').click(); await openTool(page, 'writer'); }],
   ];
   for (const [, comeBack] of ways) {
     await page.locator('#wrSkipIdeas').click();
@@ -112,7 +113,7 @@ test('hand-offs to the teleprompter and Text to Video fill their boxes', async (
   await openWriter(page, host);
   for (const [button, screen, box] of [['#wrToPrompter', 'prompter', '#ptText'], ['#wrToVideo', 'video', '#vidText']]) {
     // Entering the writer starts it from its first step.
-    await page.evaluate(() => window.AppShell!.go('writer'));
+    await goTo(page, 'writer');
     await writePost(page, provider, 'opening hours for the holiday', 'Open *all week*', 'Open all week');
     await page.locator(button).click();
     await expect(page.locator('body')).toHaveAttribute('data-screen', screen);

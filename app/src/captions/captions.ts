@@ -1,20 +1,17 @@
 // The captions tool: pick a video and paste its script, then give each caption line its start by a
 // tap while the video plays (or spread them all automatically); the style, export and result stages
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
+import type { StatusSink } from '../media/status.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { t, tCount } from '../shell/i18n.ts';
-import { segmented } from '../shell/segmented.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { mountBurn } from './burn.ts';
 import { splitLines } from './lines.ts';
-import { newSync, restart, syncDone, syncView, tap, undo, type SyncState } from './sync.ts';
+import { mountSyncStage } from './syncstage.ts';
 import { autoStarts, type CaptionTiming } from './timing.ts';
 import html from './captions.html?raw';
 import './captions.css';
-
-const STYLE_AFTER_LAST_TAP_MS = 400;
-const DEFAULT_SYNC_SPEED = 0.75;
 
 export type CaptionStage = 'pick' | 'sync' | 'style' | 'working' | 'result';
 
@@ -32,35 +29,41 @@ export interface CaptionsToolApi {
   open(path?: string, script?: string): Promise<void>;
 }
 
+/** The two checks before syncing: a video and a script; its lines, or null with the message shown. */
+function linesToSync(sourcePath: string, script: string, status: StatusSink): string[] | null {
+  if (!sourcePath) {
+    status(t('cpNeedVideo'), true);
+    return null;
+  }
+  const lines = splitLines(script);
+  if (!lines.length) {
+    status(t('cpNeedText'), true);
+    return null;
+  }
+  return lines;
+}
+
 function mount(ctx: ToolContext): ToolHandle<'captions'> {
   ctx.mount(html);
   const source = ctx.el('cpSource', HTMLVideoElement);
   const pickBtn = ctx.el('cpPickBtn', HTMLButtonElement);
   const fromNote = ctx.el('cpFromNote');
   const text = ctx.el('cpText', HTMLTextAreaElement);
-  const syncVideo = ctx.el('cpSyncVideo', HTMLVideoElement);
-  const lineNow = ctx.el('cpLineNow');
-  const lineNext = ctx.el('cpLineNext');
-  const syncCount = ctx.el('cpSyncCount');
-  const tapBtn = ctx.el('cpTapBtn', HTMLButtonElement);
-  const undoBtn = ctx.el('cpUndoBtn', HTMLButtonElement);
   const status = ctx.status('cpStatus');
   const stages = ctx.stages<CaptionStage>({ pick: 'cpPickPanel', sync: 'cpSyncPanel', style: 'cpStylePanel', working: 'cpWorking', result: 'cpResult' });
 
   let sourcePath = '';
   let durationMs = 0;
-  let sync: SyncState = newSync([]);
   let offsetMs = 0;
-  let syncSpeed = DEFAULT_SYNC_SPEED;
-  let styleTimer = 0;
 
   const tools = () => window.AppShell?.plugin('VideoTools');
 
+  const syncStage = mountSyncStage(ctx, () => stages.current === 'sync', () => burn.enterStyle());
   function showStage(stage: CaptionStage): void {
-    clearTimeout(styleTimer);
     stages.show(stage);
-    // No hidden player is ever heard.
-    if (stage !== 'sync') syncVideo.pause();
+    // No move to the style stage outlives a stage change, and no hidden player is ever heard.
+    syncStage.cancelPending();
+    if (stage !== 'sync') syncStage.pause();
     burn.stageShown(stage);
   }
 
@@ -85,74 +88,15 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     if (picked?.path) setVideo(picked.path);
   }
 
-  /** The two checks before syncing; the lines, or null with the message shown. */
-  function checkedLines(): string[] | null {
-    if (!sourcePath) {
-      status(t('cpNeedVideo'), true);
-      return null;
-    }
-    const lines = splitLines(text.value);
-    if (!lines.length) {
-      status(t('cpNeedText'), true);
-      return null;
-    }
-    return lines;
-  }
-
-  // ---- sync ---------------------------------------------------------------------------------------
-  function updateSyncUi(): void {
-    const view = syncView(sync);
-    lineNow.textContent = view.now ?? '—';
-    lineNext.textContent = view.upNext ?? t('cpSyncDoneShort');
-    syncCount.textContent = view.count;
-    undoBtn.disabled = !view.canUndo;
-    tapBtn.disabled = !view.canTap;
-  }
-
-  function playSync(): void {
-    syncVideo.playbackRate = syncSpeed;
-    void syncVideo.play().catch(() => undefined); // refused: the player's own controls remain
-  }
+  const checkedLines = () => linesToSync(sourcePath, text.value, status);
 
   function beginSync(): void {
     const lines = checkedLines();
     if (!lines) return;
-    sync = newSync(lines);
+    syncStage.load(lines, source.src);
     offsetMs = 0;
-    if (syncVideo.src !== source.src) syncVideo.src = source.src;
     showStage('sync');
-    updateSyncUi();
-    syncVideo.currentTime = 0;
-    playSync();
-  }
-
-  function tapLine(): void {
-    if (syncDone(sync)) return;
-    const last = tap(sync, syncVideo.currentTime * 1000);
-    updateSyncUi();
-    if (!last) return;
-    styleTimer = window.setTimeout(() => {
-      if (stages.current !== 'sync' || !syncDone(sync)) return; // undone or left meanwhile
-      syncVideo.pause();
-      burn.enterStyle();
-    }, STYLE_AFTER_LAST_TAP_MS);
-  }
-
-  function undoLine(): void {
-    const seekMs = undo(sync);
-    if (seekMs === null) return;
-    clearTimeout(styleTimer);
-    syncVideo.currentTime = seekMs / 1000;
-    updateSyncUi();
-    playSync();
-  }
-
-  function restartSync(): void {
-    clearTimeout(styleTimer);
-    restart(sync);
-    syncVideo.currentTime = 0;
-    updateSyncUi();
-    playSync();
+    syncStage.start();
   }
 
   function autoDistribute(): void {
@@ -163,7 +107,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     if (!total) return beginSync();
     // The last caption runs to the length it was spread over.
     durationMs = total;
-    sync = { lines, starts: autoStarts(lines, total), next: lines.length };
+    syncStage.adopt({ lines, starts: autoStarts(lines, total), next: lines.length });
     offsetMs = 0;
     burn.enterStyle();
   }
@@ -184,7 +128,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
 
   const session: CaptionSession = {
     source,
-    timing: () => ({ lines: sync.lines, starts: sync.starts, durationMs, offsetMs }),
+    timing: () => ({ lines: syncStage.state.lines, starts: syncStage.state.starts, durationMs, offsetMs }),
     setOffset: (ms) => { offsetMs = ms; },
     showStage,
     beginSync,
@@ -195,16 +139,6 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   pickBtn.addEventListener('click', () => void pick());
   ctx.el('cpContinueBtn').addEventListener('click', beginSync);
   ctx.el('cpAutoBtn').addEventListener('click', autoDistribute);
-  tapBtn.addEventListener('click', tapLine);
-  undoBtn.addEventListener('click', undoLine);
-  ctx.el('cpRestartBtn').addEventListener('click', restartSync);
-  segmented(ctx.el('cpSpeedSeg'), (v) => {
-    syncSpeed = Number(v);
-    syncVideo.playbackRate = syncSpeed;
-  });
-  ctx.onLangChange(() => {
-    if (stages.current === 'sync') updateSyncUi();
-  });
 
   const api: CaptionsToolApi = { open: (path, script) => openTool('captions', { path: path ?? '', script }) };
   window.CaptionsTool = api;
@@ -215,7 +149,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
       // Plain navigation keeps whatever the user was doing.
     },
     onLeave() {
-      syncVideo.pause();
+      syncStage.pause();
       burn.pausePlayers();
     },
   };

@@ -1,16 +1,16 @@
 // The video editor screen: its entry operation `open`, the panels, and the wiring of the preview,
 // trim strip, clip track, music and export parts around one project. Published as `EditorTool`.
 import { createAudioGraph } from '../media/audiograph.ts';
-import { createMediaHandoff } from '../media/handoff.ts';
+import { createMediaHandoff, type MediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import type { Recording } from '../media/recorder.ts';
 import { fileSrc, plugin } from '../platform/bridge.ts';
 import { t } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
-import type { IntentOf, ToolContext } from '../tools/types.ts';
+import type { IntentOf, Stages, ToolContext } from '../tools/types.ts';
 import { sourceLoader, Superseded, type EditorEnv } from './env.ts';
 import { mountExport, type Exporter, type Panel } from './export.ts';
-import { mountPreview } from './preview.ts';
+import { mountPreview, type Preview } from './preview.ts';
 import { SessionStore } from './session.ts';
 import { mountTrimStrip } from './strip.ts';
 import { mountClipTrack } from './track.ts';
@@ -18,6 +18,87 @@ import html from './editor.html?raw';
 import './editor.css';
 
 export const editorTool = defineTool({ id: 'editor', titleKey: 'toolEditor', mount: mountEditor });
+
+/** Shows a panel: the preview runs only on the edit panel (and on the working one while exporting). */
+function panelShower(stages: Stages<Panel>, preview: Preview, music: { stopPreview(): void }, s: EditorEnv['s']): (next: Panel) => void {
+  return (next) => {
+    stages.show(next);
+    if (next === 'edit') {
+      preview.start();
+      preview.pause();
+    } else if (!s.exporting) {
+      preview.stop();
+    }
+    if (next !== 'edit') music.stopPreview();
+    if (next !== 'edit' && next !== 'working') preview.pause();
+  };
+}
+
+/** The result player: the exported file, else the unprocessed recording, else nothing. */
+function resultPlay(player: HTMLVideoElement): (output: string | null, raw: Recording | null) => void {
+  let rawUrl = '';
+  return (output, raw) => {
+    if (rawUrl) URL.revokeObjectURL(rawUrl);
+    rawUrl = '';
+    if (output) player.src = fileSrc(output);
+    else if (raw) player.src = rawUrl = URL.createObjectURL(raw.blob);
+    else player.removeAttribute('src');
+    void player.play().catch(() => undefined); // autoplay may be refused; the controls remain
+  };
+}
+
+/** The music level slider; answers the reset to its starting 50 %. */
+function wireMusicLevel({ el, store }: EditorEnv): () => void {
+  const volume = el('edMusicVol', HTMLInputElement);
+  const volumeText = el('edMusicVolVal');
+  volume.addEventListener('input', () => {
+    store.set({ volume: Number(volume.value) / 100 });
+    volumeText.textContent = `${volume.value}%`;
+  });
+  return () => {
+    store.set({ volume: 0.5 });
+    volume.value = '50';
+    volumeText.textContent = '50%';
+  };
+}
+
+/** The part length of "split and share" and the button's label; answers the label's refresh. */
+function wireSplitLength({ el, s, store }: EditorEnv): () => void {
+  const splitBtn = el('edSplitShareBtn', HTMLButtonElement);
+  const lenButtons = [...el('edLenSeg').querySelectorAll<HTMLButtonElement>('button[data-len]')];
+  const label = () => { splitBtn.textContent = t('ptSplitShare', { s: s.partSec }); };
+  for (const b of lenButtons) {
+    b.addEventListener('click', () => {
+      store.set({ partSec: Number(b.dataset.len) });
+      for (const other of lenButtons) other.classList.toggle('active', other === b);
+    });
+  }
+  store.subscribe((change) => {
+    if (change === 'settings') label();
+  });
+  label();
+  return label;
+}
+
+/** Share, save, split and share, to the splitter, back to editing, and a new video. */
+function wireResultPanel({ el, video }: EditorEnv, handoff: MediaHandoff, player: HTMLVideoElement, showPanel: (next: Panel) => void): void {
+  el('edShareBtn').addEventListener('click', () => void handoff.share());
+  el('edSaveBtn').addEventListener('click', () => void handoff.saveToGallery());
+  el('edSplitShareBtn').addEventListener('click', () => void handoff.splitAndShare());
+  el('edToSplitterBtn').addEventListener('click', () => {
+    handoff.handOnChecked('splitter', (path) => ({ path }));
+  });
+  el('edBackBtn').addEventListener('click', () => {
+    player.pause();
+    showPanel('edit');
+  });
+  el('edNewBtn').addEventListener('click', () => {
+    if (handoff.state.output && !window.confirm(t('edDiscardConfirm'))) return;
+    player.pause();
+    video.pause();
+    showPanel('pick');
+  });
+}
 
 function mountEditor(ctx: ToolContext) {
   ctx.mount(html);
@@ -35,15 +116,10 @@ function mountEditor(ctx: ToolContext) {
   const pickStatus = ctx.status('edStatus');
   const resultStatus = ctx.status('edResultStatus');
   const player = el('edPlayer', HTMLVideoElement);
-  const splitBtn = el('edSplitShareBtn', HTMLButtonElement);
-  const lenButtons = [...el('edLenSeg').querySelectorAll<HTMLButtonElement>('button[data-len]')];
-  const volume = el('edMusicVol', HTMLInputElement);
-  const volumeText = el('edMusicVolVal');
   const volumeWrap = el('edMusicVolWrap');
   const textInput = el('edTextInput', HTMLInputElement);
   const resultButtons = ['edShareBtn', 'edSplitShareBtn', 'edToSplitterBtn', 'edSaveBtn', 'edBackBtn', 'edNewBtn'].map((id) => el(id, HTMLButtonElement));
   const stages = ctx.stages<Panel>({ pick: 'edPickPanel', edit: 'edMain', working: 'edWorking', result: 'edResult' });
-  let rawUrl = '';
 
   const audio = createAudioGraph(video);
   const handoff = createMediaHandoff({
@@ -66,29 +142,10 @@ function mountEditor(ctx: ToolContext) {
     },
   });
 
-  function showPanel(next: Panel): void {
-    stages.show(next);
-    if (next === 'edit') {
-      preview.start();
-      preview.pause();
-    } else if (!s.exporting) {
-      preview.stop();
-    }
-    if (next !== 'edit') music.stopPreview();
-    if (next !== 'edit' && next !== 'working') preview.pause();
-  }
-
-  function play(output: string | null, raw: Recording | null): void {
-    if (rawUrl) URL.revokeObjectURL(rawUrl);
-    rawUrl = '';
-    if (output) player.src = fileSrc(output);
-    else if (raw) player.src = rawUrl = URL.createObjectURL(raw.blob);
-    else player.removeAttribute('src');
-    void player.play().catch(() => undefined); // autoplay may be refused; the controls remain
-  }
+  const showPanel = panelShower(stages, preview, music, s);
 
   exporter = mountExport(env, {
-    handoff, audio, preview, track, showPanel, play, resultStatus,
+    handoff, audio, preview, track, showPanel, play: resultPlay(player), resultStatus,
     onJoined: () => void strip.buildThumbs(),
   });
 
@@ -121,36 +178,9 @@ function mountEditor(ctx: ToolContext) {
   });
   el('edExportBtn').addEventListener('click', () => void exporter!.exportVideo());
 
-  volume.addEventListener('input', () => {
-    store.set({ volume: Number(volume.value) / 100 });
-    volumeText.textContent = `${volume.value}%`;
-  });
-
-  function labelSplit(): void {
-    splitBtn.textContent = t('ptSplitShare', { s: s.partSec });
-  }
-  for (const b of lenButtons) {
-    b.addEventListener('click', () => {
-      store.set({ partSec: Number(b.dataset.len) });
-      for (const other of lenButtons) other.classList.toggle('active', other === b);
-    });
-  }
-  el('edShareBtn').addEventListener('click', () => void handoff.share());
-  el('edSaveBtn').addEventListener('click', () => void handoff.saveToGallery());
-  splitBtn.addEventListener('click', () => void handoff.splitAndShare());
-  el('edToSplitterBtn').addEventListener('click', () => {
-    handoff.handOnChecked('splitter', (path) => ({ path }));
-  });
-  el('edBackBtn').addEventListener('click', () => {
-    player.pause();
-    showPanel('edit');
-  });
-  el('edNewBtn').addEventListener('click', () => {
-    if (handoff.state.output && !window.confirm(t('edDiscardConfirm'))) return;
-    player.pause();
-    video.pause();
-    showPanel('pick');
-  });
+  const resetVolume = wireMusicLevel(env);
+  const labelSplit = wireSplitLength(env);
+  wireResultPanel(env, handoff, player, showPanel);
   el('edDiscardBtn').addEventListener('click', () => {
     const start = s.startPath;
     if (!start) return;
@@ -158,9 +188,7 @@ function mountEditor(ctx: ToolContext) {
       preview.pause();
       music.stopPreview();
       env.editStatus('');
-      store.set({ volume: 0.5 });
-      volume.value = '50';
-      volumeText.textContent = '50%';
+      resetVolume();
       textInput.value = '';
       void openPath(start);
     });
@@ -179,10 +207,6 @@ function mountEditor(ctx: ToolContext) {
     if (!s.exporting) preview.stop();
   });
 
-  store.subscribe((change) => {
-    if (change === 'settings') labelSplit();
-  });
-  labelSplit();
   window.EditorTool = { open: (path) => openTool('editor', { path }) };
 
   return {

@@ -8,20 +8,25 @@ import { withProgress, type MediaHandoff } from '../media/handoff.ts';
 import type { AudioGraph } from '../media/audiograph.ts';
 import { canRecordCanvas, recordCanvas, recordingLengthMs, type Recording } from '../media/recorder.ts';
 import type { StatusSink } from '../media/status.ts';
+import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { isTrimmed } from './cliptrack.ts';
 import { keepRanges, totalMs } from './cuts.ts';
 import type { EditorEnv } from './env.ts';
 import { hasEditsToDraw, musicLengthMs, musicVolume, onSource, recordingOver, recordProgress } from './exportplan.ts';
+import { renderOffline } from './offline.ts';
 import type { Preview } from './preview.ts';
 import type { ClipTrack } from './track.ts';
 
 const SEEK_SETTLE_MS = 250;
 const WATCH_MS = 200;
 
-/** A recording may fall this much short of the trimmed length (its last frame or two). */
-const SHORT_RECORDING_MS = 2.5 * (1000 / 30);
+/**
+ * A recording may fall this much short of the trimmed length: its last frame or two, and the last
+ * frame's own length, which a streamed recording does not store.
+ */
+const SHORT_RECORDING_MS = 4 * (1000 / 30);
 const SEEK_WAIT_MS = 5000;
 
 const seconds = (ms: number) => (Math.max(0, ms) / 1000).toFixed(2);
@@ -199,11 +204,25 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     showResult();
   }
 
-  async function fullPath(): Promise<void> {
-    if (!canRecordCanvas(canvas)) {
-      env.editStatus(t('vidNotSupported'), true);
-      return;
-    }
+  /** The drawn edits rendered from the decoded source; false when the page cannot, so it replays instead. */
+  async function renderedPath(): Promise<boolean> {
+    const fs = handoff.services().fs;
+    if (!fs || !env.tools() || !s.work.path) return false;
+    deps.showPanel('working');
+    progress(0);
+    const rendered = await renderOffline({
+      url: fileSrc(s.work.path), trimS: s.work.trimS, trimE: s.work.trimE, durMs: s.work.durMs, overlays: s.overlays, filter: s.filter, muted: s.muted,
+    }, { fs, canvas, progress: (p) => progress(p / 100), cancelled: () => false });
+    if (!rendered || rendered === 'cancelled') return false;
+    progress(0);
+    await handoff.produceFromFile(rendered.file, { durationMs: trimmedMs(), withMusic: false, onProgress: progress });
+    if (handoff.state.output) await finish(handoff.state.output);
+    showResult();
+    return true;
+  }
+
+  /** Plays the trimmed part once while the preview draws it and the recorder takes it with its sound. */
+  async function replayed(): Promise<Recording | null> {
     store.setExporting(true);
     deps.showPanel('working');
     progress(0);
@@ -211,12 +230,13 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     // The picture of the trim end handle may still be on its way: the replay starts from the trim start's own.
     await seekTo(video, s.work.trimS / 1000);
     await settle(SEEK_SETTLE_MS);
-    let raw: Recording;
     try {
       video.muted = false;
       const rec = recordCanvas(canvas, EDITOR_FORMAT, sound, { frameByFrame: true });
       stopRecorder = rec.stop;
-      deps.preview.startReplay(rec.frame);
+      // Paused until the video plays, so picture and sound both start with the trim start's moment.
+      const held = rec.pause();
+      deps.preview.startReplay(rec.frame, () => { if (held) rec.resume(); });
       void video.play().catch(() => undefined);
       const watch = setInterval(() => {
         const now = video.currentTime * 1000;
@@ -227,10 +247,14 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
           deps.preview.finishReplay(); // the pictures already presented still go in
         }
       }, WATCH_MS);
-      raw = await rec.done;
-      clearInterval(watch);
+      try {
+        return await rec.done;
+      } finally {
+        clearInterval(watch);
+      }
     } catch (err) {
-      return failOnEdit(t('stError', { msg: errorText(err) }));
+      failOnEdit(t('stError', { msg: errorText(err) }));
+      return null;
     } finally {
       stopRecorder = null;
       video.pause();
@@ -238,6 +262,16 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
       store.setExporting(false);
       deps.preview.stop();
     }
+  }
+
+  async function replayedPath(): Promise<void> {
+    if (!canRecordCanvas(canvas)) {
+      deps.showPanel('edit');
+      env.editStatus(t('vidNotSupported'), true);
+      return;
+    }
+    const raw = await replayed();
+    if (!raw) return;
     const recordedMs = await recordingLengthMs(raw.blob);
     if (recordedMs !== null && trimmedMs() - recordedMs > SHORT_RECORDING_MS) {
       return failOnEdit(t('vidProcFailed', { msg: `only ${seconds(recordedMs)} s of the ${seconds(trimmedMs())} s were recorded` }));
@@ -252,6 +286,10 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     });
     if (handoff.state.output) await finish(handoff.state.output);
     showResult();
+  }
+
+  async function fullPath(): Promise<void> {
+    if (!(await renderedPath())) await replayedPath();
   }
 
   let running = false;

@@ -4,6 +4,7 @@
 import { placeLine } from '../kit/bidi.ts';
 import { canvasFont, canvasMeasure } from '../kit/fonts.ts';
 import { fillPlacedLine } from '../kit/painter.ts';
+import type { Canvas2D } from '../kit/types.ts';
 import { TEXT_COLOURS, type Overlay } from './overlays.ts';
 
 const TEXT_FAMILY = "'Rubik', sans-serif";
@@ -16,20 +17,21 @@ const SHADOW_ROOM = 3 * SHADOW_BLUR;
 const GLYPH_ROOM = 0.5;
 
 interface Picture {
-  image: HTMLCanvasElement;
+  image: OffscreenCanvas;
   /** the layer's measured width, which its selection mark encloses */
   width: number;
 }
 
 export interface LayerPainter {
   /** Copies the layer, centred on its place, at the canvas's current opacity; answers its measured width. */
-  draw(ctx: CanvasRenderingContext2D, o: Overlay, frameW: number, frameH: number): number;
+  draw(ctx: Canvas2D, o: Overlay, frameW: number, frameH: number): number;
   /** After a frame: lets go of the pictures of layers it did not draw. */
   endFrame(): void;
 }
 
 function paint(o: Overlay): Picture {
-  const image = document.createElement('canvas');
+  // Off the document, so a painting worker makes the same pictures.
+  const image = new OffscreenCanvas(1, 1);
   const ctx = image.getContext('2d')!;
   const text = o.type === 'text'
     ? placeLine([{ text: o.content, bold: true, gold: false }], o.size, canvasMeasure(ctx, TEXT_FAMILY))
@@ -55,7 +57,7 @@ function paint(o: Overlay): Picture {
   return { image, width };
 }
 
-export function createLayerPainter(fonts: FontFaceSet | undefined = document.fonts): LayerPainter {
+export function createLayerPainter(fonts: FontFaceSet | undefined = globalThis.document?.fonts): LayerPainter {
   let kept = new Map<string, Picture>();
   let used = new Map<string, Picture>();
   // A face that arrives later would leave the fallback's glyphs in the pictures.

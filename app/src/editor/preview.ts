@@ -5,7 +5,7 @@
 import type { AudioGraph } from '../media/audiograph.ts';
 import type { EditorEnv } from './env.ts';
 import { createFilterAhead, type FilteredPicture } from './filterahead.ts';
-import { videoPlacement } from './frame.ts';
+import { drawPicture, placePicture, scratchCanvas } from './framepaint.ts';
 import { createLayerPainter } from './layerpaint.ts';
 import { mountLayerList } from './layerlist.ts';
 import { FILTERS, H, W, isOnScreen, type Overlay } from './overlays.ts';
@@ -20,9 +20,10 @@ export interface Preview {
   /**
    * The loop of a recorded replay: each turn's picture goes to `onPainted` (the recorder's next
    * frame). Each picture the video presents is drawn once; where the browser cannot tell when a
-   * picture is presented, every display frame is drawn and handed over.
+   * picture is presented, every display frame is drawn and handed over. `onPlaying` comes just
+   * before the first picture is handed over, once the video plays.
    */
-  startReplay(onPainted: () => void): void;
+  startReplay(onPainted: () => void, onPlaying?: () => void): void;
   /** Ends a replay once the pictures already presented are handed over; then `onReplayEnd`. */
   finishReplay(): void;
   stop(): void;
@@ -47,51 +48,27 @@ export function mountPreview(env: EditorEnv, audio: AudioGraph, hooks: PreviewHo
   const canvas = env.el('edCanvas', HTMLCanvasElement);
   const ctx = canvas.getContext('2d')!;
   const layers = createLayerPainter();
+  const scratch = scratchCanvas();
   const filterAhead = createFilterAhead();
 
   // ---- drawing --------------------------------------------------------------------------------
   /** The video's current picture, or `held`, one taken from it earlier (`filtered`, if it is ready). */
   function drawVideoFrame(held?: VideoFrame, filtered?: FilteredPicture | null): void {
-    ctx.filter = 'none';
-    ctx.fillStyle = '#000';
     const [pictureW, pictureH] = held ? [held.displayWidth, held.displayHeight] : [video.videoWidth, video.videoHeight];
     if ((!held && video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) || !pictureW || !pictureH) {
+      ctx.filter = 'none';
+      ctx.fillStyle = '#000';
       ctx.fillRect(0, 0, W, H);
       return;
     }
-    const source = held ?? video;
-    const { rect, fills } = videoPlacement(pictureW, pictureH);
-    if (!fills) ctx.fillRect(0, 0, W, H); // the bars stay black: the filter is set only for the picture
     const ready = filtered?.take();
     if (ready) {
+      const rect = placePicture(ctx, pictureW, pictureH);
       ctx.drawImage(ready, rect.x, rect.y, rect.width, rect.height);
       ready.close();
       return;
     }
-    const filter = FILTERS[s.filter] ?? 'none';
-    const shownPixels = Math.min(rect.width, W) * Math.min(rect.height, H);
-    if (filter !== 'none' && pictureW * pictureH < shownPixels) {
-      ctx.drawImage(filteredAtOwnSize(source, pictureW, pictureH, filter), rect.x, rect.y, rect.width, rect.height);
-      return;
-    }
-    ctx.filter = filter;
-    ctx.drawImage(source, rect.x, rect.y, rect.width, rect.height);
-    ctx.filter = 'none';
-  }
-
-  // A filter costs by the pixels it touches, and each pixel's colour changes alone: a picture smaller
-  // than its place is filtered at its own size, then scaled.
-  let scratch: CanvasRenderingContext2D | null = null;
-  function filteredAtOwnSize(source: CanvasImageSource, width: number, height: number, filter: string): HTMLCanvasElement {
-    scratch ??= document.createElement('canvas').getContext('2d')!;
-    const { canvas: own } = scratch;
-    if (own.width !== width || own.height !== height) {
-      own.width = width;
-      own.height = height;
-    }
-    scratch.filter = filter;
-    scratch.drawImage(source, 0, 0);
-    return own;
+    drawPicture(ctx, { source: held ?? video, width: pictureW, height: pictureH }, FILTERS[s.filter] ?? 'none', scratch);
   }
 
   function drawMark(o: Overlay, width: number): void {

@@ -4,7 +4,7 @@
 import type { EditorEnv } from './env.ts';
 import type { FilterAhead, FilteredPicture } from './filterahead.ts';
 import { cutSkipTarget } from './frame.ts';
-import { createPacer, FRAME_MS } from './pacing.ts';
+import { createPacer, FRAME_MS, type Pacer } from './pacing.ts';
 import { FILTERS } from './overlays.ts';
 
 /** Draws one frame at `atMs` of the video's timeline, from the video or a picture held from it. */
@@ -21,7 +21,7 @@ export interface LoopHooks {
 
 export interface PreviewLoop {
   start(): void;
-  startReplay(onPainted: () => void): void;
+  startReplay(onPainted: () => void, onPlaying?: () => void): void;
   finishReplay(): void;
   stop(): void;
 }
@@ -67,18 +67,18 @@ export function createPreviewLoop(env: EditorEnv, drawFrame: DrawFrame, filterAh
   let lastDue = 0;
   let endTimer = 0;
 
-  function startReplay(onPainted: () => void): void {
+  function startReplay(onPainted: () => void, onPlaying: () => void = () => undefined): void {
     stop();
     handOver = onPainted;
     if (typeof video.requestVideoFrameCallback !== 'function') {
+      onPlaying();
       frameRequest = requestAnimationFrame(turn);
       return;
     }
-    // The picture sought to is the first frame: playing presents the next one first.
+    // The picture sought to is the first frame: playing presents the next one first. It goes to the
+    // recorder once playing has begun, so the wait for the first played picture is not recorded.
     drawFrame();
-    onPainted();
-    lastDue = performance.now();
-    const pacer = createPacer(lastDue);
+    let pacer: Pacer | null = null;
     const canHold = typeof VideoFrame === 'function';
     // Timed by the presented picture's own time: the clock may already be past it.
     const replayTurn = (_now: number, presented: VideoFrameCallbackMetadata) => {
@@ -86,6 +86,12 @@ export function createPreviewLoop(env: EditorEnv, drawFrame: DrawFrame, filterAh
       videoFrameRequest = video.requestVideoFrameCallback(replayTurn);
       // A picture of a place shown before the seek to the trim start (the trim end handle's) is stale.
       if (atMs < s.work.trimS - FRAME_MS) return;
+      if (!pacer) {
+        onPlaying();
+        onPainted();
+        lastDue = performance.now();
+        pacer = createPacer(lastDue);
+      }
       if (atMs >= s.work.trimE) return endOfTrim(); // a picture past the trim end is not recorded
       if (!canHold) {
         drawFrame(atMs);

@@ -5,7 +5,7 @@ import type { PathResult } from '../../../protocol/videotools.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { iconButton } from './dom.ts';
-import { chipName, dropIndex, joinStep } from './cliptrack.ts';
+import { chipName, dropIndex, joinStep, type ClipView } from './cliptrack.ts';
 import { Superseded, type EditorEnv } from './env.ts';
 
 export interface ClipTrack {
@@ -19,6 +19,49 @@ export interface TrackHooks {
   onClipLoaded(): Promise<void> | void;
 }
 
+interface ChipActions {
+  /** The grip was pressed: the chip's drag begins. */
+  grab(pointerId: number): void;
+  select(): void;
+  remove(): void;
+}
+
+/** A clip's chip: the grip to drag it, its number and name to select it, and (among many) its delete button. */
+function clipChip(clip: ClipView, i: number, many: boolean, look: { active: boolean; dragged: boolean }, actions: ChipActions): HTMLElement {
+  const chip = document.createElement('div');
+  chip.className = 'ed-chip';
+  chip.classList.toggle('active', look.active);
+  chip.classList.toggle('main', i === 0);
+  chip.classList.toggle('dragging', look.dragged);
+  chip.dataset.index = String(i);
+  const grip = document.createElement('div');
+  grip.className = 'ed-chip-grip';
+  grip.textContent = '⠿';
+  grip.title = t('edClipDrag');
+  grip.addEventListener('pointerdown', (e) => {
+    e.preventDefault();
+    chip.classList.add('dragging');
+    actions.grab(e.pointerId);
+  });
+  const row = document.createElement('div');
+  row.className = 'ed-chip-row';
+  const body = document.createElement('button');
+  body.type = 'button';
+  body.className = 'ed-chip-body';
+  if (i > 0) {
+    const num = document.createElement('span');
+    num.className = 'ed-chip-num';
+    num.textContent = String(i + 1);
+    body.append(num);
+  }
+  body.append(chipName(clip, i, t('edClipMain')));
+  body.addEventListener('click', actions.select);
+  row.append(body);
+  if (many) row.append(iconButton('ed-chip-del', '✕', t('edDelete'), actions.remove));
+  chip.append(grip, row);
+  return chip;
+}
+
 export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
   const { s, store } = env;
   const track = env.el('edClipTrack');
@@ -27,44 +70,15 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
 
   function renderClipTrack(): void {
     const many = s.clips.length > 1;
-    track.replaceChildren(...s.clips.map((clip, i) => {
-      const chip = document.createElement('div');
-      chip.className = 'ed-chip';
-      chip.classList.toggle('active', i === s.selected);
-      chip.classList.toggle('main', i === 0);
-      chip.classList.toggle('dragging', clip === dragged);
-      chip.dataset.index = String(i);
-      const grip = document.createElement('div');
-      grip.className = 'ed-chip-grip';
-      grip.textContent = '⠿';
-      grip.title = t('edClipDrag');
-      grip.addEventListener('pointerdown', (e) => {
-        e.preventDefault();
+    track.replaceChildren(...s.clips.map((clip, i) => clipChip(clip, i, many, { active: i === s.selected, dragged: clip === dragged }, {
+      grab(pointerId) {
         dragged = clip;
-        chip.classList.add('dragging');
         // The track, not the chip, holds the pointer: chips are rebuilt while the drag goes on.
-        track.setPointerCapture(e.pointerId);
-      });
-      const row = document.createElement('div');
-      row.className = 'ed-chip-row';
-      const body = document.createElement('button');
-      body.type = 'button';
-      body.className = 'ed-chip-body';
-      if (i > 0) {
-        const num = document.createElement('span');
-        num.className = 'ed-chip-num';
-        num.textContent = String(i + 1);
-        body.append(num);
-      }
-      body.append(chipName(clip, i, t('edClipMain')));
-      body.addEventListener('click', () => void selectClip(i));
-      row.append(body);
-      if (many) {
-        row.append(iconButton('ed-chip-del', '✕', t('edDelete'), () => void removeClip(i)));
-      }
-      chip.append(grip, row);
-      return chip;
-    }));
+        track.setPointerCapture(pointerId);
+      },
+      select: () => void selectClip(i),
+      remove: () => void removeClip(i),
+    })));
     note.textContent = t(many ? 'edClipsHint2' : 'edClipsHint');
   }
 

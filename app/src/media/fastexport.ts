@@ -4,9 +4,12 @@
 // long video never sits in memory whole. A renderer that can paint in workers has its seconds painted
 // and encoded there in parallel; otherwise the page paints every frame on its own canvas. Where the
 // browser cannot encode H.264 at the size, the tool records in real time instead.
-import { EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, StreamTarget, type StreamTargetChunk } from 'mediabunny';
+import {
+  EncodedAudioPacketSource, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, StreamTarget, type AudioCodec, type StreamTargetChunk,
+} from 'mediabunny';
 import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import { cacheFileWriter } from '../platform/cachefile.ts';
+import type { SoundPacket } from './decode.ts';
 import { EXPORT_FPS, FRAME_US, KEYFRAME_EVERY, frameCount, frameMoment, frameTimestamp } from './frametime.ts';
 import { startPainters, type AddPacket, type Painters, type WorkerPainting } from './painters.ts';
 import { requestWakeLock } from './recorder.ts';
@@ -71,8 +74,49 @@ function yieldToPage(): Promise<void> {
   });
 }
 
-/** An MP4 streamed through `write` in order; `fill` adds the packets. Finalized once filled, cancelled on any failure. */
-async function intoMp4(write: (bytes: Uint8Array) => Promise<void>, fill: (add: AddPacket) => Promise<void>): Promise<void> {
+/** Sound copied into the file as it was stored: its codec, its decoder's configuration and its packets in order. */
+export interface CopiedSound {
+  codec: AudioCodec;
+  config: AudioDecoderConfig;
+  packets: AsyncIterable<SoundPacket>;
+}
+
+/** The sound's packets are added this far ahead of the picture, so the file's pieces hold both. */
+const SOUND_AHEAD_SEC = 0.5;
+
+/** Adds a copied sound's packets up to a moment of the picture, then, at the end, the rest. */
+function soundFeeder(output: Output, sound: CopiedSound): { upTo(sec: number): Promise<void>; rest(): Promise<void> } {
+  const source = new EncodedAudioPacketSource(sound.codec);
+  output.addAudioTrack(source);
+  const packets = sound.packets[Symbol.asyncIterator]();
+  let waiting: SoundPacket | null = null;
+  let ended = false;
+  let first = true;
+  const upTo = async (sec: number) => {
+    while (!ended) {
+      if (!waiting) {
+        const step = await packets.next();
+        if (step.done) {
+          ended = true;
+          break;
+        }
+        waiting = step.value;
+      }
+      if (waiting.timestamp > sec) break;
+      const p = waiting;
+      waiting = null;
+      await source.add(new EncodedPacket(p.data, p.key ? 'key' : 'delta', p.timestamp, p.duration), first ? { decoderConfig: sound.config } : undefined);
+      first = false;
+    }
+  };
+  return { upTo, rest: () => upTo(Infinity) };
+}
+
+/**
+ * An MP4 streamed through `write` in order; `fill` adds the packets, and a copied sound goes in beside
+ * them. Finalized once filled, cancelled on any failure.
+ */
+async function intoMp4(write: (bytes: Uint8Array) => Promise<void>, fill: (add: AddPacket) => Promise<void>, sound?: CopiedSound): Promise<void> {
   let written = 0;
   const target = new StreamTarget(new WritableStream<StreamTargetChunk>({
     async write(chunk) {
@@ -85,9 +129,14 @@ async function intoMp4(write: (bytes: Uint8Array) => Promise<void>, fill: (add: 
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: 1 }), target });
   const source = new EncodedVideoPacketSource('avc');
   output.addVideoTrack(source, { frameRate: EXPORT_FPS });
+  const feeder = sound ? soundFeeder(output, sound) : null;
   await output.start();
   try {
-    await fill((packet, meta) => source.add(packet, meta));
+    await fill(async (packet, meta) => {
+      await feeder?.upTo(packet.timestamp + SOUND_AHEAD_SEC);
+      await source.add(packet, meta);
+    });
+    await feeder?.rest();
     await output.finalize();
   } catch (err) {
     await output.cancel().catch(() => undefined);
@@ -155,6 +204,10 @@ export interface CacheExport<Scene = unknown, Part = undefined> {
   /** whole per cent of the frames done */
   progress(percent: number): void;
   cancelled(): boolean;
+  /** only in workers: without them the tool records in real time instead (its pictures come to workers alone) */
+  workersOnly?: boolean;
+  /** the source's own sound, copied in beside the picture */
+  sound?: CopiedSound;
 }
 
 /**
@@ -177,6 +230,7 @@ export async function exportIntoCache<Scene, Part>(job: CacheExport<Scene, Part>
   try {
     painters = job.painting ? await startPainters(job.painting, config, frames) : null;
     if (job.cancelled()) throw new ExportCancelled();
+    if (!painters && job.workersOnly) throw new Error('No painting workers');
     const inWorkers = painters;
     if (inWorkers) {
       // The page's canvas shows the last frame done now and then, so the screen follows the export.
@@ -187,7 +241,7 @@ export async function exportIntoCache<Scene, Part>(job: CacheExport<Scene, Part>
         shown = performance.now();
         job.paint(frameMoment(done - 1));
       };
-      await intoMp4(file.write, (add) => inWorkers.run({ frames, add, progress: follow, cancelled: job.cancelled, whenCancelled: new ExportCancelled() }));
+      await intoMp4(file.write, (add) => inWorkers.run({ frames, add, progress: follow, cancelled: job.cancelled, whenCancelled: new ExportCancelled() }), job.sound);
     } else {
       await exportVideo({ canvas: job.canvas, config, totalMs: job.totalMs, paint: job.paint, write: file.write, cancelled: job.cancelled, progress });
     }

@@ -1,20 +1,17 @@
 // The Status Saver screen: the access panel until the messenger's statuses folder may be read, then
 // the grid of statuses with save and share on each card, and the full-screen preview over it.
 // All file work is the native component's; this screen only asks and shows.
-import type { AccessResult, StatusApp, StatusItem, StatusSaverPlugin } from '../../../protocol/statussaver.ts';
-import { statusLine } from '../media/status.ts';
+import type { AccessResult, StatusApp } from '../../../protocol/statussaver.ts';
 import { isCancelled } from '../media/nativecall.ts';
-import { localFileConverter } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
-import type { Key } from '../shell/dictionary.ts';
 import { t } from '../shell/i18n.ts';
 import { defineTool } from '../tools/registry.ts';
 import type { ToolContext, ToolHandle } from '../tools/types.ts';
-import { gridItems, itemSrc, Turns } from './items.ts';
+import { statusCard } from './card.ts';
+import { gridItems, Turns } from './items.ts';
+import { mountStatusPreview } from './preview.ts';
 import html from './saver.html?raw';
 import './saver.css';
-
-const SAVED_LABEL_MS = 2200;
 
 export const saverTool = defineTool({ id: 'saver', titleKey: 'toolSaver', mount: mountSaver });
 
@@ -28,14 +25,7 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
   const status = ctx.status('saverStatus');
   const panels = ctx.stages({ grant: 'saverGrantPanel', main: 'saverMain' });
 
-  const modal = ctx.page('mediaModal');
-  const modalClose = ctx.page('mediaModalClose', HTMLButtonElement);
-  const player = ctx.page('modalVideo', HTMLVideoElement);
-  const picture = ctx.page('modalImg', HTMLImageElement);
-  const modalStatus = statusLine(ctx.page('modalStatus'));
-
   let app: StatusApp = 'wa';
-  let previewItem: StatusItem | null = null;
   // Access checks and refreshes fill the same panels: only the latest one started may.
   const turns = new Turns();
   /** Stops the listing under way: a newer one replaces it, and leaving the screen ends it (opening lists again). */
@@ -43,6 +33,8 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
 
   const component = () => window.AppShell?.plugin('StatusSaver');
   const failure = (err: unknown) => t('stError', { msg: errorText(err) });
+  const preview = mountStatusPreview(ctx, component, failure);
+  const cardActions = { open: preview.open, saver: component, failed: (err: unknown) => status(failure(err), true) };
 
   function showPanel(name: 'grant' | 'main'): void {
     if (panels.current !== name) panels.show(name);
@@ -100,108 +92,9 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
       const items = gridItems(result?.items);
       status('');
       empty.hidden = items.length > 0;
-      grid.append(...items.map(card));
+      grid.append(...items.map((item) => statusCard(item, cardActions)));
     } catch (err) {
       if (turns.isLatest(turn) && !isCancelled(err)) status(failure(err), true);
-    }
-  }
-
-  function card(item: StatusItem): HTMLElement {
-    const el = document.createElement('div');
-    el.className = 'saver-card';
-    const thumb = document.createElement('button');
-    thumb.type = 'button';
-    thumb.className = 'saver-thumb';
-    thumb.setAttribute('aria-label', item.name);
-    if (item.thumb) {
-      const img = document.createElement('img');
-      img.loading = 'lazy';
-      img.alt = item.name;
-      img.src = `data:image/jpeg;base64,${item.thumb}`;
-      thumb.append(img);
-    } else if (!item.video) {
-      // No preview could be made: the picture's icon stands in (a video shows its play mark).
-      const icon = document.createElement('span');
-      icon.className = 'saver-kind';
-      icon.setAttribute('aria-hidden', 'true');
-      icon.textContent = '🖼️';
-      thumb.append(icon);
-    }
-    if (item.video) {
-      const badge = document.createElement('span');
-      badge.className = 'saver-badge';
-      labelWith(badge, 'saverVideoBadge');
-      const play = document.createElement('span');
-      play.className = 'saver-play';
-      play.setAttribute('aria-hidden', 'true');
-      play.textContent = '▶';
-      thumb.append(badge, play);
-    }
-    thumb.addEventListener('click', () => openPreview(item));
-    const actions = document.createElement('div');
-    actions.className = 'saver-actions';
-    const save = actionButton('saverSave');
-    const share = actionButton('saverShare');
-    let restore: ReturnType<typeof setTimeout> | undefined;
-    save.addEventListener('click', async () => {
-      try {
-        await component()?.saveToGallery({ path: item.path });
-        labelWith(save, 'saverSaved');
-        clearTimeout(restore);
-        restore = setTimeout(() => labelWith(save, 'saverSave'), SAVED_LABEL_MS);
-      } catch (err) {
-        status(failure(err), true);
-      }
-    });
-    share.addEventListener('click', async () => {
-      try {
-        await component()?.shareFile({ path: item.path });
-      } catch (err) {
-        status(failure(err), true);
-      }
-    });
-    actions.append(save, share);
-    el.append(thumb, actions);
-    return el;
-  }
-
-  function openPreview(item: StatusItem): void {
-    previewItem = item;
-    modalStatus('');
-    const src = itemSrc(item.path, localFileConverter());
-    if (item.video) {
-      picture.hidden = true;
-      picture.removeAttribute('src');
-      player.hidden = false;
-      player.src = src;
-      // A refused autoplay leaves the controls to the user.
-      player.play().catch(() => undefined);
-    } else {
-      player.hidden = true;
-      picture.hidden = false;
-      picture.alt = item.name;
-      picture.src = src;
-    }
-    modal.hidden = false;
-  }
-
-  function closePreview(): void {
-    player.pause();
-    player.removeAttribute('src');
-    player.load(); // lets go of the file
-    picture.removeAttribute('src');
-    modal.hidden = true;
-    previewItem = null;
-  }
-
-  async function fromPreview(work: (saver: StatusSaverPlugin, item: StatusItem) => Promise<unknown>, done?: Key): Promise<void> {
-    const saver = component();
-    if (!previewItem || !saver) return;
-    try {
-      await work(saver, previewItem);
-      if (done) modalStatus(t(done));
-    } catch (err) {
-      modalStatus(failure(err), true);
     }
   }
 
@@ -214,10 +107,6 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
       void checkAccess();
     });
   }
-  modalClose.addEventListener('click', closePreview);
-  modal.addEventListener('click', (e) => { if (e.target === modal) closePreview(); });
-  ctx.page('modalSaveBtn', HTMLButtonElement).addEventListener('click', () => void fromPreview((s, item) => s.saveToGallery({ path: item.path }), 'saverSaved'));
-  ctx.page('modalShareBtn', HTMLButtonElement).addEventListener('click', () => void fromPreview((s, item) => s.shareFile({ path: item.path })));
   // Coming back from the folder picker or the system settings.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible' && ctx.isCurrent()) void checkAccess();
@@ -227,23 +116,9 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
     open: () => checkAccess(),
     onLeave: () => {
       listing.abort();
-      if (previewItem) closePreview();
+      preview.close();
     },
   };
-}
-
-/** A card's own texts follow the language like the page's marked ones. */
-function labelWith(el: HTMLElement, key: Key): void {
-  el.dataset.i18n = key;
-  el.textContent = t(key);
-}
-
-function actionButton(key: Key): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = 'btn btn-secondary btn-small';
-  labelWith(b, key);
-  return b;
 }
 
 /** Why the folder cannot be read, in the user's language; empty when it simply was not granted. */

@@ -7,7 +7,7 @@ import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
-import type { IntentOf, ToolContext } from '../tools/types.ts';
+import type { BusyGuard, IntentOf, ToolContext } from '../tools/types.ts';
 import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import html from './splitter.html?raw';
 import './splitter.css';
@@ -18,6 +18,62 @@ export interface SplitterToolApi { open(path: string): Promise<void> }
 
 export const splitterTool = defineTool({ id: 'splitter', titleKey: 'toolSplitter', mount: mountSplitter });
 
+/** A video picked on the phone with its length (asked for when the picker does not tell); null when none. */
+async function pickVideo(vt: VideoToolsPlugin): Promise<LoadedVideo | null> {
+  const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
+  if (!picked?.path) return null;
+  let lengthMs = picked.durationMs ?? 0;
+  if (!lengthMs) {
+    try {
+      lengthMs = (await vt.getInfo({ path: picked.path })).durationMs || 0;
+    } catch {
+      return null;
+    }
+  }
+  return { path: picked.path, name: picked.name || 'video', lengthMs };
+}
+
+/** The working stage's bar and line: part `segment` of `total` is `progress` (0–1) done. */
+function progressShower(bar: HTMLElement, workMsg: HTMLElement): (segment: number, total: number, progress: number) => void {
+  return (segment, total, progress) => {
+    const percent = overallPercent(segment, progress, total);
+    bar.style.width = `${percent}%`;
+    bar.setAttribute('aria-valuenow', String(percent));
+    workMsg.textContent = t('splitProgress', { a: segment, b: total, p: Math.round(progress * 100) });
+  };
+}
+
+/** The result's heading and one row per part with its number and length. */
+function renderParts(ctx: ToolContext, lengths: number[]): void {
+  ctx.el('splitDoneMsg').textContent = tCount('splitDone', lengths.length);
+  ctx.el('splitPartsList').replaceChildren(...lengths.map((ms, i) => {
+    const row = document.createElement('li');
+    const label = document.createElement('span');
+    label.textContent = t('splitPart', { n: i + 1 });
+    const length = document.createElement('span');
+    length.className = 'split-part-len';
+    length.textContent = formatTime(ms);
+    row.append(label, length);
+    return row;
+  }));
+}
+
+/** "Share all" and "save all" on the parts, each while no other work runs. */
+function wireShareAndSave(ctx: ToolContext, tools: () => VideoToolsPlugin | undefined, work: BusyGuard, parts: () => string[],
+  resultStatus: (text: string) => void): void {
+  const resultAction = async (run: (vt: VideoToolsPlugin) => Promise<void>) => {
+    const vt = tools();
+    if (vt) await work.run(() => run(vt));
+  };
+  ctx.el('splitShareAllBtn').addEventListener('click', () => void resultAction(async (vt) => {
+    await vt.shareFiles({ paths: parts(), mime: 'video/mp4' });
+  }));
+  ctx.el('splitSaveAllBtn').addEventListener('click', () => void resultAction(async (vt) => {
+    for (const path of parts()) await vt.saveToGallery({ path, mime: 'video/mp4' });
+    resultStatus(t('vidSaved'));
+  }));
+}
+
 function mountSplitter(ctx: ToolContext) {
   ctx.mount(html);
   const $ = ctx.el;
@@ -26,10 +82,6 @@ function mountSplitter(ctx: ToolContext) {
   const preview = $('splitPreview', HTMLVideoElement);
   const note = $('splitInfoNote');
   const lengthButtons = [...$('splitLenSeg').querySelectorAll<HTMLButtonElement>('button[data-len]')];
-  const bar = $('splitProgress');
-  const workMsg = $('splitWorkMsg');
-  const doneMsg = $('splitDoneMsg');
-  const list = $('splitPartsList');
   const resultButtons = ['splitShareAllBtn', 'splitSaveAllBtn', 'splitNewBtn'].map((id) => $(id, HTMLButtonElement));
   const setupStatus = ctx.status('splitStatus');
   const resultStatusEl = $('splitResultStatus');
@@ -61,17 +113,8 @@ function mountSplitter(ctx: ToolContext) {
   async function pick(): Promise<void> {
     const vt = tools();
     if (!vt) return setupStatus(t('androidOnly'), true);
-    const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
-    if (!picked?.path) return;
-    let lengthMs = picked.durationMs ?? 0;
-    if (!lengthMs) {
-      try {
-        lengthMs = (await vt.getInfo({ path: picked.path })).durationMs || 0;
-      } catch {
-        return;
-      }
-    }
-    load({ path: picked.path, name: picked.name || 'video', lengthMs });
+    const picked = await pickVideo(vt);
+    if (picked) load(picked);
   }
 
   async function open(intent: IntentOf<'splitter'>): Promise<void> {
@@ -87,12 +130,7 @@ function mountSplitter(ctx: ToolContext) {
     }
   }
 
-  function showProgress(segment: number, total: number, progress: number): void {
-    const percent = overallPercent(segment, progress, total);
-    bar.style.width = `${percent}%`;
-    bar.setAttribute('aria-valuenow', String(percent));
-    workMsg.textContent = t('splitProgress', { a: segment, b: total, p: Math.round(progress * 100) });
-  }
+  const showProgress = progressShower($('splitProgress'), $('splitWorkMsg'));
 
   async function split(): Promise<void> {
     const vt = tools();
@@ -120,40 +158,13 @@ function mountSplitter(ctx: ToolContext) {
     showResult();
   }
 
-  function renderResult(): void {
-    doneMsg.textContent = tCount('splitDone', parts.length);
-    const lengths = partLengths(video?.lengthMs ?? 0, partSec, parts.length);
-    list.replaceChildren(...parts.map((_, i) => {
-      const row = document.createElement('li');
-      const label = document.createElement('span');
-      label.textContent = t('splitPart', { n: i + 1 });
-      const length = document.createElement('span');
-      length.className = 'split-part-len';
-      length.textContent = formatTime(lengths[i]);
-      row.append(label, length);
-      return row;
-    }));
-  }
+  const renderResult = () => renderParts(ctx, partLengths(video?.lengthMs ?? 0, partSec, parts.length));
 
   function showResult(): void {
     renderResult();
     resultStatus('');
     showStage('result');
   }
-
-  async function resultAction(run: (vt: VideoToolsPlugin) => Promise<void>): Promise<void> {
-    const vt = tools();
-    if (vt) await work.run(() => run(vt));
-  }
-
-  const shareAll = () => resultAction(async (vt) => {
-    await vt.shareFiles({ paths: parts, mime: 'video/mp4' });
-  });
-
-  const saveAll = () => resultAction(async (vt) => {
-    for (const path of parts) await vt.saveToGallery({ path, mime: 'video/mp4' });
-    resultStatus(t('vidSaved'));
-  });
 
   function another(): void {
     video = null;
@@ -169,8 +180,7 @@ function mountSplitter(ctx: ToolContext) {
 
   $('splitPickBtn').addEventListener('click', () => void pick());
   $('splitStartBtn').addEventListener('click', () => void split());
-  $('splitShareAllBtn').addEventListener('click', () => void shareAll());
-  $('splitSaveAllBtn').addEventListener('click', () => void saveAll());
+  wireShareAndSave(ctx, tools, work, () => parts, resultStatus);
   $('splitNewBtn').addEventListener('click', another);
   for (const button of lengthButtons) {
     button.addEventListener('click', () => {

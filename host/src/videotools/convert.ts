@@ -16,8 +16,11 @@ const FADE_OUT_SEC = 2;
 
 const FPS = 30;
 const FRAME_SEC = 1 / FPS;
-/** A recording may end this much before the length asked (its last frame or two); the last frame is held. */
-const SHORT_BY_SEC = 2.5 * FRAME_SEC;
+/**
+ * A recording may end this much before the length asked (its last frame or two, and the last frame's
+ * own length, which a streamed recording does not store); the last frame is then held.
+ */
+const SHORT_BY_SEC = 4 * FRAME_SEC;
 
 /** 4:2:0, in the video range or (as Chromium's encoder writes a canvas, flagged in the stream) the full one. */
 const COPYABLE_PIXELS = ['yuv420p', 'yuvj420p'];

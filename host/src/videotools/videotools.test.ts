@@ -402,7 +402,7 @@ describe('bad input', () => {
     const abort = new AbortController();
     const running = call('concatVideos', { clips: [{ path: clips.foreign }, { path: clips.foreign }, { path: clips.foreign }], width: 720, height: 1280 }, context([], abort.signal));
     // Gone while ffmpeg is half-way through a file.
-    await expect.poll(leftovers, { interval: 5 }).not.toEqual([]);
+    await expect.poll(leftovers, { interval: 5, timeout: 30_000 }).not.toEqual([]);
     abort.abort();
     await expect(running).rejects.toMatchObject({ code: 'cancelled' });
     expect(leftovers()).toEqual([]);

@@ -121,7 +121,10 @@ describe('the SQLite counter store', () => {
     let refused: unknown;
     for (let i = 0; i < 5000 && !refused; i++) await store.take(JUNE_1, [{ key: `device:${'x'.repeat(40)}${i}`, limit: 5 }]).catch((err) => { refused = err; });
     expect(String(refused)).toMatch(/size bound/);
-    expect(await store.take(JUNE_1, [{ key: `device:${'x'.repeat(40)}0`, limit: 5 }])).toBe(-1);
+    // Asked at the same moment (one write): the known counter is taken, the new one refused.
+    const known = store.take(JUNE_1, [{ key: `device:${'x'.repeat(40)}0`, limit: 5 }]);
+    const fresh = store.take(JUNE_1, [{ key: `device:${'y'.repeat(40)}`, limit: 5 }]).then(() => 'granted', (err: Error) => err.message);
+    expect([await known, await fresh]).toEqual([-1, expect.stringMatching(/size bound/)]);
     await store.close();
   });
 

@@ -1,8 +1,8 @@
 // One instance's daily counts in a small private SQLite file. Every process of the instance opens the
 // file itself: a take runs inside an immediate write transaction, which SQLite runs alone across
-// processes, so however many workers race for the last unit only one gets it. The file is in WAL mode: a take
-// is in the log before its answer is sent, so a crash of the service forgets no answer it granted (a
-// power cut may lose the last moments: commits are not forced to disk one by one).
+// processes, so however many workers race for the last unit only one gets it. The file is in WAL
+// mode: a take is in the log before its answer is sent, so a crash of the service forgets no answer
+// it granted (a power cut may lose the last moments: commits are not forced to disk one by one).
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -34,10 +34,7 @@ export interface SqliteStoreOptions {
 /** Pages of write-ahead log after which a process folds it in itself although another one should. */
 const BACKSTOP_CHECKPOINT_PAGES = 20_000;
 
-/** A take's counters as SQL sees them: a JSON list of [key, limit]. */
-const asJson = (counters: readonly Counter[]) => JSON.stringify(counters.map(({ key, limit }) => [key, limit]));
-
-/** One change waiting for the next write: its step runs inside the write, alone in a savepoint. */
+/** One change waiting for the next write, which runs its step. */
 interface Queued {
   step: () => number;
   /** When its caller is refused if the file is still busy with another process's write. */
@@ -52,45 +49,30 @@ export class SqliteCounterStore implements CounterStore {
   private writing: NodeJS.Immediate | NodeJS.Timeout | undefined;
   private busyTries = 0;
   private checkpoints: NodeJS.Timeout | undefined;
-  private readonly writeAll: (batch: readonly Queued[]) => Array<number | Error>;
+  private readonly writeAll: (batch: readonly Queued[]) => number[];
   private readonly takeOne: (day: CountedDay, counters: readonly Counter[]) => number;
   private readonly giveBackOne: (day: CountedDay, keys: readonly string[]) => number;
-  private readonly usedOf: Database.Statement<[string, string], { used: number }>;
+  private readonly usedOf: Database.Statement<[string, string], number>;
   private readonly prune: Database.Statement<[number]>;
 
   private constructor(readonly file: string, private readonly db: Database.Database, private readonly busyTimeoutMs: number) {
-    const firstFull = db.prepare<[{ day: string; wanted: string }], { i: number }>(`
-      SELECT wanted.key AS i FROM json_each(@wanted) AS wanted
-      LEFT JOIN counts ON counts.day = @day AND counts.key = wanted.value ->> 0
-      WHERE coalesce(counts.used, 0) >= wanted.value ->> 1
-      ORDER BY wanted.key LIMIT 1`);
-    const add = db.prepare<[{ day: string; wanted: string; ends: number }]>(`
-      INSERT INTO counts (day, key, used, ends) SELECT @day, value ->> 0, 1, @ends FROM json_each(@wanted) WHERE true
-      ON CONFLICT (day, key) DO UPDATE SET used = used + 1`);
+    const used = db.prepare<[string, string], number>('SELECT used FROM counts WHERE day = ? AND key = ?').pluck();
+    const add = db.prepare<[string, string, number]>('INSERT INTO counts (day, key, used, ends) VALUES (?, ?, 1, ?) ON CONFLICT (day, key) DO UPDATE SET used = used + 1');
     const subtract = db.prepare<[string, string]>('UPDATE counts SET used = used - 1 WHERE day = ? AND key = ? AND used > 0');
-    this.usedOf = db.prepare('SELECT used FROM counts WHERE day = ? AND key = ?');
+    this.usedOf = used;
     this.prune = db.prepare('DELETE FROM counts WHERE ends < ?');
-    // Nested in the batch's transaction each is a savepoint: one that fails (the file is full) is
-    // undone alone.
-    this.takeOne = db.transaction((day: CountedDay, counters: readonly Counter[]) => {
+    this.takeOne = (day, counters) => {
       this.dropPastDays(day);
-      const wanted = asJson(counters);
-      const full = firstFull.get({ day: day.name, wanted });
-      if (full) return full.i;
-      add.run({ day: day.name, wanted, ends: day.endsAt });
+      const full = counters.findIndex(({ key, limit }) => (used.get(day.name, key) ?? 0) >= limit);
+      if (full >= 0) return full;
+      for (const { key } of counters) add.run(day.name, key, day.endsAt);
       return -1;
-    });
-    this.giveBackOne = db.transaction((day: CountedDay, keys: readonly string[]) => {
+    };
+    this.giveBackOne = (day, keys) => {
       for (const key of keys) subtract.run(day.name, key);
       return 0;
-    });
-    const writeAll = db.transaction((batch: readonly Queued[]) => batch.map(({ step }) => {
-      try {
-        return step();
-      } catch (err) {
-        return err as Error;
-      }
-    }));
+    };
+    const writeAll = db.transaction((batch: readonly Queued[]) => batch.map(({ step }) => step()));
     // Immediate: the write lock is taken before any count is read, so no other process can take
     // between the read and the write.
     this.writeAll = (batch) => writeAll.immediate(batch);
@@ -130,7 +112,7 @@ export class SqliteCounterStore implements CounterStore {
 
   async left(day: CountedDay, { key, limit }: Counter): Promise<number> {
     try {
-      return Math.max(0, limit - (this.usedOf.get(day.name, key)?.used ?? 0));
+      return Math.max(0, limit - (this.usedOf.get(day.name, key) ?? 0));
     } catch (err) {
       throw this.unavailable(err);
     }
@@ -170,35 +152,36 @@ export class SqliteCounterStore implements CounterStore {
 
   private writeQueued(): void {
     this.writing = undefined;
-    const batch = this.queue.splice(0);
-    let results: Array<number | Error>;
+    const waiting = this.writeBatch(this.queue.splice(0));
+    if (waiting.length === 0) {
+      this.busyTries = 0;
+      if (this.queue.length) this.writing = setImmediate(() => this.writeQueued());
+      return;
+    }
+    // Another process is writing: try again soon without holding up this process's other requests
+    // (SQLite's own wait would sleep the whole event loop). Those waiting too long are refused.
+    const now = Date.now();
+    const late = new CountersUnavailable(`${this.file}: SQLITE_BUSY`);
+    this.queue.unshift(...waiting.filter((queued) => queued.until > now));
+    for (const queued of waiting) if (queued.until <= now) queued.reject(late);
+    this.busyTries++;
+    if (this.queue.length) this.writing = this.busyTries < 20 ? setImmediate(() => this.writeQueued()) : setTimeout(() => this.writeQueued(), 1);
+  }
+
+  /** Writes `batch` in one transaction and settles it; gives back what must wait for another process's write. */
+  private writeBatch(batch: Queued[]): Queued[] {
+    let results: number[];
     try {
       results = this.writeAll(batch);
     } catch (err) {
-      if ((err as { code?: string }).code !== 'SQLITE_BUSY') {
-        for (const queued of batch) queued.reject(this.unavailable(err));
-        return;
-      }
-      // Another process is writing: try again soon without holding up this process's other requests
-      // (SQLite's own wait would sleep the whole event loop). Those waiting too long are refused.
-      const now = Date.now();
-      const waiting: Queued[] = [];
-      for (const queued of batch) {
-        if (queued.until > now) waiting.push(queued);
-        else queued.reject(this.unavailable(err));
-      }
-      this.queue.unshift(...waiting);
-      this.busyTries++;
-      if (this.queue.length) this.writing = this.busyTries < 20 ? setImmediate(() => this.writeQueued()) : setTimeout(() => this.writeQueued(), 1);
-      return;
+      if ((err as { code?: string }).code === 'SQLITE_BUSY') return batch;
+      // One change failed (the file is full) and took the others' transaction with it: each alone.
+      if (batch.length > 1) return batch.flatMap((queued) => this.writeBatch([queued]));
+      batch[0].reject(this.unavailable(err));
+      return [];
     }
-    this.busyTries = 0;
-    batch.forEach((queued, i) => {
-      const result = results[i];
-      if (result instanceof Error) queued.reject(this.unavailable(result));
-      else queued.resolve(result);
-    });
-    if (this.queue.length) this.writing ??= setImmediate(() => this.writeQueued());
+    batch.forEach((queued, i) => queued.resolve(results[i]));
+    return [];
   }
 
   /** Once per new day in each process; rows of a later day (another process's clock) stay. */

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { expect, type TestHost } from '../host.ts';
+import { goTo } from './shell.ts';
 
 /** Width and height from a JPEG's start-of-frame marker. */
 export function jpegSize(bytes: Uint8Array): { width: number; height: number } {
@@ -20,7 +21,7 @@ export async function openFrameMaker(page: Page, host: TestHost, query = ''): Pr
   await page.addInitScript(() => { if (!localStorage.getItem('lang')) localStorage.setItem('lang', 'en'); });
   await host.open(page, query);
   await page.waitForFunction(() => !!window.StatusApp);
-  if ((await page.locator('body').getAttribute('data-screen')) !== 'divider') await page.evaluate(() => window.AppShell!.go('divider'));
+  if ((await page.locator('body').getAttribute('data-screen')) !== 'divider') await goTo(page, 'divider');
 }
 
 /** Types the post and title and taps "Create statuses"; resolves once the series is done. */

@@ -1,5 +1,6 @@
 // The video splitter as a user drives it.
 import type { Page } from '@playwright/test';
+import { chooseFiles } from './media.ts';
 
 /** Switches to English and opens the splitter from wherever the page is. */
 export async function openSplitter(page: Page): Promise<void> {
@@ -8,7 +9,5 @@ export async function openSplitter(page: Page): Promise<void> {
 
 /** Taps "Choose a video" and picks `file` in the chooser. */
 export async function pickVideo(page: Page, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#splitPickBtn').click();
-  await (await chooser).setFiles(file);
+  await chooseFiles(page, page.locator('#splitPickBtn'), file);
 }

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type TestHost } from '../host.ts';
 import type { FakeProvider } from '../../../testing/fake-ai-provider.ts';
+import { openTool } from './shell.ts';
 
 /** Opens the writer in English and records every body the page posts to a writer service. */
 export async function openWriter(page: Page, host: TestHost): Promise<string[]> {
@@ -9,7 +10,7 @@ export async function openWriter(page: Page, host: TestHost): Promise<string[]> 
   page.on('request', (req) => { if (req.method() === 'POST' && new URL(req.url()).pathname.endsWith('/writer')) sent.push(req.postData() ?? ''); });
   await page.addInitScript(() => localStorage.setItem('lang', 'en'));
   await host.open(page);
-  await page.locator('.tool-card[data-nav="writer"]').click();
+  await openTool(page, 'writer');
   await expect(page.locator('#wrStep1')).toBeVisible();
   return sent;
 }
