@@ -67,7 +67,8 @@ const BUDGET_PER_OUTPUT_SEC_MS = 20_000;
 export const MAX_TIMER_MS = 2 ** 31 - 1;
 /** ffprobe's answers the host reads whole (formats, streams) are never nearly this long. */
 const MAX_PROBE_TEXT = 4 * 2 ** 20;
-const PROBE_MB = 120;
+/** A probe decodes a frame or two on one thread: most take a few tens of MB (the watch ends any that take far more). */
+const PROBE_MB = 40;
 const FFMPEG_MB = 200;
 
 export const LANES: Record<Lane, LaneLimits> = {
