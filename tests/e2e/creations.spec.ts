@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from './host.ts';
 import { makeSeries } from './drivers/divider.ts';
-import { goTo } from './drivers/shell.ts';
+import { expectScreen, goTo } from './drivers/shell.ts';
 
 async function openApp(page: Page, host: TestHost, seed: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((values) => {
@@ -36,7 +36,7 @@ test('a Frame Maker series shows on home and re-opens with its text and frames',
   await page.fill('#titleInput', 'kept title');
   await page.locator('#screen-divider .back-btn').click();
   await tiles(page).first().click();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'divider');
+  await expectScreen(page, 'divider');
   await expect(page.locator('#textInput')).toHaveValue('שורה ראשונה\nשורה *שנייה*');
   await expect(page.locator('#titleInput')).toHaveValue('kept title');
   await expect(page.locator('#statusMsg')).toHaveText('2 frames created');
@@ -55,14 +55,14 @@ test('a Text to Video record re-opens its text as typed; a tool that restores no
   await expect(tiles(page)).toHaveCount(2);
   await expect(tiles(page).first().locator('.creation-icon')).toHaveText('🎬');
   await tiles(page).first().click();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'video');
+  await expectScreen(page, 'video');
   await expect(page.locator('#vidText')).toHaveValue('שלום *עולם*');
   // Announced as typing: the length estimate follows, and the text becomes the draft.
   await expect(page.locator('#vidDurationNote')).toHaveText(/^Estimated length: /);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('draft:vidText'))).toBe('שלום *עולם*');
   await page.locator('#screen-video .back-btn').click();
   await tiles(page).nth(1).click();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'photo');
+  await expectScreen(page, 'photo');
 });
 
 test('clearing asks first, and a stored list that cannot be read shows nothing', async ({ page, launchHost }) => {

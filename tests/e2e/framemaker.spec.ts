@@ -5,7 +5,7 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { test, expect, lastShare } from './host.ts';
 import { frameBytes, frameRegionMean, jpegSize, makeSeries, openFrameMaker, tinyPng } from './drivers/divider.ts';
-import { goTo } from './drivers/shell.ts';
+import { expectScreen, goTo } from './drivers/shell.ts';
 
 const TITLE = 'איך לכתוב סטטוס שמוכר';
 // 30 lines, no separators: with a title and 14 lines per frame that is a cover and three frames.
@@ -15,7 +15,7 @@ test.describe('browser mode', () => {
   test('a pasted post with a title becomes a cover and numbered frames, zipped in order', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await openFrameMaker(page, host);
-    await expect(page.locator('body')).toHaveAttribute('data-screen', 'divider');
+    await expectScreen(page, 'divider');
     // No home screen here: the signature fields sit in the settings, the share buttons are hidden.
     await expect(page.locator('#brandingSlot #signName')).toHaveCount(1);
     await expect(page.locator('#shareFramesBtn')).toBeHidden();

@@ -8,7 +8,7 @@ import { compareGolden } from './golden.ts';
 import { canvasPicture, filesLike, openStudio, regionMean } from './drivers/studios.ts';
 import { startFakeProvider } from '../../testing/fake-ai-provider.ts';
 import { chooseFiles } from './drivers/media.ts';
-import { goTo, setLanguage } from './drivers/shell.ts';
+import { expectScreen, goTo, setLanguage } from './drivers/shell.ts';
 
 const JPEG_1080x1920 = (file: string) => {
   const b = fs.readFileSync(file);
@@ -50,7 +50,7 @@ test('share in app mode writes greeting/greeting.jpg, records the card, and the 
   await expect(tile).toHaveAttribute('title', 'Shana Tova!\nA sweet new year\nfrom all of us');
   await expect.poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([135, 240]);
   await tile.click();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'greeting');
+  await expectScreen(page, 'greeting');
   await expect(page.locator('#grTitle')).toHaveValue('Shana Tova!');
   await expect(page.locator('#grMsg')).toHaveValue('A sweet new year\nfrom all of us');
   await expect(page.locator('#grOccasions [data-occasion=birthday]')).toHaveClass(/active/);
@@ -148,7 +148,7 @@ test('the signature switch, the message size and the photo editor hand-off', asy
   await expect.poll(async () => (await lineAt(6, 66)) - (await lineAt(7, 66))).toBeGreaterThan(3);
 
   await page.locator('#grEditBtn').click();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'photo');
+  await expectScreen(page, 'photo');
   await expect.poll(() => page.locator('#phCanvas').evaluate((c: HTMLCanvasElement) => c.width / c.height)).toBeCloseTo(1080 / 1920, 2);
 });
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import type { Page } from '@playwright/test';
 import { DIST_DIR, test, expect } from './host.ts';
+import { expectScreen } from './drivers/shell.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -36,7 +37,7 @@ test('loaded once, the Frame Maker opens offline and still makes and downloads a
   await context.setOffline(true);
   await page.reload();
   await page.waitForFunction(() => !!window.StatusApp);
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'divider');
+  await expectScreen(page, 'divider');
   await page.fill('#textInput', 'שורה ראשונה עם *מילה מודגשת*\n---\nשורה שנייה');
   await page.click('#bgPicker [data-bg-id=wabg03]');
   await page.click('#generateBtn');
@@ -113,5 +114,5 @@ test('the app mode at an address that once ran the browser mode drops its worker
     registrations: (await navigator.serviceWorker.getRegistrations()).length,
     controlled: !!navigator.serviceWorker.controller,
   }))).toEqual({ registrations: 0, controlled: false });
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'home');
+  await expectScreen(page, 'home');
 });

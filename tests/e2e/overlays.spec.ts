@@ -1,7 +1,7 @@
 // The shared overlays as a user meets them: the confirm dialog, and how overlays close in order.
 import type { Page } from '@playwright/test';
 import { test, expect } from './host.ts';
-import { openTool, setLanguage } from './drivers/shell.ts';
+import { expectScreen, openTool, setLanguage } from './drivers/shell.ts';
 
 type Hits = { hits: string[] };
 const hits = (page: Page) => page.evaluate(() => (window as unknown as Hits).hits);
@@ -105,7 +105,7 @@ test.describe('welcome tour', () => {
     await page.locator('#tourNext').click();
     await page.goBack();
     await expect(tour(page)).toBeHidden();
-    await expect(page.locator('body')).toHaveAttribute('data-screen', 'home');
+    await expectScreen(page, 'home');
     expect(await page.evaluate(() => localStorage.getItem('tourDone'))).toBeNull();
     await page.reload();
     await page.waitForFunction(() => !!window.AppShell);
@@ -224,6 +224,6 @@ test('the back button closes stacked overlays one at a time, confirm first, then
   await expect.poll(shown).toEqual([false, false, true]);
   await page.goBack();
   await expect.poll(shown).toEqual([false, false, false]);
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'home');
+  await expectScreen(page, 'home');
   await expect(page.locator('#hostExited')).toHaveCount(0);
 });

@@ -9,6 +9,7 @@ import { test, expect, lastShare } from './host.ts';
 import { compareGolden } from './golden.ts';
 import { canvasPicture, filesLike, openStudio, regionMean } from './drivers/studios.ts';
 import { chooseFiles } from './drivers/media.ts';
+import { expectScreen } from './drivers/shell.ts';
 
 let fixtureDir = '';
 let product = '';
@@ -95,7 +96,7 @@ test('share in app mode writes promo/promo.jpg, and the creation re-opens with e
   const tile = page.locator('#crStrip .creation-tile').first();
   await expect(tile).toHaveAttribute('title', 'Weekend hair sale\nCut & colour, Friday to Saturday\n129|₪199|054-1234567');
   await tile.click();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'promo');
+  await expectScreen(page, 'promo');
   await expect(page.locator('#prTitle')).toHaveValue('Weekend hair sale');
   await expect(page.locator('#prDesc')).toHaveValue('Cut & colour, Friday to Saturday');
   await expect(page.locator('#prPrice')).toHaveValue('129');

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test, expect, lastShare, type TestHost } from './host.ts';
 import { allowInSheet, answerSheet, askForFolder, grantSheet, openPreview, openSaver, pickApp, statusCards } from './drivers/saver.ts';
-import { openTool } from './drivers/shell.ts';
+import { expectScreen, openTool } from './drivers/shell.ts';
 import { makeClip } from '../../testing/media.ts';
 
 // Statuses as the messenger leaves them: two pictures and a video, made once per worker.
@@ -70,7 +70,7 @@ test('from no access to the grid, then preview, save twice, share, and Back clos
   await page.locator('#hostShareSheet button').click();
   await page.goBack();
   await expect(page.locator('#mediaModal')).toBeHidden();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'saver');
+  await expectScreen(page, 'saver');
 
   // The video plays in the preview and stops the moment it is closed.
   await openPreview(page, 1);

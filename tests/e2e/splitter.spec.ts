@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test, expect, lastShare } from './host.ts';
 import { openSplitter, pickVideo } from './drivers/splitter.ts';
 import { makeClip, measure } from '../../testing/media.ts';
-import { setLanguage } from './drivers/shell.ts';
+import { expectScreen, setLanguage } from './drivers/shell.ts';
 
 // A phone-like clip of 2:05 with sound and sparse keyframes, made once per worker (not while the
 // runner only lists the tests, which would leave a folder behind).
@@ -60,7 +60,7 @@ for (const mode of ['app', 'desktop'] as const) test(`${mode} mode: a video hand
   const copy = path.join(host.dataDir, 'Cache', 'handed.mp4');
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', fixture, '-t', '20', '-c', 'copy', copy]);
   await page.evaluate(async (p) => { await window.SplitterTool!.open(p); }, copy);
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'splitter');
+  await expectScreen(page, 'splitter');
   // Hebrew first, built-in texts included.
   await expect(page.locator('#splitPickBtn')).toHaveText('🎞️ בחר סרטון');
   await expect(page.locator('#splitInfoNote')).toHaveText('אורך הסרטון: 0:20 · ייווצר חלק אחד');

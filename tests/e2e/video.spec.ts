@@ -6,7 +6,7 @@ import { expect, lastShare, test } from './host.ts';
 import { hostQuiet } from './drivers/host-traffic.ts';
 import { createRoll, MAKINGS, openVideo, playerFile, probe, waitPlaying } from './drivers/video.ts';
 import { chooseFiles } from './drivers/media.ts';
-import { setLanguage } from './drivers/shell.ts';
+import { expectScreen, setLanguage } from './drivers/shell.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
 /** Two display lines at the default size and the fastest speed: (704 + 2 × 51) ÷ 125 + 2.2 + 4.5 s. */
@@ -201,7 +201,7 @@ test(`${making}: a failed conversion still opens the result: the raw recording p
     await expect(status).toHaveText(failure!);
   }
   await page.click('#vidToEditorBtn');
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'video');
+  await expectScreen(page, 'video');
   expect(fs.existsSync(path.join(host.dataDir, 'Shared', 'shares.jsonl'))).toBe(false);
 });
 }

@@ -4,7 +4,7 @@ import { openWriter, writePost } from './drivers/writer.ts';
 import { startFakeProvider, type FakeProvider } from '../../testing/fake-ai-provider.ts';
 import type { WriterSettings } from '../../host/src/writer/settings.ts';
 import { startStandalone } from '../../host/src/writer/standalone.ts';
-import { goTo, openTool } from './drivers/shell.ts';
+import { expectScreen, goTo, openTool } from './drivers/shell.ts';
 
 let provider: FakeProvider;
 test.beforeEach(async () => { provider = await startFakeProvider(); });
@@ -77,7 +77,7 @@ test('ideas, a picked idea, a post, another version, a refinement, then the Fram
 
   await page.locator('#titleInput').evaluate((el: HTMLInputElement) => { el.value = 'old title'; });
   await page.locator('#wrToFrame3').click();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'divider');
+  await expectScreen(page, 'divider');
   await expect(page.locator('#textInput')).toHaveValue('*Shine* all summer\n---\nCall us today');
   await expect(page.locator('#titleInput')).toHaveValue('');
   await expect(page.locator('#gallery .fm-card img')).toHaveCount(2); // the --- line starts the second frame
@@ -102,7 +102,7 @@ test('every way back into the writer opens its first step', async ({ page, launc
     await page.locator('#wrSkipIdeas').click();
     await expect(page.locator('#wrStep2')).toBeVisible();
     await comeBack();
-    await expect(page.locator('body')).toHaveAttribute('data-screen', 'writer');
+    await expectScreen(page, 'writer');
     await expect(page.locator('#wrStep1')).toBeVisible();
     await expect(page.locator('#wrStep2')).toBeHidden();
   }
@@ -116,7 +116,7 @@ test('hand-offs to the teleprompter and Text to Video fill their boxes', async (
     await goTo(page, 'writer');
     await writePost(page, provider, 'opening hours for the holiday', 'Open *all week*', 'Open all week');
     await page.locator(button).click();
-    await expect(page.locator('body')).toHaveAttribute('data-screen', screen);
+    await expectScreen(page, screen);
     await expect(page.locator(box)).toHaveValue('Open *all week*');
   }
 });

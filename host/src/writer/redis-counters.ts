@@ -44,7 +44,7 @@ export class RedisCounterStore implements CounterStore {
   private readonly client: ScriptedRedis;
   private reachable: boolean | undefined;
   private nextReady: Promise<void> | undefined;
-  /** Redis's clock minus ours, in ms, as last read; undefined until read on this connection. */
+  /** Redis's clock minus ours, in ms, as last read; undefined until first read. */
   private clockOffset: number | undefined;
   private readingClock: Promise<number> | undefined;
   private readonly clockTimer: NodeJS.Timeout;
@@ -68,7 +68,7 @@ export class RedisCounterStore implements CounterStore {
     this.client.on('ready', () => {
       if (this.reachable === false) log(`Writer counters: Redis at ${where} is back; answering again`);
       this.reachable = true;
-      this.clockOffset = undefined;
+      // Maybe another server behind the same address: its clock is read again.
       void this.readClock().catch(() => undefined);
     });
     this.client.on('error', (err: Error) => {
@@ -144,14 +144,19 @@ export class RedisCounterStore implements CounterStore {
     return this.nextReady;
   }
 
-  /** Reads Redis's clock against ours, to within half a round trip; one reading at a time. */
+  /**
+   * Reads Redis's clock against ours, to within half a round trip; one reading at a time. A slow
+   * reading (Redis busy) is too rough to replace one already made.
+   */
   private readClock(): Promise<number> {
     this.readingClock ??= (async () => {
       const before = Date.now();
       const [seconds, micros] = await this.client.time();
-      const offset = Number(seconds) * 1000 + Math.floor(Number(micros) / 1000) - (before + Date.now()) / 2;
-      this.clockOffset = offset;
-      return offset;
+      const after = Date.now();
+      if (this.clockOffset === undefined || after - before <= this.timeoutMs / 5) {
+        this.clockOffset = Number(seconds) * 1000 + Math.floor(Number(micros) / 1000) - (before + after) / 2;
+      }
+      return this.clockOffset;
     })().finally(() => { this.readingClock = undefined; });
     return this.readingClock;
   }

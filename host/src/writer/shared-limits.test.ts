@@ -265,16 +265,20 @@ describe('when Redis fails', () => {
   it('counts none of the requests refused while Redis was paused for 0.5 s, and the address ceiling holds after it', async () => {
     const own = await startRedis();
     services.push({ close: () => own.stop() });
-    const url = await serve(new RedisCounterStore(own.url, () => undefined, 200), { dailyLimit: 3, addressLimit: 10 });
-    const ask = (device: string, from = '127.0.0.40') => postWriter(url, { ...REQUEST, device }, { from });
+    // The same Redis behind a short wait and behind a patient one (so that a loaded machine cannot
+    // turn the answers around the pause into 503s).
+    const limits = { dailyLimit: 3, addressLimit: 10 };
+    const short = await serve(new RedisCounterStore(own.url, () => undefined, 200), limits);
+    const patient = await serve(new RedisCounterStore(own.url, () => undefined, PATIENT_MS), limits);
+    const ask = (device: string, url = patient) => postWriter(url, { ...REQUEST, device }, { from: '127.0.0.40' });
     expect((await ask('dpaused')).status).toBe(200);
     const raw = new Redis(own.url);
     services.push({ close: async () => raw.disconnect() });
     await raw.call('CLIENT', 'PAUSE', '500', 'ALL');
-    const during = await Promise.all(Array.from({ length: 40 }, (_, i) => ask(i < 5 ? 'dpaused' : `dpaused${i}`)));
+    const during = await Promise.all(Array.from({ length: 40 }, (_, i) => ask(i < 5 ? 'dpaused' : `dpaused${i}`, short)));
     expect(statusCount(during)).toEqual({ 503: 40 });
     // A probe on the service's connection runs after everything the refused requests sent.
-    await eventually(async () => (await ask('dprobe4', '127.0.0.41')).status === 200);
+    await eventually(async () => (await postWriter(short, { ...REQUEST, device: 'dprobe4' }, { from: '127.0.0.41' })).status === 200);
     const dayKey = (key: string) => `kavrelo:writer:${TODAY.name}:${key}`;
     expect(await raw.mget(dayKey('address:127.0.0.40'), dayKey('device:dpaused'), dayKey('device:dpaused9'))).toEqual(['1', '1', null]);
     const statuses = [];
@@ -287,7 +291,9 @@ describe('when Redis fails', () => {
     const proxy = await slowRepliesProxy(own.port);
     services.push({ close: () => own.stop() }, proxy);
     const url = await serve(new RedisCounterStore(proxy.url, () => undefined, 200));
-    expect((await timed(url, 'dlate')).status).toBe(200);
+    const patient = await serve(new RedisCounterStore(own.url, () => undefined, PATIENT_MS));
+    expect((await timed(patient, 'dlate')).status).toBe(200);
+    await eventually(async () => (await timed(url, 'dwarm')).status === 200); // connected, clock read
     proxy.holdRepliesMs = 600;
     expect((await timed(url, 'dlate')).status).toBe(503);
     proxy.holdRepliesMs = 0;

@@ -68,7 +68,7 @@ describe('the standalone service process', () => {
     provider = await startFakeProvider({ answer: 'still here' });
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kv-standalone-'));
     service = await spawnStandalone({ KAVRELO_AI_URL: provider.url, KAVRELO_AI_MODEL: 'm', KAVRELO_WRITER_COUNTERS: path.join(dir, 'counters.sqlite') }, ['--workers', '2']);
-  });
+  }, 30_000); // three processes to start on a machine that may be busy
   afterAll(async () => {
     await service?.stop();
     await provider?.close();

@@ -144,7 +144,8 @@ function requestPath(target = '/'): string | undefined {
  */
 function runWorkers(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line: string) => void): void {
   const settings = providerSettings(env, opts.settingsFile);
-  if (!settings.redisUrl) SqliteCounterStore.open(settings.countersFile ?? DEFAULT_COUNTERS_FILE).checkpointEvery(CHECKPOINT_EVERY_MS);
+  const file = settings.redisUrl ? undefined : SqliteCounterStore.open(settings.countersFile ?? DEFAULT_COUNTERS_FILE);
+  file?.checkpointEvery(CHECKPOINT_EVERY_MS);
   let stopping = false;
   let exitCode = 0;
   const listened = new Set<number>();
@@ -158,7 +159,8 @@ function runWorkers(opts: StandaloneOptions, env: NodeJS.ProcessEnv, log: (line:
       for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
     }
     if (stopping) {
-      if (left === 0) process.exit(exitCode);
+      // Closed last, the file takes in what is left of its log.
+      if (left === 0) void (file?.close() ?? Promise.resolve()).finally(() => process.exit(exitCode));
       return;
     }
     log(`Writer worker ${worker.process.pid} ended (${signal ?? code}); starting another`);

@@ -26,9 +26,10 @@ export async function openFrameMaker(page: Page, host: TestHost, query = ''): Pr
 
 /** Types the post and title and taps "Create statuses"; resolves once the series is done. */
 export async function makeSeries(page: Page, text: string, title: string): Promise<void> {
-  await page.fill('#titleInput', title);
-  await page.fill('#textInput', text);
-  await page.click('#generateBtn');
+  const divider = page.locator('#screen-divider');
+  await divider.getByLabel('Title (for the cover frame)').fill(title);
+  await divider.getByLabel('Paste your text here').fill(text);
+  await divider.getByRole('button', { name: 'Create statuses' }).click();
   await expect(page.locator('#generateBtn')).toBeEnabled();
 }
 

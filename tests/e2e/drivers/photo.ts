@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, type TestHost } from '../host.ts';
-import { setLanguage } from './shell.ts';
+import { expectScreen, setLanguage } from './shell.ts';
 
 const photo = (page: Page) => page.locator('#screen-photo');
 
@@ -22,7 +22,7 @@ export async function openPhoto(page: Page, host: TestHost, source: string): Pro
   await setLanguage(page, 'en');
   await handPhoto(page, host, source);
   await expect(page.locator('#phEdit')).toBeVisible();
-  await expect(page.locator('body')).toHaveAttribute('data-screen', 'photo');
+  await expectScreen(page, 'photo');
 }
 
 /** Opens one of the toolbar's panels. */

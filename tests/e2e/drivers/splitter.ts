@@ -7,7 +7,7 @@ export async function openSplitter(page: Page): Promise<void> {
   await page.evaluate(() => { window.I18N!.setLang('en'); window.AppShell!.go('splitter'); });
 }
 
-/** Taps "Choose a video" and picks `file` in the chooser. */
+/** Taps "Pick a video" and picks `file` in the chooser. */
 export async function pickVideo(page: Page, file: string): Promise<void> {
-  await chooseFiles(page, page.locator('#splitPickBtn'), file);
+  await chooseFiles(page, page.locator('#screen-splitter').getByRole('button', { name: 'Pick a video' }), file);
 }

@@ -20,9 +20,10 @@ export async function openVideo(page: Page, host: { open(page: Page, q?: string)
 
 /** Types the post, picks the fastest speed and starts recording. */
 export async function createRoll(page: Page, text: string): Promise<void> {
-  await page.fill('#vidText', text);
+  const video = page.locator('#screen-video');
+  await video.getByLabel('Paste your post').fill(text);
   await page.click('#vidSpeeds [data-speed="125"]');
-  await page.click('#vidCreateBtn');
+  await video.getByRole('button', { name: 'Create video' }).click();
   await expect(page.locator('#vidRecording')).toBeVisible();
 }
 

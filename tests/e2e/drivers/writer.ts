@@ -17,10 +17,12 @@ export async function openWriter(page: Page, host: TestHost): Promise<string[]> 
 
 /** Skips the ideas (the topic box takes the focus), types a topic and has the provider answer with `answer`, shown as `shown`. */
 export async function writePost(page: Page, provider: FakeProvider, topic: string, answer: string, shown: string): Promise<void> {
-  await page.locator('#wrSkipIdeas').click();
-  await expect(page.locator('#wrTopic')).toBeFocused();
-  await page.locator('#wrTopic').fill(topic);
+  const writer = page.locator('#screen-writer');
+  await writer.getByRole('button', { name: 'I already know what to write' }).click();
+  const topicBox = writer.getByLabel('What should it be about?');
+  await expect(topicBox).toBeFocused();
+  await topicBox.fill(topic);
   provider.queue(answer);
-  await page.locator('#wrGenBtn').click();
+  await writer.getByRole('button', { name: 'Write my status' }).click();
   await expect(page.locator('#wrOut')).toHaveText(shown);
 }
