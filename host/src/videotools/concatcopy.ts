@@ -78,16 +78,24 @@ export async function readCopyFacts(bins: MediaBinaries, file: string, opts: Run
   }
 }
 
+/** `read` of each file, read once however often the file is listed (a clip may be joined more than once). */
+export async function eachOnce<T>(files: string[], read: (file: string) => Promise<T>): Promise<T[]> {
+  const unique = [...new Set(files)];
+  const found = new Map(unique.map((file, i) => [file, i]));
+  const results = await Promise.all(unique.map(read));
+  return files.map((file) => results[found.get(file)!]);
+}
+
 /** The concat reader takes one file per line: a name with a line break cannot be listed. */
 export const listable = (file: string) => !/[\r\n]/.test(file);
 
 /** The clips' copy facts when all of them can join by copy, else null. */
 export async function copyPlan(bins: MediaBinaries, files: string[], width: number, height: number, opts: RunOptions): Promise<CopyClip[] | null> {
   if (!files.every(listable)) return null;
-  const clips = await Promise.all(files.map(async (file) => {
+  const clips = await eachOnce(files, async (file) => {
     const json = await readCopyFacts(bins, file, opts);
     return json && copyClip(json, width, height);
-  }));
+  });
   if (clips.some((c) => c === null)) return null;
   const ok = clips as CopyClip[];
   return ok.every((c) => c.key === ok[0].key) ? ok : null;

@@ -11,7 +11,7 @@ import type { PathResult } from '../../../protocol/videotools.ts';
 import { AAC_ARGS, EVEN_SIDES, pictureFromZero, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type Job, type MediaEnv } from './output.ts';
 import { probeVideo, probeVideoPackets, type MediaProbe, type Packet } from './probe.ts';
 import { clampRanges, rangeFrames, type Range, type RangeFrames } from './ranges.ts';
-import { copyPlan, joinByCopy, joinParts, listable, readCopyFacts, type CopyVideo } from './concatcopy.ts';
+import { copyPlan, eachOnce, joinByCopy, joinParts, listable, readCopyFacts, type CopyVideo } from './concatcopy.ts';
 import { copySource, cutByCopy, rangeInput } from './cutcopy.ts';
 import { inputArgs, toolLimits } from '../ffmpeg/input.ts';
 
@@ -169,7 +169,7 @@ export async function concatVideos(env: MediaEnv, o: Record<string, unknown>, si
     await joinByCopy(env, files, copy, target, { signal, emit, expectedSec: copy.reduce((s, c) => s + c.videoSec, 0), pixels: width * height });
     return { path: target };
   }
-  const infos = await Promise.all(files.map((f) => probeVideo(env.bins, f, { signal })));
+  const infos = await eachOnce(files, (f) => probeVideo(env.bins, f, { signal }));
   const clips = files.map((file, i) => ({ file, info: infos[i] }));
   const frame = { width, height, withSound: infos.some((i) => i.hasAudio) };
   const groups = batches(clips, (c) => c.info.width * c.info.height);
