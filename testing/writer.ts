@@ -88,7 +88,11 @@ export async function spawnStandalone(env: Record<string, string>, args: string[
   child.stdout.on('data', (c: Buffer) => { output += c.toString(); });
   child.stderr.on('data', (c: Buffer) => { output += c.toString(); });
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The writer service did not start:\n${output}`)), 20_000);
+    const timer = setTimeout(() => {
+      // Not left running behind the failed test (its workers end with it).
+      child.kill('SIGKILL');
+      reject(new Error(`The writer service did not start:\n${output}`));
+    }, 20_000);
     const look = () => {
       const found = /running at (http:\/\/\S+)/.exec(output);
       if (found) { clearTimeout(timer); resolve(found[1]); }
@@ -165,7 +169,10 @@ export async function startRedis(port?: number, { fsyncEachWrite = true } = {}):
         if (err) reject(err);
         else resolve();
       };
-      const timer = setTimeout(() => settle(new Error(`redis-server did not start:\n${output}`)), 10_000);
+      const timer = setTimeout(() => {
+        server.kill('SIGKILL');
+        settle(new Error(`redis-server did not start:\n${output}`));
+      }, 10_000);
       server.once('error', (err) => settle(new Error(`redis-server cannot be started (${err.message}); install Debian's redis-server`)));
       server.once('exit', () => settle(new Error(`redis-server exited:\n${output}`)));
       // Ready once it answers a PING.

@@ -11,6 +11,7 @@ const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'photo', run: async () => (await import('./photo.ts')).benchPhoto() },
   { name: 'clip', run: async () => (await import('./clip.ts')).benchClip() },
   { name: 'studios', run: async () => (await import('./studios.ts')).benchStudios() },
+  { name: 'webapp', run: async () => (await import('./webapp.ts')).benchWebapp() },
 ];
 
 const wanted = process.argv.slice(2);

@@ -52,3 +52,17 @@ test("the page's own script cannot grant a statuses folder; a tap on the sheet d
   expect(await page.evaluate(async () => window.nativeBridge!.plugin('StatusSaver')!.hasAccess({ app: 'wa' })))
     .toEqual({ granted: true });
 });
+
+test('Back closes the sheet as Cancel, and the next request opens a fresh one', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  fs.mkdirSync(path.join(host.dataDir, 'Statuses', 'wa'), { recursive: true });
+  await openSaver(page, host);
+  await askForFolder(page);
+  await expect(grantSheet(page).locator('[data-answer="allow"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('#hostGrantSheet')).toHaveCount(0);
+  await expect(page.locator('#saverGrantPanel')).toBeVisible();
+  await askForFolder(page);
+  await answerSheet(page, 'allow');
+  await expect(page.locator('#saverMain')).toBeVisible();
+});

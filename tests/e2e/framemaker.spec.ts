@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { unzipSync } from 'fflate';
 import { test, expect, lastShare } from './host.ts';
-import { frameBytes, frameRegionMean, jpegSize, makeSeries, openFrameMaker, tinyPng } from './drivers/divider.ts';
+import { frameBytes, frameRegionMean, jpegSize, makeSeries, openFrameMaker, openSettings, tapCreate, tapPaste, tinyPng, typePost } from './drivers/divider.ts';
 import { expectScreen, goTo } from './drivers/shell.ts';
 
 const TITLE = 'איך לכתוב סטטוס שמוכר';
@@ -70,8 +70,7 @@ test.describe('browser mode', () => {
   test('a series started while the last one records its thumbnail keeps every frame', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await openFrameMaker(page, host);
-    await page.fill('#titleInput', TITLE);
-    await page.fill('#textInput', POST);
+    await typePost(page, POST, TITLE);
     const names = await page.evaluate(async () => {
       await window.StatusApp!.generate();
       await window.StatusApp!.generate();
@@ -93,7 +92,7 @@ test.describe('browser mode', () => {
     await makeSeries(page, POST, TITLE);
     await expect(page.locator('#statusMsg')).toContainText('worker broke');
     await expect(page.locator('#statusMsg')).toHaveClass(/error/);
-    await page.click('#generateBtn');
+    await tapCreate(page);
     await expect(page.locator('#statusMsg')).toHaveText('4 frames created');
     await expect(page.locator('.fm-card')).toHaveCount(4);
     expect(jpegSize(new Uint8Array(await frameBytes(page, 3)))).toEqual({ width: 1080, height: 1920 });
@@ -102,7 +101,7 @@ test.describe('browser mode', () => {
   test('bad input says what is wrong and changes nothing', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await openFrameMaker(page, host);
-    await page.click('#generateBtn');
+    await tapCreate(page);
     await expect(page.locator('#statusMsg')).toHaveText('Paste some text first');
     await expect(page.locator('#statusMsg')).toHaveClass(/error/);
 
@@ -136,7 +135,7 @@ test.describe('browser mode', () => {
     await makeSeries(page, POST, TITLE);
     await expect(page.locator('.fm-card')).toHaveCount(4);
 
-    await page.click('#settingsGroup summary');
+    await openSettings(page);
     await page.locator('#linesRange').fill('5');
     await expect(page.locator('#linesChip')).toHaveText('5 lines per frame');
     // Repainted only after the pause: first still the old series, then 30 lines at 5 per frame plus the cover.
@@ -306,7 +305,7 @@ test.describe('app mode branding', () => {
     await openFrameMaker(page, host);
     await makeSeries(page, POST, TITLE);
     const before = await frameBytes(page, 1);
-    await page.click('#settingsGroup summary');
+    await openSettings(page);
     await page.locator('#frameTextStyleMount select').nth(0).selectOption('Suez One');
     await page.locator('#frameTextStyleMount .text-style-swatch').nth(1).click();
     const video = page.locator('#videoTextStyleMount');
@@ -329,12 +328,12 @@ test.describe('app mode branding', () => {
     await openFrameMaker(page, host);
     await page.fill('#textInput', 'ראשון\nאחרון');
     await page.evaluate(() => navigator.clipboard.writeText(''));
-    await page.click('#pasteBtn');
+    await tapPaste(page);
     await expect(page.locator('#statusMsg')).toHaveText('Clipboard is empty');
     await page.evaluate(() => navigator.clipboard.writeText('אמצע\n'));
     await page.focus('#textInput');
     await page.evaluate(() => (document.getElementById('textInput') as HTMLTextAreaElement).setSelectionRange(6, 6));
-    await page.click('#pasteBtn');
+    await tapPaste(page);
     await expect(page.locator('#statusMsg')).toHaveText('Pasted from clipboard');
     await expect(page.locator('#textInput')).toHaveValue('ראשון\nאמצע\nאחרון');
   });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { test, expect, lastShare } from './host.ts';
 import { compareGolden } from './golden.ts';
-import { canvasPicture, filesLike, openStudio, regionMean } from './drivers/studios.ts';
+import { canvasPicture, filesLike, openStudio, regionMean, tapStudio } from './drivers/studios.ts';
 import { startFakeProvider } from '../../testing/fake-ai-provider.ts';
 import { chooseFiles } from './drivers/media.ts';
 import { expectScreen, goTo, setLanguage } from './drivers/shell.ts';
@@ -34,7 +34,7 @@ test('share in app mode writes greeting/greeting.jpg, records the card, and the 
   await expect(page.locator('#grTitle')).toHaveValue('Shana Tova!'); // typed titles stay
   await page.locator('#grMsg').fill('A sweet new year\nfrom all of us');
 
-  await page.locator('#grShareBtn').click();
+  await tapStudio(page, 'greeting', 'share');
   const share = await lastShare(host);
   expect(share.sources.map((s) => path.relative(host.dataDir, s))).toEqual([path.join('Cache', 'greeting', 'greeting.jpg')]);
   expect(share.mime).toBe('image/*');
@@ -63,7 +63,7 @@ test.describe('save in each platform mode', () => {
   test('app: into Documents as greeting_<ms>.jpg', async ({ page, launchHost }) => {
     const host = await launchHost('app');
     await openStudio(page, host, 'greeting');
-    await page.locator('#grSaveBtn').click();
+    await tapStudio(page, 'greeting', 'save');
     await expect(page.locator('#grStatus')).toHaveText('Saved to gallery ✓');
     const docs = path.join(host.dataDir, 'Documents');
     const saved = await filesLike(docs, /^greeting_\d+\.jpg$/);
@@ -74,10 +74,10 @@ test.describe('save in each platform mode', () => {
   test('desktop: save and share both land in the chosen folder', async ({ page, launchHost }) => {
     const host = await launchHost('desktop');
     await openStudio(page, host, 'greeting');
-    await page.locator('#grSaveBtn').click();
+    await tapStudio(page, 'greeting', 'save');
     await expect(page.locator('#grStatus')).toHaveText('Saved to gallery ✓');
     await expect.poll(() => filesLike(host.saveDir, /^greeting_\d+\.jpg$/)).toHaveLength(1);
-    await page.locator('#grShareBtn').click();
+    await tapStudio(page, 'greeting', 'share');
     await expect(page.locator('#grStatus')).toHaveText(/^✅ (Copied to clipboard & saved|Saved to your PC)/);
     await expect.poll(() => filesLike(host.saveDir, /^greeting_\d+\.jpg$/)).toHaveLength(2);
   });
@@ -86,10 +86,10 @@ test.describe('save in each platform mode', () => {
     const host = await launchHost('browser');
     await openStudio(page, host, 'greeting');
     const download = page.waitForEvent('download');
-    await page.locator('#grSaveBtn').click();
+    await tapStudio(page, 'greeting', 'save');
     expect((await download).suggestedFilename()).toMatch(/^greeting_\d+\.jpg$/);
     await expect(page.locator('#grStatus')).toHaveText('Saved to gallery ✓');
-    await page.locator('#grShareBtn').click();
+    await tapStudio(page, 'greeting', 'share');
     await expect(page.locator('#grStatus')).toHaveText('This tool is available on the Android app only');
     await expect(page.locator('#grStatus')).toHaveClass(/error/);
   });
@@ -103,14 +103,14 @@ test('AI fill writes a clean message through the writer service and counts the b
     await expect(page.locator('#grAiCap')).toHaveText('6 AI greetings left today');
     await page.locator('#grMsg').fill('for my sister');
     provider.queue('*Happy birthday*, dear sister!\n\n\nMay your year be *bright*\n\nwith love');
-    await page.locator('#grAiBtn').click();
+    await tapStudio(page, 'greeting', 'ai');
     await expect(page.locator('#grMsg')).toHaveValue('Happy birthday, dear sister!\nMay your year be bright\nwith love');
     await expect(page.locator('#grAiCap')).toHaveText('5 AI greetings left today');
     await expect(page.locator('#grStatus')).toHaveText('');
     expect(provider.calls.at(-1)!.body.messages.at(-1)!.content).toContain('A short, warm, touching greeting for: Shabbat Shalom. No title, up to 4 lines. — for my sister');
 
     provider.queue({ status: 500, raw: '{}' });
-    await page.locator('#grAiBtn').click();
+    await tapStudio(page, 'greeting', 'ai');
     await expect(page.locator('#grStatus')).toHaveText('Something went wrong, try again');
     await expect(page.locator('#grStatus')).toHaveClass(/error/);
     await expect(page.locator('#grMsg')).toHaveValue('Happy birthday, dear sister!\nMay your year be bright\nwith love');
@@ -122,7 +122,7 @@ test('AI fill writes a clean message through the writer service and counts the b
       const d = new Date();
       localStorage.setItem(`aiCount:greet:${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, '6');
     });
-    await page.locator('#grAiBtn').click();
+    await tapStudio(page, 'greeting', 'ai');
     await expect(page.locator('#grStatus')).toHaveText("You've used today's 6 AI greetings — come back tomorrow 🙂");
     await expect(page.locator('#grAiCap')).toHaveText('0 AI greetings left today');
     expect(provider.calls.length).toBe(sent);
@@ -147,7 +147,7 @@ test('the signature switch, the message size and the photo editor hand-off', asy
   await page.locator('#grSizeSeg [data-value=large]').click();
   await expect.poll(async () => (await lineAt(6, 66)) - (await lineAt(7, 66))).toBeGreaterThan(3);
 
-  await page.locator('#grEditBtn').click();
+  await tapStudio(page, 'greeting', 'edit');
   await expectScreen(page, 'photo');
   await expect.poll(() => page.locator('#phCanvas').evaluate((c: HTMLCanvasElement) => c.width / c.height)).toBeCloseTo(1080 / 1920, 2);
 });

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, lastShare } from './host.ts';
 import { compareGolden } from './golden.ts';
-import { canvasPicture, filesLike, openStudio, regionMean } from './drivers/studios.ts';
+import { canvasPicture, filesLike, openStudio, regionMean, tapStudio } from './drivers/studios.ts';
 import { chooseFiles } from './drivers/media.ts';
 import { expectScreen } from './drivers/shell.ts';
 
@@ -82,12 +82,12 @@ test('share in app mode writes promo/promo.jpg, and the creation re-opens with e
   const host = await launchHost('app');
   await openStudio(page, host, 'promo');
   await fillFlyer(page);
-  await page.locator('#prShareBtn').click();
+  await tapStudio(page, 'promo', 'share');
   const share = await lastShare(host);
   expect(share.sources.map((s) => path.relative(host.dataDir, s))).toEqual([path.join('Cache', 'promo', 'promo.jpg')]);
   await expect(page.locator('#prStatus')).toHaveText('');
 
-  await page.locator('#prSaveBtn').click();
+  await tapStudio(page, 'promo', 'save');
   await expect(page.locator('#prStatus')).toHaveText('Saved to gallery ✓');
   expect(await filesLike(path.join(host.dataDir, 'Documents'), /^promo_\d+\.jpg$/)).toHaveLength(1);
 
@@ -108,6 +108,6 @@ test('browser mode: the flyer downloads as promo_<ms>.jpg', async ({ page, launc
   const host = await launchHost('browser');
   await openStudio(page, host, 'promo');
   const download = page.waitForEvent('download');
-  await page.locator('#prSaveBtn').click();
+  await tapStudio(page, 'promo', 'save');
   expect((await download).suggestedFilename()).toMatch(/^promo_\d+\.jpg$/);
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test, expect, lastShare } from './host.ts';
-import { openSplitter, pickVideo } from './drivers/splitter.ts';
+import { openSplitter, pickVideo, tapSplitter } from './drivers/splitter.ts';
 import { makeClip, measure } from '../../testing/media.ts';
 import { expectScreen, setLanguage } from './drivers/shell.ts';
 
@@ -31,13 +31,13 @@ test('splits a 2:05 video into 1:00, 1:00 and 0:05, shares the parts in order an
   await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 2:05 · 5 parts will be created (last part: 0:05)');
   await page.locator('#splitLenSeg button[data-len="60"]').click();
 
-  await page.locator('#splitStartBtn').click();
+  await tapSplitter(page, 'start');
   await expect(page.locator('#splitWorkMsg')).toHaveText(/^Cutting part \d of 3\.\.\. \d+%$/);
   await expect(page.locator('#splitDoneMsg')).toHaveText('Video split into 3 parts! 🎉', { timeout: 60_000 });
   await expect(page.locator('#splitPartsList > li')).toHaveText(['Part 11:00', 'Part 21:00', 'Part 30:05']);
 
   await page.screenshot({ path: test.info().outputPath('result.png') });
-  await page.locator('#splitShareAllBtn').click();
+  await tapSplitter(page, 'shareAll');
   const share = await lastShare(host);
   expect(share.mime).toBe('video/mp4');
   const parts = share.files.map((f) => measure(f).video!);
@@ -45,11 +45,11 @@ test('splits a 2:05 video into 1:00, 1:00 and 0:05, shares the parts in order an
   expect(share.files.map((f) => path.basename(f))).toEqual(['01_part_01.mp4', '02_part_02.mp4', '03_part_03.mp4']);
   expect(parts.reduce((n, p) => n + p.frames, 0)).toBe(measure(fixture).video!.frames);
 
-  await page.locator('#splitSaveAllBtn').click();
+  await tapSplitter(page, 'saveAll');
   await expect(page.locator('#splitResultStatus')).toHaveText('Saved to gallery');
   expect(fs.readdirSync(path.join(host.dataDir, 'Gallery')).sort()).toEqual(['part_01.mp4', 'part_02.mp4', 'part_03.mp4']);
 
-  await page.locator('#splitNewBtn').click();
+  await tapSplitter(page, 'new');
   await expect(page.locator('#splitSetup')).toBeVisible();
   await expect(page.locator('#splitOptions')).toBeHidden();
 });
@@ -68,13 +68,13 @@ for (const mode of ['app', 'desktop'] as const) test(`${mode} mode: a video hand
   await expect(page.locator('#splitInfoNote')).toHaveText('Video length: 0:20 · 1 part will be created');
 
   fs.rmSync(copy);
-  await page.locator('#splitStartBtn').click();
+  await tapSplitter(page, 'start');
   await expect(page.locator('#splitStatus')).toHaveText(/^Error: File not found/);
   await expect(page.locator('#splitStatus')).toHaveClass(/error/);
   await expect(page.locator('#splitSetup')).toBeVisible();
   // The host's failure reaches a Hebrew user in Hebrew, not in the host's English.
   await setLanguage(page, 'he');
-  await page.locator('#splitStartBtn').click();
+  await tapSplitter(page, 'start');
   await expect(page.locator('#splitStatus')).toHaveText('שגיאה: הקובץ לא נמצא');
 });
 
@@ -82,6 +82,6 @@ test('outside the app the splitter says it needs the app', async ({ page, launch
   const host = await launchHost('browser');
   await host.open(page);
   await openSplitter(page);
-  await page.locator('#splitPickBtn').click();
+  await page.locator('#screen-splitter').getByRole('button', { name: 'Pick a video' }).click();
   await expect(page.locator('#splitStatus')).toHaveText('This tool is available on the Android app only');
 });

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { expect, test } from './host.ts';
 import { breakEncoders } from './drivers/encoder.ts';
 import { hostQuiet } from './drivers/host-traffic.ts';
-import { createRoll, openVideo, playerFile, probe, type Making } from './drivers/video.ts';
+import { cancelRoll, createRoll, openVideo, playerFile, probe, type Making } from './drivers/video.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
 /** At the fastest speed the roll lasts (704 + 2 × 51) ÷ 125 + 2.2 = 8.648 s, the end card 4.5 s more. */
@@ -108,7 +108,7 @@ test('cancelling a fast render returns to setup and leaves nothing written', asy
   // A long roll (about a minute of video), so the cancel lands mid-render.
   await createRoll(page, Array.from({ length: 120 }, (_, i) => `שורה ${i + 1}`).join('\n'));
   await expect(page.locator('#vidRecMsg')).toHaveText(/Recording video\.\.\. ([5-9]|[1-8]\d)%/);
-  await page.click('#vidCancelBtn');
+  await cancelRoll(page);
   await expect(page.locator('#vidSetup')).toBeVisible();
   await expect(page.locator('#vidStatus')).toHaveText('');
   await hostQuiet(page);

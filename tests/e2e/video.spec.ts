@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { expect, lastShare, test } from './host.ts';
 import { hostQuiet } from './drivers/host-traffic.ts';
-import { createRoll, MAKINGS, openVideo, playerFile, probe, waitPlaying } from './drivers/video.ts';
+import { cancelRoll, createRoll, MAKINGS, onResult, openVideo, playerFile, postBox, probe, tapCreate, waitPlaying } from './drivers/video.ts';
 import { chooseFiles } from './drivers/media.ts';
 import { expectScreen, setLanguage } from './drivers/shell.ts';
 
@@ -16,12 +16,12 @@ for (const making of MAKINGS) {
 test(`${making}: a Hebrew post with music becomes an MP4 with sound, played, shared and saved`, async ({ page, launchHost }) => {
   const host = await launchHost('app');
   await openVideo(page, host, making);
-  await page.fill('#vidText', POST);
+  await postBox(page).fill(POST);
   await page.click('#vidSpeeds [data-speed="125"]');
   await expect(page.locator('#vidDurationNote')).toHaveText('Estimated length: 13s');
   await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
   await expect(page.locator('#musicList .music-row.active')).toHaveText(/The Glass Pond/);
-  await page.click('#vidCreateBtn');
+  await tapCreate(page);
   await expect(page.locator('#vidRecMsg')).toHaveText(/Recording video\.\.\. \d+%/);
   await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('#vidResultStatus')).toHaveText('');
@@ -34,16 +34,16 @@ test(`${making}: a Hebrew post with music becomes an MP4 with sound, played, sha
   expect(fs.existsSync(path.join(host.dataDir, 'Cache', 'track_The_Glass_Pond.mp3'))).toBe(true);
   await waitPlaying(page);
 
-  await page.click('#vidShareBtn');
+  await onResult(page, 'Share to status');
   const record = await lastShare(host);
   expect(record).toMatchObject({ mime: 'video/mp4', sources: [file] });
 
-  await page.click('#vidSaveBtn');
+  await onResult(page, 'Save to gallery');
   await expect(page.locator('#vidResultStatus')).toHaveText('Saved to gallery');
   expect(fs.readdirSync(path.join(host.dataDir, 'Gallery'))).toEqual([path.basename(file)]);
 
   // New video keeps the text, speed and music.
-  await page.click('#vidNewBtn');
+  await onResult(page, 'New video');
   await expect(page.locator('#vidSetup')).toBeVisible();
   await expect(page.locator('#vidText')).toHaveValue(POST);
   await expect(page.locator('#vidSpeeds .active')).toHaveAttribute('data-speed', '125');
@@ -55,8 +55,8 @@ for (const making of MAKINGS) {
 test(`${making}: too short a text does not start; cancelling mid-roll returns to setup and writes nothing`, async ({ page, launchHost }) => {
   const host = await launchHost('app');
   await openVideo(page, host, making);
-  await page.fill('#vidText', '  abc  ');
-  await page.click('#vidCreateBtn');
+  await postBox(page).fill('  abc  ');
+  await tapCreate(page);
   await expect(page.locator('#vidStatus')).toHaveText('Text is too short');
   await expect(page.locator('#vidStatus')).toHaveCSS('color', 'rgb(255, 138, 138)');
   await expect(page.locator('#vidSetup')).toBeVisible();
@@ -65,7 +65,7 @@ test(`${making}: too short a text does not start; cancelling mid-roll returns to
   const long = Array.from({ length: 120 }, (_, i) => `שורה ${i + 1}`).join('\n');
   await createRoll(page, long);
   await expect(page.locator('#vidRecMsg')).toHaveText(/Recording video\.\.\. ([1-9]|[1-8]\d)%/);
-  await page.click('#vidCancelBtn');
+  await cancelRoll(page);
   await expect(page.locator('#vidSetup')).toBeVisible();
   await expect(page.locator('#vidText')).toHaveValue(long);
   await expect(page.locator('#vidStatus')).toHaveText('');
@@ -200,7 +200,7 @@ test(`${making}: a failed conversion still opens the result: the raw recording p
     await page.click(button);
     await expect(status).toHaveText(failure!);
   }
-  await page.click('#vidToEditorBtn');
+  await onResult(page, 'Keep editing in the Video Editor');
   await expectScreen(page, 'video');
   expect(fs.existsSync(path.join(host.dataDir, 'Shared', 'shares.jsonl'))).toBe(false);
 });

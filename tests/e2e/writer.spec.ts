@@ -1,6 +1,6 @@
 // The AI writer against the host's own writer service, with a stand-in AI provider on loopback.
 import { test, expect } from './host.ts';
-import { openWriter, writePost } from './drivers/writer.ts';
+import { askForIdeas, openWriter, tapWrite, writePost } from './drivers/writer.ts';
 import { startFakeProvider, type FakeProvider } from '../../testing/fake-ai-provider.ts';
 import type { WriterSettings } from '../../host/src/writer/settings.ts';
 import { startStandalone } from '../../host/src/writer/standalone.ts';
@@ -23,7 +23,7 @@ test('ideas, a picked idea, a post, another version, a refinement, then the Fram
 
   await page.locator('#wrBiz').selectOption({ label: 'Hair salon' });
   provider.queue('1. Five signs your hair needs a trim\n2) *Summer* hair care tips\n- Meet the team behind the chair');
-  await page.locator('#wrIdeasBtn').click();
+  await askForIdeas(page);
   const rows = page.locator('#wrIdeasList .wr-idea');
   await expect(rows).toHaveText(['✍️Five signs your hair needs a trim', '✍️Summer hair care tips', '✍️- Meet the team behind the chair']);
   await expect(rows.nth(1).locator('.wr-gold')).toHaveText('Summer');
@@ -44,7 +44,7 @@ test('ideas, a picked idea, a post, another version, a refinement, then the Fram
   await page.locator('#wrPost').selectOption({ label: 'Tip / advice' });
   await page.locator('#wrLen').selectOption('short');
   provider.queue('*Summer* sun dries your hair ☀️\nA mask once a week keeps it soft\n---\nBook your treatment today');
-  await page.locator('#wrGenBtn').click();
+  await tapWrite(page);
   await expect(page.locator('#wrResult')).toBeVisible();
   await expect(page.locator('#wrOut .wr-gold')).toHaveText('Summer');
   await expect(page.locator('#wrOut .wr-sep')).toHaveText('— — —');
@@ -127,7 +127,7 @@ test('failures show their message and spend nothing; two quick taps send one req
 
   await page.locator('#wrSkipIdeas').click();
   await page.locator('#wrTopic').fill('x');
-  await page.locator('#wrGenBtn').click();
+  await tapWrite(page);
   await expect(page.locator('#wrStatus')).toHaveText('Type what to write about first');
   await expect(page.locator('#wrStatus')).toHaveClass(/error/);
   expect(sent).toHaveLength(0);
@@ -174,7 +174,7 @@ test('the local cap refuses before anything is sent, per kind', async ({ page, l
     const d = new Date();
     localStorage.setItem(`aiCount:ideas:${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`, '3');
   });
-  await page.locator('#wrIdeasBtn').click();
+  await askForIdeas(page);
   await expect(page.locator('#wrStatus1')).toHaveText("You've used today's 3 idea-sets — come back tomorrow 🙂");
   expect(sent).toHaveLength(0);
   provider.queue('  Happy birthday!  ');
@@ -186,12 +186,12 @@ test('the local cap refuses before anything is sent, per kind', async ({ page, l
 test('without a provider the writer says it is not set up and sends nothing', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   const sent = await openWriter(page, host);
-  await page.locator('#wrIdeasBtn').click();
+  await askForIdeas(page);
   await expect(page.locator('#wrStatus1')).toHaveText('The writing service is not set up yet');
   await expect(page.locator('#wrStatus1')).toHaveClass(/error/);
   await page.locator('#wrSkipIdeas').click();
   await page.locator('#wrTopic').fill('a topic');
-  await page.locator('#wrGenBtn').click();
+  await tapWrite(page);
   await expect(page.locator('#wrStatus')).toHaveText('The writing service is not set up yet');
   expect(await page.evaluate(() => window.WriterTool!.aiWrite('hello'))).toEqual({ ok: false, reason: 'unavailable' });
   await expect(page.locator('#wrPostsCap')).toHaveText('3 posts left today');
@@ -206,13 +206,13 @@ test('--writer-url points the page at a separately run writer service that allow
   try {
     const host = await launchHost('app', { writerUrl: `http://127.0.0.1:${service.port}/writer` });
     const sent = await openWriter(page, host);
-    await page.locator('#wrIdeasBtn').click();
+    await askForIdeas(page);
     await expect(page.locator('#wrStatus1')).toHaveText('This tool needs an internet connection'); // origin not allowed yet
     expect(provider.calls).toHaveLength(0);
 
     origins.push(`http://127.0.0.1:${host.port}`);
     provider.queue('1. From the business\'s own service');
-    await page.locator('#wrIdeasBtn').click();
+    await askForIdeas(page);
     await expect(page.locator('#wrIdeasList .wr-idea')).toHaveText(['✍️From the business\'s own service']);
     expect(provider.calls[0].body.model).toBe('own-model');
     expect(sent).toHaveLength(2);

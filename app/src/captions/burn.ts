@@ -1,28 +1,23 @@
-// The captions' style stage with its live preview, the export that re-renders the video in real
-// time with the captions burnt in, and the result stage with the video and the subtitle files.
-// Export steps: fit a canvas to the source (within 720 × 1280, even sides); route the source's sound
-// to a recordable stream with the speakers silent; play the source once from the start, drawing each
-// display frame with its caption while the canvas is recorded; stop when the source ends; hand the
-// recording to the media component to become an MP4.
-import { createAudioGraph, type AudioGraph } from '../media/audiograph.ts';
-import { EDITOR_FORMAT } from '../media/formats.ts';
+// The captions' export and result stage. The export fits a canvas to the source (within 720 × 1280,
+// even sides) and burns the captions in: rendered from the decoded source in painting workers with the
+// source's sound copied where the page can, else by playing the source once in real time while the
+// canvas is recorded; the media component then makes the MP4. The result stage offers the video and
+// the subtitle files.
 import { createMediaHandoff } from '../media/handoff.ts';
-import { canRecordCanvas, recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
+import { canRecordCanvas, type Recording } from '../media/recorder.ts';
+import { renderFromSource } from '../media/rendersource.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorCode, errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { saveBlob } from '../shell/save.ts';
-import { segmented } from '../shell/segmented.ts';
 import type { ToolContext } from '../tools/types.ts';
-import type { CaptionSession, CaptionStage } from './captions.ts';
-import { baseDirection } from './direction.ts';
-import { CAPTION_FONT, drawCaption } from './paint.ts';
+import { burnPainting } from './burnpainting.ts';
+import { createBurnRecorder } from './burnrecord.ts';
+import { CAPTION_FONT } from './paint.ts';
+import type { CaptionSession, CaptionStage } from './session.ts';
 import { captionPx, DEFAULT_STYLE, exportSize, type CaptionStyle } from './style.ts';
+import { mountStyleStage } from './stylestage.ts';
 import { subtitleBlob, writeSubtitles, type SubtitleFormat } from './subtitles.ts';
-import { capForTime, formatOffset, readOffset } from './timing.ts';
-
-const SEEK_SETTLE_MS = 250;
-const PROGRESS_EVERY_MS = 200;
 
 export interface Burn {
   enterStyle(): void;
@@ -32,29 +27,21 @@ export interface Burn {
   pausePlayers(): void;
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
   const { source } = session;
-  const preview = ctx.el('cpPrevVideo', HTMLVideoElement);
-  const prevCap = ctx.el('cpPrevCap');
-  const offsetSlider = ctx.el('cpOffset', HTMLInputElement);
-  const offsetVal = ctx.el('cpOffsetVal');
   const bar = ctx.el('cpProgress');
   const workMsg = ctx.el('cpWorkMsg');
   const player = ctx.el('cpPlayer', HTMLVideoElement);
   const styleStatus = ctx.status('cpStyleStatus');
   const resultStatus = ctx.status('cpResultStatus');
   const canvas = document.createElement('canvas');
-  const draw = canvas.getContext('2d')!;
   const resultButtons = ['cpShareBtn', 'cpToEditorBtn', 'cpToSplitterBtn', 'cpSaveBtn', 'cpSrtBtn', 'cpVttBtn', 'cpNewBtn']
     .map((id) => ctx.el(id, HTMLButtonElement));
 
   const style: CaptionStyle = { ...DEFAULT_STYLE };
-  let shown: CaptionStage = 'pick';
+  const styleStage = mountStyleStage(ctx, session, style, styleStatus);
+  const recorder = createBurnRecorder(source);
   let isExporting = false;
-  let previewFrame = 0;
-  let graph: AudioGraph | null = null;
   let rawUrl = '';
 
   const handoff = createMediaHandoff({
@@ -64,116 +51,65 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
     onBusy: (busy) => { for (const b of resultButtons) b.disabled = busy; },
   });
 
-  // ---- style and preview --------------------------------------------------------------------------
-  function applyLook(): void {
-    prevCap.className = `cp-prev-cap pos-${style.position} size-${style.size} look-${style.look}`;
-  }
-
-  function renderPrevCap(): void {
-    if (shown !== 'style') return;
-    const cap = capForTime(preview.currentTime * 1000, session.timing());
-    prevCap.textContent = cap ?? '';
-    prevCap.dir = cap ? baseDirection(cap) : 'auto';
-    prevCap.hidden = !cap;
-  }
-
-  function previewLoop(): void {
-    renderPrevCap();
-    previewFrame = requestAnimationFrame(previewLoop);
-  }
-
-  function stageShown(stage: CaptionStage): void {
-    shown = stage;
-    cancelAnimationFrame(previewFrame);
-    previewFrame = 0;
-    if (stage === 'style') previewFrame = requestAnimationFrame(previewLoop);
-    else preview.pause();
-  }
-
-  function showOffset(ms: number): void {
-    session.setOffset(ms);
-    offsetVal.textContent = formatOffset(ms);
-  }
-
-  function enterStyle(): void {
-    if (preview.src !== source.src) preview.src = source.src;
-    preview.muted = true;
-    offsetSlider.value = '0';
-    showOffset(0);
-    styleStatus('');
-    session.showStage('style');
-    applyLook();
-    preview.currentTime = (session.timing().starts[0] ?? 0) / 1000;
-    void preview.play().catch(() => undefined);
-  }
-
-  // ---- export -------------------------------------------------------------------------------------
   function showProgress(p: number): void {
     bar.style.width = `${p}%`;
     bar.setAttribute('aria-valuenow', String(p));
     workMsg.textContent = t('edProcessing', { p });
   }
 
-  function drawFrame(): void {
-    const { width: w, height: h } = canvas;
-    if (source.videoWidth && source.videoHeight) {
-      draw.fillStyle = '#000';
-      draw.fillRect(0, 0, w, h);
-      const s = Math.min(w / source.videoWidth, h / source.videoHeight);
-      const dw = source.videoWidth * s;
-      const dh = source.videoHeight * s;
-      draw.drawImage(source, (w - dw) / 2, (h - dh) / 2, dw, dh);
-    }
-    drawCaption(draw, capForTime(source.currentTime * 1000, session.timing()), w, h, style);
+  /** The captions burnt in from the decoded source; false when the page cannot, so it records instead. */
+  async function rendered(): Promise<boolean> {
+    const { fs } = handoff.services();
+    if (!fs || !handoff.services().videoTools || !session.sourcePath()) return false;
+    const result = await renderFromSource({
+      url: fileSrc(session.sourcePath()), fromMs: 0, toMs: null, withSound: true, fs, name: 'captions_input.mp4', canvas,
+      painting: (video, pictures) => burnPainting({
+        timing: structuredClone(session.timing()), style: { ...style }, picture: { width: video.width, height: video.height, rotation: video.rotation },
+      }, pictures),
+      progress: showProgress,
+      cancelled: () => false,
+    });
+    if (!result || result === 'cancelled') return false;
+    showProgress(0);
+    await handoff.produceFromFile(result.file, { withMusic: false, onProgress: (f) => showProgress(Math.round(f * 100)) });
+    return true;
   }
 
-  function soundTracks(): MediaStreamTrack[] {
-    graph ??= createAudioGraph(source);
-    return graph.prepareForRecording(false);
-  }
-
-  /** Plays the source once from the start while the canvas records; resolves with the recording. */
-  async function recordPass(): Promise<Recording> {
-    source.currentTime = 0;
-    await wait(SEEK_SETTLE_MS);
-    const tracks = soundTracks();
-    source.muted = false;
-    let rec: CanvasRecording;
+  /** The captions burnt in by a real-time pass; false (with the message shown) when it could not record. */
+  async function recorded(): Promise<Recording | null> {
     try {
-      rec = recordCanvas(canvas, EDITOR_FORMAT, tracks);
+      return await recorder.record(canvas, style, session.timing, showProgress);
     } catch (err) {
-      source.muted = true;
-      throw err;
+      // The working stage has no exit of its own: back to the style stage with what went wrong.
+      session.showStage('style');
+      styleStatus(errorCode(err) === 'recording-failed' ? t('stError', { msg: errorText(err) }) : t('vidNotSupported'), true);
+      return null;
     }
-    const loop = () => {
-      if (!isExporting) return;
-      drawFrame();
-      requestAnimationFrame(loop);
-    };
-    drawFrame();
-    requestAnimationFrame(loop);
-    source.playbackRate = 1;
-    void source.play().catch(() => undefined);
-    const durationMs = session.timing().durationMs;
-    const progress = window.setInterval(() => {
-      showProgress(Math.round(Math.min(1, (source.currentTime * 1000) / Math.max(1, durationMs)) * 100));
-      if (source.ended || source.paused) {
-        clearInterval(progress);
-        rec.stop();
-      }
-    }, PROGRESS_EVERY_MS);
-    try {
-      return await rec.done;
-    } finally {
-      source.pause();
-      source.muted = true;
+  }
+
+  async function burn(): Promise<void> {
+    // The canvas falls back to another face in silence while the font is still loading.
+    await document.fonts?.load(`800 ${captionPx(style.size, canvas.width)}px ${CAPTION_FONT}`).catch(() => undefined);
+    let raw: Recording | null = null;
+    if (!(await rendered())) {
+      raw = await recorded();
+      if (!raw) return;
+      // As long as the source: a pass that ran on past its end is cut there, one that stopped early is refused.
+      const durationMs = session.timing().durationMs || undefined;
+      await handoff.produceOutput(raw, { directName: `captions_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'captions_input.mp4' : 'captions_input.webm'), durationMs });
     }
+    if (rawUrl) URL.revokeObjectURL(rawUrl);
+    rawUrl = handoff.state.output || !raw ? '' : URL.createObjectURL(raw.blob);
+    player.src = handoff.state.output ? fileSrc(handoff.state.output) : rawUrl;
+    session.showStage('result');
+    resultStatus(handoff.state.lastError, !!handoff.state.lastError);
+    if (ctx.isCurrent()) void player.play().catch(() => undefined);
   }
 
   async function exportVideo(): Promise<void> {
     if (isExporting) return;
     if (!canRecordCanvas(canvas)) return styleStatus(t('vidNotSupported'), true);
-    preview.pause();
+    styleStage.pausePreview();
     const size = exportSize(source.videoWidth, source.videoHeight);
     canvas.width = size.w;
     canvas.height = size.h;
@@ -181,26 +117,11 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
     clearOutput();
     session.showStage('working');
     showProgress(0);
-    let raw: Recording;
     try {
-      // The canvas falls back to another face in silence while the font is still loading.
-      await document.fonts?.load(`800 ${captionPx(style.size, size.w)}px ${CAPTION_FONT}`).catch(() => undefined);
-      raw = await recordPass();
-    } catch (err) {
-      // The working stage has no exit of its own: back to the style stage with what went wrong.
+      await burn();
+    } finally {
       isExporting = false;
-      session.showStage('style');
-      styleStatus(errorCode(err) === 'recording-failed' ? t('stError', { msg: errorText(err) }) : t('vidNotSupported'), true);
-      return;
     }
-    isExporting = false;
-    await handoff.produceOutput(raw, { directName: `captions_${Date.now()}.mp4`, inputName: (isMp4) => (isMp4 ? 'captions_input.mp4' : 'captions_input.webm') });
-    if (rawUrl) URL.revokeObjectURL(rawUrl);
-    rawUrl = handoff.state.output ? '' : URL.createObjectURL(raw.blob);
-    player.src = handoff.state.output ? fileSrc(handoff.state.output) : rawUrl;
-    session.showStage('result');
-    resultStatus(handoff.state.lastError, !!handoff.state.lastError);
-    if (ctx.isCurrent()) void player.play().catch(() => undefined);
   }
 
   function clearOutput(): void {
@@ -208,7 +129,6 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
     handoff.state.lastError = '';
   }
 
-  // ---- result -------------------------------------------------------------------------------------
   /** The timed captions as a file beside the clean video, saved the way pictures are. */
   async function saveSubtitles(format: SubtitleFormat): Promise<void> {
     const blob = subtitleBlob(writeSubtitles(session.timing(), format), format);
@@ -220,21 +140,6 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
     }
   }
 
-  // ---- wiring -------------------------------------------------------------------------------------
-  const restyle = (change: () => void) => {
-    change();
-    applyLook();
-    renderPrevCap();
-  };
-  segmented(ctx.el('cpPosSeg'), (v) => restyle(() => { style.position = v as CaptionStyle['position']; }));
-  segmented(ctx.el('cpSizeSeg'), (v) => restyle(() => { style.size = v as CaptionStyle['size']; }));
-  segmented(ctx.el('cpLookSeg'), (v) => restyle(() => { style.look = v as CaptionStyle['look']; }));
-  offsetSlider.addEventListener('input', () => {
-    showOffset(readOffset(offsetSlider.value));
-    renderPrevCap();
-  });
-  // Display frames can stall where the view is throttled; the player's own clock keeps the caption on.
-  preview.addEventListener('timeupdate', renderPrevCap);
   ctx.el('cpExportBtn').addEventListener('click', () => void exportVideo());
   ctx.el('cpResyncBtn').addEventListener('click', () => session.beginSync());
   ctx.el('cpShareBtn').addEventListener('click', () => void handoff.share());
@@ -247,15 +152,14 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
     player.pause();
     session.openFresh();
   });
-  applyLook();
 
   return {
-    enterStyle,
-    stageShown,
+    enterStyle: styleStage.enterStyle,
+    stageShown: styleStage.stageShown,
     clearOutput,
     exporting: () => isExporting,
     pausePlayers: () => {
-      preview.pause();
+      styleStage.pausePreview();
       player.pause();
     },
   };

@@ -1,29 +1,20 @@
 // The captions tool: pick a video and paste its script, then give each caption line its start by a
 // tap while the video plays (or spread them all automatically); the style, export and result stages
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
-import type { StatusSink } from '../media/status.ts';
-import { fileSrc } from '../platform/bridge.ts';
+import type { StatusSink } from '../shell/status.ts';
+import { fileSrc, plugin } from '../platform/bridge.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
+import { captionsHelp } from './help.ts';
+import { captionsStrings } from './strings.ts';
 import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { mountBurn } from './burn.ts';
+import type { CaptionSession, CaptionStage } from './session.ts';
 import { splitLines } from './lines.ts';
 import { mountSyncStage } from './syncstage.ts';
-import { autoStarts, type CaptionTiming } from './timing.ts';
+import { autoStarts } from './timing.ts';
 import html from './captions.html?raw';
 import './captions.css';
-
-export type CaptionStage = 'pick' | 'sync' | 'style' | 'working' | 'result';
-
-/** What the style, export and result stages share with the first two. */
-export interface CaptionSession {
-  readonly source: HTMLVideoElement;
-  timing(): CaptionTiming;
-  setOffset(ms: number): void;
-  showStage(stage: CaptionStage): void;
-  beginSync(): void;
-  openFresh(): void;
-}
 
 export interface CaptionsToolApi {
   open(path?: string, script?: string): Promise<void>;
@@ -56,7 +47,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   let durationMs = 0;
   let offsetMs = 0;
 
-  const tools = () => window.AppShell?.plugin('VideoTools');
+  const tools = () => plugin('VideoTools');
 
   const syncStage = mountSyncStage(ctx, () => stages.current === 'sync', () => burn.enterStyle());
   function showStage(stage: CaptionStage): void {
@@ -128,6 +119,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
 
   const session: CaptionSession = {
     source,
+    sourcePath: () => sourcePath,
     timing: () => ({ lines: syncStage.state.lines, starts: syncStage.state.starts, durationMs, offsetMs }),
     setOffset: (ms) => { offsetMs = ms; },
     showStage,
@@ -155,4 +147,19 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   };
 }
 
-export const captionsTool = defineTool({ id: 'captions', titleKey: 'toolCaptions', mount });
+export const captionsTool = defineTool({
+  id: 'captions',
+  titleKey: 'toolCaptions',
+  descKey: 'toolCaptionsDesc',
+  card: { emoji: '🔤', order: 10 },
+  help: captionsHelp,
+  strings: captionsStrings,
+  mount,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { captions: VideoIntent & { script?: string } }
+}
+declare global {
+  interface Window { CaptionsTool?: CaptionsToolApi }
+}

@@ -1,10 +1,21 @@
 // Draws one caption onto an export frame, in its base direction and the chosen look.
+import { drawTurned } from '../media/picture.ts';
 import { baseDirection } from './direction.ts';
 import { captionPx, layoutCaption, type CaptionStyle } from './style.ts';
 
 export const CAPTION_FONT = '"Rubik", sans-serif';
 
 type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** The picture of shown size `pictureW` × `pictureH` fitted whole into the frame, centred, on black. */
+export function drawContained(ctx: Ctx2D, source: CanvasImageSource, pictureW: number, pictureH: number, rotation = 0): void {
+  const { width: w, height: h } = ctx.canvas;
+  ctx.fillStyle = '#000';
+  ctx.fillRect(0, 0, w, h);
+  const s = Math.min(w / pictureW, h / pictureH);
+  const [dw, dh] = [pictureW * s, pictureH * s];
+  drawTurned(ctx, source, { x: (w - dw) / 2, y: (h - dh) / 2, width: dw, height: dh }, rotation);
+}
 
 export function drawCaption(ctx: Ctx2D, text: string | null, w: number, h: number, style: CaptionStyle): void {
   if (!text) return;

@@ -7,9 +7,11 @@ import { createMediaHandoff, type MediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import { resultPlayer } from '../media/player.ts';
 import { canRecordCanvas } from '../media/recorder.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from '../shell/status.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
+import { clipHelp } from './help.ts';
+import { clipStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { createIntake } from './intake.ts';
 import { createClipMaker, signatureImage, type ClipChoices } from './making.ts';
@@ -25,7 +27,22 @@ export interface ClipToolApi { addImageBlob(data: Blob, name?: string): Promise<
 /** Full-size decodes at once: each holds a camera photo's whole bitmap until its working copy is made. */
 const DECODE_PARALLEL = Math.max(2, Math.min(6, Math.floor((navigator.hardwareConcurrency || 4) / 2)));
 
-export const clipTool = defineTool({ id: 'clip', titleKey: 'toolClip', mount: mountClip });
+export const clipTool = defineTool({
+  id: 'clip',
+  titleKey: 'toolClip',
+  descKey: 'toolClipDesc',
+  card: { emoji: '📽️', order: 9, isNew: true },
+  help: clipHelp,
+  strings: clipStrings,
+  mount: mountClip,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { clip: { blob: Blob; name?: string } }
+}
+declare global {
+  interface Window { ClipTool?: ClipToolApi }
+}
 
 /** A row of choice buttons under `root`: each one whose data attribute is a known value chooses it. */
 function segment<V extends string | number>(root: HTMLElement, attr: string, values: readonly V[], choose: (v: V) => void): void {
@@ -37,6 +54,15 @@ function segment<V extends string | number>(root: HTMLElement, attr: string, val
       choose(value);
       for (const other of buttons) other.classList.toggle('active', other === b);
     });
+  }
+}
+
+/** A handed picture as a chosen file; null when no file can be made of it. */
+function blobFile(data: Blob, name?: string): File | null {
+  try {
+    return new File([data], name || `photo_${Date.now()}.jpg`, { type: data.type || 'image/jpeg' });
+  } catch {
+    return null;
   }
 }
 
@@ -141,12 +167,8 @@ function mountClip(ctx: ToolContext) {
 
   /** The photo editor's picture joins the strip; the screen shows the setup stage. */
   function addImageBlob(data: Blob, name?: string): void {
-    let file: File;
-    try {
-      file = new File([data], name || `photo_${Date.now()}.jpg`, { type: data.type || 'image/jpeg' });
-    } catch {
-      return;
-    }
+    const file = blobFile(data, name);
+    if (!file) return;
     if (stages.current === 'result') player.pause();
     if (stages.current !== 'recording') showStage('setup');
     addFiles([file]);

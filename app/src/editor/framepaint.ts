@@ -2,6 +2,7 @@
 // video picture placed in the 720 × 1280 frame with its filter, the bars black, then the layers on
 // screen at that moment. The preview adds its selection marks on top.
 import type { Canvas2D } from '../kit/types.ts';
+import { drawTurned } from '../media/picture.ts';
 import { videoPlacement, type Rect } from './frame.ts';
 import type { LayerPainter } from './layerpaint.ts';
 import { H, W, isOnScreen, type Overlay } from './overlays.ts';
@@ -27,17 +28,6 @@ export function scratchCanvas(): Scratch {
     }
     return own;
   };
-}
-
-/** Draws `source` into `rect` turned by `rotation` degrees clockwise about the rect's centre. */
-function drawTurned(ctx: Canvas2D, source: CanvasImageSource, rect: Rect, rotation: number): void {
-  if (!rotation) return ctx.drawImage(source, rect.x, rect.y, rect.width, rect.height);
-  const [w, h] = rotation % 180 ? [rect.height, rect.width] : [rect.width, rect.height];
-  ctx.save();
-  ctx.translate(rect.x + rect.width / 2, rect.y + rect.height / 2);
-  ctx.rotate((rotation * Math.PI) / 180);
-  ctx.drawImage(source, -w / 2, -h / 2, w, h);
-  ctx.restore();
 }
 
 /** Where the picture goes in the frame; the bars are filled black (unfiltered) when it does not cover it. */

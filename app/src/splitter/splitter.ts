@@ -3,10 +3,12 @@
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { withProgress } from '../media/handoff.ts';
 import { formatTime } from '../media/clock.ts';
-import { fileSrc } from '../platform/bridge.ts';
+import { fileSrc, plugin } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
+import { splitterHelp } from './help.ts';
+import { splitterStrings } from './strings.ts';
 import type { BusyGuard, IntentOf, ToolContext } from '../tools/types.ts';
 import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import html from './splitter.html?raw';
@@ -16,7 +18,29 @@ interface LoadedVideo { path: string; name: string; lengthMs: number }
 
 export interface SplitterToolApi { open(path: string): Promise<void> }
 
-export const splitterTool = defineTool({ id: 'splitter', titleKey: 'toolSplitter', mount: mountSplitter });
+export const splitterTool = defineTool({
+  id: 'splitter',
+  titleKey: 'toolSplitter',
+  descKey: 'toolSplitterDesc',
+  card: { emoji: '✂️', order: 12 },
+  help: splitterHelp,
+  strings: splitterStrings,
+  mount: mountSplitter,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { splitter: VideoIntent }
+}
+declare global {
+  interface Window { SplitterTool?: SplitterToolApi }
+}
+
+/** The preview stops and lets go of its file. */
+function letGo(preview: HTMLVideoElement): void {
+  preview.pause();
+  preview.removeAttribute('src');
+  preview.load();
+}
 
 /** A video picked on the phone with its length (asked for when the picker does not tell); null when none. */
 async function pickVideo(vt: VideoToolsPlugin): Promise<LoadedVideo | null> {
@@ -77,16 +101,14 @@ function wireShareAndSave(ctx: ToolContext, tools: () => VideoToolsPlugin | unde
 function mountSplitter(ctx: ToolContext) {
   ctx.mount(html);
   const $ = ctx.el;
-
   const options = $('splitOptions');
   const preview = $('splitPreview', HTMLVideoElement);
   const note = $('splitInfoNote');
   const lengthButtons = [...$('splitLenSeg').querySelectorAll<HTMLButtonElement>('button[data-len]')];
   const resultButtons = ['splitShareAllBtn', 'splitSaveAllBtn', 'splitNewBtn'].map((id) => $(id, HTMLButtonElement));
   const setupStatus = ctx.status('splitStatus');
-  const resultStatusEl = $('splitResultStatus');
   // This line carries no colour, errors included.
-  const resultStatus = (text: string) => { resultStatusEl.textContent = text; };
+  const resultStatus = (text: string) => { $('splitResultStatus').textContent = text; };
   const stages = ctx.stages({ setup: 'splitSetup', working: 'splitWorking', result: 'splitResult' });
   const showStage = stages.show;
   // Splitting and the result actions share one busy flag: the result buttons wait while either runs.
@@ -95,8 +117,7 @@ function mountSplitter(ctx: ToolContext) {
   let video: LoadedVideo | null = null;
   let partSec = 60;
   let parts: string[] = [];
-
-  const tools = () => window.AppShell?.plugin('VideoTools');
+  const tools = () => plugin('VideoTools');
 
   function updateInfo(): void {
     if (video) note.textContent = planNote(video.lengthMs, partSec, { t, tCount });
@@ -170,9 +191,7 @@ function mountSplitter(ctx: ToolContext) {
     video = null;
     parts = [];
     options.hidden = true;
-    preview.pause();
-    preview.removeAttribute('src');
-    preview.load();
+    letGo(preview);
     note.textContent = '';
     setupStatus('');
     showStage('setup');

@@ -133,7 +133,9 @@ async function takeName(dir: FileSystemDirectoryHandle, tempName: string, name: 
 /**
  * A streamed write of `path`: `make` writes into the given stream (chunks, or `{ type: 'write',
  * position, data }` for writers that seek); the file takes its name only when `make` resolved, and
- * the temporary one is removed whatever went wrong. Never holds the file in memory.
+ * the temporary one is removed whatever went wrong. Never holds the file in memory. `make` leaves
+ * the stream open (`pipeTo(out, { preventClose: true })`) unless it keeps it locked: a writer it
+ * holds (as a muxer's stream target does) may close it.
  */
 export async function writeThrough<T>(path: string, make: (out: FileSystemWritableFileStream) => Promise<T>): Promise<T> {
   const { dir, name } = await parentOf(path, true);
@@ -142,7 +144,7 @@ export async function writeThrough<T>(path: string, make: (out: FileSystemWritab
   try {
     out = await (await dir.getFileHandle(tempName, { create: true })).createWritable();
     const result = await make(out);
-    // A stream handed to pipeTo() is closed by it; close the rest here.
+    // A writer still holding the stream has closed it itself.
     if (!out.locked) await out.close();
     out = undefined;
     await takeName(dir, tempName, name);
@@ -156,7 +158,7 @@ export async function writeThrough<T>(path: string, make: (out: FileSystemWritab
 
 /** Writes a whole small blob (a picture, a sound) to `path` through a temporary name. */
 export async function writeBlob(path: string, data: Blob): Promise<void> {
-  await writeThrough(path, (out) => data.stream().pipeTo(out));
+  await writeThrough(path, (out) => data.stream().pipeTo(out, { preventClose: true }));
 }
 
 /**

@@ -24,12 +24,33 @@ export async function openFrameMaker(page: Page, host: TestHost, query = ''): Pr
   if ((await page.locator('body').getAttribute('data-screen')) !== 'divider') await goTo(page, 'divider');
 }
 
+const divider = (page: Page) => page.locator('#screen-divider');
+
+/** Types the title and the post into their boxes. */
+export async function typePost(page: Page, text: string, title: string): Promise<void> {
+  await divider(page).getByLabel('Title (for the cover frame)').fill(title);
+  await divider(page).getByLabel('Paste your text here').fill(text);
+}
+
+/** Taps "Create statuses". */
+export async function tapCreate(page: Page): Promise<void> {
+  await divider(page).getByRole('button', { name: 'Create statuses' }).click();
+}
+
+/** Taps "Paste", which fills the post box from the clipboard. */
+export async function tapPaste(page: Page): Promise<void> {
+  await divider(page).getByRole('button', { name: 'Paste' }).click();
+}
+
+/** Opens the settings (lines per frame, background, style). */
+export async function openSettings(page: Page): Promise<void> {
+  await page.locator('#settingsGroup summary').click();
+}
+
 /** Types the post and title and taps "Create statuses"; resolves once the series is done. */
 export async function makeSeries(page: Page, text: string, title: string): Promise<void> {
-  const divider = page.locator('#screen-divider');
-  await divider.getByLabel('Title (for the cover frame)').fill(title);
-  await divider.getByLabel('Paste your text here').fill(text);
-  await divider.getByRole('button', { name: 'Create statuses' }).click();
+  await typePost(page, text, title);
+  await tapCreate(page);
   await expect(page.locator('#generateBtn')).toBeEnabled();
 }
 

@@ -11,3 +11,9 @@ export async function openSplitter(page: Page): Promise<void> {
 export async function pickVideo(page: Page, file: string): Promise<void> {
   await chooseFiles(page, page.locator('#screen-splitter').getByRole('button', { name: 'Pick a video' }), file);
 }
+
+/** Taps a splitter button, whichever language the page speaks. */
+export async function tapSplitter(page: Page, button: 'start' | 'shareAll' | 'saveAll' | 'new'): Promise<void> {
+  const ids = { start: '#splitStartBtn', shareAll: '#splitShareAllBtn', saveAll: '#splitSaveAllBtn', new: '#splitNewBtn' };
+  await page.locator(ids[button]).click();
+}

@@ -42,3 +42,10 @@ export async function filesLike(dir: string, pattern: RegExp): Promise<string[]>
   const fs = await import('node:fs');
   return fs.existsSync(dir) ? fs.readdirSync(dir).filter((n) => pattern.test(n)) : [];
 }
+
+/** Taps one of a studio's buttons, whichever language the page speaks. */
+export async function tapStudio(page: Page, screen: 'greeting' | 'promo', button: 'share' | 'save' | 'edit' | 'ai'): Promise<void> {
+  const prefix = screen === 'greeting' ? 'gr' : 'pr';
+  const ids = { share: 'ShareBtn', save: 'SaveBtn', edit: 'EditBtn', ai: 'AiBtn' };
+  await page.locator(`#${prefix}${ids[button]}`).click();
+}

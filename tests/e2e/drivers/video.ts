@@ -20,10 +20,9 @@ export async function openVideo(page: Page, host: { open(page: Page, q?: string)
 
 /** Types the post, picks the fastest speed and starts recording. */
 export async function createRoll(page: Page, text: string): Promise<void> {
-  const video = page.locator('#screen-video');
-  await video.getByLabel('Paste your post').fill(text);
+  await postBox(page).fill(text);
   await page.click('#vidSpeeds [data-speed="125"]');
-  await video.getByRole('button', { name: 'Create video' }).click();
+  await tapCreate(page);
   await expect(page.locator('#vidRecording')).toBeVisible();
 }
 
@@ -33,4 +32,22 @@ export async function waitPlaying(page: Page): Promise<void> {
     const v = document.querySelector<HTMLVideoElement>('#vidPlayer')!;
     return v.readyState >= 2 && v.duration > 0 && !v.error;
   });
+}
+
+/** The post box. */
+export const postBox = (page: Page) => page.locator('#screen-video').getByLabel('Paste your post');
+
+/** Taps "Create video". */
+export async function tapCreate(page: Page): Promise<void> {
+  await page.locator('#screen-video').getByRole('button', { name: 'Create video' }).click();
+}
+
+/** Taps "Cancel" while the roll is being made. */
+export async function cancelRoll(page: Page): Promise<void> {
+  await page.locator('#vidRecording').getByRole('button', { name: 'Cancel' }).click();
+}
+
+/** Taps one of the result's buttons by its English name. */
+export async function onResult(page: Page, name: 'Share to status' | 'Save to gallery' | 'Keep editing in the Video Editor' | 'New video'): Promise<void> {
+  await page.locator('#vidResult').getByRole('button', { name }).click();
 }

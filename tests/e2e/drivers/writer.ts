@@ -23,6 +23,16 @@ export async function writePost(page: Page, provider: FakeProvider, topic: strin
   await expect(topicBox).toBeFocused();
   await topicBox.fill(topic);
   provider.queue(answer);
-  await writer.getByRole('button', { name: 'Write my status' }).click();
+  await tapWrite(page);
   await expect(page.locator('#wrOut')).toHaveText(shown);
+}
+
+/** Taps "Give me ideas". */
+export async function askForIdeas(page: Page): Promise<void> {
+  await page.locator('#screen-writer').getByRole('button', { name: 'Give me ideas' }).click();
+}
+
+/** Taps "Write my status". */
+export async function tapWrite(page: Page): Promise<void> {
+  await page.locator('#screen-writer').getByRole('button', { name: 'Write my status' }).click();
 }
