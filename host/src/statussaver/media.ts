@@ -18,6 +18,31 @@ export function sniffMedia(head: Uint8Array): StatusKind | null {
   return container ? KINDS[container] ?? null : null;
 }
 
+const ENDINGS: Partial<Record<Container, readonly string[]>> = {
+  jpeg: ['.jpg', '.jpeg'], png: ['.png'], gif: ['.gif'], webp: ['.webp'], avi: ['.avi'], matroska: ['.mkv', '.webm'],
+};
+
+/**
+ * The endings a file of what its first bytes hold goes by, the usual one first; null when they say
+ * nothing known. Matroska and WebM open alike, so either ending stands for both.
+ */
+function endingsOf(head: Uint8Array): readonly string[] | null {
+  const container = sniffContainer(head);
+  const brand = String.fromCharCode(...head.subarray(8, 12));
+  if (container === 'heif') return brand === 'avif' || brand === 'avis' ? ['.avif'] : ['.heic', '.heif'];
+  if (container === 'mp4') return brand === 'qt  ' ? ['.mov'] : ['.mp4', '.m4v', '.mov', '.3gp'];
+  return container ? ENDINGS[container] ?? null : null;
+}
+
+/** The file's name with the ending of what it holds: an MP4 named ".jpg" becomes ".mp4"; a fitting ending stays. */
+export function nameByContents(name: string, head: Uint8Array): string {
+  if (!sniffMedia(head)) return name;
+  const endings = endingsOf(head)!;
+  const dot = name.lastIndexOf('.');
+  const ending = dot > 0 ? name.slice(dot).toLowerCase() : '';
+  return endings.includes(ending) ? name : (dot > 0 ? name.slice(0, dot) : name) + endings[0];
+}
+
 /** Endings of files still being written: download managers', sync tools' and the messenger's own. */
 const PARTIAL_ENDINGS = ['.tmp', '.temp', '.part', '.partial', '.crdownload', '.download', '.pending', '.opdownload', '~'];
 
