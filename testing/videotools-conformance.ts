@@ -13,6 +13,11 @@ export function makeConformanceInputs(dir: string): Record<string, string> {
   return {
     // A recording at 25 fps: each engine makes it its own video first (OWN_VIDEO), 30 fps with a keyframe every second.
     recording: makeClip(at('recording.mp4'), { seconds: 6, fps: 25, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] }),
+    // Made elsewhere, yet keyed every second at 30 fps without B-frames: copied only where no frame needs encoding.
+    keyed: makeClip(at('keyed.mp4'), { seconds: 5, args: [
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '30', '-keyint_min', '30', '-sc_threshold', '0', '-bf', '0',
+      '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709', '-c:a', 'aac', '-ar', '48000',
+    ] }),
     // A phone-like video made elsewhere: 25 fps, one keyframe for the whole clip.
     foreign: makeClip(at('foreign.mp4'), { seconds: 5, fps: 25, args: [
       '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '1000', '-sc_threshold', '0', '-c:a', 'aac',
@@ -61,8 +66,7 @@ export const CONFORMANCE_CASES: ConformanceCase[] = [
   {
     name: 'a trim between keyframes of the app’s own video', method: 'trimVideo', source: 'own', fps: 30, sound: true,
     args: (i) => ({ path: i.own, startMs: 1510, endMs: 4230 }), outputs: [{ frames: 81, kept: [[46, 81]] }],
-    copied: { host: true, page: false },
-    why: 'the page re-encodes a range that opens between keyframes: its encoder cannot make head frames that join an ffmpeg-made stream',
+    copied: { host: true, page: true },
   },
   {
     name: 'kept ranges of the app’s own video, each on a keyframe', method: 'removeSegments', source: 'own', fps: 30, sound: true,
@@ -74,6 +78,17 @@ export const CONFORMANCE_CASES: ConformanceCase[] = [
     args: (i) => ({ path: i.own, segmentMs: 2000 }),
     outputs: [{ frames: 60, kept: [[0, 60]] }, { frames: 60, kept: [[60, 60]] }, { frames: 60, kept: [[120, 60]] }],
     copied: { host: true, page: true },
+  },
+  {
+    name: 'a trim on keyframes of a video made elsewhere, keyed every second', method: 'trimVideo', source: 'keyed', fps: 30, sound: true,
+    args: (i) => ({ path: i.keyed, startMs: 1000, endMs: 3000 }), outputs: [{ frames: 60, kept: [[30, 60]] }],
+    copied: { host: true, page: true },
+  },
+  {
+    name: 'a trim between keyframes of a video made elsewhere: its head frames would not join, so all is encoded', method: 'trimVideo',
+    source: 'keyed', fps: 30, sound: true,
+    args: (i) => ({ path: i.keyed, startMs: 1510, endMs: 3000 }), outputs: [{ frames: 44, kept: [[46, 44]] }],
+    copied: { host: false, page: false },
   },
   {
     name: 'a trim of a foreign 25 fps video', method: 'trimVideo', source: 'foreign', fps: 25, sound: true,

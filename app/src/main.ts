@@ -1,33 +1,5 @@
-// Starts the page's modules once, in their load order. Nothing else belongs here.
-import './styles/base.css';
-import './kit/fonts.css';
-import { startI18n } from './shell/i18n.ts';
-import { startConfirm } from './shell/confirm.ts';
-import { startShell } from './shell/shell.ts';
-import { startOfflineWorker } from './shell/offline.ts';
-import { watchModals } from './shell/modal.ts';
-import { startAndroidSave, startDesktopSave } from './shell/save.ts';
-import { startKit } from './kit/kit.ts';
-import { declareTools, mountTools } from './tools/registry.ts';
+// Starts the page's modules once, in their load order, with the tools of the catalog.
 import { TOOLS } from './tools/catalog.ts';
-import { startCreations } from './shell/creations.ts';
-import { startDrafts } from './shell/drafts.ts';
-import { startTour } from './shell/tour.ts';
-import { startInfo } from './shell/info.ts';
-import { startGuides } from './guides/guides.ts';
+import { startPage } from './start.ts';
 
-startI18n();
-startConfirm();
-startDesktopSave();
-declareTools(TOOLS);
-startShell();
-startOfflineWorker();
-watchModals();
-startKit();
-mountTools();
-startGuides();
-startCreations();
-startDrafts();
-startTour();
-startInfo();
-startAndroidSave();
+startPage(TOOLS);

@@ -45,9 +45,7 @@ function makeInputs(dir: string): Record<string, string> {
   };
 }
 
-async function hostSeconds(inputs: Record<string, string>, dataRoot: string): Promise<Map<string, number>> {
-  const data = new DataFolder(dataRoot);
-  await data.init();
+async function hostSeconds(inputs: Record<string, string>, data: DataFolder, dataRoot: string): Promise<Map<string, number>> {
   const host: HostContext = { data, config: { token: '', shell: 'app', components: [] }, saveDir: dataRoot, broadcast: () => undefined };
   const tools = videoToolsComponent(host, new SharedInbox()).VideoTools as Record<string, Handler>;
   const ctx: CallContext = { emit: () => undefined, signal: new AbortController().signal };
@@ -68,7 +66,12 @@ async function heapMiB(page: Page, worker: Worker | undefined): Promise<number> 
 }
 
 export async function benchWebapp(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-bench-webapp-'));
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-bench-webapp-'));
+  const data = new DataFolder(path.join(root, 'data'));
+  await data.init();
+  // The inputs lie in the host's data folder, which the host reads only inside.
+  const dir = path.join(data.folder('Cache'), 'bench');
+  fs.mkdirSync(dir);
   const entry = await buildEngineEntry();
   const server = await serveStatic({ '/': 'dist/app', '/__engine/': entry, '/__inputs/': dir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), '--enable-precise-memory-info'] });
@@ -76,7 +79,7 @@ export async function benchWebapp(): Promise<void> {
     console.log(`Making the inputs (a ${LONG_SEC / 60}-minute 720 × 1280 video, foreign clips, music)…`);
     const inputs = makeInputs(dir);
     console.log('The host’s engine on them…');
-    const host = await hostSeconds(inputs, path.join(dir, 'data'));
+    const host = await hostSeconds(inputs, data, root);
     const page = await browser.newPage();
     await page.goto(server.url + '/?studio');
     await page.evaluate((u) => import(u), server.url + '/__engine/engine-entry.js');
@@ -111,7 +114,7 @@ export async function benchWebapp(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(root, { recursive: true, force: true });
     fs.rmSync(entry, { recursive: true, force: true });
   }
 }

@@ -6,11 +6,13 @@ import { hostQuiet } from './drivers/host-traffic.ts';
 import { expectScreen, openTool } from './drivers/shell.ts';
 import type { Page } from '@playwright/test';
 
-const TOOLS: Array<[screen: string, english: string]> = [
-  ['prompter', 'Teleprompter Camera'], ['writer', 'Smart Status Writer'], ['divider', 'Frame Maker'], ['video', 'Text to Video'],
-  ['greeting', 'Greeting Maker'], ['promo', 'Promo Maker'], ['photo', 'Photo Editor'], ['editor', 'Video Editor'],
-  ['clip', 'Clip Maker'], ['captions', 'Video Captions'], ['saver', 'Status Saver'], ['splitter', 'Video Splitter'],
-];
+/** The home cards' screens in card order: as many as there are tool screens, each the screen of one. */
+async function cardScreens(page: Page): Promise<string[]> {
+  const cards = await page.locator('#screen-home .tool-card').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.nav ?? ''));
+  const screens = await page.locator('section.screen').evaluateAll((els) => els.map((el) => el.id.slice('screen-'.length)).filter((id) => id !== 'home'));
+  expect([...cards].sort()).toEqual([...screens].sort());
+  return cards;
+}
 
 const screen = (page: Page) => page.locator('body');
 const visibleBackButtons = (page: Page) => page.locator('.back-btn:visible');
@@ -81,11 +83,12 @@ test('every card opens its tool with its title, and its back button returns home
   await page.locator('[data-lang-btn="en"]').first().click();
   const cards = page.locator('#screen-home .tool-card');
   await expect(cards).toHaveCount(12);
-  for (const [i, [name, title]] of TOOLS.entries()) {
-    await expect(cards.nth(i)).toHaveAttribute('data-nav', name);
+  for (const [i, name] of (await cardScreens(page)).entries()) {
+    const title = await cards.nth(i).locator('.tool-name').innerText();
     await cards.nth(i).click();
     await expectScreen(page, name);
     await expect(page.locator(`#screen-${name} .topbar-title`)).toHaveText(title);
+    await expect(page.locator(`#screen-${name} .topbar .info-btn`)).toBeVisible();
     await expect(page.locator('#screen-home')).toBeHidden();
     await expect(page.locator('section.screen:visible')).toHaveCount(1);
     await page.locator(`#screen-${name} .back-btn`).click();
@@ -208,19 +211,12 @@ function shareInto(page: Page, host: TestHost, name: string): Promise<number> {
 test('a photo or a video shared into the running app opens in its editor', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   await host.open(page);
-  // Stand-ins for the two editors record what the shell hands them.
-  await page.evaluate(() => {
-    const got: string[] = [];
-    (window as unknown as { got: string[] }).got = got;
-    window.PhotoTool = { openDataUrl: () => undefined, openPath: (p: string) => { got.push('photo:' + p); } };
-    window.EditorTool = { open: (p: string) => { got.push('editor:' + p); } };
-  });
   const share = (name: string) => shareInto(page, host, name);
   expect(await share('beach.jpg')).toBe(200);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([expect.stringMatching(/^photo:.*beach.*\.jpg$/)]);
+  await expect(screen(page)).toHaveAttribute('data-screen', 'photo');
+  await page.locator('#screen-photo .back-btn').click();
   expect(await share('party.mp4')).toBe(200);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { got: string[] }).got.length)).toBe(2);
-  expect(await page.evaluate(() => (window as unknown as { got: string[] }).got[1])).toMatch(/^editor:.*party.*\.mp4$/);
+  await expect(screen(page)).toHaveAttribute('data-screen', 'editor');
 });
 
 test('media shared before the editors exist waits in the host and opens once they are there', async ({ page, launchHost }) => {

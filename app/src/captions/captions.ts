@@ -1,10 +1,12 @@
 // The captions tool: pick a video and paste its script, then give each caption line its start by a
 // tap while the video plays (or spread them all automatically); the style, export and result stages
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
-import type { StatusSink } from '../media/status.ts';
-import { fileSrc } from '../platform/bridge.ts';
+import type { StatusSink } from '../shell/status.ts';
+import { fileSrc, plugin } from '../platform/bridge.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
+import { captionsHelp } from './help.ts';
+import { captionsStrings } from './strings.ts';
 import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { mountBurn } from './burn.ts';
 import type { CaptionSession, CaptionStage } from './session.ts';
@@ -45,7 +47,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   let durationMs = 0;
   let offsetMs = 0;
 
-  const tools = () => window.AppShell?.plugin('VideoTools');
+  const tools = () => plugin('VideoTools');
 
   const syncStage = mountSyncStage(ctx, () => stages.current === 'sync', () => burn.enterStyle());
   function showStage(stage: CaptionStage): void {
@@ -145,4 +147,19 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   };
 }
 
-export const captionsTool = defineTool({ id: 'captions', titleKey: 'toolCaptions', mount });
+export const captionsTool = defineTool({
+  id: 'captions',
+  titleKey: 'toolCaptions',
+  descKey: 'toolCaptionsDesc',
+  card: { emoji: '🔤', order: 10 },
+  help: captionsHelp,
+  strings: captionsStrings,
+  mount,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { captions: VideoIntent & { script?: string } }
+}
+declare global {
+  interface Window { CaptionsTool?: CaptionsToolApi }
+}

@@ -1,7 +1,7 @@
 // The captions' style stage: the looping preview with its caption box laid over it, the position, size
 // and look controls, and the timing slider that shifts every caption together.
 import { segmented } from '../shell/segmented.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from '../shell/status.ts';
 import type { ToolContext } from '../tools/types.ts';
 import { baseDirection } from './direction.ts';
 import type { CaptionSession, CaptionStage } from './session.ts';

@@ -7,9 +7,11 @@ import { createMediaHandoff, type MediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import { resultPlayer } from '../media/player.ts';
 import { canRecordCanvas } from '../media/recorder.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from '../shell/status.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
+import { clipHelp } from './help.ts';
+import { clipStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { createIntake } from './intake.ts';
 import { createClipMaker, signatureImage, type ClipChoices } from './making.ts';
@@ -25,7 +27,22 @@ export interface ClipToolApi { addImageBlob(data: Blob, name?: string): Promise<
 /** Full-size decodes at once: each holds a camera photo's whole bitmap until its working copy is made. */
 const DECODE_PARALLEL = Math.max(2, Math.min(6, Math.floor((navigator.hardwareConcurrency || 4) / 2)));
 
-export const clipTool = defineTool({ id: 'clip', titleKey: 'toolClip', mount: mountClip });
+export const clipTool = defineTool({
+  id: 'clip',
+  titleKey: 'toolClip',
+  descKey: 'toolClipDesc',
+  card: { emoji: '📽️', order: 9, isNew: true },
+  help: clipHelp,
+  strings: clipStrings,
+  mount: mountClip,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { clip: { blob: Blob; name?: string } }
+}
+declare global {
+  interface Window { ClipTool?: ClipToolApi }
+}
 
 /** A row of choice buttons under `root`: each one whose data attribute is a known value chooses it. */
 function segment<V extends string | number>(root: HTMLElement, attr: string, values: readonly V[], choose: (v: V) => void): void {

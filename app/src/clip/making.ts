@@ -10,7 +10,8 @@ import { SCROLL_FORMAT } from '../media/formats.ts';
 import type { MediaHandoff } from '../media/handoff.ts';
 import type { ResultPlayer } from '../media/player.ts';
 import { recordCanvas, type Recording } from '../media/recorder.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from '../shell/status.ts';
+import { addCreation } from '../shell/creations.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
@@ -56,7 +57,7 @@ export async function signatureImage(): Promise<Picture | null> {
 function recordCreation(first: ClipPhoto | undefined): void {
   if (!first) return;
   try {
-    window.Creations?.add({ tool: 'clip', text: 'clip', thumb: first.thumb });
+    addCreation({ tool: 'clip', text: 'clip', thumb: first.thumb });
   } catch {
     // a creation that cannot be kept does not spoil the clip
   }

@@ -3,12 +3,14 @@
 // saves, zips or shares them. It publishes StatusApp.
 import html from './divider.html?raw';
 import './divider.css';
+import { isAndroid, readClipboard } from '../shell/appmode.ts';
 import * as store from '../shell/store.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { errorText } from '../shell/errortext.ts';
 import { CREATION_THUMB } from '../shell/creations-records.ts';
-import type { StatusSink } from '../media/status.ts';
-import { saveBlob, shareServices } from '../shell/save.ts';
+import { addCreation } from '../shell/creations.ts';
+import type { StatusSink } from '../shell/status.ts';
+import { desktopImageShare, saveBlob, shareServices } from '../shell/save.ts';
 import { writeCacheFile } from '../platform/cachefile.ts';
 import { BACKGROUNDS, DEFAULT_BACKGROUND_ID, ensureBgImage, findBackground } from '../kit/backgrounds.ts';
 import { mountBgPicker, type BgPicker } from '../kit/bgpicker.ts';
@@ -21,7 +23,9 @@ import { buildTitleFrame, splitIntoFrames } from '../kit/markup.ts';
 import { changeTextStyle, mountTextStyle } from '../kit/textstyle-controls.ts';
 import { canvasOf, readFileAsDataUrl } from '../kit/pictures.ts';
 import type { Background, Frame } from '../kit/types.ts';
-import { defineTool } from '../tools/registry.ts';
+import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
+import { dividerHelp } from './help.ts';
+import { dividerStrings } from './strings.ts';
 import type { BusyGuard, IntentOf, ToolContext } from '../tools/types.ts';
 import type { FrameEntry } from './api.ts';
 import { framePainter, type FramePainter } from './framepainter.ts';
@@ -30,7 +34,24 @@ import { debouncedRerender } from './rerender.ts';
 import { frameName, LINES_DEFAULT, parseLinesPerFrame, sliderLines, yieldsAfter, zipName, type Preset } from './series.ts';
 import { zipEntries } from './zip.ts';
 
-export const dividerTool = defineTool({ id: 'divider', titleKey: 'toolDivider', reopensCreations: true, mount: mountDivider });
+export const dividerTool = defineTool({
+  id: 'divider',
+  titleKey: 'toolDivider',
+  descKey: 'toolDividerDesc',
+  card: { emoji: '🖼️', order: 3 },
+  help: dividerHelp,
+  drafts: ['textInput', 'titleInput'],
+  strings: dividerStrings,
+  reopensCreations: true,
+  mount: mountDivider,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { divider: TextIntent | CreationIntent }
+}
+declare global {
+  interface Window { StatusApp?: import('./api.ts').StatusAppApi }
+}
 
 const RERENDER_DELAY_MS = 350;
 const NARROW_MAX_PX = 820;
@@ -109,7 +130,7 @@ async function generate(): Promise<void> {
       const [frameMaker] = await Promise.all([painter(), ensureFonts(style.font), ensureBgImage(bg)]);
       const list = framesOf(text, title, titleMeasure(fontFamily(style.font)));
       releaseSeries();
-      const withEditor = !!window.PhotoTool;
+      const withEditor = isRegistered('photo');
       const n = list.length;
       let i = 0;
       const series = {
@@ -151,10 +172,9 @@ function releaseSeries(): void {
 }
 
 async function recordCreation(text: string, frameMaker: FramePainter): Promise<void> {
-  if (!window.Creations) return;
   try {
     const thumb = await readFileAsDataUrl(await frameMaker.thumbnail(CREATION_THUMB.width, CREATION_THUMB.height, CREATION_THUMB.quality));
-    window.Creations.add({ tool: 'divider', text, thumb });
+    addCreation({ tool: 'divider', text, thumb });
   } catch {
     /* a missing thumbnail never spoils the series */
   }
@@ -196,7 +216,7 @@ function frameCard(entry: FrameEntry, number: number, withEditor: boolean): HTML
 
 async function openInPhotoEditor(entry: FrameEntry): Promise<void> {
   try {
-    await window.PhotoTool?.openDataUrl(await readFileAsDataUrl(entry.blob));
+    if (isRegistered('photo')) await openTool('photo', { dataUrl: await readFileAsDataUrl(entry.blob) });
   } catch (e) {
     showError(e);
   }
@@ -218,8 +238,9 @@ async function downloadZip(): Promise<void> {
 
 async function shareFrames(): Promise<void> {
   if (!frames.length || work.busy) return;
-  if (window.IS_DESKTOP && window.DesktopShare) {
-    await window.DesktopShare.image(frames[0].blob, frames[0].name).catch(() => undefined);
+  const desktop = window.IS_DESKTOP ? desktopImageShare() : null;
+  if (desktop) {
+    await desktop.image(frames[0].blob, frames[0].name).catch(() => undefined);
     return downloadZip();
   }
   const services = shareServices();
@@ -282,7 +303,7 @@ function applyPreset(p: Preset): void {
 async function paste(): Promise<void> {
   let clip: string;
   try {
-    clip = await window.AppShell!.readClipboard();
+    clip = await readClipboard();
   } catch {
     return status(t('stClipFail'), true);
   }
@@ -369,7 +390,7 @@ function mountDivider(ctx: ToolContext) {
   if (builtIn) current = builtIn;
   showLines();
   // A plain browser has no home screen: the signature stays editable in the settings.
-  if (!window.AppShell?.isAndroid && !window.IS_DESKTOP) moveBrandingFieldsInto(ui.brandingSlot);
+  if (!isAndroid() && !window.IS_DESKTOP) moveBrandingFieldsInto(ui.brandingSlot);
   picker = mountBgPicker(ui.bgPicker, {
     selected: () => current.id,
     choose: chooseBackground,

@@ -7,6 +7,9 @@ import type { Recording } from '../media/recorder.ts';
 import { fileSrc, plugin } from '../platform/bridge.ts';
 import { t } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
+import { askToConfirm } from '../shell/confirm.ts';
+import { editorHelp } from './help.ts';
+import { editorStrings } from './strings.ts';
 import type { IntentOf, Stages, ToolContext } from '../tools/types.ts';
 import { sourceLoader, Superseded, type EditorEnv } from './env.ts';
 import { mountExport, type Exporter, type Panel } from './export.ts';
@@ -17,7 +20,26 @@ import { mountClipTrack } from './track.ts';
 import html from './editor.html?raw';
 import './editor.css';
 
-export const editorTool = defineTool({ id: 'editor', titleKey: 'toolEditor', mount: mountEditor });
+/** The published face: opens a video file in the editor. */
+export interface EditorToolApi { open(path: string): Promise<void> | void }
+
+export const editorTool = defineTool({
+  id: 'editor',
+  titleKey: 'toolEditor',
+  descKey: 'toolEditorDesc',
+  card: { emoji: '🎞️', order: 8 },
+  help: editorHelp,
+  opensShared: 'video',
+  strings: editorStrings,
+  mount: mountEditor,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { editor: VideoIntent }
+}
+declare global {
+  interface Window { EditorTool?: EditorToolApi }
+}
 
 /** Shows a panel: the preview runs only on the edit panel (and on the working one while exporting). */
 function panelShower(stages: Stages<Panel>, preview: Preview, music: { stopPreview(): void }, s: EditorEnv['s']): (next: Panel) => void {
@@ -184,7 +206,7 @@ function mountEditor(ctx: ToolContext) {
   el('edDiscardBtn').addEventListener('click', () => {
     const start = s.startPath;
     if (!start) return;
-    window.Confirm?.show(t('edDiscardAllConfirm'), () => {
+    askToConfirm(t('edDiscardAllConfirm'), () => {
       preview.pause();
       music.stopPreview();
       env.editStatus('');

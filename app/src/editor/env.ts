@@ -1,6 +1,6 @@
 // What the editor's parts share: the project, the hidden source video and the screen's lookups.
 import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from '../shell/status.ts';
 import type { SessionStore, SessionView } from './session.ts';
 
 export interface EditorEnv {

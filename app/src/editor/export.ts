@@ -7,7 +7,7 @@ import { EDITOR_FORMAT } from '../media/formats.ts';
 import { withProgress, type MediaHandoff } from '../media/handoff.ts';
 import type { AudioGraph } from '../media/audiograph.ts';
 import { canRecordCanvas, recordCanvas, recordingLengthMs, type Recording } from '../media/recorder.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from '../shell/status.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';

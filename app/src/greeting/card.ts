@@ -4,9 +4,10 @@
 import { filled } from '../kit/branding.ts';
 import { drawSignature, type SignatureDrawing, type SignatureText } from '../kit/signature.ts';
 import type { Canvas2D, Picture, Signature } from '../kit/types.ts';
-import { fitSize, GREETING_TITLE_FIT, MESSAGE_LINE_FACTOR, messageLineCap, readsRtl, wrapWords } from './cardtext.ts';
-import { CARD_W, studioColours, type Design, type StudioColours } from './designs.ts';
-import { drawCredit, drawLine, fontOf, noShadow, paintDesign, paintGlow, resetCanvas, shadow, studioLogoBox, widthIn } from './paint.ts';
+import { fitSize, GREETING_TITLE_FIT, readsRtl } from '../kit/studiotext.ts';
+import { MESSAGE_LINE_FACTOR, messageLineCap, wrapWords } from './cardtext.ts';
+import { CARD_W, studioColours, type Design, type StudioColours } from '../kit/studiodesigns.ts';
+import { drawCredit, drawLine, fontOf, noShadow, paintDesign, paintGlow, resetCanvas, shadow, studioLogoBox, widthIn } from '../kit/studiopaint.ts';
 
 export interface CardInput {
   design: Design;

@@ -1,39 +1,7 @@
-// The texts of a greeting card and of a sale flyer, before anything is drawn: which way a text reads,
-// how far a title shrinks, how a message wraps and how many of its lines fit, and how the texts travel
-// through a recent creation and back.
+// The texts of a greeting card before anything is drawn: how a message wraps and how many of its lines
+// fit, and how the texts travel through a recent creation and back.
 import { cutText } from '../shell/creations-records.ts';
-
-/** Width of `text` in the font the caller has in mind. */
-export type TextWidth = (text: string) => number;
-
-const FIRST_LETTER = /[\u0590-\u05FF\uFB1D-\uFB4F]|[A-Za-z]/;
-const HEBREW = /[\u0590-\u05FF\uFB1D-\uFB4F]/;
-
-/**
- * Right to left when the first Hebrew or Latin letter is Hebrew, else left to right (also with no letter),
- * so an English line on a Hebrew card keeps its closing "!" at its end.
- */
-export function readsRtl(text: string): boolean {
-  const first = FIRST_LETTER.exec(text);
-  return !!first && HEBREW.test(first[0]);
-}
-
-export interface FitSteps {
-  start: number;
-  min: number;
-  step: number;
-  maxWidth: number;
-}
-
-export const GREETING_TITLE_FIT: FitSteps = { start: 108, min: 56, step: 4, maxWidth: 860 };
-export const FLYER_TITLE_FIT: FitSteps = { start: 92, min: 40, step: 4, maxWidth: 900 };
-
-/** The largest size in `step` px steps down from `start` at which the text fits, never below `min` (it may then overflow). */
-export function fitSize(widthAt: (size: number) => number, fit: FitSteps): number {
-  let size = fit.start;
-  while (size > fit.min && widthAt(size) > fit.maxWidth) size -= fit.step;
-  return size;
-}
+import type { TextWidth } from '../kit/studiotext.ts';
 
 /**
  * Greedy wrapping by words: each paragraph (line break) wraps on its own, an empty paragraph is an empty

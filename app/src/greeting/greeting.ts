@@ -3,17 +3,36 @@
 // shared, saved or handed to the photo editor.
 import { activeLogo, brand, onKitChange } from '../kit/brandstate.ts';
 import { t, tCount } from '../shell/i18n.ts';
+import { writerService } from '../writerclient/service.ts';
 import { segmented } from '../shell/segmented.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
-import type { RestoringToolApi } from '../tools/faces.ts';
+import { greetingHelp } from './help.ts';
+import { greetingStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { drawCard } from './card.ts';
 import { cleanAiGreeting, greetingRecordText, messageSizePx, splitGreetingRecord } from './cardtext.ts';
 import { GREETING_DESIGNS, OCCASIONS, type Occasion } from './occasions.ts';
-import { buildChips, debounced, mountDesigns, studioFamily, wireOutput } from './studio.ts';
+import { buildChips, debounced, mountDesigns, studioFamily, wireOutput, type RestoringToolApi } from '../kit/studio.ts';
 import html from './greeting.html?raw';
 
-export const greetingTool = defineTool({ id: 'greeting', titleKey: 'toolGreeting', reopensCreations: true, mount: mountGreeting });
+export const greetingTool = defineTool({
+  id: 'greeting',
+  titleKey: 'toolGreeting',
+  descKey: 'toolGreetingDesc',
+  card: { emoji: '🕊️', order: 5 },
+  help: greetingHelp,
+  drafts: ['grMsg'],
+  strings: greetingStrings,
+  reopensCreations: true,
+  mount: mountGreeting,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { greeting: CreationIntent }
+}
+declare global {
+  interface Window { GreetingTool?: RestoringToolApi }
+}
 
 function mountGreeting(ctx: ToolContext) {
   ctx.mount(html);
@@ -61,18 +80,16 @@ function mountGreeting(ctx: ToolContext) {
   }
 
   function refreshCap(): void {
-    aiCap.textContent = window.WriterTool ? tCount('wrGreetLeft', window.WriterTool.left('greet')) : '';
+    aiCap.textContent = tCount('wrGreetLeft', writerService.left('greet'));
   }
 
   async function aiFill(): Promise<void> {
-    const writer = window.WriterTool;
-    if (!writer) return status(t('wrErrNet'), true);
     aiBtn.disabled = true;
     status(t('wrWorking'));
     const typed = messageBox.value.trim();
     const topic = t('grAiPrompt', { occ: occasionTitle() }) + (typed ? ` — ${typed}` : '');
     try {
-      const answer = await writer.aiWrite(topic, 'short', 'greet');
+      const answer = await writerService.aiWrite(topic, 'short', 'greet');
       if (answer.ok) {
         ctx.fillAsTyped(messageBox, cleanAiGreeting(answer.text));
         status('');

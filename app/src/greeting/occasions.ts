@@ -1,6 +1,6 @@
 // The occasions in chip order, and the studio's own designs in swatch order (the first of each is chosen at start).
 import type { Key } from '../shell/dictionary.ts';
-import { ownDesign, type Design } from './designs.ts';
+import { ownDesign, type Design } from '../kit/studiodesigns.ts';
 
 export interface Occasion {
   id: string;

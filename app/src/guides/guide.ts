@@ -1,5 +1,6 @@
 // One guide dialog (the selfie tips and the growth guide share it): built on the first opening, filled
 // in the current language with the first section open, its sections an accordion.
+import { currentLang } from '../shell/i18n.ts';
 import { button, createOverlay, type Overlay } from '../shell/overlay.ts';
 import { afterTap } from './accordion.ts';
 import type { GuideBook, GuideContent } from './content.ts';
@@ -40,7 +41,7 @@ export function createGuide(id: string, book: GuideBook): Guide {
   }
 
   function fill(): void {
-    const content: GuideContent = book[window.I18N?.lang === 'en' ? 'en' : 'he'];
+    const content: GuideContent = book[currentLang()];
     const { title, intro, sections } = built!;
     title.textContent = content.title;
     intro.replaceChildren(...content.intro.map((p) => {

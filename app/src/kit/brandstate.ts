@@ -2,6 +2,7 @@
 // preference. Loaded once at start, stored on every change, and every change announced to every
 // subscriber (tools repaint, pickers rebuild). Tools import it; FrameKit lends the same records out.
 import type { Key } from '../shell/dictionary.ts';
+import { isAndroid } from '../shell/appmode.ts';
 import * as store from '../shell/store.ts';
 import { normaliseSignature } from './branding.ts';
 import { normaliseTextStyle } from './textstyle.ts';
@@ -83,7 +84,7 @@ export function setSignShow(on: boolean): void {
 
 /** The logo is drawn only in Android mode, once decoded, with its show flag on. */
 export function activeLogo(): HTMLImageElement | null {
-  return window.AppShell?.isAndroid && brand.logoImg && brand.logoShow ? brand.logoImg : null;
+  return isAndroid() && brand.logoImg && brand.logoShow ? brand.logoImg : null;
 }
 
 /** Where the kit's picture messages go: the status line of the tool that last asked for a picture. */

@@ -4,9 +4,13 @@ import { preloadBackgroundPhotos } from './backgrounds.ts';
 import { loadBranding } from './brandstate.ts';
 import { mountBrandingCard } from './branding-card.ts';
 import { restoreCustomBgs, wireCustomBgInput } from './custombgs.ts';
-import { createFrameKit } from './framekit.ts';
+import { createFrameKit, type FrameKitApi } from './framekit.ts';
 import { translateKey } from '../shell/i18n.ts';
 import { translateMarkers } from '../shell/translate.ts';
+
+declare global {
+  interface Window { FrameKit?: FrameKitApi }
+}
 
 export function startKit(): void {
   loadBranding();

@@ -7,7 +7,7 @@ import { isRegistered, openTool } from '../tools/registry.ts';
 import type { IntentOf } from '../tools/types.ts';
 import { isCancelled, withProgress, type CallScope } from './nativecall.ts';
 import type { HandoffState, MediaServices } from './handoff-types.ts';
-import type { StatusSink } from './status.ts';
+import type { StatusSink } from '../shell/status.ts';
 
 interface ActionOptions {
   resultStatus: StatusSink;

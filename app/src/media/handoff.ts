@@ -11,7 +11,7 @@ import { createResultActions } from './handoff-actions.ts';
 import type { HandoffState, MediaServices } from './handoff-types.ts';
 import { createCallScope } from './nativecall.ts';
 import { KIT_SIGNATURE, maybeBurnSignature } from './signatureburn.ts';
-import type { StatusSink } from './status.ts';
+import type { StatusSink } from '../shell/status.ts';
 
 export type { HandoffState, MediaServices, OutputRequest, OutputResult } from './handoff-types.ts';
 export { withProgress } from './nativecall.ts';

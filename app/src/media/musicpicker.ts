@@ -6,7 +6,7 @@ import type { Key } from '../shell/dictionary.ts';
 import { t } from '../shell/i18n.ts';
 import type { MediaHandoff } from './handoff.ts';
 import { MUSIC_TRACKS } from './music.ts';
-import type { StatusSink } from './status.ts';
+import type { StatusSink } from '../shell/status.ts';
 import './media.css';
 
 export interface MusicPickerOptions {

@@ -1,6 +1,5 @@
 // The rows of choice chips (presets, frames, crops) and the sticker buttons of the photo editor.
-import { DICTIONARY, type Key } from '../shell/dictionary.ts';
-import { t } from '../shell/i18n.ts';
+import { isKey, t } from '../shell/i18n.ts';
 import { STICKERS } from './stickers.ts';
 
 /** One chip per item, the current one marked; a label that is a dictionary key is translated. */
@@ -10,7 +9,7 @@ export function choiceButtons(root: HTMLElement, items: ReadonlyArray<{ id: stri
     b.type = 'button';
     b.className = cls;
     b.dataset.id = item.id;
-    b.textContent = item.label in DICTIONARY ? t(item.label as Key) : item.label;
+    b.textContent = isKey(item.label) ? t(item.label) : item.label;
     b.classList.toggle('active', item.id === current);
     b.addEventListener('click', () => choose(item.id));
     return b;

@@ -2,10 +2,13 @@
 // quarter turns, mirrors, frames and text/emoji overlays, every change undoable; the preview paints a
 // reduced copy at screen size (view.ts), the export paints the photo itself (render.ts).
 import { localFileConverter } from '../platform/bridge.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from '../shell/status.ts';
+import { addCreation } from '../shell/creations.ts';
 import { shareImage, saveAndReport } from '../shell/save.ts';
 import { t } from '../shell/i18n.ts';
 import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
+import { photoHelp } from './help.ts';
+import { photoStrings } from './strings.ts';
 import type { BusyGuard, IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { choiceButtons, stickerButtons } from './choices.ts';
 import { NEUTRAL, PRESETS, type Adjustments } from './filters.ts';
@@ -41,7 +44,23 @@ interface PhotoEdit {
   selectedOverlay(): Overlay | null;
 }
 
-export const photoTool = defineTool({ id: 'photo', titleKey: 'toolPhoto', mount: mountPhoto });
+export const photoTool = defineTool({
+  id: 'photo',
+  titleKey: 'toolPhoto',
+  descKey: 'toolPhotoDesc',
+  card: { emoji: '🎨', order: 7, isNew: true },
+  help: photoHelp,
+  opensShared: 'image',
+  strings: photoStrings,
+  mount: mountPhoto,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { photo: { dataUrl: string } | { path: string } }
+}
+declare global {
+  interface Window { PhotoTool?: PhotoToolApi }
+}
 
 function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
   ctx.mount(html);
@@ -65,7 +84,7 @@ function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
     }
     editing.start(opened.photo);
     // The hand-off to the clip maker is offered only where there is one.
-    actionButtons[2].hidden = !isRegistered('clip') || !window.ClipTool;
+    actionButtons[2].hidden = !isRegistered('clip');
     stages.show('edit');
     showPanel('adjust');
     editing.rebuildChoices();
@@ -323,7 +342,7 @@ function wireExportActions(work: BusyGuard, [share, save, toClip]: HTMLButtonEle
   exported: () => Promise<{ blob: Blob; thumb: string } | null>): void {
   const record = (thumb: string) => () => {
     try {
-      window.Creations?.add({ tool: 'photo', text: 'photo', thumb });
+      addCreation({ tool: 'photo', text: 'photo', thumb });
     } catch { /* a failed record is not the user's problem */ }
   };
   share.addEventListener('click', () => void work.run(async () => {
@@ -336,8 +355,8 @@ function wireExportActions(work: BusyGuard, [share, save, toClip]: HTMLButtonEle
   }));
   toClip.addEventListener('click', () => void work.run(async () => {
     const result = await exported();
-    if (!result || !window.ClipTool) return;
-    await window.ClipTool.addImageBlob(result.blob, `edited_${Date.now()}.jpg`);
+    if (!result || !isRegistered('clip')) return;
+    await openTool('clip', { blob: result.blob, name: `edited_${Date.now()}.jpg` });
   }));
 }
 

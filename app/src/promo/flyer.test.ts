@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { studioColours } from '../greeting/designs.ts';
+import { studioColours } from '../kit/studiodesigns.ts';
 import { businessName, flyerLogo, flyerRows } from './flyer.ts';
 
 describe('flyerRows', () => {

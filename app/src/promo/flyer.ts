@@ -5,9 +5,9 @@
 import { filled } from '../kit/branding.ts';
 import { drawSignature, type SignatureDrawing } from '../kit/signature.ts';
 import type { Canvas2D, Picture, Signature } from '../kit/types.ts';
-import { fitSize, FLYER_TITLE_FIT, readsRtl } from '../greeting/cardtext.ts';
-import { CARD_W, studioColours, type Design, type StudioColours } from '../greeting/designs.ts';
-import { drawCredit, drawLine, fontOf, noShadow, paintDesign, paintGlow, resetCanvas, shadow, studioLogoBox, widthIn } from '../greeting/paint.ts';
+import { fitSize, FLYER_TITLE_FIT, readsRtl } from '../kit/studiotext.ts';
+import { CARD_W, studioColours, type Design, type StudioColours } from '../kit/studiodesigns.ts';
+import { drawCredit, drawLine, fontOf, noShadow, paintDesign, paintGlow, resetCanvas, shadow, studioLogoBox, widthIn } from '../kit/studiopaint.ts';
 
 export interface FlyerInput {
   design: Design;

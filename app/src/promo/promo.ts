@@ -4,17 +4,35 @@
 import { activeLogo, brand, onKitChange } from '../kit/brandstate.ts';
 import { filled } from '../kit/branding.ts';
 import { takeChosenPicture } from '../kit/pictures.ts';
-import { buildChips, debounced, mountDesigns, studioFamily, wireOutput } from '../greeting/studio.ts';
+import { buildChips, debounced, mountDesigns, studioFamily, wireOutput, type RestoringToolApi } from '../kit/studio.ts';
 import { t } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
-import type { RestoringToolApi } from '../tools/faces.ts';
+import { promoHelp } from './help.ts';
+import { promoStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { drawFlyer } from './flyer.ts';
 import { discountPercent, flyerRecordText, priceText, splitFlyerRecord } from './flyertext.ts';
 import { BADGES, PROMO_DESIGNS, type Badge } from './promodata.ts';
 import html from './promo.html?raw';
 
-export const promoTool = defineTool({ id: 'promo', titleKey: 'toolPromo', reopensCreations: true, mount: mountPromo });
+export const promoTool = defineTool({
+  id: 'promo',
+  titleKey: 'toolPromo',
+  descKey: 'toolPromoDesc',
+  card: { emoji: '🏷️', order: 6 },
+  help: promoHelp,
+  drafts: ['prTitle'],
+  strings: promoStrings,
+  reopensCreations: true,
+  mount: mountPromo,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { promo: CreationIntent }
+}
+declare global {
+  interface Window { PromoTool?: RestoringToolApi }
+}
 
 function mountPromo(ctx: ToolContext) {
   ctx.mount(html);

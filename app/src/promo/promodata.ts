@@ -1,5 +1,5 @@
 // The promo studio's own designs in swatch order, and the urgency badges in chip order (the first of each is chosen at start).
-import { ownDesign, type Design } from '../greeting/designs.ts';
+import { ownDesign, type Design } from '../kit/studiodesigns.ts';
 import type { Key } from '../shell/dictionary.ts';
 
 export const PROMO_DESIGNS: readonly Design[] = [

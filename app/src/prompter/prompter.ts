@@ -3,12 +3,15 @@
 // The camera is released whenever the record stage ends.
 import { createMediaHandoff, type MediaHandoff } from '../media/handoff.ts';
 import type { Recording } from '../media/recorder.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from '../shell/status.ts';
 import { fileSrc } from '../platform/bridge.ts';
+import { readClipboard } from '../shell/appmode.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { segmented } from '../shell/segmented.ts';
 import { defineTool } from '../tools/registry.ts';
+import { prompterHelp } from './help.ts';
+import { prompterStrings } from './strings.ts';
 import type { ToolContext, ToolHandle } from '../tools/types.ts';
 import { requestCamera } from './camera.ts';
 import { mountRecordStage } from './record.ts';
@@ -25,7 +28,7 @@ export interface PrompterToolApi {
 async function pasteScript(ctx: ToolContext, text: HTMLTextAreaElement, setupStatus: StatusSink): Promise<void> {
   let clip: string;
   try {
-    clip = await window.AppShell!.readClipboard();
+    clip = await readClipboard();
   } catch {
     return setupStatus(t('stClipFail'), true);
   }
@@ -180,4 +183,19 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
   };
 }
 
-export const prompterTool = defineTool({ id: 'prompter', titleKey: 'toolPrompter', mount });
+export const prompterTool = defineTool({
+  id: 'prompter',
+  titleKey: 'toolPrompter',
+  descKey: 'toolPrompterDesc',
+  card: { emoji: '🤳', order: 1, guide: { buttonId: 'selfieStarBtn', lineKeys: ['selfieStar1', 'selfieStar2'], nameKey: 'selfieStarAria' } },
+  help: prompterHelp,
+  strings: prompterStrings,
+  mount,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { prompter: TextIntent }
+}
+declare global {
+  interface Window { PrompterTool?: PrompterToolApi }
+}

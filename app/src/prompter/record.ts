@@ -2,7 +2,7 @@
 // recording and timer, and the two pause buttons. The canvas is the only picture source, so preview
 // and recording cannot differ; the script, hints, timer and controls are on-screen only.
 import { canRecordCanvas, recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from '../shell/status.ts';
 import { t } from '../shell/i18n.ts';
 import type { ToolContext } from '../tools/types.ts';
 import { createLiveCamera } from './camera.ts';

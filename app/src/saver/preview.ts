@@ -1,6 +1,6 @@
 // The full-screen preview over the grid: a status's picture or video, with save and share.
 import type { StatusItem, StatusSaverPlugin } from '../../../protocol/statussaver.ts';
-import { statusLine } from '../media/status.ts';
+import { statusLine } from '../shell/status.ts';
 import { localFileConverter } from '../platform/bridge.ts';
 import type { Key } from '../shell/dictionary.ts';
 import { t } from '../shell/i18n.ts';

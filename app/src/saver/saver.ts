@@ -3,9 +3,12 @@
 // All file work is the native component's; this screen only asks and shows.
 import type { AccessResult, StatusApp } from '../../../protocol/statussaver.ts';
 import { isCancelled } from '../media/nativecall.ts';
+import { plugin } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { defineTool } from '../tools/registry.ts';
+import { saverHelp } from './help.ts';
+import { saverStrings } from './strings.ts';
 import type { ToolContext, ToolHandle } from '../tools/types.ts';
 import { statusCard } from './card.ts';
 import { gridItems, Turns } from './items.ts';
@@ -13,7 +16,19 @@ import { mountStatusPreview } from './preview.ts';
 import html from './saver.html?raw';
 import './saver.css';
 
-export const saverTool = defineTool({ id: 'saver', titleKey: 'toolSaver', mount: mountSaver });
+export const saverTool = defineTool({
+  id: 'saver',
+  titleKey: 'toolSaver',
+  descKey: 'toolSaverDesc',
+  card: { emoji: '📥', order: 11 },
+  help: saverHelp,
+  strings: saverStrings,
+  mount: mountSaver,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { saver: undefined }
+}
 
 function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
   ctx.mount(html);
@@ -31,7 +46,7 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
   /** Stops the listing under way: a newer one replaces it, and leaving the screen ends it (opening lists again). */
   let listing = new AbortController();
 
-  const component = () => window.AppShell?.plugin('StatusSaver');
+  const component = () => plugin('StatusSaver');
   const failure = (err: unknown) => t('stError', { msg: errorText(err) });
   const preview = mountStatusPreview(ctx, component, failure);
   const cardActions = { open: preview.open, saver: component, failed: (err: unknown) => status(failure(err), true) };

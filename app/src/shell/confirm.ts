@@ -2,9 +2,18 @@
 // yes-action at a time, labels in the current language at every opening.
 import { t } from './i18n.ts';
 import { button, createOverlay, type Overlay } from './overlay.ts';
-import type { ConfirmApi } from '../tools/faces.ts';
 
 interface Dialog { overlay: Overlay; message: HTMLElement; yes: HTMLButtonElement; no: HTMLButtonElement }
+
+export interface ConfirmApi {
+  /** Asks `message`; `onYes` runs only on the yes button. */
+  show(message: string, onYes?: () => void): void;
+  close(): void;
+}
+
+declare global {
+  interface Window { Confirm?: ConfirmApi }
+}
 
 let dialog: Dialog | null = null;
 let pending: (() => void) | null = null;
@@ -31,7 +40,8 @@ function build(): Dialog {
   return { overlay, message, yes, no };
 }
 
-function show(text: string, onYes?: () => void): void {
+/** Asks `text`; `onYes` runs only on the yes button. */
+export function askToConfirm(text: string, onYes?: () => void): void {
   dialog ??= build();
   pending = onYes ?? null;
   dialog.message.textContent = text;
@@ -46,6 +56,6 @@ function close(): void {
 }
 
 export function startConfirm(): void {
-  const api: ConfirmApi = { show, close };
+  const api: ConfirmApi = { show: askToConfirm, close };
   window.Confirm = api;
 }

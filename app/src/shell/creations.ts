@@ -3,10 +3,20 @@
 import * as store from './store.ts';
 import { t } from './i18n.ts';
 import { pageElement } from './dom.ts';
-import { addCreation, parseCreations, storeCreations, toolIcon } from './creations-records.ts';
+import { isAndroid } from './appmode.ts';
+import { askToConfirm } from './confirm.ts';
+import { addCreation as withCreation, parseCreations, storeCreations, toolIcon } from './creations-records.ts';
 import { reopenCreation } from '../tools/registry.ts';
-import type { CreationsApi } from '../tools/faces.ts';
 import type { CreationRecord } from '../tools/types.ts';
+
+export interface CreationsApi {
+  add(record: Pick<CreationRecord, 'tool' | 'text' | 'thumb'>): void;
+  render(): void;
+}
+
+declare global {
+  interface Window { Creations?: CreationsApi }
+}
 
 const KEY = 'creations';
 const TOOLTIP_CHARS = 80;
@@ -44,17 +54,18 @@ function render(): void {
   const card = pageElement('creationsCard');
   const list = load();
   pageElement('crStrip').replaceChildren(...list.map(tile));
-  card.hidden = !(window.AppShell?.isAndroid && list.length > 0);
+  card.hidden = !(isAndroid() && list.length > 0);
 }
 
-function add(record: Pick<CreationRecord, 'tool' | 'text' | 'thumb'>): void {
-  const list = addCreation(load(), record, Date.now());
+/** Records a new creation first in the strip. */
+export function addCreation(record: Pick<CreationRecord, 'tool' | 'text' | 'thumb'>): void {
+  const list = withCreation(load(), record, Date.now());
   storeCreations(list, (l) => store.writeJson(KEY, l)); // a store that stays full loses the record quietly
   render();
 }
 
 function clear(): void {
-  window.Confirm?.show(t('crClearConfirm'), () => {
+  askToConfirm(t('crClearConfirm'), () => {
     store.remove(KEY);
     render();
   });
@@ -62,7 +73,7 @@ function clear(): void {
 
 export function startCreations(): void {
   pageElement('crClearBtn', HTMLButtonElement).addEventListener('click', clear);
-  const api: CreationsApi = { add, render };
+  const api: CreationsApi = { add: addCreation, render };
   window.Creations = api;
   render();
 }

@@ -1,8 +1,9 @@
 // Looking up the page's own elements: a missing element or one of another kind is a fault of the
 // page, said at once rather than hidden behind a cast.
 
-/** A constructor to check a found element against (`HTMLButtonElement`, `HTMLCanvasElement` …). */
-export type ElementKind<T extends HTMLElement> = { new (): T; prototype: T };
+import type { ElementKind } from '../tools/types.ts';
+
+export type { ElementKind };
 
 export function checkedElement<T extends HTMLElement>(found: Element | null, id: string, where: string, kind?: ElementKind<T>): T {
   if (!found) throw new Error(`${where} has no element #${id}`);

@@ -3,21 +3,26 @@
 //   empty takes its stored draft, announced as typing; a box holding text keeps it.
 //   save: every typing notification of a box restarts that box's own 400 ms timer; then a non-empty
 //   text is stored and an empty one deletes the draft. A box whose tool joins later is watched the same way.
+import { declaredTools } from '../tools/registry.ts';
 import * as store from './store.ts';
 
-/** The boxes with drafts: the Frame Maker's text and title, Text to Video, the writer's topic, greeting and promo. */
-export const DRAFT_BOXES: readonly string[] = ['textInput', 'titleInput', 'vidText', 'wrTopic', 'grMsg', 'prTitle'];
 export const DRAFT_SAVE_DELAY_MS = 400;
 const PREFIX = 'draft:';
 
 type Box = HTMLInputElement | HTMLTextAreaElement;
 const isBox = (el: unknown): el is Box => el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
 
+/** The boxes with drafts, as each tool's definition lists them. */
+export function draftBoxes(): string[] {
+  return declaredTools().flatMap((d) => d.drafts ?? []);
+}
+
 export function startDrafts(): void {
+  const boxes = draftBoxes();
   const timers = new Map<string, number>();
   document.addEventListener('input', (e) => {
     const box = e.target;
-    if (!isBox(box) || !DRAFT_BOXES.includes(box.id)) return;
+    if (!isBox(box) || !boxes.includes(box.id)) return;
     clearTimeout(timers.get(box.id));
     timers.set(box.id, window.setTimeout(() => {
       timers.delete(box.id);
@@ -26,7 +31,7 @@ export function startDrafts(): void {
     }, DRAFT_SAVE_DELAY_MS));
   }, true);
 
-  for (const id of DRAFT_BOXES) {
+  for (const id of boxes) {
     const box = document.getElementById(id);
     const draft = store.read(PREFIX + id);
     if (!isBox(box) || box.value || !draft) continue;

@@ -1,5 +1,7 @@
 // The current language, text lookup and page translation, published as `I18N`.
-import { DICTIONARY, type Key } from './dictionary.ts';
+import { declaredTools } from '../tools/registry.ts';
+import type { Strings } from '../tools/types.ts';
+import { DICTIONARY, mergeDictionaries, type Key } from './dictionary.ts';
 import * as store from './store.ts';
 import { lookup, lookupCount, toLang, translateMarkers, type Lang } from './translate.ts';
 
@@ -13,24 +15,45 @@ export interface I18NApi {
   readonly lang: Lang;
 }
 
+declare global {
+  interface Window { I18N?: I18NApi }
+}
+
 export interface LangChangeDetail { lang: Lang }
 
 const LANG_KEY = 'lang';
 
+let lang: Lang = 'he';
+/** The shell's texts until the start merges in the slices of the declared tools. */
+let dictionary: Strings = DICTIONARY;
+
 /** For keys read from markup at run time: an unknown one shows itself. */
 export function translateKey(key: string): string {
-  return lookup(DICTIONARY, lang, key);
+  return lookup(dictionary, lang, key);
 }
-let lang: Lang = 'he';
+
+/** True when the dictionary has this key. */
+export function isKey(key: string): key is Key {
+  return Object.hasOwn(dictionary, key);
+}
+
+/** A text in a given language, whatever the current one. */
+export function textIn(language: Lang, key: string): string {
+  return lookup(dictionary, language, key);
+}
 
 /** The text of a dictionary key in the current language; an unknown key fails the type check. */
 export function t(key: Key, params?: Record<string, unknown>): string {
-  return lookup(DICTIONARY, lang, key, params);
+  return lookup(dictionary, lang, key, params);
+}
+
+export function currentLang(): Lang {
+  return lang;
 }
 
 /** A text worded around a count, in the plural form the count takes in the current language. */
 export function tCount(key: Key, count: number, params?: Record<string, unknown>): string {
-  return lookupCount(DICTIONARY, lang, key, count, params);
+  return lookupCount(dictionary, lang, key, count, params);
 }
 
 export function apply(): void {
@@ -47,7 +70,9 @@ export function setLang(code: string): void {
   apply();
 }
 
+/** Runs after the tools are declared, so their texts join the dictionary. */
 export function startI18n(): void {
+  dictionary = mergeDictionaries(declaredTools().map((d) => d.strings));
   lang = toLang(store.read(LANG_KEY));
-  window.I18N = { t: (key, params) => lookup(DICTIONARY, lang, key, params), apply, setLang, get lang() { return lang; } };
+  window.I18N = { t: (key, params) => lookup(dictionary, lang, key, params), apply, setLang, get lang() { return lang; } };
 }

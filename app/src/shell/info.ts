@@ -1,8 +1,14 @@
 // The help popup, published as `AppInfo`, and the "i" button on every screen that has a help entry:
 // at the end of a tool's top bar, in the corner of the home screen's hero.
 import { helpFor } from './helptexts.ts';
+import { currentLang } from './i18n.ts';
 import { button, createOverlay, type Overlay } from './overlay.ts';
-import type { AppInfoApi } from '../tools/faces.ts';
+
+export interface AppInfoApi { open(screen: string): void }
+
+declare global {
+  interface Window { AppInfo?: AppInfoApi }
+}
 
 let popup: { overlay: Overlay; title: HTMLElement; list: HTMLElement } | null = null;
 
@@ -25,7 +31,7 @@ function build() {
 
 /** Fills the popup in the current language; its texts stay as they are until the next opening. */
 function open(screen: string): void {
-  const entry = helpFor(screen, window.I18N?.lang === 'en' ? 'en' : 'he');
+  const entry = helpFor(screen, currentLang());
   if (!entry || !popup) return;
   popup.title.textContent = entry.title;
   popup.list.replaceChildren(...entry.steps.map((step) => {

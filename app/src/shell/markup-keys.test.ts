@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DICTIONARY } from './dictionary.ts';
+import type { Strings } from '../tools/types.ts';
+import { mergeDictionaries } from './dictionary.ts';
+
+const SLICES = Object.values(import.meta.glob<Record<string, Strings>>('../*/strings.ts', { eager: true })).flatMap((m) => Object.values(m));
+const DICTIONARY = mergeDictionaries(SLICES);
 
 // Every page and tool markup file, and the keys its marker attributes name.
 const APP = path.resolve(__dirname, '../..');
@@ -28,4 +32,5 @@ describe('markup', () => {
         .map((key) => `${path.relative(APP, file)}: ${key}`));
     expect(unknown).toEqual([]);
   });
+
 });

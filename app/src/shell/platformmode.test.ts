@@ -23,7 +23,7 @@ describe('first screen', () => {
     ['browser', null, 'divider'],
     ['browser', 'editor', 'divider'],
   ])('%s with screen=%s → %s', (mode, requested, screen) => {
-    expect(chooseFirstScreen(mode, requested)).toBe(screen);
+    expect(chooseFirstScreen(mode, requested, ['home', 'divider', 'editor'])).toBe(screen);
   });
 });
 

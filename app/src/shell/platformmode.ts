@@ -2,8 +2,6 @@
 
 export type PlatformMode = 'android' | 'desktop' | 'browser';
 
-export const SCREENS = ['home', 'writer', 'divider', 'video', 'saver', 'splitter', 'prompter', 'captions', 'editor', 'greeting', 'promo', 'clip', 'photo'] as const;
-export type ScreenName = (typeof SCREENS)[number];
 
 export const THEMES = ['warm', 'light', 'bold'] as const;
 export type Theme = (typeof THEMES)[number];
@@ -21,10 +19,10 @@ export function choosePlatformMode(s: PlatformSignals): PlatformMode {
   return s.desktop ? 'desktop' : 'browser';
 }
 
-/** Only Android mode honours the `screen` query; an unknown name would leave no screen visible. */
-export function chooseFirstScreen(mode: PlatformMode, requested: string | null): ScreenName {
+/** Only Android mode honours the `screen` query, and only for one of `screens`: an unknown name would leave no screen visible. */
+export function chooseFirstScreen(mode: PlatformMode, requested: string | null, screens: readonly string[]): string {
   if (mode === 'browser') return 'divider';
-  if (mode === 'android' && requested && (SCREENS as readonly string[]).includes(requested)) return requested as ScreenName;
+  if (mode === 'android' && requested && screens.includes(requested)) return requested;
   return 'home';
 }
 

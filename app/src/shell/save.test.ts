@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { androidSave, desktopBridge, desktopShareMessage, shareImage, type DesktopShareResult } from './save.ts';
+import { androidSave, desktopBridge, desktopShareMessage, shareImage, startDesktopSave, type DesktopShareResult } from './save.ts';
 import { t } from './i18n.ts';
 import type { DesktopShellApi } from '../platform/bridge.ts';
 import type { FilesystemPlugin, ShareOptions } from '../../../protocol/services.ts';
@@ -66,7 +66,13 @@ describe('desktop share of an image studio', () => {
     [{ copied: false, saved: '' }, ''],
   ])('shows the message and records the creation once: %j', async (result: DesktopShareResult, message) => {
     const images: string[] = [];
-    vi.stubGlobal('window', { IS_DESKTOP: true, DesktopShare: { image: async (_b: Blob, name: string) => { images.push(name); return result; } } });
+    const desktopShell = {
+      platform: 'windows',
+      save: async (name: string) => { images.push(name); return result.saved; },
+      copyImage: async () => result.copied,
+    };
+    vi.stubGlobal('window', { desktopShell });
+    startDesktopSave();
     const lines: Array<[string, boolean | undefined]> = [];
     let records = 0;
     await shareImage(new Blob(['x']), 'promo/promo.jpg', 'promo_1.jpg', (text, isError) => lines.push([text, isError]), () => records++);

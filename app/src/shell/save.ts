@@ -5,7 +5,7 @@
 //   browser: no bridge objects; saving is a download.
 import type { FilesystemPlugin, SharePlugin } from '../../../protocol/services.ts';
 import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from './status.ts';
 import type { DesktopShellApi } from '../platform/bridge.ts';
 import { detectDesktop, isNativePlatform, plugin } from '../platform/bridge.ts';
 import { t } from './i18n.ts';
@@ -21,6 +21,17 @@ export interface DesktopShareResult { copied: boolean; saved: string }
 export interface DesktopShareApi {
   image(blob: Blob, name?: string): Promise<DesktopShareResult>;
 }
+
+declare global {
+  interface Window {
+    NativeSave?: NativeSaveApi;
+    DesktopShare?: DesktopShareApi;
+  }
+}
+
+/** What this page saves and shares through, once the platform's start has chosen. */
+let nativeSave: NativeSaveApi | null = null;
+let desktopShare: DesktopShareApi | null = null;
 
 const DOWNLOAD_URL_LIFETIME_MS = 4000;
 const DEFAULT_NAME = 'status.jpg';
@@ -61,15 +72,18 @@ export function startDesktopSave(): void {
   window.IS_DESKTOP = detectDesktop();
   if (!window.IS_DESKTOP) return;
   const bridge = desktopBridge(window.desktopShell!);
-  window.NativeSave = bridge.save;
-  window.DesktopShare = bridge.share;
+  nativeSave = bridge.save;
+  desktopShare = bridge.share;
+  window.NativeSave = nativeSave;
+  window.DesktopShare = desktopShare;
 }
 
 /** Installs the Android NativeSave. Runs last of all modules, so it replaces the desktop one. */
 export function startAndroidSave(): void {
   const fs = plugin('Filesystem');
   if (!isNativePlatform() || !fs) return;
-  window.NativeSave = androidSave(fs, plugin('Share'));
+  nativeSave = androidSave(fs, plugin('Share'));
+  window.NativeSave = nativeSave;
 }
 
 /**
@@ -77,7 +91,7 @@ export function startAndroidSave(): void {
  * written address or path, the file name for a download, empty when a desktop Save-As was cancelled.
  */
 export async function saveBlob(blob: Blob, name: string): Promise<string> {
-  if (window.NativeSave) return window.NativeSave.saveBlob(blob, name);
+  if (nativeSave) return nativeSave.saveBlob(blob, name);
   downloadBlob(blob, name);
   return name;
 }
@@ -112,6 +126,11 @@ export function shareServices(): { fs: FilesystemPlugin; videoTools: VideoToolsP
   return videoTools && fs ? { fs, videoTools } : null;
 }
 
+/** The desktop shell's copy-and-save of a picture; null outside the desktop shell. */
+export function desktopImageShare(): DesktopShareApi | null {
+  return desktopShare;
+}
+
 export function desktopShareMessage(result: DesktopShareResult): string {
   if (result.copied && result.saved) return t('deskShared');
   if (result.copied) return t('deskCopied');
@@ -124,8 +143,8 @@ export function desktopShareMessage(result: DesktopShareResult): string {
  * cache and handed to VideoTools.shareFiles. Reports in the caller's status line.
  */
 export async function shareImage(blob: Blob, cachePath: string, saveName: string, report: StatusSink, record?: () => void): Promise<void> {
-  if (window.IS_DESKTOP && window.DesktopShare) {
-    const result = await window.DesktopShare.image(blob, saveName);
+  if (window.IS_DESKTOP && desktopShare) {
+    const result = await desktopShare.image(blob, saveName);
     // Nothing copied and the Save-As cancelled: the user chose that, so the line just clears.
     report(desktopShareMessage(result));
     record?.();

@@ -1,17 +1,24 @@
 // The page's shell, published as `AppShell`: the visible screen, navigation, theme, language
 // buttons, the platform mode, the Android back button and media shared into the app.
-import { detectDesktop, isNativePlatform, plugin } from '../platform/bridge.ts';
+import { isNativePlatform, plugin } from '../platform/bridge.ts';
 import * as store from './store.ts';
+import { isAndroid, platformMode, readClipboard } from './appmode.ts';
 import { chooseBackAction, type BackView } from './backbutton.ts';
-import { readClipboardText } from './clipboard.ts';
-import { chooseFirstScreen, choosePlatformMode, toTheme, type PlatformMode, type Theme } from './platformmode.ts';
+import { drawHomeCards } from './homecards.ts';
+import { apply as applyLanguage, currentLang, setLang } from './i18n.ts';
+import { chooseFirstScreen, toTheme, type PlatformMode, type Theme } from './platformmode.ts';
 import { createSharedMediaCheck, watchSharedMedia } from './sharewatch.ts';
-import { backOnCurrentTool, drawToolScreens, enterScreen, whenRegistered } from '../tools/registry.ts';
+import { backOnCurrentTool, drawToolScreens, enterScreen, isRegistered, openSharedMedia, screenNames, sharedMediaReceivers, whenRegistered } from '../tools/registry.ts';
+import type { AppShellApi } from './shellapi.ts';
 import homeHtml from './home.html?raw';
 import markSvg from './mark.svg?raw';
 import './home.css';
 
-export type { AppShellApi } from './shellapi.ts';
+export type { AppShellApi };
+
+declare global {
+  interface Window { AppShell?: AppShellApi }
+}
 
 const THEME_KEY = 'theme';
 const BROWSER_BAR_COLOURS: Record<Theme, string> = { warm: '#191022', light: '#faf6f0', bold: '#4a0e69' };
@@ -39,6 +46,8 @@ function mountHome(): void {
   mount.innerHTML = homeHtml; // fixed markup of our own; every text arrives later as plain text
   const mark = mount.querySelector('#heroMark');
   if (mark) mark.innerHTML = markSvg;
+  const grid = mount.querySelector<HTMLElement>('.tool-grid');
+  if (grid) drawHomeCards(grid);
 }
 
 /** Clicks on marked elements, including ones tools add later. */
@@ -109,45 +118,36 @@ function applyPlatformMode(mode: PlatformMode): void {
 export function startShell(): void {
   const params = new URLSearchParams(location.search);
   const native = isNativePlatform();
-  const mode = choosePlatformMode({ native, dev: params.get('dev') === '1', desktop: window.IS_DESKTOP ?? detectDesktop() });
-  const isAndroid = mode === 'android';
-  window.AppShell = {
-    isAndroid,
-    plugin,
-    go,
-    readClipboard: () => readClipboardText(plugin('Clipboard'), () => navigator.clipboard.readText()),
-  };
+  const mode = platformMode();
+  window.AppShell = { isAndroid: isAndroid(), plugin, go, readClipboard };
 
   mountHome();
   drawToolScreens(document.getElementById('app')!);
   onMarkedClick('data-nav', (screen) => go(screen));
-  document.getElementById('selfieStarBtn')?.addEventListener('click', () => window.SelfieTips?.open());
-  document.getElementById('growthStarBtn')?.addEventListener('click', () => window.GrowthGuide?.open());
 
   onMarkedClick('data-theme-btn', (name) => applyTheme(toTheme(name)));
   applyTheme(toTheme(store.read(THEME_KEY)));
 
-  onMarkedClick('data-lang-btn', (code) => window.I18N?.setLang(code));
-  window.addEventListener('langchange', () => markActive('data-lang-btn', window.I18N?.lang ?? 'he'));
-  window.I18N?.apply();
+  onMarkedClick('data-lang-btn', (code) => setLang(code));
+  window.addEventListener('langchange', () => markActive('data-lang-btn', currentLang()));
+  applyLanguage();
 
   const app = native ? plugin('App') : undefined;
   app?.addListener('backButton', handleBackButton);
   document.addEventListener('keydown', handleEscape);
 
   applyPlatformMode(mode);
-  go(chooseFirstScreen(mode, params.get('screen')));
+  go(chooseFirstScreen(mode, params.get('screen'), screenNames()));
 
   if (native) {
+    const receivers = sharedMediaReceivers();
     const check = createSharedMediaCheck(
       () => plugin('VideoTools'),
-      // The published faces of the two editors receive shared media; until both exist nothing is taken.
-      () => {
-        const photo = window.PhotoTool;
-        const editor = window.EditorTool;
-        return photo && editor ? { openImage: (path) => photo.openPath(path), openVideo: (path) => editor.open(path) } : null;
-      },
+      // The tools that receive shared media; until all of them are mounted nothing is taken.
+      () => receivers.length > 0 && receivers.every(isRegistered)
+        ? { openImage: (path) => openSharedMedia('image', path), openVideo: (path) => openSharedMedia('video', path) }
+        : null,
     );
-    watchSharedMedia(check, { win: window, doc: document, app, ready: whenRegistered(['photo', 'editor']) });
+    watchSharedMedia(check, { win: window, doc: document, app, ready: whenRegistered(receivers) });
   }
 }

@@ -1,6 +1,7 @@
 // The welcome tour: three slides at the first start of the Android app, until finished or skipped.
 // Finishing or skipping stores 'tourDone'; the back button on the last slide only hides it (its skip
 // button is hidden there), so the tour comes back at the next start.
+import { isAndroid } from './appmode.ts';
 import type { Key } from './dictionary.ts';
 import { t } from './i18n.ts';
 import { button, createOverlay } from './overlay.ts';
@@ -14,7 +15,7 @@ const SLIDES: ReadonlyArray<{ emoji: string; title: Key; body: Key }> = [
 ];
 
 export function startTour(): void {
-  if (!window.AppShell?.isAndroid || store.read(DONE_KEY) === '1') return;
+  if (!isAndroid() || store.read(DONE_KEY) === '1') return;
   const overlay = createOverlay({ id: 'tourOverlay', className: 'tour-overlay', labelledBy: 'tourTitle', backdropCloses: false });
   const emoji = document.createElement('div');
   emoji.className = 'tour-emoji';

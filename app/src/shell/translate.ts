@@ -1,6 +1,6 @@
 // Pure localisation routines: dictionary lookup with {name} placeholders, and the marker
 // attributes that say which text, placeholder, tooltip or accessible name an element takes.
-import type { Entry } from './dictionary.ts';
+import type { Entry } from '../tools/types.ts';
 
 export type Lang = 'he' | 'en';
 

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { formatTime } from '../media/clock.ts';
-import { DICTIONARY } from '../shell/dictionary.ts';
+import { DICTIONARY as SHELL_TEXTS } from '../shell/dictionary.ts';
 import { lookup, lookupCount, type Lang } from '../shell/translate.ts';
 import { overallPercent, partLengths, planNote } from './plan.ts';
+import { splitterStrings } from './strings.ts';
+
+const DICTIONARY = { ...SHELL_TEXTS, ...splitterStrings };
 
 const words = (lang: Lang) => ({
   t: (key: string, params?: Record<string, unknown>) => lookup(DICTIONARY, lang, key, params),

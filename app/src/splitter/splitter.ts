@@ -3,10 +3,12 @@
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { withProgress } from '../media/handoff.ts';
 import { formatTime } from '../media/clock.ts';
-import { fileSrc } from '../platform/bridge.ts';
+import { fileSrc, plugin } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
+import { splitterHelp } from './help.ts';
+import { splitterStrings } from './strings.ts';
 import type { BusyGuard, IntentOf, ToolContext } from '../tools/types.ts';
 import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import html from './splitter.html?raw';
@@ -16,7 +18,22 @@ interface LoadedVideo { path: string; name: string; lengthMs: number }
 
 export interface SplitterToolApi { open(path: string): Promise<void> }
 
-export const splitterTool = defineTool({ id: 'splitter', titleKey: 'toolSplitter', mount: mountSplitter });
+export const splitterTool = defineTool({
+  id: 'splitter',
+  titleKey: 'toolSplitter',
+  descKey: 'toolSplitterDesc',
+  card: { emoji: '✂️', order: 12 },
+  help: splitterHelp,
+  strings: splitterStrings,
+  mount: mountSplitter,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { splitter: VideoIntent }
+}
+declare global {
+  interface Window { SplitterTool?: SplitterToolApi }
+}
 
 /** The preview stops and lets go of its file. */
 function letGo(preview: HTMLVideoElement): void {
@@ -100,7 +117,7 @@ function mountSplitter(ctx: ToolContext) {
   let video: LoadedVideo | null = null;
   let partSec = 60;
   let parts: string[] = [];
-  const tools = () => window.AppShell?.plugin('VideoTools');
+  const tools = () => plugin('VideoTools');
 
   function updateInfo(): void {
     if (video) note.textContent = planNote(video.lengthMs, partSec, { t, tCount });

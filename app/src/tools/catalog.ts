@@ -1,5 +1,5 @@
-// Every tool screen of the page, in load order: one line per tool. A tool still to come holds its
-// place with its id and title key, so its screen and top bar exist; its own issue puts its definition here.
+// Every tool of the page, in load order: one line per tool. Each definition brings its screen, home card,
+// help, drafts and texts, so a new tool is its folder and its line here.
 import { captionsTool } from '../captions/captions.ts';
 import { clipTool } from '../clip/clip.ts';
 import { dividerTool } from '../divider/divider.ts';

@@ -1,29 +1,11 @@
 /*
  * The tool registry: every tool screen of the page, the tools mounted into them, and the typed
- * hand-offs between them. The shell draws each screen and its top bar from here and knows no tool
- * by name.
- *
- * How to add a tool (say the greeting studio, id `greeting`):
- *   1. One folder, app/src/greeting/, with greeting.html (the screen's markup), greeting.ts (DOM wiring),
- *      greeting.css, and DOM-free logic files with their *.test.ts beside them.
- *   2. greeting.ts exports the definition:
- *        export const greetingTool = defineTool({ id: 'greeting', titleKey: 'toolGreeting', mount });
- *      `mount(ctx)` calls ctx.mount(html), looks its elements up with ctx.el('grMsg', HTMLTextAreaElement)
- *      (a missing id throws at start, not at the first tap), makes its stages with ctx.stages, guards
- *      long work with ctx.guard(status, buttons).run(...), relabels on ctx.onLangChange, stops what runs
- *      on ctx.onLeave, and returns { open(intent), onBack(), onLeave() } — each optional. `open` runs on
- *      every entry to the screen; its intent is undefined for plain navigation.
- *   3. One line in app/src/tools/catalog.ts: replace the tool's `{ id, titleKey }` placeholder by its
- *      definition. Nothing else in the shell changes.
- *   4. The published window face the other code and the e2e tests use (`window.GreetingTool`), typed in
- *      app/src/platform/globals.d.ts, made of thin calls into the tool: `open: (path) => openTool('editor', { path })`.
- *   5. Its dictionary keys in app/src/shell/dictionary.ts (`as const`: an unknown key fails the type check).
- *   6. Its e2e steps in tests/e2e/drivers/greeting.ts, so its specs read as user steps.
+ * hand-offs between them. The shell draws each screen, its top bar, its home card and its help from
+ * the definitions declared here and knows no tool by name. How to add a tool: README.md, "Adding a tool".
  * Hand-offs go through openTool('video', { text }) with the intents of types.ts, never through another
- * screen's element ids. Shared drawing comes from the kit: mountBgPicker, paintBackground, drawSignature.
+ * screen's element ids or a published window object.
  */
-import { createToolContext } from './context.ts';
-import type { AnyToolDefinition, CreationRecord, IntentOf, ScreenName, ToolDefinition, ToolHandle, ToolId } from './types.ts';
+import type { AnyToolDefinition, CreationRecord, IntentOf, ScreenName, Strings, ToolContext, ToolDefinition, ToolHandle, ToolId } from './types.ts';
 
 export type { ScreenName, ToolId } from './types.ts';
 
@@ -38,12 +20,22 @@ const leaveHooks = new Map<ToolId, Array<() => void>>();
 const waiting = new Set<() => void>();
 let shownScreen = '';
 
-/** Keeps a tool's id and intents paired in its definition. */
-export function defineTool<Id extends ToolId>(definition: ToolDefinition<Id>): ToolDefinition<Id> {
+/** Keeps a tool's id and intents paired, and its title and description keys among its own strings. */
+export function defineTool<Id extends ToolId, S extends Strings>(
+  definition: ToolDefinition<Id> & { strings: S; titleKey: keyof S & string; descKey: keyof S & string },
+): ToolDefinition<Id> {
   return definition;
 }
 
-/** The tools of the page in their load order, built or still to come. */
+/** Builds a tool's context; the shell supplies it, so the registry stays below the shell. */
+export type ContextFactory = (id: ToolId, hooks: ContextHooks) => ToolContext;
+export interface ContextHooks {
+  /** Registers a leave callback for this tool. */
+  onLeave(id: ToolId, cb: () => void): void;
+  isCurrent(id: ToolId): boolean;
+}
+
+/** The tools of the page in their load order. */
 export function declareTools(list: readonly AnyToolDefinition[]): void {
   declared = list;
 }
@@ -54,6 +46,10 @@ export function declaredTools(): readonly AnyToolDefinition[] {
 
 /** Each tool screen with its top bar (back button, title, a slot for the help button) and empty body. */
 export function drawToolScreens(main: HTMLElement): void {
+  // The screen named by the body's data-screen is the one shown, whoever set it.
+  const shown = new CSSStyleSheet();
+  shown.replaceSync(declared.map(({ id }) => `body[data-screen="${CSS.escape(id)}"] #screen-${CSS.escape(id)} { display: block; }`).join('\n'));
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, shown];
   for (const { id, titleKey } of declared) {
     const section = document.createElement('section');
     section.id = `screen-${id}`;
@@ -81,12 +77,17 @@ export function drawToolScreens(main: HTMLElement): void {
   }
 }
 
-/** Mounts every built tool, in order; a tool whose mount fails leaves its screen empty and the others working. */
-export function mountTools(): void {
+/** Every screen of the page: `home` and each declared tool's. */
+export function screenNames(): ScreenName[] {
+  return ['home', ...declared.map((d) => d.id)];
+}
+
+/** Mounts every tool, in order; a tool whose mount fails leaves its screen empty and the others working. */
+export function mountTools(createContext: ContextFactory): void {
   for (const definition of declared) {
-    if (!definition.mount || registered.has(definition.id)) continue;
+    if (registered.has(definition.id)) continue;
     try {
-      const ctx = createToolContext(definition.id, { onLeave: addLeaveHook, isCurrent: (id) => currentScreen() === id });
+      const ctx = createContext(definition.id, { onLeave: addLeaveHook, isCurrent: (id) => currentScreen() === id });
       const handle = (definition.mount as (c: typeof ctx) => ToolHandle<ToolId>)(ctx);
       if (handle.onLeave) addLeaveHook(definition.id, () => handle.onLeave!());
       registered.set(definition.id, { definition, handle });
@@ -153,6 +154,20 @@ export async function reopenCreation(record: CreationRecord): Promise<void> {
   if (!entry?.definition.reopensCreations) return enterScreen(record.tool);
   show(record.tool);
   await (entry.handle as ToolHandle<'divider'>).open?.({ creation: record });
+}
+
+/** The tools that open media shared into the app. */
+export function sharedMediaReceivers(): ToolId[] {
+  return declared.filter((d) => d.opensShared).map((d) => d.id);
+}
+
+/** Opens a shared file in the tool that takes its kind; false when no such tool is mounted. */
+export async function openSharedMedia(kind: 'image' | 'video', path: string): Promise<boolean> {
+  const receiver = declared.find((d) => d.opensShared === kind && registered.has(d.id));
+  if (!receiver) return false;
+  // Its definition says its intents take a path.
+  await openTool(receiver.id, { path } as IntentOf<typeof receiver.id>);
+  return true;
 }
 
 /** The current tool's own answer to the back button; false when it has none. */

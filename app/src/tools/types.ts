@@ -1,13 +1,31 @@
-// The tool contract: screen names, the typed hand-offs between tools, and what a tool gives the shell.
-import type { Key } from '../shell/dictionary.ts';
-import type { StatusSink } from '../media/status.ts';
+// The tool contract: the typed hand-offs between tools, what a tool's definition carries (its card,
+// help, drafts and dictionary slice) and what a mounted tool gives the shell.
 
-import type { ElementKind } from '../shell/dom.ts';
-import type { ScreenName } from '../shell/platformmode.ts';
+/**
+ * What each tool can be opened with; `undefined` always means "just show the screen". Each tool adds
+ * its own line from its folder:
+ *   declare module '../tools/types.ts' { interface Intents { photo: PhotoIntent } }
+ * so the ids of the tools are the keys of this interface.
+ */
+export interface Intents {}
 
-export type { ScreenName };
-/** Every screen but the shell's own `home`. */
-export type ToolId = Exclude<ScreenName, 'home'>;
+export type ToolId = keyof Intents & string;
+/** Every tool screen and the shell's own `home`. */
+export type ScreenName = 'home' | ToolId;
+
+/** A constructor to check a found element against (`HTMLButtonElement`, `HTMLCanvasElement` …). */
+export type ElementKind<T extends HTMLElement> = { new (): T; prototype: T };
+
+/** A status line: errors in the error colour, other messages in the normal colour, empty clears it. */
+export type StatusSink = (text: string, isError?: boolean) => void;
+
+/** One dictionary text in both languages; an empty English text falls back to the Hebrew one. */
+export interface Entry { he: string; en: string }
+export type Strings = Readonly<Record<string, Entry>>;
+
+/** The help popup of a screen: a title and its steps. */
+export interface HelpEntry { title: string; steps: readonly string[] }
+export type Help = Readonly<Record<'he' | 'en', HelpEntry>>;
 
 /** One entry of the recent creations: which tool made it, what re-opening needs, a small picture. */
 export interface CreationRecord {
@@ -24,22 +42,6 @@ export interface VideoIntent { path: string }
 /** A recent creation being re-opened in the tool that made it. */
 export interface CreationIntent { creation: CreationRecord }
 
-/** What each tool can be opened with; `undefined` always means "just show the screen". */
-export interface Intents {
-  writer: undefined;
-  divider: TextIntent | CreationIntent;
-  video: TextIntent | CreationIntent;
-  saver: undefined;
-  splitter: VideoIntent;
-  prompter: TextIntent;
-  captions: VideoIntent & { script?: string };
-  editor: VideoIntent;
-  greeting: CreationIntent;
-  promo: CreationIntent;
-  clip: { blob: Blob; name?: string };
-  photo: { dataUrl: string } | { path: string };
-}
-
 export type IntentOf<Id extends ToolId> = Intents[Id] | undefined;
 
 /** What a mounted tool gives the shell. Every member is optional. */
@@ -52,19 +54,40 @@ export interface ToolHandle<Id extends ToolId = ToolId> {
   onLeave?(): void;
 }
 
+/** The tool's card on the home screen. */
+export interface HomeCard {
+  emoji: string;
+  /** Place in the grid, lowest first (the first card is top-right in Hebrew). */
+  order: number;
+  /** Shows the corner badge `newBadge`. */
+  isNew?: boolean;
+  /** A guide button sharing the card's cell: its element id, the keys of its lines of text and of its accessible name. */
+  guide?: { buttonId: string; lineKeys: readonly string[]; nameKey: string };
+}
+
 export interface ToolDefinition<Id extends ToolId = ToolId> {
   id: Id;
-  titleKey: Key;
+  /** The tool's name, on its card and its top bar. */
+  titleKey: string;
+  /** The one-line description on its card. */
+  descKey: string;
+  card: HomeCard;
+  /** The help popup of its screen, in both languages. */
+  help: Help;
+  /** Ids of the text boxes whose typing is kept as a draft. */
+  drafts?: readonly string[];
+  /** The tool's own dictionary keys, merged into the page's one dictionary. */
+  strings: Strings;
+  /** The kind of media shared into the app this tool opens, given as `{ path }` (so its intents must take one). */
+  opensShared?: { path: string } extends Intents[Id] ? 'image' | 'video' : never;
   /** True when the tool records creations and re-opens them from a `CreationIntent`. */
   reopensCreations?: boolean;
-  /** Builds the tool into its screen; absent while the tool is still to come (its screen shows the top bar only). */
-  mount?(ctx: ToolContext): ToolHandle<Id>;
+  /** Builds the tool into its screen. */
+  mount(ctx: ToolContext): ToolHandle<Id>;
 }
 
 /** Any one tool's definition, keeping its id and intent paired. */
 export type AnyToolDefinition = { [Id in ToolId]: ToolDefinition<Id> }[ToolId];
-
-export type { ElementKind };
 
 export interface Stages<S extends string> {
   /** Shows exactly this stage and scrolls the page to its top. */

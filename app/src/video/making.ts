@@ -7,7 +7,8 @@ import { SCROLL_FORMAT } from '../media/formats.ts';
 import type { MediaHandoff, OutputResult } from '../media/handoff.ts';
 import type { ResultPlayer } from '../media/player.ts';
 import { recordCanvas, type CanvasRecording, type Recording } from '../media/recorder.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from '../shell/status.ts';
+import { addCreation } from '../shell/creations.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { CREATION_THUMB } from '../shell/creations-records.ts';
 import { errorText } from '../shell/errortext.ts';
@@ -31,13 +32,12 @@ type Produce = (request: { durationMs: number; onProgress: (f: number) => void }
 
 /** The roll at rest (every line risen to its place) as the creation's thumbnail. */
 async function recordCreation(post: string, scene: ScrollScene, width: number, height: number): Promise<void> {
-  if (!window.Creations) return;
   try {
     const { canvas: still, ctx } = canvasOf(width, height);
     const roll = createScrollRenderer(ctx, scene);
     roll.frameAt(Math.max(0, roll.rollMs - 1));
     const thumb = await readFileAsDataUrl(await drawThumbnail(still, CREATION_THUMB.width, CREATION_THUMB.height, CREATION_THUMB.quality));
-    window.Creations.add({ tool: 'video', text: post, thumb });
+    addCreation({ tool: 'video', text: post, thumb });
   } catch {
     /* a missing thumbnail never spoils the video */
   }

@@ -12,10 +12,12 @@ import { createMediaHandoff, type MediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import { resultPlayer } from '../media/player.ts';
 import { canRecordCanvas } from '../media/recorder.ts';
-import type { StatusSink } from '../media/status.ts';
+import type { StatusSink } from '../shell/status.ts';
 import { t } from '../shell/i18n.ts';
 import * as store from '../shell/store.ts';
 import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
+import { videoHelp } from './help.ts';
+import { videoStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground } from './setup.ts';
 import { buildLines, type LineEntry } from './lines.ts';
@@ -29,7 +31,21 @@ const SPLIT_MS = 80_000;
 const BG_KEY = 'vidBgId';
 const ESTIMATE_DEBOUNCE_MS = 120;
 
-export const videoTool = defineTool({ id: 'video', titleKey: 'toolVideo', reopensCreations: true, mount: mountVideo });
+export const videoTool = defineTool({
+  id: 'video',
+  titleKey: 'toolVideo',
+  descKey: 'toolVideoDesc',
+  card: { emoji: '🎬', order: 4 },
+  help: videoHelp,
+  drafts: ['vidText'],
+  strings: videoStrings,
+  reopensCreations: true,
+  mount: mountVideo,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { video: TextIntent | CreationIntent }
+}
 
 /** The post's display lines in `style`, measured on `canvas`. */
 function lineList(canvas: HTMLCanvasElement, post: string, style: TextStyle): LineEntry[] {

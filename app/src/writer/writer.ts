@@ -3,18 +3,17 @@
 import html from './writer.html?raw';
 import './writer.css';
 import type { WriterMode } from '../../../protocol/writer.ts';
-import { statusLine } from '../media/status.ts';
-import { WRITER_API_URL } from '../config.ts';
-import { hostConfig } from '../platform/bridge.ts';
-import * as store from '../shell/store.ts';
-import { t, tCount } from '../shell/i18n.ts';
+import { statusLine } from '../shell/status.ts';
+import { currentLang, t, tCount } from '../shell/i18n.ts';
 import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
+import { writerHelp } from './help.ts';
+import { writerStrings } from './strings.ts';
 import type { ElementKind, ToolContext } from '../tools/types.ts';
-import { UNSET_WRITER_URL, WriterClient } from './client.ts';
+import type { WriterClient } from '../writerclient/client.ts';
+import { SCREEN_TOPIC_LIMIT, type RequestFields } from '../writerclient/request.ts';
+import { failureMessageKey } from '../writerclient/response.ts';
+import { onWriterSpend, writerClient, writerService } from '../writerclient/service.ts';
 import { ideaTopic, parseIdeas } from './ideas.ts';
-import { SCREEN_TOPIC_LIMIT, SHARED_TOPIC_LIMIT, type RequestFields } from './request.ts';
-import { failureMessageKey, sharedReason } from './response.ts';
-import type { AiWriteResult } from './api.ts';
 import { goldRuns, isFrameBreak } from './runs.ts';
 
 type Step = 1 | 2 | 3;
@@ -28,19 +27,31 @@ let client: WriterClient;
 let busy = false;
 let lastPost = '';
 
-export const writerTool = defineTool({ id: 'writer', titleKey: 'toolWriter', mount: mountWriter });
+export const writerTool = defineTool({
+  id: 'writer',
+  titleKey: 'toolWriter',
+  descKey: 'toolWriterDesc',
+  card: { emoji: '✨', order: 2, guide: { buttonId: 'growthStarBtn', lineKeys: ['growthStar1', 'growthStar2', 'growthStar3'], nameKey: 'growthStarAria' } },
+  help: writerHelp,
+  drafts: ['wrTopic'],
+  strings: writerStrings,
+  mount: mountWriter,
+});
+
+declare module '../tools/types.ts' {
+  interface Intents { writer: undefined }
+}
+declare global {
+  interface Window { WriterTool?: import('../writerclient/api.ts').WriterToolApi }
+}
 
 function mountWriter(context: ToolContext) {
   ctx = context;
   ctx.mount(html);
 
-  client = new WriterClient(hostConfig().writerUrl || WRITER_API_URL || UNSET_WRITER_URL, store, (url, init) => fetch(url, init));
-  window.WriterTool = {
-    aiWrite,
-    left: (kind: string) => client.budget.left(String(kind)),
-    postsLeft: () => client.budget.left('posts'),
-    setApiUrl: (address: string) => { client.apiUrl = String(address); },
-  };
+  client = writerClient();
+  window.WriterTool = writerService;
+  onWriterSpend(refreshCaps);
 
   wireStep1();
   wireStep2();
@@ -49,14 +60,6 @@ function mountWriter(context: ToolContext) {
   showStep(1);
   // Every entry (the home card, Back, a go, a hand-off) opens the first step; the rest stays as it was.
   return { open: () => showStep(1) };
-}
-
-async function aiWrite(topic: string, length = 'short', kind = 'posts'): Promise<AiWriteResult> {
-  const fields: RequestFields = { mode: 'write', topic, business: '', postType: '', tone: '', length: length || 'short', lang: currentLang() };
-  const outcome = await client.call(fields, kind || 'posts', SHARED_TOPIC_LIMIT);
-  if (!outcome.ok) return { ok: false, reason: sharedReason(outcome.reason) };
-  refreshCaps();
-  return outcome;
 }
 
 // ---- steps ----
@@ -183,10 +186,6 @@ function chosenLabel(id: string): string {
   const select = byId(id, HTMLSelectElement);
   const option = select.selectedOptions[0];
   return option ? (option.textContent ?? '').trim() : select.value;
-}
-
-function currentLang(): 'he' | 'en' {
-  return window.I18N?.lang === 'en' ? 'en' : 'he';
 }
 
 // ---- rendering ----

@@ -1,14 +1,14 @@
 // The operations of VideoTools, done in the page: each checks its options the way the host does,
 // then writes one output (or a split's parts) under Cache/videos/.
-import { EncodedPacketSink, VideoSample, VideoSampleSink } from 'mediabunny';
+import { EncodedPacketSink, Mp4OutputFormat, NullTarget, Output, VideoSample, VideoSampleSink, VideoSampleSource, type EncodedPacket } from 'mediabunny';
 import type {
   ConcatVideosOptions, MediaInfo, OverlayImageOptions, PathResult, ProcessScrollVideoOptions, ProcessScrollVideoResult,
   RemoveSegmentsOptions, SplitVideoOptions, SplitVideoResult, TrimVideoOptions, PathOptions,
 } from '../../../../protocol/videotools.ts';
 import { deleteFile, newOutputPath } from '../opfs.ts';
 import { EngineError, MAX_PICTURE_SIDE, throwIfCancelled, tooLarge } from './errors.ts';
-import { writeMp4, type Job, type Picture } from './output.ts';
-import { clampRanges, CUT_SLACK_SEC, keyedEverySecond, piecesOnKeyframes, rangePiece, splitPieces, type Piece, type Range } from './plan.ts';
+import { videoEncoding, writeMp4, type Job, type Picture } from './output.ts';
+import { clampRanges, CUT_SLACK_SEC, framesBeforeKey, keyedEverySecond, rangePiece, splitPieces, type Piece, type Range } from './plan.ts';
 import { MusicReader, type SoundWriter } from './sound.ts';
 import { musicVolume, RATE } from './soundmath.ts';
 import { openFile, openInput, openVideo, type VideoSource } from './source.ts';
@@ -61,14 +61,54 @@ function frameLength(src: VideoSource, piece: Piece, i: number): number {
   return next - src.frames[i].pts;
 }
 
-/** A piece's packets copied to output second `outSec`. */
-async function copyPiece(src: VideoSource, piece: Piece, outSec: number, picture: Picture): Promise<void> {
-  const sink = new EncodedPacketSink(src.video);
-  const first = await sink.getPacket(src.startSec + piece.firstSec + CUT_SLACK_SEC);
+/**
+ * A piece's frames before its first keyframe, encoded as every output is, or null when their
+ * encoder setup differs from the video's (a video made elsewhere): then they could not join its
+ * copied packets in one stream.
+ */
+async function encodeHead(src: VideoSource, piece: Piece, count: number, setup: VideoDecoderConfig): Promise<EncodedPacket[] | null> {
+  const packets: EncodedPacket[] = [];
+  let made: VideoDecoderConfig | undefined;
+  const source = new VideoSampleSource({
+    ...videoEncoding(src.width, src.height),
+    onEncodedPacket: (packet, meta) => {
+      made ??= meta?.decoderConfig;
+      packets.push(packet);
+    },
+  });
+  const output = new Output({ format: new Mp4OutputFormat(), target: new NullTarget() });
+  output.addVideoTrack(source);
+  await output.start();
+  const from = src.startSec + piece.firstSec - CUT_SLACK_SEC;
+  let i = 0;
+  for await (const sample of new VideoSampleSink(src.video).samples(from, src.startSec + src.frames[piece.from + count - 1].end)) {
+    try {
+      if (sample.timestamp < from || i >= count) continue;
+      sample.setTimestamp(src.frames[piece.from + i].pts - piece.firstSec);
+      await source.add(sample, { keyFrame: i === 0 });
+      i++;
+    } finally {
+      sample.close();
+    }
+  }
+  await output.finalize();
+  return made && sameSetup(made, setup) && packets.length === count ? packets : null;
+}
+
+/** A piece's packets copied to output second `outSec`, after the encoded frames of its head, if any. */
+async function copyPiece(src: VideoSource, piece: Piece, outSec: number, picture: Picture, head: EncodedPacket[] = []): Promise<void> {
+  for (const [k, packet] of head.entries()) {
+    const i = piece.from + k;
+    await picture.addPacket(packet, outSec + src.frames[i].pts - piece.firstSec, frameLength(src, piece, i));
+  }
   const endIndex = piece.from + piece.count;
+  const firstCopied = piece.from + head.length;
+  if (firstCopied >= endIndex) return;
+  const sink = new EncodedPacketSink(src.video);
+  const first = await sink.getPacket(src.startSec + src.frames[firstCopied].pts + CUT_SLACK_SEC);
   const stop = endIndex < src.frames.length ? await sink.getPacket(src.startSec + src.frames[endIndex].pts + CUT_SLACK_SEC) : null;
   if (!first) throw new EngineError('unreadable', 'That video ends before the range');
-  let i = piece.from;
+  let i = firstCopied;
   for await (const packet of sink.packets(first, stop ?? undefined)) {
     if (i >= endIndex) break;
     await picture.addPacket(packet, outSec + src.frames[i].pts - piece.firstSec, frameLength(src, piece, i));
@@ -134,17 +174,37 @@ async function laySound(src: VideoSource, pieces: Piece[], sound: SoundWriter, j
   }
 }
 
-/** The pieces of one video into `target`: copied when every piece opens on a keyframe of a copyable picture. */
+/**
+ * The pieces' heads (frames before their first keyframe) encoded so they join the copied packets;
+ * null when some head cannot join.
+ */
+async function joiningHeads(src: VideoSource, pieces: Piece[], setup: VideoDecoderConfig, job: Job): Promise<EncodedPacket[][] | null> {
+  const heads: EncodedPacket[][] = [];
+  for (const piece of pieces) {
+    throwIfCancelled(job.signal);
+    const count = framesBeforeKey(src.frames, piece);
+    const head = count ? await encodeHead(src, piece, count, setup) : [];
+    if (!head) return null;
+    heads.push(head);
+  }
+  return heads;
+}
+
+/**
+ * The pieces of one video into `target`: of a copyable picture, each piece's packets are copied
+ * from its first keyframe on (the frames before it encoded); anything else is encoded whole.
+ */
 async function writePieces(src: VideoSource, pieces: Piece[], target: string, job: Job): Promise<void> {
   const setup = await copySetup(src);
-  const copy = setup && piecesOnKeyframes(src.frames, pieces) ? setup : null;
+  const heads = setup ? await joiningHeads(src, pieces, setup, job) : null;
+  const copy = heads ? setup : null;
   const lengthSec = pieces.reduce((s, p) => s + p.lengthSec, 0);
   await writeMp4(target, {
     lengthSec, width: even(src.width), height: even(src.height), frames: pieces.reduce((s, p) => s + p.count, 0), copy, sound: !!src.audio,
   }, job, async (picture) => {
     let outSec = 0;
-    for (const piece of pieces) {
-      await (copy ? copyPiece(src, piece, outSec, picture) : encodePiece(src, piece, outSec, picture));
+    for (const [k, piece] of pieces.entries()) {
+      await (heads ? copyPiece(src, piece, outSec, picture, heads[k]) : encodePiece(src, piece, outSec, picture));
       outSec += piece.lengthSec;
     }
   }, (sound) => laySound(src, pieces, sound, job));
@@ -282,7 +342,7 @@ export async function processScrollVideo(o: ProcessScrollVideoOptions, job: Job)
         } catch (err) {
           // Music that opens but fails to decode must not cost the user the video.
           throwIfCancelled(job.signal);
-          if (err instanceof EngineError && err.code === 'disk-full') throw err;
+          if ((err as { code?: string }).code === 'disk-full') throw err;
         }
       }
       await run(false);

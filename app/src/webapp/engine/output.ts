@@ -3,7 +3,7 @@
 // Opus otherwise; written to a temporary name and given its own only when it finished.
 import {
   AudioSampleSource, canEncodeAudio, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, StreamTarget,
-  VideoSample, VideoSampleSource, type StreamTargetChunk,
+  VideoSample, VideoSampleSource, type StreamTargetChunk, type VideoEncodingConfig,
 } from 'mediabunny';
 import { writeThrough } from '../opfs.ts';
 import type { ProgressEvent } from '../../../../protocol/videotools.ts';
@@ -29,6 +29,14 @@ export function outputSoundCodec(): Promise<'aac' | 'opus'> {
 /** About what the host's encoder spends on a phone-sized picture. */
 function bitrateFor(width: number, height: number): number {
   return Math.round(Math.min(8e6, Math.max(1e6, width * height * 30 * 0.1)));
+}
+
+/** The encoder settings of every output's picture (heads of copied cuts too, so they join). */
+export function videoEncoding(width: number, height: number): VideoEncodingConfig {
+  return {
+    codec: 'avc', bitrate: bitrateFor(width, height), keyFrameInterval: 1, latencyMode: 'quality',
+    transform: { width, height, fit: 'contain' }, sizeChangeBehavior: 'passThrough',
+  };
 }
 
 export interface OutputPlan {
@@ -63,10 +71,7 @@ export async function writeMp4(
       target: new StreamTarget(out as unknown as WritableStream<StreamTargetChunk>),
     });
     const copySource = plan.copy ? new EncodedVideoPacketSource('avc') : null;
-    const encodeSource = plan.copy ? null : new VideoSampleSource({
-      codec: 'avc', bitrate: bitrateFor(plan.width, plan.height), keyFrameInterval: 1, latencyMode: 'quality',
-      transform: { width: plan.width, height: plan.height, fit: 'contain' }, sizeChangeBehavior: 'passThrough',
-    });
+    const encodeSource = plan.copy ? null : new VideoSampleSource(videoEncoding(plan.width, plan.height));
     output.addVideoTrack((copySource ?? encodeSource)!, { maximumPacketCount: plan.frames + 2 });
     const audioSource = codec ? new AudioSampleSource({ codec, bitrate: 128_000 }) : null;
     if (audioSource) output.addAudioTrack(audioSource, { maximumPacketCount: Math.ceil(plan.lengthSec * RATE / 960) + 16 });

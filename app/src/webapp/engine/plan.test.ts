@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampRanges, keyedEverySecond, piecesOnKeyframes, rangePiece, splitPieces, type Frame } from './plan.ts';
+import { clampRanges, framesBeforeKey, keyedEverySecond, rangePiece, splitPieces, type Frame } from './plan.ts';
 
 /** A 30 fps picture of `seconds`, a keyframe every `keyEvery` frames. */
 function frames(seconds: number, keyEvery = 30, fps = 30): Frame[] {
@@ -28,8 +28,9 @@ describe('which frames a cut keeps', () => {
   it('splits every frame into exactly one part, the remainder last', () => {
     const pieces = splitPieces(frames(4), 1.5, 4);
     expect(pieces.map((p) => p.count)).toEqual([45, 45, 30]);
-    expect(piecesOnKeyframes(frames(4, 15), pieces)).toBe(true);
-    expect(piecesOnKeyframes(frames(4), pieces)).toBe(false);
+    // Parts from 1.5 s open between keyframes: their first 15 frames must be encoded.
+    expect(pieces.map((p) => framesBeforeKey(frames(4), p))).toEqual([0, 15, 0]);
+    expect(framesBeforeKey(frames(4), { from: 31, count: 10, firstSec: 31 / 30, lengthSec: 1 / 3 })).toBe(10);
     expect(splitPieces(frames(2), 60, 2)).toHaveLength(1);
   });
 

@@ -81,7 +81,9 @@ export function keyedEverySecond(frames: Frame[]): boolean {
   return frames.at(-1)!.end - lastKey <= KEY_EVERY_SEC + 1 / 30;
 }
 
-/** Pieces that each open on a keyframe can be made by copying their packets. */
-export function piecesOnKeyframes(frames: Frame[], pieces: Piece[]): boolean {
-  return pieces.every((p) => frames[p.from].key);
+/** How many of a piece's frames come before its first keyframe (all of them when it has none). */
+export function framesBeforeKey(frames: Frame[], piece: Piece): number {
+  let n = 0;
+  while (n < piece.count && !frames[piece.from + n].key) n++;
+  return n;
 }

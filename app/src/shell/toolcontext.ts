@@ -1,17 +1,12 @@
 // The context a tool's mount receives: lookups scoped to its screen, stages, one busy guard per
 // group of buttons, and the language-change and leave hooks.
-import { statusLine, type StatusSink } from '../media/status.ts';
-import { checkedElement, pageElement } from '../shell/dom.ts';
-import { errorText } from '../shell/errortext.ts';
-import { t, translateKey } from '../shell/i18n.ts';
-import { translateMarkers } from '../shell/translate.ts';
-import type { BusyGuard, Stages, ToolContext, ToolId } from './types.ts';
-
-export interface ContextHooks {
-  /** Registers a leave callback for this tool. */
-  onLeave(id: ToolId, cb: () => void): void;
-  isCurrent(id: ToolId): boolean;
-}
+import { checkedElement, pageElement } from './dom.ts';
+import { errorText } from './errortext.ts';
+import { t, translateKey } from './i18n.ts';
+import { translateMarkers } from './translate.ts';
+import type { ContextHooks } from '../tools/registry.ts';
+import type { BusyGuard, Stages, StatusSink, ToolContext, ToolId } from '../tools/types.ts';
+import { statusLine } from './status.ts';
 
 export function createToolContext(id: ToolId, hooks: ContextHooks): ToolContext {
   const screen = document.getElementById(`screen-${id}`);

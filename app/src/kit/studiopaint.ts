@@ -1,11 +1,11 @@
 // Drawing pieces the greeting card and the sale flyer share: a text placed in its true order, the glow,
 // the logo box, the credit line, and the background through the kit's painter.
-import { placeLine } from '../kit/bidi.ts';
-import { SIGN_FONT } from '../kit/fonts.ts';
-import { CREDIT_TEXT, fillPlacedLine, paintBackground } from '../kit/painter.ts';
-import type { Canvas2D, Measure } from '../kit/types.ts';
-import { readsRtl } from './cardtext.ts';
-import { CARD_H, CARD_W, STUDIO_SURFACE, type Design } from './designs.ts';
+import { placeLine } from './bidi.ts';
+import { SIGN_FONT } from './fonts.ts';
+import { CREDIT_TEXT, fillPlacedLine, paintBackground } from './painter.ts';
+import type { Canvas2D, Measure } from './types.ts';
+import { readsRtl } from './studiotext.ts';
+import { CARD_H, CARD_W, STUDIO_SURFACE, type Design } from './studiodesigns.ts';
 
 /** A canvas font of any weight. */
 export const fontOf = (weight: number, size: number, family: string): string => `${weight} ${size}px ${family}`;

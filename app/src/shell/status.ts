@@ -1,6 +1,7 @@
 // A tool's one status line: errors in the error colour, other messages in the normal colour, empty clears it.
+import type { StatusSink } from '../tools/types.ts';
 
-export type StatusSink = (text: string, isError?: boolean) => void;
+export type { StatusSink };
 
 export function statusLine(el: HTMLElement): StatusSink {
   return (text, isError = false) => {

@@ -1,8 +1,8 @@
 // The designs of the image studios: a studio's own gradients first, then every frame background and
 // the user's own pictures, each wrapped as a design ("fk-" + its id). Every design paints through the
 // kit's one background painter, so a frame background looks the same on a card as on a status frame.
-import type { BackgroundSurface } from '../kit/painter.ts';
-import type { Background, GradientStop } from '../kit/types.ts';
+import type { BackgroundSurface } from './painter.ts';
+import type { Background, GradientStop } from './types.ts';
 
 export interface Design {
   id: string;

@@ -1,20 +1,24 @@
 // The screen parts the greeting and promo studios share: the design swatches (their own gradients, then
 // the kit's background picker), getting ready, the debounced redraw, and share / save / photo-editor
 // hand-off with the creation record.
-import { BACKGROUNDS, ensureBgImage } from '../kit/backgrounds.ts';
-import { mountBgPicker } from '../kit/bgpicker.ts';
-import { brand, onKitChange } from '../kit/brandstate.ts';
-import { ensureFonts, fontFamily } from '../kit/fonts.ts';
-import { drawThumbnail, encodeJpeg, readFileAsDataUrl } from '../kit/pictures.ts';
-import type { StatusSink } from '../media/status.ts';
+import { BACKGROUNDS, ensureBgImage } from './backgrounds.ts';
+import { mountBgPicker } from './bgpicker.ts';
+import { brand, onKitChange } from './brandstate.ts';
+import { ensureFonts, fontFamily } from './fonts.ts';
+import { drawThumbnail, encodeJpeg, readFileAsDataUrl } from './pictures.ts';
+import type { StatusSink } from '../shell/status.ts';
 import { CREATION_THUMB } from '../shell/creations-records.ts';
+import { addCreation } from '../shell/creations.ts';
 import type { Key } from '../shell/dictionary.ts';
 import { t } from '../shell/i18n.ts';
 import { saveAndReport, shareImage } from '../shell/save.ts';
 import { isRegistered, openTool } from '../tools/registry.ts';
 import type { ToolContext } from '../tools/types.ts';
-import { designList, FRAME_DESIGN_PREFIX, keptDesign, type Design } from './designs.ts';
+import { designList, FRAME_DESIGN_PREFIX, keptDesign, type Design } from './studiodesigns.ts';
 import './studio.css';
+
+/** The published face of a studio: re-opens a recent creation from its stored text. */
+export interface RestoringToolApi { restore(text: string): Promise<void> | void }
 
 export const REDRAW_QUIET_MS = 120;
 const STUDIO_JPEG_QUALITY = 0.93;
@@ -149,7 +153,7 @@ export function wireOutput(ctx: ToolContext, out: StudioOutput, share: HTMLButto
     const text = out.recordText();
     try {
       const thumb = await readFileAsDataUrl(await drawThumbnail(out.canvas, CREATION_THUMB.width, CREATION_THUMB.height, CREATION_THUMB.quality));
-      window.Creations?.add({ tool: out.name, text, thumb });
+      addCreation({ tool: out.name, text, thumb });
     } catch { /* a creation that cannot be recorded never disturbs the share */ }
   };
   const fileName = () => `${out.name}_${Date.now()}.jpg`;

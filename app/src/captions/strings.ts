@@ -1,0 +1,55 @@
+// The texts of the video captions, in Hebrew and English; the page merges them into its one dictionary.
+import type { Strings } from '../tools/types.ts';
+
+export const captionsStrings = {
+  toolCaptions: { he: 'כתוביות לסרטון', en: 'Video Captions' },
+  toolCaptionsDesc: { he: 'הוסף כתוביות מסונכרנות לכל סרטון — בעברית ובאנגלית', en: 'Add synced captions to any video — Hebrew & English' },
+  cpIntro: { he: 'בחר סרטון, הדבק את מה שנאמר בו — ותוך דקה יש לך כתוביות מסונכרנות, בלי להקליד בזמן אמת ובלי אינטרנט.', en: 'Pick a video, paste what is said in it — and within a minute you have synced captions, no live typing and no internet.' },
+  cpPick: { he: '🎞️ בחר סרטון', en: '🎞️ Pick a video' },
+  cpFromPrompter: { he: '✨ הגעת מהטלפרומפטר — הסרטון והטקסט כבר כאן!', en: '✨ You arrived from the teleprompter — video and text are already here!' },
+  cpTextLabel: { he: 'הטקסט שנאמר בסרטון (כל שורה = כתובית אחת)', en: 'The text spoken in the video (each line = one caption)' },
+  cpTextPh: { he: 'הדבק כאן את מה שאמרת בסרטון...', en: 'Paste here what you said in the video...' },
+  cpContinue: { he: '⏱️ המשך לסנכרון', en: '⏱️ Continue to sync' },
+  cpVideoReady: { he: 'הסרטון נטען ({s} שניות) ✓', en: 'Video loaded ({s} seconds) ✓' },
+  cpNeedVideo: { he: 'קודם בחר סרטון', en: 'Pick a video first' },
+  cpNeedText: { he: 'הדבק את הטקסט של הסרטון', en: 'Paste the video’s text' },
+  cpNowShowing: { he: 'מוצג עכשיו:', en: 'Now showing:' },
+  cpUpNext: { he: 'הבא בתור:', en: 'Up next:' },
+  cpSyncDoneShort: { he: 'סיימנו — הכול מסונכרן! 🎉', en: 'Done — all synced! 🎉' },
+  cpAuto: { he: '⚡ מקם לי את הכתוביות אוטומטית', en: '⚡ Auto-place the captions for me' },
+  cpAutoHint: { he: 'הקשה אחת — והכתוביות מתפזרות על פני הסרטון לבד. אחר כך אפשר לדייק.', en: 'One tap — captions spread across the video on their own. You can fine-tune after.' },
+  cpOr: { he: '— או סנכרן בעצמך —', en: '— or sync it yourself —' },
+  cpSyncSpeed: { he: 'מהירות ניגון (לאט יותר = קל יותר לסנכרן)', en: 'Playback speed (slower = easier to sync)' },
+  cpSpeedHalf: { he: 'חצי', en: 'Half' },
+  cpSpeed075: { he: 'איטי', en: 'Slow' },
+  cpSpeedFull: { he: 'רגיל', en: 'Normal' },
+  cpTap: { he: '👇 השורה הבאה מתחילה עכשיו', en: '👇 Next line starts now' },
+  cpUndo: { he: '↩️ בטל את השורה האחרונה', en: '↩️ Undo last line' },
+  cpRestart: { he: '🔄 התחל סנכרון מחדש', en: '🔄 Restart sync' },
+  cpSyncHint: { he: 'הפעל את הסרטון והקש על הכפתור הגדול בכל פעם שמתחילים לומר את השורה הבאה.', en: 'Play the video and tap the big button whenever the next line starts being spoken.' },
+  cpTiming: { he: 'תזמון הכתוביות', en: 'Caption timing' },
+  cpTimingHint: { he: 'הכתוביות מקדימות או מאחרות? הזז את המחוון כדי להזיז את כולן יחד.', en: 'Captions feel early or late? Slide to shift them all together.' },
+  cpToEditor: { he: '🎞️ פתח בעורך הווידאו (להוספת מוזיקה)', en: '🎞️ Open in the video editor (to add music)' },
+  cpPos: { he: 'מיקום', en: 'Position' },
+  cpPosBottom: { he: 'למטה', en: 'Bottom' },
+  cpPosTop: { he: 'למעלה', en: 'Top' },
+  cpSize: { he: 'גודל', en: 'Size' },
+  cpLook: { he: 'סגנון', en: 'Style' },
+  cpLookPill: { he: 'רקע כהה', en: 'Dark backdrop' },
+  cpLookYellow: { he: 'צהוב מודגש', en: 'Bold yellow' },
+  cpLookOutline: { he: 'לבן עם קו מתאר', en: 'White outlined' },
+  cpExport: { he: '✅ צרוב כתוביות וסיים', en: '✅ Burn captions & finish' },
+  cpResync: { he: '⏱️ חזרה לסנכרון', en: '⏱️ Back to sync' },
+  cpDone: { he: 'הכתוביות נצרבו! 🎉', en: 'Captions burned in! 🎉' },
+  cpNew: { he: '🔄 סרטון אחר', en: '🔄 Another video' },
+  cpSrt: { he: '⬇️ ‎.srt', en: '⬇️ .srt' },
+  cpVtt: { he: '⬇️ ‎.vtt', en: '⬇️ .vtt' },
+  cpSubSaved: { he: 'קובץ הכתוביות נשמר ✓', en: 'Subtitle file saved ✓' },
+  // Counted texts in the plural forms "one" and (Hebrew only) "two"; the text of the key itself is the other form
+  cpVideoReady_one: { he: 'הסרטון נטען (שנייה אחת) ✓', en: 'Video loaded ({s} second) ✓' },
+  cpVideoReady_two: { he: 'הסרטון נטען (שתי שניות) ✓', en: '' },
+} as const satisfies Strings;
+
+declare module '../shell/dictionary.ts' {
+  interface ToolDictionaries { captions: typeof captionsStrings }
+}

@@ -1,0 +1,51 @@
+// The texts of the photo editor, in Hebrew and English; the page merges them into its one dictionary.
+import type { Strings } from '../tools/types.ts';
+
+export const photoStrings = {
+  toolPhoto: { he: 'עורך התמונות', en: 'Photo Editor' },
+  toolPhotoDesc: { he: 'חיתוך, פילטרים, טקסט ומדבקות — עריכת תמונות מקצועית', en: 'Crop, filters, text & stickers — pro photo editing' },
+  phIntro: { he: 'ערוך תמונות כמו מקצוען — חיתוך, פילטרים, טקסט, מדבקות ועוד.', en: 'Edit photos like a pro — crop, filters, text, stickers and more.' },
+  phPickBtn: { he: '🖼️ בחר תמונה', en: '🖼️ Choose a photo' },
+  phTabAdjust: { he: 'כוונון', en: 'Adjust' },
+  phTabFilter: { he: 'פילטרים', en: 'Filters' },
+  phTabCrop: { he: 'חיתוך', en: 'Crop' },
+  phTabText: { he: 'טקסט', en: 'Text' },
+  phTabSticker: { he: 'מדבקות', en: 'Stickers' },
+  phTabFrame: { he: 'מסגרת', en: 'Frame' },
+  phFrameNone: { he: 'ללא מסגרת', en: 'No frame' },
+  phFrameWhite: { he: 'לבנה', en: 'White' },
+  phFrameBlack: { he: 'שחורה', en: 'Black' },
+  phFramePolaroid: { he: 'פולרואיד', en: 'Polaroid' },
+  phFrameGold: { he: 'זהב', en: 'Gold' },
+  phBright: { he: 'בהירות', en: 'Brightness' },
+  phContrast: { he: 'ניגודיות', en: 'Contrast' },
+  phSat: { he: 'רוויה', en: 'Saturation' },
+  phWarm: { he: 'חמימות', en: 'Warmth' },
+  phReset: { he: 'איפוס', en: 'Reset' },
+  phRotate: { he: 'סיבוב', en: 'Rotate' },
+  phFlip: { he: 'היפוך', en: 'Flip' },
+  phTextPh: { he: 'הקלד טקסט…', en: 'Type text…' },
+  phAddText: { he: '➕ הוסף', en: '➕ Add' },
+  phSize: { he: 'גודל', en: 'Size' },
+  phSelHint: { he: 'גרור שכבה שבחרת · הקשה כפולה מוחקת', en: 'Drag a selected layer · double-tap to delete' },
+  phNew: { he: '🔄 תמונה אחרת', en: '🔄 Another photo' },
+  phFilterNone: { he: 'מקורי', en: 'Original' },
+  phFilterVivid: { he: 'תוסס', en: 'Vivid' },
+  phFilterWarm: { he: 'חם', en: 'Warm' },
+  phFilterCool: { he: 'קריר', en: 'Cool' },
+  phFilterMono: { he: 'מונו', en: 'Mono' },
+  phFilterVintage: { he: 'וינטג׳', en: 'Vintage' },
+  phFilterFade: { he: 'דהוי', en: 'Fade' },
+  phFilterNoir: { he: 'נואר', en: 'Noir' },
+  phCropOrig: { he: 'מקורי', en: 'Original' },
+  toClipMaker: { he: '🎬 הוסף לקליפ מוזיקלי', en: '🎬 Add to a music clip' },
+  peUndo: { he: 'בטל', en: 'Undo' },
+  peUndoTitle: { he: 'בטל (Ctrl+Z)', en: 'Undo (Ctrl+Z)' },
+  peRedo: { he: 'בצע שוב', en: 'Redo' },
+  peRedoTitle: { he: 'בצע שוב (Ctrl+Shift+Z)', en: 'Redo (Ctrl+Shift+Z)' },
+  phReduced: { he: 'התמונה גדולה מדי לעריכה מלאה והוקטנה ל-{w} × {h}', en: 'The photo is too large to edit whole and was reduced to {w} × {h}' },
+} as const satisfies Strings;
+
+declare module '../shell/dictionary.ts' {
+  interface ToolDictionaries { photo: typeof photoStrings }
+}

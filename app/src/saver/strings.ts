@@ -1,0 +1,22 @@
+// The texts of the status saver, in Hebrew and English; the page merges them into its one dictionary.
+import type { Strings } from '../tools/types.ts';
+
+export const saverStrings = {
+  toolSaver: { he: 'שומר הסטטוסים', en: 'Status Saver' },
+  toolSaverDesc: { he: 'הורד ושתף סטטוסים שצפית בהם', en: 'Download & share statuses you viewed' },
+  saverGrant: { he: '🔓 בחר את תיקיית הסטטוסים', en: '🔓 Choose statuses folder' },
+  saverGrantWhy: { he: 'כדי להציג את הסטטוסים שצפית בהם, בחר במסך שייפתח את תיקיית הסטטוסים של וואטסאפ (\u200e.Statuses) ואשר. הגישה נשארת במכשיר שלך בלבד, ואפשר לבטל אותה בכל רגע.', en: "To show the statuses you viewed, pick WhatsApp's statuses folder (.Statuses) on the screen that opens and confirm. Access stays on your device only and can be revoked anytime." },
+  saverWA: { he: 'וואטסאפ', en: 'WhatsApp' },
+  saverW4B: { he: 'וואטסאפ עסקי', en: 'WA Business' },
+  saverRefresh: { he: '🔄 רענן', en: '🔄 Refresh' },
+  saverEmpty: { he: 'לא נמצאו סטטוסים. צפה בכמה סטטוסים בוואטסאפ ואז רענן.', en: 'No statuses found. View some statuses in WhatsApp, then refresh.' },
+  saverSave: { he: '💾 שמור', en: '💾 Save' },
+  saverShare: { he: '📤 שתף', en: '📤 Share' },
+  saverVideoBadge: { he: 'סרטון', en: 'Video' },
+  saverNoFolder: { he: 'תיקיית הסטטוסים לא נמצאה: {folder}', en: 'The statuses folder was not found: {folder}' },
+  saverCannotRead: { he: 'אין אפשרות לקרוא את תיקיית הסטטוסים: {folder}', en: 'The statuses folder cannot be read: {folder}' },
+} as const satisfies Strings;
+
+declare module '../shell/dictionary.ts' {
+  interface ToolDictionaries { saver: typeof saverStrings }
+}

@@ -1,0 +1,45 @@
+// The home screen's tool grid, one card per declared tool in card order: its emoji, name and
+// description, the corner badge of a new tool, and a guide button sharing the cell where the card has one.
+// Texts arrive through the marker attributes, so they follow the language like the rest of the page.
+import { declaredTools } from '../tools/registry.ts';
+import type { AnyToolDefinition } from '../tools/types.ts';
+import { inCardOrder } from './helptexts.ts';
+
+function span(className: string | null, i18nKey?: string, text = ''): HTMLSpanElement {
+  const el = document.createElement('span');
+  if (className) el.className = className;
+  if (i18nKey) el.dataset.i18n = i18nKey;
+  el.textContent = text;
+  return el;
+}
+
+function card(tool: AnyToolDefinition): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = 'tool-card';
+  b.dataset.nav = tool.id;
+  b.dataset.tool = tool.id;
+  const icon = span('tool-icon', undefined, tool.card.emoji);
+  icon.setAttribute('aria-hidden', 'true');
+  b.append(icon, span('tool-name', tool.titleKey), span('tool-desc', tool.descKey));
+  if (tool.card.isNew) b.append(span('new-badge', 'newBadge'));
+  return b;
+}
+
+/** The guide badges are named by the words they show; the longer text is their description. */
+function cell(tool: AnyToolDefinition, guide: NonNullable<AnyToolDefinition['card']['guide']>): HTMLDivElement {
+  const div = document.createElement('div');
+  div.className = 'tool-cell has-guide';
+  const star = document.createElement('button');
+  star.type = 'button';
+  star.className = 'guide-star';
+  star.id = guide.buttonId;
+  star.dataset.i18nTitle = guide.nameKey;
+  star.append(...guide.lineKeys.map((key) => span(null, key)));
+  div.append(star, card(tool));
+  return div;
+}
+
+export function drawHomeCards(grid: HTMLElement): void {
+  grid.replaceChildren(...inCardOrder(declaredTools()).map((tool) => (tool.card.guide ? cell(tool, tool.card.guide) : card(tool))));
+}

@@ -1,0 +1,37 @@
+// The page's start: the tools are declared first, so the dictionary, the screens, the home cards, the
+// help and the drafts all come from their definitions; then every module starts once, in load order.
+import './styles/base.css';
+import './kit/fonts.css';
+import { startI18n } from './shell/i18n.ts';
+import { startConfirm } from './shell/confirm.ts';
+import { startShell } from './shell/shell.ts';
+import { startOfflineWorker } from './shell/offline.ts';
+import { watchModals } from './shell/modal.ts';
+import { startAndroidSave, startDesktopSave } from './shell/save.ts';
+import { startKit } from './kit/kit.ts';
+import { declareTools, mountTools } from './tools/registry.ts';
+import type { AnyToolDefinition } from './tools/types.ts';
+import { createToolContext } from './shell/toolcontext.ts';
+import { startCreations } from './shell/creations.ts';
+import { startDrafts } from './shell/drafts.ts';
+import { startTour } from './shell/tour.ts';
+import { startInfo } from './shell/info.ts';
+import { startGuides } from './guides/guides.ts';
+
+export function startPage(tools: readonly AnyToolDefinition[]): void {
+  declareTools(tools);
+  startI18n();
+  startConfirm();
+  startDesktopSave();
+  startShell();
+  startOfflineWorker();
+  watchModals();
+  startKit();
+  mountTools(createToolContext);
+  startGuides();
+  startCreations();
+  startDrafts();
+  startTour();
+  startInfo();
+  startAndroidSave();
+}
