@@ -38,7 +38,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,woff2}'],
+        globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,woff2,wasm}'],
         globIgnores: ['audio/**'],
         // Only the build's hashed files are safe to keep by name alone; the icons beside them are not hashed.
         dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,

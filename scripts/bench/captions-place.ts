@@ -71,7 +71,7 @@ export async function benchCaptionsPlace(): Promise<void> {
       const segments = await analyse(sound);
       console.log(`${language}: ${script.lines.length} lines over ${(fx.durationMs / 1000).toFixed(1)} s, ${segments.length} speech runs found`);
       if (!segments.length) { failed = true; console.log('  no speech found ✗'); continue; }
-      failed = !score('listen', placeLines(script.lines, segments, fx.durationMs), fx) || failed;
+      failed = !score('listen', placeLines(script.lines, segments), fx) || failed;
       score('automatic', autoStarts(script.lines, fx.durationMs), fx);
     }
     // A minute of sound: the English fixture's, over and over.

@@ -1,8 +1,8 @@
 // Lays a script's lines on the speech found in its video. Every line starts where a speech run
 // starts; which runs begin lines is chosen so that each line's share of the speech matches its
 // length and the pauses between lines are the longer ones, so a long run may hold several lines and
-// a short pause inside a line does not split it. With fewer runs than lines, each run starts one line
-// and the rest share what is left by their length, as the automatic timing does.
+// a short pause inside a line does not split it. With fewer runs than lines, each run starts a group
+// of lines whose length matches its share of the speech, and a group's lines share its run by length.
 import type { SpeechSegment } from './speech.ts';
 import { lineWeight, spreadStarts } from './timing.ts';
 
@@ -14,17 +14,12 @@ const SHORT_PAUSE_COST = 1.4;
 const REACH = 64;
 
 /** Each line's start in ms, on the speech found; `segments` in order, at least one. */
-export function placeLines(lines: readonly string[], segments: readonly SpeechSegment[], durationMs: number): number[] {
+export function placeLines(lines: readonly string[], segments: readonly SpeechSegment[]): number[] {
   const n = lines.length;
   const m = segments.length;
   if (!n) return [];
   if (!m) throw new Error('No speech to place the lines on');
-  if (m < n) {
-    const onOwnRuns = segments.slice(0, m - 1).map((s) => s.startMs);
-    const fromMs = segments[m - 1].startMs;
-    const toMs = Math.max(durationMs, segments[m - 1].endMs, fromMs + 1);
-    return [...onOwnRuns, ...spreadStarts(lines.slice(m - 1), fromMs, toMs)];
-  }
+  if (m < n) return sharedRuns(lines, segments);
 
   // Speech heard before each run, and each line's expected share of all of it.
   const before: number[] = [];
@@ -71,4 +66,28 @@ export function placeLines(lines: readonly string[], segments: readonly SpeechSe
   const runs = new Array<number>(n);
   for (let i = n - 1, j = end; i >= 0; j = from[i][j], i--) runs[i] = j;
   return runs.map((j) => segments[j].startMs);
+}
+
+/** Fewer runs than lines: run j starts the group of lines from first[j], each group spread over its run. */
+function sharedRuns(lines: readonly string[], segments: readonly SpeechSegment[]): number[] {
+  const n = lines.length;
+  const m = segments.length;
+  const heard = segments.reduce((a, s) => a + s.endMs - s.startMs, 0);
+  const weights = lines.map(lineWeight);
+  const weightSum = weights.reduce((a, b) => a + b, 0);
+  const weightBefore: number[] = [];
+  weights.reduce((a, w, i) => { weightBefore[i] = a; return a + w; }, 0);
+  const first = [0];
+  let speechBefore = 0;
+  for (let j = 1; j < m; j++) {
+    speechBefore += segments[j - 1].endMs - segments[j - 1].startMs;
+    const want = (speechBefore / heard) * weightSum;
+    let best = first[j - 1] + 1;
+    for (let i = best; i <= n - (m - j); i++) {
+      if (Math.abs(weightBefore[i] - want) < Math.abs(weightBefore[best] - want)) best = i;
+    }
+    first.push(best);
+  }
+  first.push(n);
+  return segments.flatMap((s, j) => spreadStarts(lines.slice(first[j], first[j + 1]), s.startMs, s.endMs));
 }

@@ -32,8 +32,9 @@ export class Downsampler {
   private readonly step: number;
   private sum = 0;
   private count = 0;
-  /** how far into the current output sample's span the input has got */
-  private filled = 0;
+  /** input samples taken and output samples made so far; output k averages input up to (k + 1) · step */
+  private taken = 0;
+  private made = 0;
 
   constructor(fromRate: number) {
     if (!(fromRate >= VAD_RATE)) throw new Error(`Sound at ${fromRate} Hz cannot be listened to`);
@@ -41,17 +42,17 @@ export class Downsampler {
   }
 
   push(input: Float32Array): Float32Array {
-    const out = new Float32Array(Math.ceil((input.length + this.filled) / this.step) + 1);
+    const out = new Float32Array(Math.ceil(input.length / this.step) + 1);
     let n = 0;
     for (let i = 0; i < input.length; i++) {
       this.sum += input[i];
       this.count++;
-      this.filled++;
-      if (this.filled >= this.step) {
+      this.taken++;
+      if (this.taken >= (this.made + 1) * this.step - 1e-6) {
         out[n++] = this.sum / this.count;
+        this.made++;
         this.sum = 0;
         this.count = 0;
-        this.filled -= this.step;
       }
     }
     return out.subarray(0, n);

@@ -1,3 +1,4 @@
+/// <reference path="./fvad-wasm.d.ts" />
 // The voice-activity detector: WebRTC's, run as WASM on 10 ms frames of 16 kHz sound. Loaded only
 // when speech is listened for; the page passes the address its build serves the WASM file at.
 import { FRAME_SAMPLES, VAD_RATE } from './speech.ts';
