@@ -1,23 +1,16 @@
 // The floors of the house, checked on every test run (`npm run lint:deps`). An import may only run down:
 //   page: top (main, start, catalog) → tools → kit / media / writer client → shell → tools registry → platform → protocol
-//   host: host → protocol, never the page; scripts never import tests; no file loops anywhere.
-const TOOL_FOLDERS = '(captions|clip|divider|editor|greeting|guides|photo|promo|prompter|saver|splitter|video|writer)';
+//   host: host → protocol, never the page; scripts and the shared test helpers (testing/) never import
+//   tests/; no file loops anywhere.
+// Every folder of app/src that is not a lower floor is a tool's (or the guides'), so a new tool needs no line here.
+// webapp/ (the web app mode, being built) gets its floor when it joins the page.
+const NOT_A_TOOL = '(?!(?:kit|media|writerclient|shell|tools|platform|styles|webapp)/)';
 const TOP = '^app/src/(main\\.ts|start\\.ts|tools/catalog\\.ts)$';
-const TOOLS = `^app/src/${TOOL_FOLDERS}/`;
+const TOOLS = `^app/src/${NOT_A_TOOL}[^/]+/`;
 const SERVICES = '^app/src/(kit|media|writerclient)/';
 const SHELL = '^app/src/shell/';
 const REGISTRY = '^app/src/tools/(?!catalog\\.ts$)';
 const PLATFORM = '^app/src/(platform/|config\\.ts$)';
-
-// Known exceptions, each being taken apart by its own change; remove a line once its import is gone.
-const KNOWN_LOOPS = [
-  '^app/src/captions/(burn|captions)\\.ts$', // the burn panel and the captions screen share state both ways
-  '^host/src/writer/(counters|redis-counters|file-counters)\\.ts$', // the counter stores import their common helpers back
-];
-const KNOWN_SCRIPTS_ON_TESTS = [
-  '^scripts/(make-icon|make-backgrounds|contact-sheet)\\.ts$', // the browser launcher and the kit page still live under tests/
-  '^scripts/bench/', // the benches drive the same browser helpers and fixtures as the e2e tests
-];
 
 const downOnly = (name, from, above) => ({
   name, severity: 'error', comment: `${name}: an import runs up a floor`, from: { path: from }, to: { path: above },
@@ -25,7 +18,7 @@ const downOnly = (name, from, above) => ({
 
 module.exports = {
   forbidden: [
-    { name: 'no-loops', severity: 'error', comment: 'two files that import each other, directly or round about', from: { pathNot: KNOWN_LOOPS }, to: { circular: true } },
+    { name: 'no-loops', severity: 'error', comment: 'two files that import each other, directly or round about', from: {}, to: { circular: true } },
     downOnly('platform-stays-down', PLATFORM, [REGISTRY, SHELL, SERVICES, TOOLS, TOP]),
     downOnly('registry-below-shell', REGISTRY, [SHELL, SERVICES, TOOLS, TOP]),
     downOnly('shell-below-kit-and-media', SHELL, [SERVICES, TOOLS, TOP]),
@@ -33,12 +26,12 @@ module.exports = {
     downOnly('tools-below-the-start', TOOLS, [TOP]),
     {
       name: 'tools-apart', severity: 'error', comment: 'a tool reaches another only through openTool and the services below',
-      from: { path: `^app/src/${TOOL_FOLDERS}/` }, to: { path: TOOLS, pathNot: '^app/src/$1/' },
+      from: { path: `^app/src/${NOT_A_TOOL}([^/]+)/` }, to: { path: TOOLS, pathNot: '^app/src/$1/' },
     },
     { name: 'protocol-at-the-bottom', severity: 'error', from: { path: '^protocol/' }, to: { path: '^(app|host|scripts|tests)/' } },
     { name: 'page-without-host', severity: 'error', from: { path: '^app/' }, to: { path: '^(host|scripts|tests)/' } },
     { name: 'host-without-page', severity: 'error', from: { path: '^host/' }, to: { path: '^(app|scripts)/' } },
-    { name: 'scripts-without-tests', severity: 'error', from: { path: '^scripts/', pathNot: KNOWN_SCRIPTS_ON_TESTS }, to: { path: '^tests/' } },
+    { name: 'scripts-without-tests', severity: 'error', from: { path: '^(scripts|testing)/' }, to: { path: '^tests/' } },
   ],
   options: {
     // Type-only imports count: a type names the floor it comes from as much as a value does.

@@ -106,9 +106,12 @@ test('refuses what it cannot read with the host’s words, and a codec this brow
 
 test('a cancelled call stops, leaves no file behind, and the engine goes on working', async () => {
   const before = await page.evaluate(() => window.Engine.files('/Cache/videos'));
-  const { error } = await run('trimVideo', { path: paths.foreign, startMs: 0, endMs: 5000 }, true);
-  expect(error).toMatchObject({ code: 'cancelled', message: 'The operation was cancelled' });
-  expect(await page.evaluate(() => window.Engine.files('/Cache/videos'))).toEqual(before);
+  // A split writes parts side by side: all of them go, finished or not.
+  for (const [method, args] of [['trimVideo', { path: paths.foreign, startMs: 0, endMs: 5000 }], ['splitVideo', { path: paths.foreign, segmentMs: 1000 }]] as const) {
+    const { error } = await run(method, args, true);
+    expect(error, method).toMatchObject({ code: 'cancelled', message: 'The operation was cancelled' });
+    expect(await page.evaluate(() => window.Engine.files('/Cache/videos')), method).toEqual(before);
+  }
   const info = await run('getInfo', { path: paths.own });
   expect(info.result).toEqual({ durationMs: 6000, width: 360, height: 640 });
 });

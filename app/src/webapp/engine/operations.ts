@@ -8,7 +8,7 @@ import type {
 import { deleteFile, newOutputPath } from '../opfs.ts';
 import { EngineError, MAX_PICTURE_SIDE, throwIfCancelled, tooLarge } from './errors.ts';
 import { videoEncoding, writeMp4, type Job, type Picture } from './output.ts';
-import { clampRanges, CUT_SLACK_SEC, framesBeforeKey, keyedEverySecond, rangePiece, splitPieces, type Piece, type Range } from './plan.ts';
+import { clampRanges, CUT_SLACK_SEC, framesBeforeKey, keyedEverySecond, rangePiece, slowestPart, splitPieces, type Piece, type Range } from './plan.ts';
 import { MusicReader, type SoundWriter } from './sound.ts';
 import { musicVolume, RATE } from './soundmath.ts';
 import { openFile, openInput, openVideo, type VideoSource } from './source.ts';
@@ -19,6 +19,7 @@ const FRAME_SEC = 1 / FPS;
 const SHORT_BY_SEC = 2.5 * FRAME_SEC;
 const MIN_SEGMENT_MS = 1000;
 const MAX_JOIN_SIDE = 4096;
+const SPLIT_LANES = 3;
 
 function num(o: object, key: string, fallback?: number): number {
   const value = (o as Record<string, unknown>)[key];
@@ -239,22 +240,35 @@ export async function splitVideo(o: SplitVideoOptions, job: Job): Promise<SplitV
   return withVideo(o.path, async (src) => {
     const pieces = splitPieces(src.frames, segmentMs / 1000, src.durationSec);
     const total = pieces.length;
-    const paths: string[] = [];
+    const paths = pieces.map((_, i) => newOutputPath('videos', `part${i + 1}`));
+    const done = pieces.map(() => 0);
+    const tell = () => job.emit({ ...slowestPart(done), phase: 'split' });
     job.emit({ progress: 0, phase: 'split', segment: 1, total });
-    try {
-      for (const [i, piece] of pieces.entries()) {
-        const target = newOutputPath('videos', `part${i + 1}`);
-        const segment = i + 1;
-        await writePieces(src, [piece], target, {
-          signal: job.signal,
-          emit: (e) => job.emit({ progress: e.progress, phase: 'split', segment, total }),
+    let next = 0;
+    // One part failing stops the others.
+    const stop = new AbortController();
+    const onAbort = () => stop.abort();
+    job.signal.addEventListener('abort', onAbort, { once: true });
+    let firstError: unknown = null;
+    // A few parts at once: each waits on its own decoders and encoders, which run beside each other.
+    const lane = async () => {
+      for (let i = next++; i < total && !stop.signal.aborted; i = next++) {
+        await writePieces(src, [pieces[i]], paths[i], {
+          signal: stop.signal,
+          emit: (e) => { done[i] = e.progress; tell(); },
         });
-        paths.push(target);
       }
-    } catch (err) {
+    };
+    await Promise.all(Array.from({ length: Math.min(SPLIT_LANES, total) }, () => lane().catch((err: unknown) => {
+      firstError ??= err;
+      stop.abort();
+    })));
+    job.signal.removeEventListener('abort', onAbort);
+    if (firstError || job.signal.aborted) {
       // A split is whole or nothing: parts already made go with the rest.
       await Promise.all(paths.map((p) => deleteFile(p).catch(() => undefined)));
-      throw err;
+      throwIfCancelled(job.signal);
+      throw firstError;
     }
     return { paths };
   });

@@ -87,3 +87,10 @@ export function framesBeforeKey(frames: Frame[], piece: Piece): number {
   while (n < piece.count && !frames[piece.from + n].key) n++;
   return n;
 }
+
+/** With parts written side by side, progress follows the first part not yet done, so it never goes back. */
+export function slowestPart(fractions: number[]): { segment: number; total: number; progress: number } {
+  const open = fractions.findIndex((f) => f < 1);
+  const segment = open < 0 ? fractions.length : open + 1;
+  return { segment, total: fractions.length, progress: fractions[segment - 1] ?? 1 };
+}

@@ -66,9 +66,15 @@ export class MusicReader {
   }
 }
 
+/** Sound goes to the encoder in blocks of this many frames: decoders hand out ~21 ms at a time. */
+const BLOCK = RATE / 4;
+
 /** Writes the output's sound in order, to exactly `totalFrames` frames at 48 kHz. */
 export class SoundWriter {
+  /** Frames laid so far (handed on or waiting in `pending`). */
   private written = 0;
+  private pending: Stereo[] = [];
+  private pendingFrames = 0;
 
   constructor(
     private readonly source: AudioSampleSource,
@@ -113,26 +119,42 @@ export class SoundWriter {
 
   async finish(): Promise<void> {
     await this.silenceTo(this.totalFrames);
+    await this.flush();
     await this.music?.reader.close();
   }
 
   private async emit(planes: Stereo): Promise<void> {
     const n = Math.min(planes[0].length, this.totalFrames - this.written);
     if (n <= 0) return;
-    const [left, right] = [planes[0].subarray(0, n), planes[1].subarray(0, n)];
+    this.pending.push([planes[0].subarray(0, n), planes[1].subarray(0, n)]);
+    this.pendingFrames += n;
+    this.written += n;
+    if (this.pendingFrames >= BLOCK) await this.flush();
+  }
+
+  /** Hands the waiting frames to the encoder as one sample, the music mixed in. */
+  private async flush(): Promise<void> {
+    const n = this.pendingFrames;
+    if (!n) return;
+    const start = this.written - n;
+    const data = new Float32Array(n * 2);
+    let at = 0;
+    for (const [left, right] of this.pending) {
+      data.set(left, at);
+      data.set(right, n + at);
+      at += left.length;
+    }
+    this.pending = [];
+    this.pendingFrames = 0;
     if (this.music) {
       const music = await this.music.reader.take(n);
       for (let i = 0; i < n; i++) {
-        const gain = musicGain(this.written + i, this.totalFrames, this.music.volume);
-        left[i] += music[0][i] * gain;
-        right[i] += music[1][i] * gain;
+        const gain = musicGain(start + i, this.totalFrames, this.music.volume);
+        data[i] += music[0][i] * gain;
+        data[n + i] += music[1][i] * gain;
       }
     }
-    const data = new Float32Array(n * 2);
-    data.set(left, 0);
-    data.set(right, n);
-    const sample = new AudioSample({ data, format: 'f32-planar', numberOfChannels: 2, sampleRate: RATE, timestamp: this.written / RATE });
-    this.written += n;
+    const sample = new AudioSample({ data, format: 'f32-planar', numberOfChannels: 2, sampleRate: RATE, timestamp: start / RATE });
     try {
       await this.source.add(sample);
     } finally {
