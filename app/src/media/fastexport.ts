@@ -13,6 +13,7 @@ import type { SoundPacket } from './decode.ts';
 import { EXPORT_FPS, FRAME_US, KEYFRAME_EVERY, frameCount, frameMoment, frameTimestamp } from './frametime.ts';
 import { startPainters, type AddPacket, type Painters, type WorkerPainting } from './painters.ts';
 import { requestWakeLock } from './recorder.ts';
+import { videoRangeFrame } from './videorange.ts';
 
 const BITRATE = 4_000_000;
 /** Frames waiting in the encoder before painting waits for it. */
@@ -168,7 +169,7 @@ async function encodeOnPage(job: ExportJob, add: AddPacket): Promise<void> {
       if (failure) throw failure;
       if (job.cancelled()) throw new ExportCancelled();
       job.paint(frameMoment(n));
-      const frame = new VideoFrame(job.canvas, { timestamp: frameTimestamp(n), duration: Math.round(FRAME_US) });
+      const frame = videoRangeFrame(job.canvas, { timestamp: frameTimestamp(n), duration: Math.round(FRAME_US) });
       try {
         encoder.encode(frame, { keyFrame: n % KEYFRAME_EVERY === 0 });
       } finally {

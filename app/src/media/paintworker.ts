@@ -4,6 +4,7 @@
 // with an encoder of its own, opening on a keyframe, and sends the segment's packets back whole.
 import { errorMessage } from '../platform/errors.ts';
 import { FRAME_US, frameMoment, frameTimestamp } from './frametime.ts';
+import { videoRangeFrame } from './videorange.ts';
 import { descriptionBytes, type FromPainter, type PacketRecord, type PaintStart, type ToPainter } from './paintjob.ts';
 
 /** Paints the moment `ms` (from the video's start) on the worker's canvas. */
@@ -103,7 +104,7 @@ async function startPainting<Scene, Part>(
       paint(frameMoment(n));
       const own = frameTimestamp(fed++);
       trueTime.set(own, frameTimestamp(n));
-      const frame = new VideoFrame(ctx.canvas, { timestamp: own, duration: Math.round(FRAME_US) });
+      const frame = videoRangeFrame(ctx.canvas, { timestamp: own, duration: Math.round(FRAME_US) });
       try {
         encoder.encode(frame, { keyFrame: n === segment.first });
       } finally {

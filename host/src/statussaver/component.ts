@@ -17,7 +17,7 @@ import {
   type StatusPathOptions, type TicketOptions,
 } from '../../../protocol/statussaver.ts';
 import { Grants, accessQuestion, checkFolder } from './access.ts';
-import { isSettled, isSkippedName, mimeOfKind, sniffMedia, SNIFF_BYTES, type StatusKind } from './media.ts';
+import { isSettled, isSkippedName, mimeOfKind, nameByContents, sniffMedia, SNIFF_BYTES, type StatusKind } from './media.ts';
 import { ThumbCache, thumbKey, type ThumbJob } from './thumbs.ts';
 
 const APP_NAMES: Record<StatusApp, string> = { wa: 'WhatsApp', w4b: 'WhatsApp Business' };
@@ -128,7 +128,8 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
     }),
     saveToGallery: checked(OPTIONS.path, async (o) => {
       const { file, name } = await listedFile(o.path);
-      const saved = await createUnique(host.data.own('Gallery'), safeFileName(name, 'status'), { copyFrom: file });
+      // The gallery opens a copy by its name: it takes the ending of what the file holds.
+      const saved = await createUnique(host.data.own('Gallery'), safeFileName(nameByContents(name, await readHead(file)), 'status'), { copyFrom: file });
       return { path: saved };
     }),
     shareFile: checked(OPTIONS.path, async (o) => {
@@ -140,17 +141,17 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
   return { StatusSaver: table };
 }
 
-async function sniffFile(file: string): Promise<StatusKind | null> {
+async function readHead(file: string): Promise<Buffer> {
+  const handle = await fsp.open(file, 'r');
   try {
-    const handle = await fsp.open(file, 'r');
-    try {
-      const head = Buffer.alloc(SNIFF_BYTES);
-      const { bytesRead } = await handle.read(head, 0, SNIFF_BYTES, 0);
-      return sniffMedia(head.subarray(0, bytesRead));
-    } finally {
-      await handle.close();
-    }
-  } catch {
-    return null;
+    const head = Buffer.alloc(SNIFF_BYTES);
+    const { bytesRead } = await handle.read(head, 0, SNIFF_BYTES, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
   }
+}
+
+async function sniffFile(file: string): Promise<StatusKind | null> {
+  return readHead(file).then(sniffMedia, () => null);
 }

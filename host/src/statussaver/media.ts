@@ -23,6 +23,35 @@ export function sniffMedia(head: Uint8Array): StatusKind | null {
   return null;
 }
 
+/**
+ * The endings a file of what its first bytes hold goes by, the usual one first; null when they say
+ * nothing known. Matroska and WebM open alike, so either ending stands for both.
+ */
+function endingsOf(head: Uint8Array): readonly string[] | null {
+  const ascii = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
+  const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b);
+  if (starts(0xff, 0xd8, 0xff)) return ['.jpg', '.jpeg'];
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return ['.png'];
+  if (ascii(0, 3) === 'GIF') return ['.gif'];
+  if (ascii(0, 4) === 'RIFF') return ascii(8, 12) === 'WEBP' ? ['.webp'] : ['.avi'];
+  if (starts(0x1a, 0x45, 0xdf, 0xa3)) return ['.mkv', '.webm'];
+  if (head.length < 12 || ascii(4, 8) !== 'ftyp') return null;
+  const brand = ascii(8, 12);
+  if (brand === 'avif' || brand === 'avis') return ['.avif'];
+  if (STILL_BRANDS.has(brand)) return ['.heic', '.heif'];
+  if (brand === 'qt  ') return ['.mov'];
+  return ['.mp4', '.m4v', '.mov', '.3gp'];
+}
+
+/** The file's name with the ending of what it holds: an MP4 named ".jpg" becomes ".mp4"; a fitting ending stays. */
+export function nameByContents(name: string, head: Uint8Array): string {
+  if (!sniffMedia(head)) return name;
+  const endings = endingsOf(head)!;
+  const dot = name.lastIndexOf('.');
+  const ending = dot > 0 ? name.slice(dot).toLowerCase() : '';
+  return endings.includes(ending) ? name : (dot > 0 ? name.slice(0, dot) : name) + endings[0];
+}
+
 /** Endings of files still being written: download managers', sync tools' and the messenger's own. */
 const PARTIAL_ENDINGS = ['.tmp', '.temp', '.part', '.partial', '.crdownload', '.download', '.pending', '.opdownload', '~'];
 

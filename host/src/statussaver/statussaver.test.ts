@@ -13,7 +13,7 @@ import { locateBinaries } from '../videotools/runner.ts';
 import { makeClip } from '../videotools/fixtures.ts';
 import type { AccessRequest, StatusItem } from '../../../protocol/statussaver.ts';
 import { statusSaverComponent } from './component.ts';
-import { sniffMedia } from './media.ts';
+import { nameByContents, sniffMedia } from './media.ts';
 
 const ctx: CallContext = { emit: () => undefined, signal: new AbortController().signal };
 const bins = locateBinaries()!;
@@ -156,6 +156,13 @@ describe('a statuses folder as the messenger leaves it', () => {
     await saver.shareFile({ path: item.path }, ctx);
     const shares = fs.readFileSync(path.join(s.data.folder('Shared'), 'shares.jsonl'), 'utf8').trim().split('\n');
     expect(JSON.parse(shares.at(-1)!)).toMatchObject({ mime: 'image/*', sources: [item.path] });
+    // The gallery's copy takes the ending of what the status holds.
+    for (const [listedName, savedName] of [['really-a-video.jpg', 'really-a-video.mp4'], ['no-ending', 'no-ending.png']]) {
+      const status = (await list(saver)).find((i) => i.name === listedName)!;
+      const saved = (await saver.saveToGallery({ path: status.path }, ctx)) as { path: string };
+      expect(path.basename(saved.path)).toBe(savedName);
+      expect(fs.readFileSync(saved.path)).toEqual(fs.readFileSync(status.path));
+    }
   });
 
   it.each([
@@ -297,5 +304,18 @@ describe('telling pictures from videos by their first bytes', () => {
     ['nothing', bytes(), null],
   ])('%s', (_what, head, kind) => {
     expect(sniffMedia(head)).toBe(kind);
+  });
+
+  it.each([
+    ['an MP4 named as a picture', 'vid_really_mp4.jpg', bytes([0, 0, 0, 32], 'ftypisom'), 'vid_really_mp4.mp4'],
+    ['a JPEG named as a video', 'IMG-1.MP4', bytes([0xff, 0xd8, 0xff, 0xe1]), 'IMG-1.jpg'],
+    ['a PNG without an ending', 'no-ending', bytes([0x89], 'PNG\r\n\x1a\n'), 'no-ending.png'],
+    ['a HEIC photo named .jpg', 'a.b.jpg', bytes([0, 0, 0, 24], 'ftypheic'), 'a.b.heic'],
+    ['a fitting ending in capitals', 'PHOTO.JPEG', bytes([0xff, 0xd8, 0xff, 0xe0]), 'PHOTO.JPEG'],
+    ['a QuickTime video named .mov', 'clip.mov', bytes([0, 0, 0, 20], 'ftypqt  '), 'clip.mov'],
+    ['a WebM named .mkv', 'x.mkv', bytes([0x1a, 0x45, 0xdf, 0xa3]), 'x.mkv'],
+    ['bytes that say nothing', 'notes.jpg', bytes('hello world'), 'notes.jpg'],
+  ])('names %s by what it holds', (_what, name, head, saved) => {
+    expect(nameByContents(name, head)).toBe(saved);
   });
 });

@@ -21,17 +21,16 @@ const FRAME_SEC = 1 / FPS;
  */
 const SHORT_BY_SEC = 4 * FRAME_SEC;
 
-/** 4:2:0, in the video range or (as Chromium's encoder writes a canvas, flagged in the stream) the full one. */
-const COPYABLE_PIXELS = ['yuv420p', 'yuvj420p'];
 
 /**
- * Whether the picture can go into the output as it is: H.264 4:2:0 in MP4 at even sides, 30 frames a
+ * Whether the picture can go into the output as it is: H.264 4:2:0 tagged BT.709 at video range (a
+ * picture in the full range or untagged would show other colours in some players) in MP4 at even sides, 30 frames a
  * second without a gap, a keyframe at its start and at least every second after, starting with the
  * file (so its own sound, if any, stays in step), and long enough. That is what the page's own fast
  * export and the app's own videos are; a canvas recording (or anything else) is re-encoded.
  */
 export function copyablePicture(info: MediaProbe, packets: readonly Packet[], lengthSec: number): boolean {
-  if (!/mp4|mov/.test(info.formatName) || info.videoCodec !== 'h264' || !COPYABLE_PIXELS.includes(info.pixelFormat) || info.hdr) return false;
+  if (!/mp4|mov/.test(info.formatName) || info.videoCodec !== 'h264' || info.pixelFormat !== 'yuv420p' || !info.bt709 || info.hdr) return false;
   if (info.width % 2 || info.height % 2 || info.videoStartSec > FRAME_SEC / 4) return false;
   if (packets.length < Math.round(lengthSec * FPS) || !keyedEverySecond(packets, FRAME_SEC / 4)) return false;
   const start = packets[0].pts;

@@ -36,6 +36,8 @@ export interface MediaProbe {
   videoStartSec: number;
   /** The picture's HDR light curve (HLG or PQ), or null for an SDR picture. */
   hdr: HdrPicture | null;
+  /** Whether the picture is tagged BT.709 (primaries, curve and matrix) at video range, as players take it without guessing. */
+  bt709: boolean;
   formatName: string;
 }
 
@@ -43,7 +45,7 @@ interface ProbeJson {
   format?: { duration?: string; start_time?: string; format_name?: string };
   streams?: Array<{
     codec_type?: string; codec_name?: string; width?: number; height?: number; duration?: string; has_b_frames?: number; pix_fmt?: string;
-    color_transfer?: string; color_primaries?: string; color_space?: string;
+    color_transfer?: string; color_primaries?: string; color_space?: string; color_range?: string;
     tags?: { rotate?: string };
     side_data_list?: Array<{ rotation?: number }>;
   }>;
@@ -76,6 +78,7 @@ export async function probeMedia(bins: MediaBinaries, file: string, kind: InputK
     audioCodec: audio?.codec_name ?? '',
     reordered: (video?.has_b_frames ?? 0) > 0,
     hdr: hdrPicture(video?.color_transfer, video?.color_primaries, video?.color_space),
+    bt709: video?.color_range === 'tv' && video.color_transfer === 'bt709' && video.color_primaries === 'bt709' && video.color_space === 'bt709',
     videoStartSec: 0,
     formatName: json.format?.format_name ?? '',
   };

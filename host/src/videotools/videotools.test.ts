@@ -15,6 +15,8 @@ import { colourTags, isFaststart, makeClip, makeHdrClip, makeTone, measure, pack
 const FRAME = 1 / 30 + 0.001;
 /** Sound comes in packets of about 21 ms, with the encoder's lead-in: its length varies a little. */
 const SOUND_SLACK = 0.1;
+/** How the page's own fast export tags its picture: BT.709 at video range. */
+const TAGGED_709 = ['-color_range', 'tv', '-colorspace', 'bt709', '-color_trc', 'bt709', '-color_primaries', 'bt709'];
 
 let root: string;
 let data: DataFolder;
@@ -65,10 +67,13 @@ beforeAll(() => {
     clips.vfr = makeClip(at('vfr.mkv'), { seconds: 3, vf: 'select=not(between(t\\,1\\,2)*mod(n\\,2))', args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-fps_mode', 'vfr'] });
     clips.music = makeTone(at('music.mp3'), 1.5);
     // What the page's fast export writes: fragmented MP4, H.264 without sound, a keyframe every 30 frames.
-    clips.fast = makeClip(at('fast.mp4'), { seconds: 3, sound: false, args: [
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '30', '-keyint_min', '30', '-sc_threshold', '0',
+    const fastArgs = (pixels: string, tags: string[]) => [
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', pixels, ...tags, '-g', '30', '-keyint_min', '30', '-sc_threshold', '0',
       '-movflags', 'frag_keyframe+empty_moov+default_base_moof',
-    ] });
+    ];
+    clips.fast = makeClip(at('fast.mp4'), { seconds: 3, sound: false, args: fastArgs('yuv420p', TAGGED_709) });
+    // as a canvas handed to Chromium's encoder as it is comes out
+    clips.fullRange = makeClip(at('full-range.mp4'), { seconds: 3, sound: false, args: fastArgs('yuvj420p', ['-color_range', 'pc', '-colorspace', 'bt709', '-color_trc', 'iec61966-2-1', '-color_primaries', 'bt709']) });
   });
 }, 120_000);
 
@@ -129,6 +134,13 @@ describe('processScrollVideo', () => {
     // asked for less than it holds: cut to the frame, still copied
     const shorter = await call<{ path: string }>('processScrollVideo', { videoPath: clips.fast, audioPath: null, durationMs: 2000 });
     expect(measure(shorter.path).video!.frames).toBe(60);
+  });
+
+  it('re-encodes a full-range picture into BT.709 at video range', async () => {
+    const out = await call<{ path: string }>('processScrollVideo', { videoPath: clips.fullRange, audioPath: null, durationMs: 3000 });
+    const tags = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries',
+      'stream=pix_fmt,color_range,color_space,color_transfer,color_primaries', '-of', 'csv=p=0', out.path], { encoding: 'utf8' });
+    expect(tags.trim()).toBe('yuv420p,tv,bt709,bt709,bt709');
   });
 
   it('crops odd sides to even ones', async () => {
@@ -469,7 +481,7 @@ describe('every output is exact in time', () => {
     own = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.rec, audioPath: clips.music, durationMs: 4000 })).path;
     ownFull = (await call<{ path: string }>('processScrollVideo', { videoPath: clips.odd, audioPath: clips.music, durationMs: 1000 })).path;
     // As the page's own encoder writes it: H.264 at 30 fps, a keyframe each second, no sound.
-    pageMade = makeClip(path.join(cache, 'page-made.mp4'), { seconds: 2, sound: false, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '30', '-bf', '0'] });
+    pageMade = makeClip(path.join(cache, 'page-made.mp4'), { seconds: 2, sound: false, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', ...TAGGED_709, '-g', '30', '-bf', '0'] });
   }, 60_000);
 
   it.each([

@@ -1,0 +1,69 @@
+// Media as phones make it and as players read it: the page's own exports tagged BT.709 at video range
+// with their colours kept, pictures the browser cannot open named, transparency on white, and video
+// the page cannot decode made playable by the host.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { expect, test } from './host.ts';
+import { chips, choosePhotos, clipFile, createClip, openClip, pickMotion, pickSeconds } from './drivers/clip.ts';
+import { createRoll, openVideo, playerFile } from './drivers/video.ts';
+
+/** The first video stream's pixel format and colour tags, as ffprobe names them. */
+function colourTags(file: string): string[] {
+  const out = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries',
+    'stream=pix_fmt,color_range,color_space,color_transfer,color_primaries', '-of', 'csv=p=0', file], { encoding: 'utf8' });
+  return out.trim().split(',');
+}
+const PLAYER_TAGS = ['yuv420p', 'tv', 'bt709', 'bt709', 'bt709'];
+
+/** The mean RGB of a square of the frame at `sec`, decoded as its tags say. */
+function meanColour(file: string, sec: number, crop: string): number[] {
+  const raw = execFileSync('ffmpeg', ['-v', 'error', '-ss', sec.toFixed(3), '-i', file, '-frames:v', '1',
+    '-vf', `crop=${crop}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 1 << 22 });
+  const sum = [0, 0, 0];
+  for (let i = 0; i < raw.length; i += 3) for (let c = 0; c < 3; c++) sum[c]! += raw[i + c]!;
+  return sum.map((v) => v / (raw.length / 3));
+}
+
+function colourPhoto(dir: string, name: string, hex: string): string {
+  const file = path.join(dir, name);
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=0x${hex}:s=720x1280`, '-frames:v', '1', file]);
+  return file;
+}
+
+const rgbOf = (hex: string) => [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+test.describe('the page\'s exports', () => {
+  for (const making of ['fast', 'on-page'] as const) {
+    test(`${making}: the clip maker's clip is BT.709 at video range and keeps its photos' colours`, async ({ page, launchHost }, info) => {
+      test.setTimeout(120_000);
+      const host = await launchHost('app');
+      await openClip(page, host, making);
+      const swatches = ['c03020', '20a060', '3050c0', '808080', 'f0d8b0'];
+      await choosePhotos(page, swatches.map((hex, i) => colourPhoto(info.outputPath(), `swatch${i}.png`, hex)));
+      await expect(chips(page)).toHaveCount(swatches.length);
+      await pickSeconds(page, 2);
+      await pickMotion(page, 'still');
+      await createClip(page);
+      await expect(page.locator('#clResult')).toBeVisible({ timeout: 90_000 });
+      const file = await clipFile(page);
+      expect(colourTags(file)).toEqual(PLAYER_TAGS);
+      swatches.forEach((hex, i) => {
+        // the middle of the photo's own time, away from the crossfades
+        const seen = meanColour(file, i * 2 + 0.9, '200:200:260:540');
+        seen.forEach((v, c) => expect(Math.abs(v - rgbOf(hex)[c]!), `${hex} channel ${c}: ${seen.map(Math.round)}`).toBeLessThanOrEqual(6));
+      });
+    });
+  }
+
+  test('Text to Video\'s fast video, through the host\'s music mix, is BT.709 at video range', async ({ page, launchHost }) => {
+    test.setTimeout(120_000);
+    const host = await launchHost('app');
+    await openVideo(page, host, 'fast');
+    await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
+    await createRoll(page, 'שלום\nhello');
+    await expect(page.locator('#vidResult')).toBeVisible({ timeout: 90_000 });
+    const file = await playerFile(page);
+    expect(colourTags(file)).toEqual(PLAYER_TAGS);
+    expect(colourTags(path.join(host.dataDir, 'Cache', 'scroll_input.mp4'))).toEqual(PLAYER_TAGS);
+  });
+});
