@@ -9,6 +9,8 @@ const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'captions', run: async () => (await import('./capture.ts')).benchCaptions() },
   { name: 'captions-place', run: async () => (await import('./captions-place.ts')).benchCaptionsPlace() },
   { name: 'editor', run: async () => (await import('./editor.ts')).benchEditor() },
+  { name: 'editor-rendered', run: async () => (await import('./rendered.ts')).benchEditorRendered() },
+  { name: 'captions-rendered', run: async () => (await import('./rendered.ts')).benchCaptionsRendered() },
   { name: 'photo', run: async () => (await import('./photo.ts')).benchPhoto() },
   { name: 'clip', run: async () => (await import('./clip.ts')).benchClip() },
   { name: 'studios', run: async () => (await import('./studios.ts')).benchStudios() },

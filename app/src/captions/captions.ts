@@ -2,7 +2,7 @@
 // tap while the video plays (or spread them all automatically); the style, export and result stages
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
 import type { StatusSink } from '../shell/status.ts';
-import { fileSrc, plugin } from '../platform/bridge.ts';
+import { fileSrc, localFileConverter, plugin } from '../platform/bridge.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import { captionsHelp } from './help.ts';
@@ -66,7 +66,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   function setVideo(path: string): void {
     sourcePath = path;
     durationMs = 0;
-    source.src = window.nativeBridge ? fileSrc(path) : path;
+    source.src = localFileConverter() ? fileSrc(path) : path;
     pickBtn.classList.add('btn-secondary');
   }
 

@@ -238,10 +238,13 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
       const held = rec.pause();
       deps.preview.startReplay(rec.frame, () => { if (held) rec.resume(); });
       void video.play().catch(() => undefined);
+      // Where the replay sees each presented picture it ends itself at the trim end: the player's clock
+      // runs ahead of its pictures on a busy device, and ending by the clock would lose the last ones.
+      const byClock = typeof video.requestVideoFrameCallback !== 'function';
       const watch = setInterval(() => {
         const now = video.currentTime * 1000;
         progress(recordProgress(now, s.work.trimS, trimmedMs()));
-        if (recordingOver(video.paused, now, s.work.trimE)) {
+        if (recordingOver(video.paused, byClock ? now : -Infinity, s.work.trimE)) {
           clearInterval(watch);
           video.pause();
           deps.preview.finishReplay(); // the pictures already presented still go in

@@ -122,11 +122,15 @@ export function createPreviewLoop(env: EditorEnv, drawFrame: DrawFrame, filterAh
       hooks.onReplayEnd();
       return;
     }
-    // After the held pictures; the last one keeps its frame's length.
+    // After the held pictures. The last one is handed over once more a frame later, so that it keeps
+    // its frame's length in the recording (a recorder times a frame by the next one).
     endTimer = window.setTimeout(() => {
-      endTimer = 0;
-      handOver = null;
-      hooks.onReplayEnd();
+      handOver?.();
+      endTimer = window.setTimeout(() => {
+        endTimer = 0;
+        handOver = null;
+        hooks.onReplayEnd();
+      }, FRAME_MS);
     }, Math.max(0, lastDue + FRAME_MS - performance.now()));
   }
 

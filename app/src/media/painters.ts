@@ -39,9 +39,18 @@ const RENEW_AFTER = 40;
 /** How often a cancel is looked for while the workers paint. */
 const CANCEL_POLL_MS = 100;
 
-/** One painter fewer than the device's cores (the page keeps one), at most six. */
-export function painterCount(cores: number | undefined): number {
-  return Math.max(1, Math.min(MAX_PAINTERS, (cores || 2) - 1));
+/**
+ * Painters a device of this much memory (GB, as the browser rounds it) can keep under about 1 GB of
+ * resident memory with the page: each holds a canvas, an encoder and up to two seconds of pictures.
+ */
+function paintersForMemory(memoryGb: number | undefined): number {
+  if (!memoryGb) return MAX_PAINTERS;
+  return memoryGb <= 2 ? 1 : memoryGb <= 4 ? 2 : MAX_PAINTERS;
+}
+
+/** One painter fewer than the device's cores (the page keeps one), at most six, fewer on a device short of memory. */
+export function painterCount(cores: number | undefined, memoryGb?: number): number {
+  return Math.max(1, Math.min(MAX_PAINTERS, (cores || 2) - 1, paintersForMemory(memoryGb)));
 }
 
 /**
@@ -50,7 +59,8 @@ export function painterCount(cores: number | undefined): number {
  */
 export async function startPainters<Scene, Part>(painting: WorkerPainting<Scene, Part>, config: VideoEncoderConfig, frames: number): Promise<Painters | null> {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
-  const count = Math.min(painterCount(navigator.hardwareConcurrency), Math.ceil(frames / KEYFRAME_EVERY));
+  const memoryGb = (navigator as Navigator & { deviceMemory?: number }).deviceMemory;
+  const count = Math.min(painterCount(navigator.hardwareConcurrency, memoryGb), Math.ceil(frames / KEYFRAME_EVERY));
   const live = new Set<Worker>();
   const close = () => { for (const w of live) w.terminate(); };
   const launch = async (): Promise<Worker> => {

@@ -7,8 +7,8 @@ import { FRAME_US, frameMoment, frameTimestamp } from './frametime.ts';
 import { videoRangeFrame } from './videorange.ts';
 import { descriptionBytes, type FromPainter, type PacketRecord, type PaintStart, type ToPainter } from './paintjob.ts';
 
-/** Paints the moment `ms` (from the video's start) on the worker's canvas. */
-export type Painter = (ms: number) => void;
+/** Paints the moment `ms` (from the video's start) on the worker's canvas; may finish later. */
+export type Painter = (ms: number) => unknown;
 
 /** A painter that also takes what each segment brings beside the scene (see WorkerPainting.segment). */
 export interface SegmentPainter<Part> {
@@ -101,7 +101,8 @@ async function startPainting<Scene, Part>(
     if (typeof painter !== 'function') painter.segment(segment.part as Part);
     for (let n = segment.first; n < segment.first + segment.count; n++) {
       if (failure) throw failure;
-      paint(frameMoment(n));
+      const painted = paint(frameMoment(n));
+      if (painted instanceof Promise) await painted;
       const own = frameTimestamp(fed++);
       trueTime.set(own, frameTimestamp(n));
       const frame = videoRangeFrame(ctx.canvas, { timestamp: own, duration: Math.round(FRAME_US) });

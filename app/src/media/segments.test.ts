@@ -51,4 +51,7 @@ describe('how many painters', () => {
   it.each([[undefined, 1], [1, 1], [2, 1], [4, 3], [8, 6], [16, 6]])('%s cores → %d', (cores, count) => {
     expect(painterCount(cores)).toBe(count);
   });
+  it.each([[8, 1, 1], [8, 2, 1], [8, 4, 2], [8, 8, 6], [4, 8, 3], [8, undefined, 6]])('%s cores and %s GB → %d', (cores, memoryGb, count) => {
+    expect(painterCount(cores, memoryGb)).toBe(count);
+  });
 });

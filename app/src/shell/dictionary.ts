@@ -55,6 +55,12 @@ export const DICTIONARY = {
   edProcessing: { he: 'מייצא סרטון... {p}%', en: 'Exporting video... {p}%' },
   edOpenSplitter: { he: '✂️ פתח במפצל הסרטונים', en: '✂️ Open in Video Splitter' },
   androidOnly: { he: 'הכלי הזה זמין רק באפליקציה לאנדרואיד', en: 'This tool is available on the Android app only' },
+  // Web app mode: where the page's own services put a file
+  waSavedDownload: { he: 'נשמר בתיקיית ההורדות: {name}', en: 'Saved to your downloads: {name}' },
+  waSavedPicked: { he: 'נשמר במקום שבחרת: {name}', en: 'Saved where you chose: {name}' },
+  waShareSaved: { he: 'הדפדפן הזה לא משתף קבצים, ולכן הם נשמרו בתיקיית ההורדות: {names}', en: "This browser can't share files, so they were saved to your downloads: {names}" },
+  waShareNext: { he: 'שתף את הבא ({a}/{b})', en: 'Share next ({a}/{b})' },
+  waShared: { he: 'כל הקבצים שותפו ✓', en: 'All files shared ✓' },
   // Frame Maker, signature and text style
   brandingTitle: { he: '✍️ החתימה והלוגו שלי', en: '✍️ My signature & logo' },
   brandingHint: { he: 'מופיעים על הפריימים ועל סרטוני הטקסט', en: 'Shown on frames and text-to-video' },
