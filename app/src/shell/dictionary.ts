@@ -87,6 +87,7 @@ export const DICTIONARY = {
   stClipEmpty: { he: 'הלוח ריק', en: 'Clipboard is empty' },
   stClipFail: { he: 'אין גישה ללוח — נסה Ctrl+V או לחיצה ימנית', en: 'Cannot access clipboard — try Ctrl+V or right-click' },
   stImgFail: { he: 'לא ניתן לטעון את התמונה', en: 'Could not load the image' },
+  stFormatFail: { he: 'הטלפון הזה לא יכול לפתוח תמונות {format}: {name}', en: 'This phone can\'t open {format} pictures: {name}' },
   stFileFail: { he: 'שגיאה בקריאת הקובץ', en: 'Error reading the file' },
   stBgQuota: { he: 'אין מקום לשמור עוד רקעים — הרקע יישמר רק עד שתסגור את האפליקציה', en: 'No room to save more backgrounds — kept for this session only' },
   browseBgTitle: { he: 'טען רקע מהמכשיר', en: 'Load a background from your device' },
