@@ -1,13 +1,13 @@
 // The floors of the house, checked on every test run (`npm run lint:deps`). An import may only run down:
-//   page: top (main, start, catalog) → tools → kit / media / writer client → shell → tools registry → platform → protocol
+//   page: top (main, start, catalog) → tools → kit / media / writer client → web app services → shell → tools registry → platform → protocol
 //   host: host → protocol, never the page; scripts and the shared test helpers (testing/) never import
 //   tests/; no file loops anywhere.
 // Every folder of app/src that is not a lower floor is a tool's (or the guides'), so a new tool needs no line here.
-// webapp/ (the web app mode, being built) gets its floor when it joins the page.
 const NOT_A_TOOL = '(?!(?:kit|media|writerclient|shell|tools|platform|styles|webapp)/)';
 const TOP = '^app/src/(main\\.ts|start\\.ts|tools/catalog\\.ts)$';
 const TOOLS = `^app/src/${NOT_A_TOOL}[^/]+/`;
 const SERVICES = '^app/src/(kit|media|writerclient)/';
+const WEBAPP = '^app/src/webapp/';
 const SHELL = '^app/src/shell/';
 const REGISTRY = '^app/src/tools/(?!catalog\\.ts$)';
 const PLATFORM = '^app/src/(platform/|config\\.ts$)';
@@ -19,9 +19,10 @@ const downOnly = (name, from, above) => ({
 module.exports = {
   forbidden: [
     { name: 'no-loops', severity: 'error', comment: 'two files that import each other, directly or round about', from: {}, to: { circular: true } },
-    downOnly('platform-stays-down', PLATFORM, [REGISTRY, SHELL, SERVICES, TOOLS, TOP]),
-    downOnly('registry-below-shell', REGISTRY, [SHELL, SERVICES, TOOLS, TOP]),
-    downOnly('shell-below-kit-and-media', SHELL, [SERVICES, TOOLS, TOP]),
+    downOnly('platform-stays-down', PLATFORM, [REGISTRY, SHELL, WEBAPP, SERVICES, TOOLS, TOP]),
+    downOnly('registry-below-shell', REGISTRY, [SHELL, WEBAPP, SERVICES, TOOLS, TOP]),
+    downOnly('shell-below-kit-and-media', SHELL, [WEBAPP, SERVICES, TOOLS, TOP]),
+    downOnly('webapp-below-kit-and-media', WEBAPP, [SERVICES, TOOLS, TOP]),
     downOnly('kit-and-media-below-tools', SERVICES, [TOOLS, TOP]),
     downOnly('tools-below-the-start', TOOLS, [TOP]),
     {

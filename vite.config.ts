@@ -2,8 +2,9 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The page is a static site: the host (or any web server) serves dist/app as it is.
-// In browser mode it installs as an app and works offline: the service worker keeps the page, its
-// scripts, fonts, icons and backgrounds (not the music, which only the video tools play). The page itself
+// In browser and web app mode it installs as an app and works offline: the service worker keeps the
+// page, its scripts, fonts, icons and backgrounds; the music is kept as each track is first played or
+// used (only the video tools need it). The installed app opens in web app mode (`?studio`). The page itself
 // is always asked of the network first, so a new build shows at once whenever there is a connection,
 // and the worker falls back to its stored page only offline; a new build's worker replaces the old store.
 export default defineConfig({
@@ -13,7 +14,7 @@ export default defineConfig({
   build: { outDir: '../dist/app', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
     VitePWA({
-      // Registered by the page itself, in browser mode only (app/src/shell/offline.ts).
+      // Registered by the page itself, in browser and web app mode only (app/src/shell/offline.ts).
       injectRegister: false,
       registerType: 'autoUpdate',
       // The icons are among the files below already; listed twice they would stop the worker installing.
@@ -24,7 +25,8 @@ export default defineConfig({
         description: 'סטטוסים מעוצבים מטקסט ארוך — Status frames from long text',
         lang: 'he',
         dir: 'rtl',
-        start_url: './',
+        id: './',
+        start_url: './?studio',
         scope: './',
         display: 'standalone',
         background_color: '#4a0e69',
@@ -38,8 +40,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,woff2}'],
+        globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,woff2,wasm}'],
         globIgnores: ['audio/**'],
+        // The page's own files at `__opfs/…`, with byte ranges (app/public/file-route.js).
+        importScripts: ['file-route.js'],
         // Only the build's hashed files are safe to keep by name alone; the icons beside them are not hashed.
         dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
         // "/" is the page: it must not be answered from the cache while the network can answer it. Offline,
@@ -50,6 +54,12 @@ export default defineConfig({
           urlPattern: ({ request }) => request.mode === 'navigate',
           handler: 'NetworkOnly',
           options: { precacheFallback: { fallbackURL: 'index.html' } },
+        }, {
+          // A music track is kept once fetched whole (the tools copy it before mixing); players' range
+          // requests are answered from that copy.
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/audio\/[^/]+$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'kavrelo-music', cacheableResponse: { statuses: [200] }, rangeRequests: true },
         }],
         cleanupOutdatedCaches: true,
         clientsClaim: true,

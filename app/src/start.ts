@@ -17,12 +17,16 @@ import { startDrafts } from './shell/drafts.ts';
 import { startTour } from './shell/tour.ts';
 import { startInfo } from './shell/info.ts';
 import { startGuides } from './guides/guides.ts';
+import { platformMode } from './shell/appmode.ts';
+import { startWebApp } from './webapp/webapp.ts';
 
 export function startPage(tools: readonly AnyToolDefinition[]): void {
   declareTools(tools);
   startI18n();
   startConfirm();
   startDesktopSave();
+  // The page's own services must stand behind plugin() before the shell asks for the app service.
+  if (platformMode() === 'webapp') startWebApp();
   startShell();
   startOfflineWorker();
   watchModals();

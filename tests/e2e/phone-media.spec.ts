@@ -2,9 +2,13 @@
 // with their colours kept, pictures the browser cannot open named, transparency on white, and video
 // the page cannot decode made playable by the host.
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './host.ts';
 import { chips, choosePhotos, clipFile, createClip, openClip, pickMotion, pickSeconds } from './drivers/clip.ts';
+import { chooseFiles } from './drivers/media.ts';
+import { handPhoto } from './drivers/photo.ts';
+import { setLanguage } from './drivers/shell.ts';
 import { createRoll, openVideo, playerFile } from './drivers/video.ts';
 
 /** The first video stream's pixel format and colour tags, as ffprobe names them. */
@@ -65,5 +69,64 @@ test.describe('the page\'s exports', () => {
     const file = await playerFile(page);
     expect(colourTags(file)).toEqual(PLAYER_TAGS);
     expect(colourTags(path.join(host.dataDir, 'Cache', 'scroll_input.mp4'))).toEqual(PLAYER_TAGS);
+  });
+});
+
+/** A HEIC photo as a phone's browser without a HEIC decoder meets it: the container's opening, then the coded picture. */
+function heicPhoto(dir: string, name: string): string {
+  const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic\0\0\0\0mif1heic', 'latin1')]);
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, Buffer.concat([ftyp, Buffer.alloc(4000, 0x5a)]));
+  return file;
+}
+
+/** A 720 × 1280 PNG, opaque red at the top, see-through below. */
+function halfClearPng(dir: string): string {
+  const file = path.join(dir, 'half-clear.png');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red@1:s=720x640,format=rgba', '-f', 'lavfi', '-i', 'color=c=black@0:s=720x640,format=rgba',
+    '-filter_complex', '[0][1]vstack,format=rgba', '-frames:v', '1', file]);
+  return file;
+}
+
+test.describe('pictures as phones make them', () => {
+  test('a HEIC photo the browser cannot decode is named with its format, in the photo editor and the clip maker', async ({ page, launchHost }, info) => {
+    const host = await launchHost('app');
+    const heic = heicPhoto(info.outputPath(), 'IMG_1234.heic');
+    await host.open(page);
+    await setLanguage(page, 'en');
+    await handPhoto(page, host, heic);
+    await expect(page.locator('#phPickStatus')).toHaveText('This phone can\'t open HEIC pictures: IMG_1234.heic');
+    // picked in the editor's own file chooser, in Hebrew
+    await setLanguage(page, 'he');
+    await chooseFiles(page, page.locator('#phPickBtn'), { name: 'IMG_1235.HEIC', mimeType: 'image/heic', buffer: fs.readFileSync(heic) });
+    await expect(page.locator('#phPickStatus')).toHaveText('הטלפון הזה לא יכול לפתוח תמונות HEIC: IMG_1235.HEIC');
+    await expect(page.locator('#phEdit')).toBeHidden();
+
+    const clipPage = await page.context().newPage();
+    await openClip(clipPage, host);
+    const broken = path.join(info.outputPath(), 'broken.jpg');
+    fs.writeFileSync(broken, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500, 0x41)]));
+    await choosePhotos(clipPage, [colourPhoto(info.outputPath(), 'ok.png', '808080'), heic, heicPhoto(info.outputPath(), 'IMG_9.heic'), broken]);
+    await expect(chips(clipPage)).toHaveCount(1);
+    await expect(clipPage.locator('#clSetupStatus')).toHaveText(
+      'This phone can\'t open HEIC pictures: IMG_1234.heic, IMG_9.heic · One file could not be opened as a photo and was skipped');
+  });
+
+  test('a see-through PNG stands on white in the clip maker, as in the photo editor', async ({ page, launchHost }, info) => {
+    test.setTimeout(90_000);
+    const host = await launchHost('app');
+    await openClip(page, host);
+    const png = halfClearPng(info.outputPath());
+    await choosePhotos(page, [png, png]);
+    await expect(chips(page)).toHaveCount(2);
+    await pickSeconds(page, 2);
+    await pickMotion(page, 'still');
+    await createClip(page);
+    await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
+    const file = await clipFile(page);
+    const top = meanColour(file, 1, '200:200:260:200');
+    const bottom = meanColour(file, 1, '200:200:260:900');
+    expect(top.map(Math.round), 'the opaque half').toEqual([expect.closeTo(255, -1), expect.closeTo(0, -1), expect.closeTo(0, -1)]);
+    for (const v of bottom) expect(v, `the see-through half: ${bottom.map(Math.round)}`).toBeGreaterThan(245);
   });
 });

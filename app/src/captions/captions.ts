@@ -2,7 +2,7 @@
 // tap while the video plays (or spread them all automatically); the style, export and result stages
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
 import type { StatusSink } from '../shell/status.ts';
-import { fileSrc, plugin } from '../platform/bridge.ts';
+import { fileSrc, localFileConverter, plugin } from '../platform/bridge.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import { captionsHelp } from './help.ts';
@@ -11,6 +11,7 @@ import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { mountBurn } from './burn.ts';
 import type { CaptionSession, CaptionStage } from './session.ts';
 import { splitLines } from './lines.ts';
+import { mountListening } from './listening.ts';
 import { mountSyncStage } from './syncstage.ts';
 import { autoStarts } from './timing.ts';
 import html from './captions.html?raw';
@@ -39,6 +40,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   const source = ctx.el('cpSource', HTMLVideoElement);
   const pickBtn = ctx.el('cpPickBtn', HTMLButtonElement);
   const fromNote = ctx.el('cpFromNote');
+  const fromListenBtn = ctx.el('cpFromListenBtn', HTMLButtonElement);
   const text = ctx.el('cpText', HTMLTextAreaElement);
   const status = ctx.status('cpStatus');
   const stages = ctx.stages<CaptionStage>({ pick: 'cpPickPanel', sync: 'cpSyncPanel', style: 'cpStylePanel', working: 'cpWorking', result: 'cpResult' });
@@ -54,7 +56,10 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     stages.show(stage);
     // No move to the style stage outlives a stage change, and no hidden player is ever heard.
     syncStage.cancelPending();
-    if (stage !== 'sync') syncStage.pause();
+    if (stage !== 'sync') {
+      syncStage.pause();
+      listening.stop();
+    }
     burn.stageShown(stage);
   }
 
@@ -62,7 +67,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   function setVideo(path: string): void {
     sourcePath = path;
     durationMs = 0;
-    source.src = window.nativeBridge ? fileSrc(path) : path;
+    source.src = localFileConverter() ? fileSrc(path) : path;
     pickBtn.classList.add('btn-secondary');
   }
 
@@ -90,18 +95,39 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     syncStage.start();
   }
 
-  function autoDistribute(): void {
-    const lines = checkedLines();
-    if (!lines) return;
+  /** The video's length: as loaded, or as the player knows it; 0 while unknown. */
+  function videoLength(): number {
     const ownLength = Number.isFinite(source.duration) ? Math.round(source.duration * 1000) : 0;
-    const total = durationMs || ownLength;
-    if (!total) return beginSync();
-    // The last caption runs to the length it was spread over.
+    return durationMs || ownLength;
+  }
+
+  /** Timing made for every line at once; the last caption runs to the length it was laid over. */
+  function adoptStarts(lines: string[], starts: number[], total: number): void {
     durationMs = total;
-    syncStage.adopt({ lines, starts: autoStarts(lines, total), next: lines.length });
+    syncStage.adopt({ lines, starts, next: lines.length });
     offsetMs = 0;
     burn.enterStyle();
   }
+
+  function autoDistribute(): void {
+    const lines = checkedLines();
+    if (!lines) return;
+    const total = videoLength();
+    if (!total) return beginSync();
+    adoptStarts(lines, autoStarts(lines, total), total);
+  }
+
+  const listenBtn = ctx.el('cpListenBtn', HTMLButtonElement);
+  const autoBtn = ctx.el('cpAutoBtn', HTMLButtonElement);
+  const listening = mountListening(ctx, {
+    subject: () => {
+      const lines = checkedLines();
+      return lines && { lines, src: source.src, durationMs: videoLength() };
+    },
+    timingButtons: () => [listenBtn, autoBtn],
+    onStart: () => syncStage.pause(),
+    placed: adoptStarts,
+  });
 
   // ---- entry --------------------------------------------------------------------------------------
   async function open(path?: string, script?: string): Promise<void> {
@@ -115,6 +141,8 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     } else {
       fromNote.hidden = true;
     }
+    // A take handed over with its script can be placed on its speech straight away.
+    fromListenBtn.hidden = fromNote.hidden;
   }
 
   const session: CaptionSession = {
@@ -130,7 +158,12 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
 
   pickBtn.addEventListener('click', () => void pick());
   ctx.el('cpContinueBtn').addEventListener('click', beginSync);
-  ctx.el('cpAutoBtn').addEventListener('click', autoDistribute);
+  autoBtn.addEventListener('click', autoDistribute);
+  listenBtn.addEventListener('click', () => void listening.start());
+  fromListenBtn.addEventListener('click', () => {
+    beginSync();
+    if (stages.current === 'sync') void listening.start();
+  });
 
   const api: CaptionsToolApi = { open: (path, script) => openTool('captions', { path: path ?? '', script }) };
   window.CaptionsTool = api;
@@ -141,6 +174,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
       // Plain navigation keeps whatever the user was doing.
     },
     onLeave() {
+      listening.stop();
       syncStage.pause();
       burn.pausePlayers();
     },

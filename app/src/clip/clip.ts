@@ -3,6 +3,7 @@
 // the result actions are the shared media hand-off.
 import { brand } from '../kit/brandstate.ts';
 import { ensureFonts } from '../kit/fonts.ts';
+import { unopenedLines, UnopenedFormat } from '../kit/pictureformat.ts';
 import { createMediaHandoff, type MediaHandoff } from '../media/handoff.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import { resultPlayer } from '../media/player.ts';
@@ -13,7 +14,7 @@ import { defineTool, openTool } from '../tools/registry.ts';
 import { clipHelp } from './help.ts';
 import { clipStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
-import { createIntake } from './intake.ts';
+import { createIntake, type SelectionReport } from './intake.ts';
 import { createClipMaker, signatureImage, type ClipChoices } from './making.ts';
 import { MOTIONS, THEMES } from './motion.ts';
 import { decodePhoto, renderPhotoStrip, type ClipPhoto } from './photos.ts';
@@ -67,10 +68,13 @@ function blobFile(data: Blob, name?: string): File | null {
 }
 
 /** Files that could not be taken, after an overflow when there was one. */
-function reportSkipped({ overflow, skipped }: { overflow: boolean; skipped: number }, setupStatus: StatusSink): void {
+function reportSkipped({ overflow, skipped, reasons }: SelectionReport, setupStatus: StatusSink): void {
   if (!skipped) return;
-  const skippedText = tCount('clSkipped', skipped);
-  setupStatus(overflow ? `${tCount('clMaxPhotos', MAX_PHOTOS)} · ${skippedText}` : skippedText, true);
+  // Pictures of a format the phone cannot open are named with it; the rest are counted.
+  const named = reasons.filter((r): r is UnopenedFormat => r instanceof UnopenedFormat);
+  const counted = skipped - named.length;
+  const parts = [...(overflow ? [tCount('clMaxPhotos', MAX_PHOTOS)] : []), ...unopenedLines(named), ...(counted ? [tCount('clSkipped', counted)] : [])];
+  setupStatus(parts.join(' · '), true);
 }
 
 /** Share, save, "to the editor", and "new clip" (`onNew`). */

@@ -46,14 +46,14 @@ describe('taking chosen photos', () => {
     const walk = intake.addFiles(jpegs(160));
     expect(walk.overflow).toBe(true);
     expect(intake.pending).toBe(150);
-    expect(await whenDone(walk.settled)).toEqual({ overflow: true, skipped: 0 });
+    expect(await whenDone(walk.settled)).toEqual({ overflow: true, skipped: 0, reasons: [] });
     expect(photos).toEqual(jpegs(150).map((f) => f.name));
     expect(most()).toBe(4);
     expect(intake.pending).toBe(0);
 
     const more = intake.addFiles(jpegs(3, 200));
     expect(more.overflow).toBe(true);
-    expect(await whenDone(more.settled)).toEqual({ overflow: true, skipped: 0 });
+    expect(await whenDone(more.settled)).toEqual({ overflow: true, skipped: 0, reasons: [] });
     expect(photos).toHaveLength(150);
   });
 
@@ -68,7 +68,8 @@ describe('taking chosen photos', () => {
     ];
     const walk = intake.addFiles(files);
     expect(walk.overflow).toBe(false);
-    expect(await whenDone(walk.settled)).toEqual({ overflow: false, skipped: 3 });
+    // only the decode that failed has a reason to tell
+    expect(await whenDone(walk.settled)).toEqual({ overflow: false, skipped: 3, reasons: [new Error('cannot decode')] });
     expect(photos).toEqual(['a', 'c']);
   });
 
@@ -92,7 +93,7 @@ describe('taking chosen photos', () => {
     });
     const walk = intake.addFiles(jpegs(2));
     count = 2; // say, photos that arrived while these decoded
-    expect(await whenDone(walk.settled)).toEqual({ overflow: true, skipped: 0 });
+    expect(await whenDone(walk.settled)).toEqual({ overflow: true, skipped: 0, reasons: [] });
     expect(count).toBe(3);
     expect(discarded).toEqual(['p1']);
   });

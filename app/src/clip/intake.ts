@@ -16,6 +16,8 @@ export interface SelectionReport {
   overflow: boolean;
   /** files that are not pictures, or that could not be read or decoded */
   skipped: number;
+  /** why each decode given up failed, in the order chosen */
+  reasons: unknown[];
 }
 
 export interface IntakeOptions<File, Photo> {
@@ -60,6 +62,7 @@ export function createIntake<File, Photo>(opts: IntakeOptions<File, Photo>): Int
   function addFiles(files: Iterable<File>): { overflow: boolean; settled: Promise<SelectionReport> } {
     let overflow = false;
     let skipped = 0;
+    const reasons: unknown[] = [];
     const decodes: Array<Promise<Photo | null>> = [];
     for (const file of files) {
       if (opts.count() + pending >= limit) {
@@ -73,8 +76,9 @@ export function createIntake<File, Photo>(opts: IntakeOptions<File, Photo>): Int
       pending++;
       decodes.push(slot(() => opts.decode(file)).then(
         (photo) => photo,
-        () => {
+        (reason: unknown) => {
           skipped++;
+          reasons.push(reason);
           return null;
         },
       ));
@@ -92,7 +96,7 @@ export function createIntake<File, Photo>(opts: IntakeOptions<File, Photo>): Int
           opts.discard(photo);
         } else opts.add(photo);
       }
-      return { overflow, skipped };
+      return { overflow, skipped, reasons };
     })();
     return { overflow, settled };
   }

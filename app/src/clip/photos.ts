@@ -2,6 +2,7 @@
 // of chips that reorders and removes them.
 import { coverRect } from '../kit/custombgs-records.ts';
 import { canvasOf } from '../kit/pictures.ts';
+import { unopenedFormat } from '../kit/pictureformat.ts';
 import { t } from '../shell/i18n.ts';
 import { workingSize } from './intake.ts';
 
@@ -17,9 +18,15 @@ const THUMB_W = 72;
 const THUMB_H = 96;
 const THUMB_QUALITY = 0.6;
 
-/** The photo upright (as its EXIF says), scaled to its working size, with its strip thumbnail. */
+/**
+ * The photo upright (as its EXIF says), scaled to its working size, on white where it is see-through
+ * (as in every tool), with its strip thumbnail. A format the browser cannot decode rejects naming it.
+ */
 export async function decodePhoto(file: File): Promise<ClipPhoto> {
-  const full = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  const name = file.name || 'photo';
+  const full = await createImageBitmap(file, { imageOrientation: 'from-image' }).catch(async (err: unknown) => {
+    throw (await unopenedFormat(file, name)) ?? err;
+  });
   let bitmap = full;
   try {
     const size = workingSize(full.width, full.height);
@@ -30,7 +37,21 @@ export async function decodePhoto(file: File): Promise<ClipPhoto> {
   } finally {
     if (bitmap !== full) full.close(); // the full-size picture is never kept
   }
-  return { bitmap, name: file.name || 'photo', thumb: thumbnail(bitmap) };
+  if (file.type !== 'image/jpeg') bitmap = await onWhite(bitmap);
+  return { bitmap, name, thumb: thumbnail(bitmap) };
+}
+
+/** The picture laid on white, the bitmap given let go of. */
+async function onWhite(bitmap: ImageBitmap): Promise<ImageBitmap> {
+  try {
+    const { canvas, ctx } = canvasOf(bitmap.width, bitmap.height);
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, bitmap.width, bitmap.height);
+    ctx.drawImage(bitmap, 0, 0);
+    return await createImageBitmap(canvas);
+  } finally {
+    bitmap.close();
+  }
 }
 
 function thumbnail(bitmap: ImageBitmap): string {

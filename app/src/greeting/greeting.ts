@@ -2,15 +2,15 @@
 // the message size and the signature switch; the card is redrawn 120 ms after typing stops and is
 // shared, saved or handed to the photo editor.
 import { activeLogo, brand, onKitChange } from '../kit/brandstate.ts';
-import { t, tCount } from '../shell/i18n.ts';
-import { writerService } from '../writerclient/service.ts';
+import { t } from '../shell/i18n.ts';
 import { segmented } from '../shell/segmented.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import { greetingHelp } from './help.ts';
 import { greetingStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
+import { wireAiFill } from './aifill.ts';
 import { drawCard } from './card.ts';
-import { cleanAiGreeting, greetingRecordText, messageSizePx, splitGreetingRecord } from './cardtext.ts';
+import { greetingRecordText, messageSizePx, splitGreetingRecord } from './cardtext.ts';
 import { GREETING_DESIGNS, OCCASIONS, type Occasion } from './occasions.ts';
 import { buildChips, debounced, mountDesigns, studioFamily, wireOutput, type RestoringToolApi } from '../kit/studio.ts';
 import html from './greeting.html?raw';
@@ -40,8 +40,6 @@ function mountGreeting(ctx: ToolContext) {
   const chips = $('grOccasions');
   const titleBox = $('grTitle', HTMLInputElement);
   const messageBox = $('grMsg', HTMLTextAreaElement);
-  const aiBtn = $('grAiBtn', HTMLButtonElement);
-  const aiCap = $('grAiCap');
   const signSwitch = $('grSign', HTMLInputElement);
   const canvas = $('grCanvas', HTMLCanvasElement);
   const paint = canvas.getContext('2d')!;
@@ -79,32 +77,6 @@ function mountGreeting(ctx: ToolContext) {
     draw();
   }
 
-  function refreshCap(): void {
-    aiCap.textContent = tCount('wrGreetLeft', writerService.left('greet'));
-  }
-
-  async function aiFill(): Promise<void> {
-    aiBtn.disabled = true;
-    status(t('wrWorking'));
-    const typed = messageBox.value.trim();
-    const topic = t('grAiPrompt', { occ: occasionTitle() }) + (typed ? ` — ${typed}` : '');
-    try {
-      const answer = await writerService.aiWrite(topic, 'short', 'greet');
-      if (answer.ok) {
-        ctx.fillAsTyped(messageBox, cleanAiGreeting(answer.text));
-        status('');
-        draw();
-      } else {
-        status(t(answer.reason === 'cap' ? 'wrCapGreet' : 'wrErr'), true);
-      }
-    } catch {
-      status(t('wrErr'), true);
-    } finally {
-      aiBtn.disabled = false;
-      refreshCap();
-    }
-  }
-
   async function readyAndDraw(): Promise<void> {
     await designs.ready();
     draw();
@@ -128,7 +100,9 @@ function mountGreeting(ctx: ToolContext) {
     draw();
   });
   signSwitch.addEventListener('change', draw);
-  aiBtn.addEventListener('click', () => void aiFill());
+  const { refreshCap } = wireAiFill(ctx, {
+    button: $('grAiBtn', HTMLButtonElement), cap: $('grAiCap'), messageBox, status, occasionTitle, onFilled: draw,
+  });
   wireOutput(ctx, {
     name: 'greeting', canvas, designs, draw, status,
     recordText: () => greetingRecordText(titleBox.value, occasionTitle(), messageBox.value),

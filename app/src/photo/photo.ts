@@ -15,6 +15,7 @@ import { NEUTRAL, PRESETS, type Adjustments } from './filters.ts';
 import { CROPS, FRAMES, turn, type Size } from './geometry.ts';
 import { History } from './history.ts';
 import { decodePhoto, releasePhoto, type Photo } from './load.ts';
+import { unopenedFormat, unopenedLines } from '../kit/pictureformat.ts';
 import { wireLayerPointer } from './pointer.ts';
 import { exportJpeg, outputOf } from './render.ts';
 import {
@@ -74,12 +75,14 @@ function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
   const status = (text: string, isError?: boolean) => (stages.current === 'edit' ? editStatus : pickStatus)(text, isError);
   const editing = createPhotoEditing(ctx);
 
-  async function load(src: string): Promise<void> {
+  /** Opens the picture at `src`; `name` is the file's, which a failed decode names with its format. */
+  async function load(src: string, name?: string): Promise<void> {
     let opened: Awaited<ReturnType<typeof decodePhoto>>;
     try {
       opened = await decodePhoto(src);
     } catch {
-      status(t('stImgFail'), true);
+      const why = name ? await fetch(src).then((r) => r.blob()).then((file) => unopenedFormat(file, name), () => null) : null;
+      status(why ? unopenedLines([why])[0]! : t('stImgFail'), true);
       return;
     }
     editing.start(opened.photo);
@@ -115,7 +118,7 @@ function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
   return {
     async open(intent: IntentOf<'photo'>) {
       if (!intent) return;
-      await load('dataUrl' in intent ? intent.dataUrl : fileAddress(intent.path));
+      await ('dataUrl' in intent ? load(intent.dataUrl) : load(fileAddress(intent.path), intent.path.split(/[\\/]/).pop()));
     },
     onLeave: () => editing.leave(),
   };
@@ -251,13 +254,13 @@ function showTextOverlay(o: Overlay | null, textColor: HTMLInputElement, textSiz
 }
 
 /** The chosen file, loaded through a short-lived address; the chooser is reset so it can be chosen again. */
-async function loadFile(fileInput: HTMLInputElement, load: (src: string) => Promise<void>): Promise<void> {
+async function loadFile(fileInput: HTMLInputElement, load: (src: string, name: string) => Promise<void>): Promise<void> {
   const file = fileInput.files?.[0];
   fileInput.value = '';
   if (!file) return;
   const url = URL.createObjectURL(file);
   try {
-    await load(url);
+    await load(url, file.name);
   } finally {
     URL.revokeObjectURL(url);
   }

@@ -1,4 +1,5 @@
-// The only door to the host: the injected bridge (app mode) or desktop shell, or nothing.
+// The only door to the host: the injected bridge (app mode) or desktop shell, the page's own services
+// standing in for the bridge (web app mode), or nothing.
 import type { HostConfig } from '../../../protocol/bridge.ts';
 import type { PluginMap, PluginName } from '../../../protocol/plugins.ts';
 
@@ -14,9 +15,27 @@ export function isNativePlatform(): boolean {
   }
 }
 
+/** Services the page itself provides in place of a bridge: the same plugins, and its own file addresses. */
+export interface PageServices {
+  plugins: Partial<PluginMap>;
+  convertFileSrc(fileUrl: string): string;
+}
+let pageServices: PageServices | null = null;
+
+/** Installs the page's own services; a bridge, when one is injected, still answers first. */
+export function usePageServices(services: PageServices): void {
+  pageServices = services;
+}
+
 /** The bridge's plugin of that name, typed by the shared map; undefined without a bridge or such a plugin. */
 export function plugin<N extends PluginName>(name: N): PluginMap[N] | undefined {
-  return window.nativeBridge?.plugin(name) ?? undefined;
+  return window.nativeBridge?.plugin(name) ?? pageServices?.plugins[name] ?? undefined;
+}
+
+function converter(): ((fileUrl: string) => string) | undefined {
+  const bridge = window.nativeBridge;
+  if (bridge) return (fileUrl) => bridge.convertFileSrc(fileUrl);
+  return pageServices?.convertFileSrc;
 }
 
 /** True exactly when the desktop shell reports "windows" and offers both of its services. */
@@ -27,13 +46,12 @@ export function detectDesktop(shell: DesktopShellApi | undefined = window.deskto
 /** A plain path (or file:// address) as an address the page can load. */
 export function fileSrc(plainPathOrUri: string): string {
   const uri = plainPathOrUri.startsWith('file://') ? plainPathOrUri : 'file://' + plainPathOrUri;
-  return window.nativeBridge ? window.nativeBridge.convertFileSrc(uri) : uri;
+  return converter()?.(uri) ?? uri;
 }
 
 /** The bridge's conversion of local-file addresses into page addresses, when it offers one. */
 export function localFileConverter(): ((fileUrl: string) => string) | undefined {
-  const bridge = window.nativeBridge;
-  return bridge ? (fileUrl) => bridge.convertFileSrc(fileUrl) : undefined;
+  return converter();
 }
 
 export function stripFileScheme(uri: string): string {

@@ -11,13 +11,18 @@ export function platformMode(): PlatformMode {
     native: isNativePlatform(),
     dev: new URLSearchParams(location.search).get('dev') === '1',
     desktop: window.IS_DESKTOP ?? detectDesktop(),
+    studio: new URLSearchParams(location.search).has('studio'),
   });
   return mode;
 }
 
-/** True in Android mode (the native app, or dev=1); fixed at start. */
+/**
+ * True in Android mode (the native app, or dev=1), and in web app mode, which is the phone app
+ * without its native side (the same home, tour, creations and logo); fixed at start.
+ */
 export function isAndroid(): boolean {
-  return platformMode() === 'android';
+  const mode = platformMode();
+  return mode === 'android' || mode === 'webapp';
 }
 
 /** The clipboard's text (see readClipboardText for the failure rules). */

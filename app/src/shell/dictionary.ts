@@ -55,6 +55,12 @@ export const DICTIONARY = {
   edProcessing: { he: 'מייצא סרטון... {p}%', en: 'Exporting video... {p}%' },
   edOpenSplitter: { he: '✂️ פתח במפצל הסרטונים', en: '✂️ Open in Video Splitter' },
   androidOnly: { he: 'הכלי הזה זמין רק באפליקציה לאנדרואיד', en: 'This tool is available on the Android app only' },
+  // Web app mode: where the page's own services put a file
+  waSavedDownload: { he: 'נשמר בתיקיית ההורדות: {name}', en: 'Saved to your downloads: {name}' },
+  waSavedPicked: { he: 'נשמר במקום שבחרת: {name}', en: 'Saved where you chose: {name}' },
+  waShareSaved: { he: 'הדפדפן הזה לא משתף קבצים, ולכן הם נשמרו בתיקיית ההורדות: {names}', en: "This browser can't share files, so they were saved to your downloads: {names}" },
+  waShareNext: { he: 'שתף את הבא ({a}/{b})', en: 'Share next ({a}/{b})' },
+  waShared: { he: 'כל הקבצים שותפו ✓', en: 'All files shared ✓' },
   // Frame Maker, signature and text style
   brandingTitle: { he: '✍️ החתימה והלוגו שלי', en: '✍️ My signature & logo' },
   brandingHint: { he: 'מופיעים על הפריימים ועל סרטוני הטקסט', en: 'Shown on frames and text-to-video' },
@@ -81,6 +87,7 @@ export const DICTIONARY = {
   stClipEmpty: { he: 'הלוח ריק', en: 'Clipboard is empty' },
   stClipFail: { he: 'אין גישה ללוח — נסה Ctrl+V או לחיצה ימנית', en: 'Cannot access clipboard — try Ctrl+V or right-click' },
   stImgFail: { he: 'לא ניתן לטעון את התמונה', en: 'Could not load the image' },
+  stFormatFail: { he: 'הטלפון הזה לא יכול לפתוח תמונות {format}: {name}', en: 'This phone can\'t open {format} pictures: {name}' },
   stFileFail: { he: 'שגיאה בקריאת הקובץ', en: 'Error reading the file' },
   stBgQuota: { he: 'אין מקום לשמור עוד רקעים — הרקע יישמר רק עד שתסגור את האפליקציה', en: 'No room to save more backgrounds — kept for this session only' },
   browseBgTitle: { he: 'טען רקע מהמכשיר', en: 'Load a background from your device' },

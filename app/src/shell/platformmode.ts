@@ -1,6 +1,8 @@
 // Start-up choices the shell makes once: the platform mode, the first screen and the theme.
 
-export type PlatformMode = 'android' | 'desktop' | 'browser';
+// 'webapp' is the static page installed (its start address carries `studio`) or opened with `?studio`:
+// no host, the page's own services stand in for the native side.
+export type PlatformMode = 'android' | 'desktop' | 'browser' | 'webapp';
 
 
 export const THEMES = ['warm', 'light', 'bold'] as const;
@@ -12,11 +14,14 @@ export interface PlatformSignals {
   /** The page query carries dev=1. */
   dev: boolean;
   desktop: boolean;
+  /** The page query carries studio (the installed page's start address does). */
+  studio: boolean;
 }
 
 export function choosePlatformMode(s: PlatformSignals): PlatformMode {
   if (s.native || s.dev) return 'android';
-  return s.desktop ? 'desktop' : 'browser';
+  if (s.desktop) return 'desktop';
+  return s.studio ? 'webapp' : 'browser';
 }
 
 /** Only Android mode honours the `screen` query, and only for one of `screens`: an unknown name would leave no screen visible. */

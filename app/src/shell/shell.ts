@@ -113,6 +113,7 @@ function act(action: ReturnType<typeof chooseBackAction>, overlays: HTMLElement[
 function applyPlatformMode(mode: PlatformMode): void {
   if (mode === 'desktop') document.body.dataset.platform = 'desktop';
   if (mode === 'browser') document.body.classList.add('no-home');
+  if (mode === 'webapp') document.body.dataset.platform = 'webapp';
 }
 
 export function startShell(): void {
@@ -132,7 +133,7 @@ export function startShell(): void {
   window.addEventListener('langchange', () => markActive('data-lang-btn', currentLang()));
   applyLanguage();
 
-  const app = native ? plugin('App') : undefined;
+  const app = native || mode === 'webapp' ? plugin('App') : undefined;
   app?.addListener('backButton', handleBackButton);
   document.addEventListener('keydown', handleEscape);
 

@@ -1,0 +1,55 @@
+// Web app mode: the page's own services take the native side's place behind `plugin(name)`, so no
+// tool knows where it runs. The media engine is offered only where the browser has what it needs;
+// the tools that need it then say so on their card.
+import type { PluginMap } from '../../../protocol/plugins.ts';
+import { stripFileScheme, usePageServices } from '../platform/bridge.ts';
+import { createPageApp } from './backbutton.ts';
+import { saveToDevice } from './device.ts';
+import { pageMediaSupported } from './engine/index.ts';
+import { fileRouteAddress } from './fileroute.ts';
+import { pageFilesystem } from './filesystem.ts';
+import { readFile, removeLeftovers } from './opfs.ts';
+import { shareFiles } from './share.ts';
+import { canPickFolders, createPageStatusSaver } from './statussaver.ts';
+import { createPageVideoToolsPlugin, mimeOf } from './videotools.ts';
+
+const LEFTOVER_FOLDERS = ['/Cache', '/Cache/picked', '/Cache/videos', '/Documents'];
+
+export function startWebApp(): void {
+  const statuses = canPickFolders() ? createPageStatusSaver() : undefined;
+  const plugins: Partial<PluginMap> = {
+    Filesystem: pageFilesystem,
+    App: createPageApp(),
+    Clipboard: { read: async () => ({ type: 'text/plain', value: await navigator.clipboard.readText() }) },
+    Share: {
+      async share(o) {
+        const paths = [...(o.files ?? []), ...(o.url?.startsWith('file://') ? [o.url] : [])].map(stripFileScheme);
+        const files = await Promise.all(paths.map(async (p) => {
+          const file = await readFile(p);
+          return new File([file], file.name, { type: file.type || mimeOf(p) });
+        }));
+        await shareFiles(files, o.title);
+        return {};
+      },
+    },
+    ...(statuses ? { StatusSaver: statuses } : {}),
+    ...(pageMediaSupported() ? { VideoTools: createPageVideoToolsPlugin() } : {}),
+  };
+  usePageServices({
+    plugins,
+    convertFileSrc: (fileUrl) => statuses?.addressOf(stripFileScheme(fileUrl)) ?? fileRouteAddress(fileUrl),
+  });
+  // The image studios' "Save" hands the picture to the user; an empty answer means the dialog was closed.
+  window.NativeSave = {
+    saveBlob: async (blob, name) => {
+      try {
+        return (await saveToDevice(new File([blob], name || 'kavrelo', { type: blob.type }))).name;
+      } catch (err) {
+        if ((err as { name?: string }).name === 'AbortError') return '';
+        throw err;
+      }
+    },
+  };
+  // A page closed mid-write leaves its temporary files; nothing else may be removed.
+  for (const folder of LEFTOVER_FOLDERS) void removeLeftovers(folder).catch(() => undefined);
+}
