@@ -95,6 +95,7 @@ test('a 5 s take becomes a 720 × 1280 MP4 with sound, the camera picture unmirr
   await expectScreen(page, 'captions');
   await expect(page.locator('#cpText')).toHaveValue(SCRIPT);
   await expect(page.locator('#cpFromNote')).toBeVisible();
+  await expect(page.locator('#cpFromListenBtn')).toBeVisible();
   await expect(page.locator('#cpStatus')).toHaveText(/^Video loaded \(\d seconds\) ✓$/);
 });
 

@@ -40,6 +40,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   const source = ctx.el('cpSource', HTMLVideoElement);
   const pickBtn = ctx.el('cpPickBtn', HTMLButtonElement);
   const fromNote = ctx.el('cpFromNote');
+  const fromListenBtn = ctx.el('cpFromListenBtn', HTMLButtonElement);
   const text = ctx.el('cpText', HTMLTextAreaElement);
   const status = ctx.status('cpStatus');
   const stages = ctx.stages<CaptionStage>({ pick: 'cpPickPanel', sync: 'cpSyncPanel', style: 'cpStylePanel', working: 'cpWorking', result: 'cpResult' });
@@ -140,6 +141,8 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     } else {
       fromNote.hidden = true;
     }
+    // A take handed over with its script can be placed on its speech straight away.
+    fromListenBtn.hidden = fromNote.hidden;
   }
 
   const session: CaptionSession = {
@@ -157,6 +160,10 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   ctx.el('cpContinueBtn').addEventListener('click', beginSync);
   autoBtn.addEventListener('click', autoDistribute);
   listenBtn.addEventListener('click', () => void listening.start());
+  fromListenBtn.addEventListener('click', () => {
+    beginSync();
+    if (stages.current === 'sync') void listening.start();
+  });
 
   const api: CaptionsToolApi = { open: (path, script) => openTool('captions', { path: path ?? '', script }) };
   window.CaptionsTool = api;
