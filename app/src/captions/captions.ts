@@ -3,6 +3,7 @@
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
 import type { StatusSink } from '../shell/status.ts';
 import { fileSrc, localFileConverter, plugin } from '../platform/bridge.ts';
+import { checkPicture, playableCopyOf } from '../media/playable.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import { captionsHelp } from './help.ts';
@@ -59,11 +60,20 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   }
 
   // ---- pick ---------------------------------------------------------------------------------------
-  function setVideo(path: string): void {
+  /** Shows the video at `path`; one whose picture the page cannot decode is swapped for a playable copy, or refused. */
+  async function setVideo(path: string, playable = false): Promise<void> {
     sourcePath = path;
     durationMs = 0;
-    source.src = localFileConverter() ? fileSrc(path) : path;
+    const address = localFileConverter() ? fileSrc(path) : path;
+    source.src = address;
     pickBtn.classList.add('btn-secondary');
+    if (playable) return;
+    const picture = await checkPicture(source, address);
+    if (picture.decodable || sourcePath !== path) return;
+    // Captions burnt on a picture that draws black would be a video of nothing: none is chosen meanwhile.
+    sourcePath = '';
+    const copy = await playableCopyOf(tools(), path, picture.codec, status);
+    if (copy && sourcePath === '') await setVideo(copy, true);
   }
 
   source.addEventListener('loadedmetadata', () => {
@@ -76,7 +86,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     const vt = tools();
     if (!vt) return status(t('androidOnly'), true);
     const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
-    if (picked?.path) setVideo(picked.path);
+    if (picked?.path) await setVideo(picked.path);
   }
 
   const checkedLines = () => linesToSync(sourcePath, text.value, status);
@@ -108,7 +118,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     burn.clearOutput();
     if (burn.exporting()) return; // an export runs to its end on its own stage
     showStage('pick');
-    if (path) setVideo(path);
+    if (path) void setVideo(path);
     if (script !== undefined) {
       ctx.fillAsTyped(text, script);
       fromNote.hidden = false;
