@@ -137,6 +137,7 @@ test.describe('pictures as phones make them', () => {
 function hevcClip(dir: string): string {
   const file = path.join(dir, 'IMG_0001.mov');
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0xe07020:s=360x640:r=30:d=3', '-f', 'lavfi', '-i', 'sine=f=440:d=3',
+    '-vf', 'scale=out_color_matrix=bt709:out_range=tv', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709',
     '-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', file]);
   return file;
 }
@@ -159,7 +160,7 @@ test.describe('a video the page cannot decode', () => {
     const host = await launchHost('app');
     await openEditor(page, host, hevcClip(info.outputPath()));
     // the preview shows the picture, from the copy in the cache
-    const shown = await page.evaluate(() => document.querySelector<HTMLVideoElement>('#screen-editor video')!.videoWidth);
+    const shown = await page.evaluate(() => document.querySelector<HTMLVideoElement>('#edVideo')!.videoWidth);
     expect(shown).toBe(360);
     await addEmoji(page, '🎉');
     await exportVideo(page);

@@ -60,26 +60,34 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   }
 
   // ---- pick ---------------------------------------------------------------------------------------
-  /** Shows the video at `path`; one whose picture the page cannot decode is swapped for a playable copy, or refused. */
+  /**
+   * Shows the video at `path` once its picture is known to draw; one the page cannot decode is swapped
+   * for a playable copy, or refused. Nothing can be synced meanwhile: captions burnt on a picture that
+   * draws black would be a video of nothing.
+   */
+  let choice = 0;
   async function setVideo(path: string, playable = false): Promise<void> {
-    sourcePath = path;
+    const mine = ++choice;
+    sourcePath = '';
     durationMs = 0;
     const address = localFileConverter() ? fileSrc(path) : path;
     source.src = address;
     pickBtn.classList.add('btn-secondary');
-    if (playable) return;
     const picture = await checkPicture(source, address);
-    if (picture.decodable || sourcePath !== path) return;
-    // Captions burnt on a picture that draws black would be a video of nothing: none is chosen meanwhile.
-    sourcePath = '';
+    if (mine !== choice) return;
+    if (picture.decodable || playable) {
+      sourcePath = path;
+      const seconds = Number.isFinite(source.duration) ? Math.round(source.duration) : 0;
+      status(tCount('cpVideoReady', seconds, { s: seconds }));
+      return;
+    }
     const copy = await playableCopyOf(tools(), path, picture.codec, status);
-    if (copy && sourcePath === '') await setVideo(copy, true);
+    if (copy && mine === choice) await setVideo(copy, true);
   }
 
   source.addEventListener('loadedmetadata', () => {
     const seconds = Number.isFinite(source.duration) ? source.duration : 0;
     durationMs = Math.round(seconds * 1000);
-    status(tCount('cpVideoReady', Math.round(seconds), { s: Math.round(seconds) }));
   });
 
   async function pick(): Promise<void> {
