@@ -40,7 +40,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,woff2}'],
+        globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,woff2,wasm}'],
         globIgnores: ['audio/**'],
         // The page's own files at `__opfs/…`, with byte ranges (app/public/file-route.js).
         importScripts: ['file-route.js'],

@@ -1,46 +1,38 @@
-// Which files of a statuses folder count as statuses: pictures and videos recognised by their first
-// bytes (a name can lie), never hidden files, never files the messenger or a sync tool is still writing.
+// Which files of a statuses folder count as statuses: pictures and videos recognised by the container
+// their first bytes open (a name can lie), never hidden files, never files the messenger or a sync tool
+// is still writing. A file that opens no known picture or video container is not listed. The rules live
+// beside the protocol, so the page's status saver (web app mode) keeps the same ones.
+import { HEAD_BYTES, sniffContainer, type Container } from './containers.ts';
 
 export type StatusKind = 'image' | 'video';
 
 /** Bytes to read from the start of a file to tell what it holds. */
-export const SNIFF_BYTES = 16;
+export const SNIFF_BYTES = HEAD_BYTES;
 
-/** Brands of the ISO media container that hold still pictures rather than video. */
-const STILL_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1', 'avif', 'avis']);
+const KINDS: Partial<Record<Container, StatusKind>> = {
+  jpeg: 'image', png: 'image', gif: 'image', webp: 'image', heif: 'image', mp4: 'video', matroska: 'video', avi: 'video',
+};
 
 /** What the file's first bytes say it is: a picture, a video, or neither. */
 export function sniffMedia(head: Uint8Array): StatusKind | null {
-  const ascii = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
-  const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b);
-  if (starts(0xff, 0xd8, 0xff)) return 'image';
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image';
-  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'image';
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image';
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'AVI ') return 'video';
-  if (starts(0x1a, 0x45, 0xdf, 0xa3)) return 'video'; // Matroska / WebM
-  if (head.length >= 12 && ascii(4, 8) === 'ftyp') return STILL_BRANDS.has(ascii(8, 12)) ? 'image' : 'video';
-  return null;
+  const container = sniffContainer(head);
+  return container ? KINDS[container] ?? null : null;
 }
+
+const ENDINGS: Partial<Record<Container, readonly string[]>> = {
+  jpeg: ['.jpg', '.jpeg'], png: ['.png'], gif: ['.gif'], webp: ['.webp'], avi: ['.avi'], matroska: ['.mkv', '.webm'],
+};
 
 /**
  * The endings a file of what its first bytes hold goes by, the usual one first; null when they say
  * nothing known. Matroska and WebM open alike, so either ending stands for both.
  */
 function endingsOf(head: Uint8Array): readonly string[] | null {
-  const ascii = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
-  const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b);
-  if (starts(0xff, 0xd8, 0xff)) return ['.jpg', '.jpeg'];
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return ['.png'];
-  if (ascii(0, 3) === 'GIF') return ['.gif'];
-  if (ascii(0, 4) === 'RIFF') return ascii(8, 12) === 'WEBP' ? ['.webp'] : ['.avi'];
-  if (starts(0x1a, 0x45, 0xdf, 0xa3)) return ['.mkv', '.webm'];
-  if (head.length < 12 || ascii(4, 8) !== 'ftyp') return null;
-  const brand = ascii(8, 12);
-  if (brand === 'avif' || brand === 'avis') return ['.avif'];
-  if (STILL_BRANDS.has(brand)) return ['.heic', '.heif'];
-  if (brand === 'qt  ') return ['.mov'];
-  return ['.mp4', '.m4v', '.mov', '.3gp'];
+  const container = sniffContainer(head);
+  const brand = String.fromCharCode(...head.subarray(8, 12));
+  if (container === 'heif') return brand === 'avif' || brand === 'avis' ? ['.avif'] : ['.heic', '.heif'];
+  if (container === 'mp4') return brand === 'qt  ' ? ['.mov'] : ['.mp4', '.m4v', '.mov', '.3gp'];
+  return container ? ENDINGS[container] ?? null : null;
 }
 
 /** The file's name with the ending of what it holds: an MP4 named ".jpg" becomes ".mp4"; a fitting ending stays. */

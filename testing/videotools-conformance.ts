@@ -3,7 +3,7 @@
 // page's engine differs on purpose, the case says so.
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { makeClip, makeTone, measure, packetHashes, pixelAt } from '../host/src/videotools/fixtures.ts';
+import { makeClip, makeTone, measure, packetHashes, pixelAt } from './media.ts';
 
 export type Engine = 'host' | 'page';
 

@@ -9,8 +9,8 @@ import { DataFolder } from '../../host/src/files.ts';
 import type { CallContext, Handler, HostContext } from '../../host/src/plugins.ts';
 import { SharedInbox } from '../../host/src/sharedmedia.ts';
 import { videoToolsComponent } from '../../host/src/videotools/component.ts';
-import { locateBinaries } from '../../host/src/videotools/runner.ts';
-import { makeClip, makeTone } from '../../host/src/videotools/fixtures.ts';
+import { locateBinaries } from '../../host/src/ffmpeg/runner.ts';
+import { makeClip, makeTone } from '../../testing/media.ts';
 import { AAC_ARGS, h264Args } from '../../host/src/videotools/output.ts';
 
 const CLIP_SEC = 600;

@@ -7,6 +7,7 @@ const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'video', run: async () => (await import('./video.ts')).benchVideo() },
   { name: 'prompter', run: async () => (await import('./capture.ts')).benchPrompter() },
   { name: 'captions', run: async () => (await import('./capture.ts')).benchCaptions() },
+  { name: 'captions-place', run: async () => (await import('./captions-place.ts')).benchCaptionsPlace() },
   { name: 'editor', run: async () => (await import('./editor.ts')).benchEditor() },
   { name: 'editor-rendered', run: async () => (await import('./rendered.ts')).benchEditorRendered() },
   { name: 'captions-rendered', run: async () => (await import('./rendered.ts')).benchCaptionsRendered() },

@@ -6,8 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { DataFolder } from '../../host/src/files.ts';
 import type { CallContext, Handler, HostContext } from '../../host/src/plugins.ts';
-import { locateBinaries } from '../../host/src/videotools/runner.ts';
-import { makeClip } from '../../host/src/videotools/fixtures.ts';
+import { locateBinaries } from '../../host/src/ffmpeg/runner.ts';
+import { makeClip } from '../../testing/media.ts';
 import { statusSaverComponent } from '../../host/src/statussaver/component.ts';
 import type { AccessRequest } from '../../protocol/statussaver.ts';
 

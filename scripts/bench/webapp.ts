@@ -9,7 +9,7 @@ import { DataFolder } from '../../host/src/files.ts';
 import type { CallContext, Handler, HostContext } from '../../host/src/plugins.ts';
 import { SharedInbox } from '../../host/src/sharedmedia.ts';
 import { videoToolsComponent } from '../../host/src/videotools/component.ts';
-import { makeClip, makeTone } from '../../host/src/videotools/fixtures.ts';
+import { makeClip, makeTone } from '../../testing/media.ts';
 import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
 import { buildEngineEntry, serveStatic } from '../../testing/engine-page.ts';
 import type { EngineApi } from '../../testing/pages/engine-entry.ts';

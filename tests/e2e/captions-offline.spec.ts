@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from '@playwright/test';
-import { measure, soundLevel } from '../../host/src/videotools/fixtures.ts';
+import { measure, soundLevel } from '../../testing/media.ts';
 import { expect, test, type TestHost } from './host.ts';
 import { burnCaptions, continueToSync, openCaptions, pickVideo, resultFile, scriptBox } from './drivers/captions.ts';
 import { forceRealTime } from './drivers/realtime.ts';

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { measure } from '../../host/src/videotools/fixtures.ts';
+import { measure } from '../../testing/media.ts';
 import { expect, test } from './host.ts';
 import { burnCaptions, continueToSync, openCaptions, pickVideo, resultFile, scriptBox, seekTo, tapLineAt } from './drivers/captions.ts';
 

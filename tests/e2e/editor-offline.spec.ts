@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { measure, soundLevel } from '../../host/src/videotools/fixtures.ts';
+import { measure, soundLevel } from '../../testing/media.ts';
 import { expect, test, type TestHost } from './host.ts';
 import { addEmoji, dragStrip, exportVideo, openEditor, pickFilter, resultFile } from './drivers/editor.ts';
 import { forceRealTime } from './drivers/realtime.ts';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FILTERS } from '../../app/src/editor/overlays.ts';
-import { makeClip, measure } from '../../host/src/videotools/fixtures.ts';
+import { makeClip, measure } from '../../testing/media.ts';
 import { expect, lastShare, test } from './host.ts';
 import {
   addClip, addCut, addEmoji, anotherVideo, backToEditing, dragStrip, exportVideo, handToEditor, openEditor, pickFilter, pickMusic,

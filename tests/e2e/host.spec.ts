@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test, expect } from './host.ts';
-import { makeClip } from '../../host/src/videotools/fixtures.ts';
+import { makeClip } from '../../testing/media.ts';
 
 function ffmpegsWorkingIn(dir: string): number {
   return execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).split('\n').filter((l) => l.includes('ffmpeg') && l.includes(dir)).length;

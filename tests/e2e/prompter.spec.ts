@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { measure } from '../../host/src/videotools/fixtures.ts';
+import { measure } from '../../testing/media.ts';
 import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
 import { expect, lastShare, test as hostTest } from './host.ts';
 import { liveTracks, onResult, openPrompter, resultFile, startTake, tapRecord, toCamera, togglePauseVideo } from './drivers/prompter.ts';
@@ -95,6 +95,7 @@ test('a 5 s take becomes a 720 × 1280 MP4 with sound, the camera picture unmirr
   await expectScreen(page, 'captions');
   await expect(page.locator('#cpText')).toHaveValue(SCRIPT);
   await expect(page.locator('#cpFromNote')).toBeVisible();
+  await expect(page.locator('#cpFromListenBtn')).toBeVisible();
   await expect(page.locator('#cpStatus')).toHaveText(/^Video loaded \(\d seconds\) ✓$/);
 });
 

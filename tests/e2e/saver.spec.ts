@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test, expect, lastShare, type TestHost } from './host.ts';
 import { allowInSheet, answerSheet, askForFolder, grantSheet, openPreview, openSaver, pickApp, statusCards } from './drivers/saver.ts';
 import { expectScreen, openTool } from './drivers/shell.ts';
-import { makeClip } from '../../host/src/videotools/fixtures.ts';
+import { makeClip } from '../../testing/media.ts';
 
 // Statuses as the messenger leaves them: two pictures and a video, made once per worker.
 let fixtureDir = '';
@@ -146,4 +146,19 @@ test('outside the app the screen says it is for the Android app, with the button
   await expect(page.locator('#saverGrantStatus')).toHaveText('This tool is available on the Android app only');
   await expect(page.locator('#saverGrantBtn')).toBeDisabled();
   await expect(page.locator('#saverMain')).toBeHidden();
+});
+
+test('a status whose preview cannot be made shows its kind’s icon', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  const folder = statusesOf(host, 'wa');
+  fs.mkdirSync(folder, { recursive: true });
+  // A picture's first bytes with nothing decodable behind them.
+  fs.writeFileSync(path.join(folder, 'broken.jpg'), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 0x41)]));
+  const t = new Date(Date.now() - 60_000);
+  fs.utimesSync(path.join(folder, 'broken.jpg'), t, t);
+  await openSaver(page, host);
+  await allowInSheet(page, folder);
+  await expect(statusCards(page)).toHaveCount(1);
+  await expect(statusCards(page).locator('.saver-kind')).toHaveText('🖼️');
+  await expect(statusCards(page).locator('img')).toHaveCount(0);
 });

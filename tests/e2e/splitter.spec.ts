@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test, expect, lastShare } from './host.ts';
 import { openSplitter, pickVideo, tapSplitter } from './drivers/splitter.ts';
-import { makeClip, measure } from '../../host/src/videotools/fixtures.ts';
+import { makeClip, measure } from '../../testing/media.ts';
 import { expectScreen, setLanguage } from './drivers/shell.ts';
 
 // A phone-like clip of 2:05 with sound and sparse keyframes, made once per worker (not while the

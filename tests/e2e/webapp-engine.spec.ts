@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isFaststart, makeClip } from '../../host/src/videotools/fixtures.ts';
+import { isFaststart, makeClip } from '../../testing/media.ts';
 import { buildEngineEntry, serveStatic } from '../../testing/engine-page.ts';
 import type { EngineApi } from '../../testing/pages/engine-entry.ts';
 import { CONFORMANCE_CASES, conformanceProblems, makeConformanceInputs, OWN_VIDEO } from '../../testing/videotools-conformance.ts';

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { makeClip } from '../../host/src/videotools/fixtures.ts';
+import { makeClip } from '../../testing/media.ts';
 import { tinyPng } from './drivers/divider.ts';
 import { statusCards } from './drivers/saver.ts';
 import { expectScreen, openTool } from './drivers/shell.ts';

@@ -12,6 +12,7 @@ import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { mountBurn } from './burn.ts';
 import type { CaptionSession, CaptionStage } from './session.ts';
 import { splitLines } from './lines.ts';
+import { mountListening } from './listening.ts';
 import { mountSyncStage } from './syncstage.ts';
 import { autoStarts } from './timing.ts';
 import html from './captions.html?raw';
@@ -40,6 +41,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   const source = ctx.el('cpSource', HTMLVideoElement);
   const pickBtn = ctx.el('cpPickBtn', HTMLButtonElement);
   const fromNote = ctx.el('cpFromNote');
+  const fromListenBtn = ctx.el('cpFromListenBtn', HTMLButtonElement);
   const text = ctx.el('cpText', HTMLTextAreaElement);
   const status = ctx.status('cpStatus');
   const stages = ctx.stages<CaptionStage>({ pick: 'cpPickPanel', sync: 'cpSyncPanel', style: 'cpStylePanel', working: 'cpWorking', result: 'cpResult' });
@@ -55,7 +57,10 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     stages.show(stage);
     // No move to the style stage outlives a stage change, and no hidden player is ever heard.
     syncStage.cancelPending();
-    if (stage !== 'sync') syncStage.pause();
+    if (stage !== 'sync') {
+      syncStage.pause();
+      listening.stop();
+    }
     burn.stageShown(stage);
   }
 
@@ -108,18 +113,39 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     syncStage.start();
   }
 
-  function autoDistribute(): void {
-    const lines = checkedLines();
-    if (!lines) return;
+  /** The video's length: as loaded, or as the player knows it; 0 while unknown. */
+  function videoLength(): number {
     const ownLength = Number.isFinite(source.duration) ? Math.round(source.duration * 1000) : 0;
-    const total = durationMs || ownLength;
-    if (!total) return beginSync();
-    // The last caption runs to the length it was spread over.
+    return durationMs || ownLength;
+  }
+
+  /** Timing made for every line at once; the last caption runs to the length it was laid over. */
+  function adoptStarts(lines: string[], starts: number[], total: number): void {
     durationMs = total;
-    syncStage.adopt({ lines, starts: autoStarts(lines, total), next: lines.length });
+    syncStage.adopt({ lines, starts, next: lines.length });
     offsetMs = 0;
     burn.enterStyle();
   }
+
+  function autoDistribute(): void {
+    const lines = checkedLines();
+    if (!lines) return;
+    const total = videoLength();
+    if (!total) return beginSync();
+    adoptStarts(lines, autoStarts(lines, total), total);
+  }
+
+  const listenBtn = ctx.el('cpListenBtn', HTMLButtonElement);
+  const autoBtn = ctx.el('cpAutoBtn', HTMLButtonElement);
+  const listening = mountListening(ctx, {
+    subject: () => {
+      const lines = checkedLines();
+      return lines && { lines, src: source.src, durationMs: videoLength() };
+    },
+    timingButtons: () => [listenBtn, autoBtn],
+    onStart: () => syncStage.pause(),
+    placed: adoptStarts,
+  });
 
   // ---- entry --------------------------------------------------------------------------------------
   async function open(path?: string, script?: string): Promise<void> {
@@ -133,6 +159,8 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     } else {
       fromNote.hidden = true;
     }
+    // A take handed over with its script can be placed on its speech straight away.
+    fromListenBtn.hidden = fromNote.hidden;
   }
 
   const session: CaptionSession = {
@@ -148,7 +176,12 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
 
   pickBtn.addEventListener('click', () => void pick());
   ctx.el('cpContinueBtn').addEventListener('click', beginSync);
-  ctx.el('cpAutoBtn').addEventListener('click', autoDistribute);
+  autoBtn.addEventListener('click', autoDistribute);
+  listenBtn.addEventListener('click', () => void listening.start());
+  fromListenBtn.addEventListener('click', () => {
+    beginSync();
+    if (stages.current === 'sync') void listening.start();
+  });
 
   const api: CaptionsToolApi = { open: (path, script) => openTool('captions', { path: path ?? '', script }) };
   window.CaptionsTool = api;
@@ -159,6 +192,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
       // Plain navigation keeps whatever the user was doing.
     },
     onLeave() {
+      listening.stop();
       syncStage.pause();
       burn.pausePlayers();
     },

@@ -16,21 +16,25 @@ const LEAD_IN_SHARE = 0.02;
 const MIN_WEIGHT = 4;
 const UNDO_LEAD_MS = 1500;
 
-/**
- * Spreads the lines over `totalMs`: a short lead-in, then each line gets time in proportion to its
- * length (a line of up to 4 characters counts as 4), so the last one runs to the end.
- */
-export function autoStarts(lines: readonly string[], totalMs: number): number[] {
-  const weights = lines.map((line) => Math.max(MIN_WEIGHT, line.length));
+/** A line's share of the time by its length (a line of up to 4 characters counts as 4). */
+export const lineWeight = (line: string) => Math.max(MIN_WEIGHT, line.length);
+
+/** Spreads the lines from `fromMs` to `toMs`, each given time in proportion to its weight. */
+export function spreadStarts(lines: readonly string[], fromMs: number, toMs: number): number[] {
+  const weights = lines.map(lineWeight);
   const sum = weights.reduce((a, b) => a + b, 0);
-  const pad = Math.min(LEAD_IN_MAX_MS, LEAD_IN_SHARE * totalMs);
-  const available = Math.max(1, totalMs - pad);
-  let c = pad;
+  let c = fromMs;
   return weights.map((w) => {
     const start = Math.round(c);
-    c += (available * w) / sum;
+    c += ((toMs - fromMs) * w) / sum;
     return start;
   });
+}
+
+/** Spreads the lines over `totalMs` after a short lead-in, so the last one runs to the end. */
+export function autoStarts(lines: readonly string[], totalMs: number): number[] {
+  const pad = Math.min(LEAD_IN_MAX_MS, LEAD_IN_SHARE * totalMs);
+  return spreadStarts(lines, pad, pad + Math.max(1, totalMs - pad));
 }
 
 /**

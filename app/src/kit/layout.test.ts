@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layoutLines, wrapPlain, wrapRunsToWidth } from './layout.ts';
+import { layoutLines, phoneNumberPieces, unbreakableUnits, wrapPlain, wrapRunsToWidth, wrapToWidth } from './layout.ts';
 import { parseRuns } from './markup.ts';
 import type { Line, Measure } from './types.ts';
 
@@ -99,5 +99,34 @@ describe('layoutLines size search', () => {
         if (width(expected) <= 900) expect(layout.size, `${length} × ${factor}`).toBe(Math.max(26, Math.floor(expected)));
       }
     }
+  });
+});
+
+const perChar = (text: string) => text.length * 10;
+
+describe('wrapToWidth', () => {
+  it('fills lines greedily and lets an overlong unit stand alone', () => {
+    expect(wrapToWidth('aaa bbb ccc dddd', 70, perChar)).toEqual(['aaa bbb', 'ccc', 'dddd']);
+    expect(wrapToWidth('x wwwwwwwwwwww y', 70, perChar)).toEqual(['x', 'wwwwwwwwwwww', 'y']);
+    expect(wrapToWidth('  ', 70, perChar)).toEqual(['']);
+  });
+
+  it('never breaks a phone number, with dashes or spaces', () => {
+    expect(unbreakableUnits('התקשרו 050 123 4567 עכשיו')).toEqual(['התקשרו', '050 123 4567', 'עכשיו']);
+    expect(unbreakableUnits('+972 50-123-4567')).toEqual(['+972 50-123-4567']);
+    // short numbers are words like any other
+    expect(unbreakableUnits('עד 50 100 ש"ח')).toEqual(['עד', '50', '100', 'ש"ח']);
+    const lines = wrapToWidth('call 050 123 4567 now', 80, perChar);
+    expect(lines).toEqual(['call', '050 123 4567', 'now']);
+  });
+});
+
+describe('phoneNumberPieces', () => {
+  it('cuts out phone numbers only, and gives the text back whole', () => {
+    const text = 'חייגו 050-1234567 או +972 50 123 4567, עד 31.12 ב-50 ש"ח';
+    const pieces = phoneNumberPieces(text);
+    expect(pieces.filter((p) => p.phone).map((p) => p.text)).toEqual(['050-1234567', '+972 50 123 4567']);
+    expect(pieces.map((p) => p.text).join('')).toBe(text);
+    expect(phoneNumberPieces('')).toEqual([]);
   });
 });

@@ -28,22 +28,58 @@ function widest(lines: Line[], size: number, measure: Measure): number {
   return w;
 }
 
-/** Greedy word wrap measured bold; a word wider than the line stands alone. Empty text gives one empty line. */
-export function wrapPlain(text: string, size: number, measure: Measure): string[] {
-  const words = text.trim().split(/\s+/).filter(Boolean);
+// A phone number: digit groups joined by dashes or single spaces, 9 to 15 digits in all.
+const NUMBER_GROUPS = /\+?\d[\d-]*(?: \d[\d-]*)*\d/g;
+const HELD_SPACE = '\u0000';
+
+const isPhoneNumber = (m: string): boolean => {
+  const digits = m.replace(/\D/g, '').length;
+  return digits >= 9 && digits <= 15;
+};
+
+/** The text cut around its phone numbers, in order; joined again they give the text back. */
+export function phoneNumberPieces(text: string): Array<{ text: string; phone: boolean }> {
+  const pieces: Array<{ text: string; phone: boolean }> = [];
+  let last = 0;
+  for (const m of text.matchAll(NUMBER_GROUPS)) {
+    if (!isPhoneNumber(m[0])) continue;
+    if (m.index > last) pieces.push({ text: text.slice(last, m.index), phone: false });
+    pieces.push({ text: m[0], phone: true });
+    last = m.index + m[0].length;
+  }
+  if (last < text.length) pieces.push({ text: text.slice(last), phone: false });
+  return pieces;
+}
+
+/**
+ * The pieces a line may break between: the words, except that a phone number with its dashes and
+ * spaces stays one piece.
+ */
+export function unbreakableUnits(text: string): string[] {
+  const held = text.replace(NUMBER_GROUPS, (m) => (isPhoneNumber(m) ? m.replaceAll(' ', HELD_SPACE) : m));
+  return held.split(/\s+/).filter(Boolean).map((u) => u.replaceAll(HELD_SPACE, ' '));
+}
+
+/** Greedy wrap within `maxWidth`; a unit wider than the line stands alone. Empty text gives one empty line. */
+export function wrapToWidth(text: string, maxWidth: number, widthOf: (text: string) => number): string[] {
   const lines: string[] = [];
   let current = '';
-  for (const word of words) {
-    const candidate = current ? `${current} ${word}` : word;
-    if (current && measure(candidate, true, size) > MAX_TEXT_W) {
+  for (const unit of unbreakableUnits(text)) {
+    const candidate = current ? `${current} ${unit}` : unit;
+    if (current && widthOf(candidate) > maxWidth) {
       lines.push(current);
-      current = word;
+      current = unit;
     } else {
       current = candidate;
     }
   }
   lines.push(current);
   return lines;
+}
+
+/** Greedy word wrap of a frame's text, measured bold. */
+export function wrapPlain(text: string, size: number, measure: Measure): string[] {
+  return wrapToWidth(text, MAX_TEXT_W, (t) => measure(t, true, size));
 }
 
 export interface WrapOptions {

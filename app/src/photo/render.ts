@@ -11,6 +11,7 @@ import type { Canvas2D } from '../kit/types.ts';
 import { filterChain } from './filters.ts';
 import { framePaint, outputSize, cropRatio, type Size } from './geometry.ts';
 import type { EditState, Overlay } from './state.ts';
+import { layoutTextBlock, TEXT_LINE_HEIGHT, type SizedWidth, type TextBlock } from './textblock.ts';
 
 export const PHOTO_JPEG_QUALITY = 0.93;
 const THUMB = { width: 135, height: 240, quality: 0.7 };
@@ -61,22 +62,37 @@ export function overlayFont(o: Pick<Overlay, 'type'>, size: number): string {
   return `${o.type === 'text' ? 800 : 400} ${size}px ${SIGN_FONT}`;
 }
 
-/** The overlays in list order, each one line centred on its point, text in its true bidi order. */
+/** Width at a size, measured in the overlay's font on `ctx`. */
+export function overlayWidth(ctx: Canvas2D, o: Pick<Overlay, 'type'>): SizedWidth {
+  return (text, size) => {
+    ctx.font = overlayFont(o, size);
+    return ctx.measureText(text).width;
+  };
+}
+
+/** How an overlay's text lies on the photo: a text layer wrapped to fit, an emoji as it is. */
+export function overlayBlock(o: Overlay, out: Size, widthAt: SizedWidth): TextBlock {
+  return o.type === 'text' ? layoutTextBlock(o.text, o.size, out, widthAt) : { lines: [o.text], size: o.size };
+}
+
+/** The overlays in list order, each block of lines centred on its point, text in its true bidi order. */
 export function paintOverlays(ctx: Canvas2D, overlays: readonly Overlay[], out: Size): void {
   for (const o of overlays) {
-    const font = overlayFont(o, o.size);
-    const measure = (text: string) => {
-      ctx.font = font;
-      return ctx.measureText(text).width;
-    };
-    const placed = placeLine([{ text: o.text, bold: o.type === 'text', gold: false }], o.size, measure);
+    const widthAt = overlayWidth(ctx, o);
+    const block = overlayBlock(o, out, widthAt);
+    const font = overlayFont(o, block.size);
+    const lineHeight = block.size * TEXT_LINE_HEIGHT;
+    const firstY = o.ny * out.height - ((block.lines.length - 1) * lineHeight) / 2;
     ctx.save();
     if (o.type === 'text') {
       ctx.shadowColor = 'rgba(0,0,0,0.45)';
-      ctx.shadowBlur = 0.12 * o.size;
-      ctx.shadowOffsetY = 0.03 * o.size;
+      ctx.shadowBlur = 0.12 * block.size;
+      ctx.shadowOffsetY = 0.03 * block.size;
     }
-    fillPlacedLine(ctx, placed, o.nx * out.width, o.ny * out.height, () => font, () => o.color || '#ffffff');
+    block.lines.forEach((line, i) => {
+      const placed = placeLine([{ text: line, bold: o.type === 'text', gold: false }], block.size, (t) => widthAt(t, block.size));
+      fillPlacedLine(ctx, placed, o.nx * out.width, firstY + i * lineHeight, () => font, () => o.color || '#ffffff');
+    });
     ctx.restore();
   }
 }

@@ -2,7 +2,8 @@
 // it, the selected one carrying its floating bar (smaller, bigger, delete).
 import { fitScale, type Size } from './geometry.ts';
 import type { Photo } from './load.ts';
-import { overlayFont, paintPicture } from './render.ts';
+import { overlayBlock, overlayFont, overlayWidth, paintPicture } from './render.ts';
+import { TEXT_LINE_HEIGHT } from './textblock.ts';
 import type { EditState, Overlay } from './state.ts';
 
 export interface PhotoView { stage: HTMLElement; canvas: HTMLCanvasElement; layer: HTMLElement }
@@ -29,6 +30,13 @@ export function paintPreview(view: PhotoView, photo: Photo, state: EditState, ou
   paintPicture(c, photo.preview, photo.size, state, (cssW / out.width) * dpr);
 }
 
+let scratch: CanvasRenderingContext2D | null = null;
+/** A canvas to measure text on, made once. */
+function measuring(): CanvasRenderingContext2D {
+  scratch ??= document.createElement('canvas').getContext('2d')!;
+  return scratch;
+}
+
 /** The overlay labels, as text, placed and sized as they will be exported. */
 export function drawOverlayLayer(layer: HTMLElement, overlays: readonly Overlay[], selected: number | null, out: Size, actions: BarActions): void {
   const width = layer.clientWidth || parseFloat(layer.style.width) || 1;
@@ -38,10 +46,18 @@ export function drawOverlayLayer(layer: HTMLElement, overlays: readonly Overlay[
     label.className = 'ph-ov';
     label.dataset.overlay = String(o.id);
     label.dir = 'auto';
-    label.textContent = o.text;
+    // Broken where the export breaks it: laid out in output pixels, shown at the layer's scale.
+    const block = overlayBlock(o, out, overlayWidth(measuring(), o));
+    for (const line of block.lines) {
+      const row = document.createElement('div');
+      row.className = 'ph-ov-line';
+      row.textContent = line;
+      label.append(row);
+    }
     Object.assign(label.style, {
       left: `${o.nx * 100}%`, top: `${o.ny * 100}%`,
-      font: overlayFont(o, (width * o.size) / out.width),
+      font: overlayFont(o, (width * block.size) / out.width),
+      lineHeight: String(TEXT_LINE_HEIGHT),
       color: o.type === 'text' ? o.color || '#ffffff' : '',
     });
     if (o.id === selected) {

@@ -2,6 +2,7 @@
 // and the script above it, risen by `offset` CSS pixels.
 import { advance, drag, maxOffset } from './scroll.ts';
 import { coverRect, TAKE_H, TAKE_W } from './settings.ts';
+import { phoneSafeNodes } from '../kit/nobreak.ts';
 
 export interface PictureLoop {
   /** Draws the camera's current picture once. */
@@ -60,7 +61,7 @@ export function createScrollingScript(scroller: HTMLElement, overlay: HTMLElemen
   const apply = () => { scroller.style.transform = `translateY(${-offset}px)`; };
   return {
     show(text, px) {
-      scroller.textContent = text; // untrimmed: blank lines are part of the pacing
+      scroller.replaceChildren(...phoneSafeNodes(text)); // untrimmed: blank lines are part of the pacing
       scroller.style.fontSize = `${px}px`;
       offset = 0;
       apply();

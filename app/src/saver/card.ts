@@ -37,6 +37,13 @@ function thumbButton(item: StatusItem): HTMLButtonElement {
     img.alt = item.name;
     img.src = `data:image/jpeg;base64,${item.thumb}`;
     thumb.append(img);
+  } else if (!item.video) {
+    // No preview could be made: the picture's icon stands in (a video shows its play mark).
+    const icon = document.createElement('span');
+    icon.className = 'saver-kind';
+    icon.setAttribute('aria-hidden', 'true');
+    icon.textContent = '🖼️';
+    thumb.append(icon);
   }
   if (item.video) {
     const badge = document.createElement('span');

@@ -4,7 +4,7 @@ import type { AnyToolDefinition, Help } from '../tools/types.ts';
 import { countWord, helpFor, listNames, welcomeHelp } from './helptexts.ts';
 
 const STEPS: Record<string, number> = {
-  divider: 5, writer: 7, video: 4, captions: 6, editor: 8, greeting: 6, prompter: 4, clip: 8, saver: 3, photo: 6, splitter: 4, promo: 5,
+  divider: 5, writer: 7, video: 4, captions: 7, editor: 8, greeting: 6, prompter: 4, clip: 8, saver: 3, photo: 6, splitter: 4, promo: 5,
 };
 // Every tool folder's help, by folder.
 const HELPS = Object.fromEntries(Object.entries(import.meta.glob<Record<string, Help>>('../*/help.ts', { eager: true }))

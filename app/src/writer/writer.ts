@@ -15,6 +15,7 @@ import { failureMessageKey } from '../writerclient/response.ts';
 import { onWriterSpend, writerClient, writerService } from '../writerclient/service.ts';
 import { ideaTopic, parseIdeas } from './ideas.ts';
 import { goldRuns, isFrameBreak } from './runs.ts';
+import { phoneSafeNodes } from '../kit/nobreak.ts';
 
 type Step = 1 | 2 | 3;
 const COPIED_VISIBLE_MS = 1800;
@@ -233,13 +234,13 @@ function renderPost(text: string, out: HTMLElement): void {
 }
 
 function goldNodes(text: string): Node[] {
-  return goldRuns(text).map((run) => {
-    if (!run.gold) return document.createTextNode(run.text);
+  return goldRuns(text).map((run): Node[] => {
+    if (!run.gold) return phoneSafeNodes(run.text);
     const gold = document.createElement('b');
     gold.className = 'wr-gold';
-    gold.textContent = run.text;
-    return gold;
-  });
+    gold.append(...phoneSafeNodes(run.text));
+    return [gold];
+  }).flat();
 }
 
 function showWorking(line: HTMLElement): void {

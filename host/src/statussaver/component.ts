@@ -3,7 +3,6 @@
 // stands behind it), after which `list` shows the folder's pictures and videos, newest first, and only
 // files a listing handed out may be saved to the gallery or shared.
 import fsp from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import type { HostContext, HostTable, PluginTable } from '../plugins.ts';
 import { checked } from '../plugins.ts';
@@ -11,7 +10,7 @@ import { oneOf, optional, shape, text } from '../checks.ts';
 import { createUnique, isInside, safeFileName } from '../files.ts';
 import { shareToSheet } from '../share.ts';
 import { HostError } from '../errors.ts';
-import { locateBinaries, type MediaBinaries } from '../videotools/runner.ts';
+import { locateBinaries, type MediaBinaries } from '../ffmpeg/runner.ts';
 import {
   STATUS_APPS, type AccessRequest, type AccessResult, type BeginAccessOptions, type StatusApp, type StatusAppOptions, type StatusItem,
   type StatusPathOptions, type TicketOptions,
@@ -39,9 +38,7 @@ export function statusSaverComponent(host: HostContext, bins: MediaBinaries | nu
   const grants = new Grants(host.data.own(), 'statussaver-grants.json');
   // The page reads a statuses folder only as its latest listing shows it.
   for (const app of STATUS_APPS) host.data.guard(folderOf(app));
-  // The runner lets this many ffmpeg runs go at once; batches are sized to keep them all busy.
-  const parallel = os.availableParallelism();
-  const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins, parallel)])) as Record<StatusApp, ThumbCache>;
+  const thumbs = Object.fromEntries(STATUS_APPS.map((app) => [app, new ThumbCache(path.join(host.data.folder('Cache'), 'statusthumbs', app), bins)])) as Record<StatusApp, ThumbCache>;
   /** What the latest listing of each app handed out: nothing else may be saved or shared. */
   const listed = new Map<string, Listed>();
   /** Per app, what each file's first bytes said, by file and version, so a cached listing opens no file. */

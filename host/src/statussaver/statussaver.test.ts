@@ -9,11 +9,12 @@ import { DataFolder } from '../files.ts';
 import { startConsent, type Consent } from '../consent.ts';
 import { answerAsPerson } from '../../../testing/consent.ts';
 import type { CallContext, Handler, HostContext } from '../plugins.ts';
-import { locateBinaries } from '../videotools/runner.ts';
-import { makeClip } from '../videotools/fixtures.ts';
+import { locateBinaries } from '../ffmpeg/runner.ts';
+import { makeClip } from '../../../testing/media.ts';
 import type { AccessRequest, StatusItem } from '../../../protocol/statussaver.ts';
 import { statusSaverComponent } from './component.ts';
 import { nameByContents, sniffMedia } from './media.ts';
+import { ThumbCache, type ThumbJob } from './thumbs.ts';
 
 const ctx: CallContext = { emit: () => undefined, signal: new AbortController().signal };
 const bins = locateBinaries()!;
@@ -286,33 +287,82 @@ describe('a save into a full disk', () => {
   });
 });
 
+describe('a manifest disguised as a status', () => {
+  /** A DASH manifest opening with an XML comment that puts "ftyp" at byte 4, its media a file outside the folder. */
+  const manifest = (baseUrl: string) => `<!--ftypjp2 -->
+<MPD xmlns="urn:mpeg:dash:schema:mpd:2011" type="static" mediaPresentationDuration="PT1S" minBufferTime="PT1S" profiles="urn:mpeg:dash:profile:isoff-on-demand:2011">
+<Period><AdaptationSet mimeType="video/mp4"><Representation id="1" bandwidth="1000" width="320" height="240" codecs="avc1.64000d">
+<BaseURL>${baseUrl}</BaseURL><SegmentBase/></Representation></AdaptationSet></Period></MPD>
+`;
+  let s: Setup;
+  let secret: string;
+  beforeAll(async () => {
+    s = await setup();
+    fs.mkdirSync(path.join(s.root, 'private'));
+    secret = makeClip(path.join(s.root, 'private', 'secret.mp4'), { seconds: 1, width: 320, height: 240, sound: false });
+    fs.mkdirSync(s.wa, { recursive: true });
+    fs.writeFileSync(path.join(s.wa, 'relative.mp4'), manifest(path.relative(s.wa, secret)));
+    fs.writeFileSync(path.join(s.wa, 'absolute.mp4'), manifest(secret));
+    for (const name of ['relative.mp4', 'absolute.mp4']) age(path.join(s.wa, name), 1);
+  }, 30_000);
+
+  it('is not listed, and no preview of the file it points to is made', async () => {
+    const saver = component(s);
+    await grant(saver, 'wa');
+    expect(await list(saver)).toEqual([]);
+    expect(ffmpegRuns(s)).toBe(0);
+  });
+
+  it('makes no preview even when taken for a video: the reader is named, never guessed', async () => {
+    const cache = new ThumbCache(path.join(s.root, 'thumbs'), bins);
+    const jobs = ['relative.mp4', 'absolute.mp4'].map((name): ThumbJob => {
+      const file = path.join(s.wa, name);
+      return { file, kind: 'video', size: fs.statSync(file).size, mtimeMs: fs.statSync(file).mtimeMs };
+    });
+    expect(await cache.thumbs(jobs)).toEqual([undefined, undefined]);
+  });
+});
+
+describe('pictures too large to preview', () => {
+  it('are listed with no preview, beside ones that get theirs', async () => {
+    const s = await setup();
+    fs.mkdirSync(s.wa, { recursive: true });
+    // A few MB on disk, 512 MB decoded: 8192 × 8192 at 16 bits a channel.
+    execFileSync(bins.ffmpeg, ['-nostdin', '-v', 'error', '-f', 'lavfi', '-i', 'color=c=red:s=8192x8192', '-frames:v', '1', '-pix_fmt', 'rgba64be', '-compression_level', '1', path.join(s.wa, 'deep.png')]);
+    picture(path.join(s.wa, 'over.png'), '4400x4400');
+    picture(path.join(s.wa, 'fine.jpg'));
+    ['deep.png', 'over.png', 'fine.jpg'].forEach((name, i) => age(path.join(s.wa, name), 3 - i));
+    const saver = component(s);
+    await grant(saver, 'wa');
+    expect((await list(saver)).map((i) => [i.name, !!i.thumb])).toEqual([['fine.jpg', true], ['over.png', false], ['deep.png', false]]);
+  }, 120_000);
+});
+
 describe('telling pictures from videos by their first bytes', () => {
   const bytes = (...parts: Array<string | number[]>) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+  const ftyp = (major: string, ...compatible: string[]) => bytes([0, 0, 0, 16 + 4 * compatible.length], 'ftyp', major, [0, 0, 0, 0], ...compatible);
   it.each([
     ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe1]), 'image'],
     ['PNG', bytes([0x89], 'PNG\r\n\x1a\n'), 'image'],
-    ['GIF', bytes('GIF89a'), 'image'],
-    ['WebP', bytes('RIFF', [0, 0, 0, 0], 'WEBP'), 'image'],
-    ['HEIC', bytes([0, 0, 0, 24], 'ftypheic'), 'image'],
-    ['MP4', bytes([0, 0, 0, 32], 'ftypisom'), 'video'],
-    ['3GP', bytes([0, 0, 0, 20], 'ftyp3gp4'), 'video'],
-    ['QuickTime', bytes([0, 0, 0, 20], 'ftypqt  '), 'video'],
+    ['HEIC', ftyp('heic', 'mif1', 'heic'), 'image'],
+    ['MP4', ftyp('isom', 'isom', 'mp41'), 'video'],
     ['WebM', bytes([0x1a, 0x45, 0xdf, 0xa3]), 'video'],
     ['AVI', bytes('RIFF', [0, 0, 0, 0], 'AVI '), 'video'],
+    // Containers the tools read, but not as a status.
+    ['sound alone', bytes('ID3', [4, 0]), null],
+    ['a disguised manifest', bytes('<!--ftypjp2 -->'), null],
     ['text', bytes('hello world'), null],
-    ['a cut-off MP4 header', bytes([0, 0, 0, 32], 'ftyp'), null],
-    ['nothing', bytes(), null],
   ])('%s', (_what, head, kind) => {
     expect(sniffMedia(head)).toBe(kind);
   });
 
   it.each([
-    ['an MP4 named as a picture', 'vid_really_mp4.jpg', bytes([0, 0, 0, 32], 'ftypisom'), 'vid_really_mp4.mp4'],
+    ['an MP4 named as a picture', 'vid_really_mp4.jpg', ftyp('isom', 'isom', 'mp41'), 'vid_really_mp4.mp4'],
     ['a JPEG named as a video', 'IMG-1.MP4', bytes([0xff, 0xd8, 0xff, 0xe1]), 'IMG-1.jpg'],
     ['a PNG without an ending', 'no-ending', bytes([0x89], 'PNG\r\n\x1a\n'), 'no-ending.png'],
-    ['a HEIC photo named .jpg', 'a.b.jpg', bytes([0, 0, 0, 24], 'ftypheic'), 'a.b.heic'],
+    ['a HEIC photo named .jpg', 'a.b.jpg', ftyp('heic', 'mif1', 'heic'), 'a.b.heic'],
     ['a fitting ending in capitals', 'PHOTO.JPEG', bytes([0xff, 0xd8, 0xff, 0xe0]), 'PHOTO.JPEG'],
-    ['a QuickTime video named .mov', 'clip.mov', bytes([0, 0, 0, 20], 'ftypqt  '), 'clip.mov'],
+    ['a QuickTime video named .mov', 'clip.mov', ftyp('qt  ', 'qt  '), 'clip.mov'],
     ['a WebM named .mkv', 'x.mkv', bytes([0x1a, 0x45, 0xdf, 0xa3]), 'x.mkv'],
     ['bytes that say nothing', 'notes.jpg', bytes('hello world'), 'notes.jpg'],
   ])('names %s by what it holds', (_what, name, head, saved) => {

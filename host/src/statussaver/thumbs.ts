@@ -1,25 +1,33 @@
 // Small JPEG previews of statuses, made once and kept under Cache/ keyed by the file's path, size and
 // time. Steps: answer from memory, then from the disk cache; what is left is made by ffmpeg in batches
-// of several files per process (starting ffmpeg costs more than shrinking one status), batches running
-// side by side within the host's process limit (the runner's queue). A batch that fails is retried file by file, so one
-// corrupt status costs only its own preview.
+// of a few files per process (starting ffmpeg costs more than shrinking one status), in the runner's
+// preview lane: a few at once, each held to a small pixel cap and memory limit, never waiting behind
+// media jobs. A batch that fails is retried file by file, so one corrupt or oversized status costs
+// only its own preview (the page then shows its kind's icon).
 import { createHash } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { tempSibling } from '../files.ts';
-import { runFfmpeg, type MediaBinaries } from '../videotools/runner.ts';
+import { LANES, runFfmpeg, type MediaBinaries } from '../ffmpeg/runner.ts';
+import { inputArgs, MAX_PREVIEW_PIXELS, PREVIEW_LIMITS } from '../ffmpeg/input.ts';
+import { readHead, sniffContainer } from '../ffmpeg/containers.ts';
 import type { StatusKind } from './media.ts';
 
 export interface ThumbJob { file: string; kind: StatusKind; size: number; mtimeMs: number }
 interface Pending { job: ThumbJob; key: string; resolve(thumb: string | null): void }
+/** With what its preview is expected to take (MB). */
+interface Weighed extends Pending { mb: number }
 
 const FIT = "scale='min(240,iw)':'min(420,ih)':force_original_aspect_ratio=decrease";
-/** Pictures larger than this are not decoded for a preview (8192 × 8192). */
-const MAX_PIXELS = String(8192 * 8192);
 /** A video's preview is its frame at this time, or its first frame when it is shorter. */
 const VIDEO_FRAME_SEC = '0.5';
-const MAX_BATCH = 8;
+const MAX_BATCH = 4;
 const STALL_MS = 20_000;
+/** What a preview run takes (MB), and each input of it at most, but for a deep PNG (its header tells how deep). */
+const RUN_MB = 40;
+const INPUT_MB = 40;
+/** The inputs of one run together are expected to take no more than this (MB). */
+const BATCH_MB = 240;
 
 export function thumbKey(job: ThumbJob): string {
   return createHash('sha256').update(`${job.file}\0${job.size}\0${job.mtimeMs}`).digest('hex').slice(0, 32);
@@ -30,8 +38,7 @@ export class ThumbCache {
   private known = new Map<string, string | null>();
   private making = new Map<string, Promise<string | null>>();
 
-  /** `parallel`: how many ffmpeg runs the host lets go at once, which sizes the batches. */
-  constructor(private readonly dir: string, private readonly bins: MediaBinaries | null, private readonly parallel: number) {}
+  constructor(private readonly dir: string, private readonly bins: MediaBinaries | null) {}
 
   /** The previews of `jobs`, in their order (undefined where none can be made). */
   async thumbs(jobs: ThumbJob[]): Promise<Array<string | undefined>> {
@@ -81,22 +88,21 @@ export class ThumbCache {
   }
 
   private make(missing: Pending[]): void {
-    const size = Math.max(1, Math.min(MAX_BATCH, Math.ceil(missing.length / this.parallel)));
-    for (let i = 0; i < missing.length; i += size) {
-      const batch = missing.slice(i, i + size);
-      void this.makeBatch(batch).catch(() => batch.map(() => null)).then((thumbs) => Promise.all(batch.map(async (p, n) => {
-        // A file ffmpeg cannot read stays unreadable until it changes, which changes its key.
-        if (!thumbs[n]) await fsp.writeFile(this.failedMark(p.key), '').catch(() => undefined);
-        p.resolve(thumbs[n]);
-      })));
-    }
+    void batchesOf(missing).then((batches) => batches.forEach((batch) => this.makeBatchOf(batch)));
   }
 
-  private async makeBatch(batch: Pending[]): Promise<Array<string | null>> {
+  private makeBatchOf(batch: Weighed[]): void {
+    void this.makeBatch(batch).catch(() => batch.map(() => null)).then((thumbs) => Promise.all(batch.map(async (p, n) => {
+      // A file ffmpeg cannot read stays unreadable until it changes, which changes its key.
+      if (!thumbs[n]) await fsp.writeFile(this.failedMark(p.key), '').catch(() => undefined);
+      p.resolve(thumbs[n]);
+    })));
+  }
+
+  private async makeBatch(batch: Weighed[]): Promise<Array<string | null>> {
     if (!this.bins) return batch.map(() => null);
     const targets = batch.map(({ key }) => ({ final: this.cacheFile(key), tmp: tempSibling(this.cacheFile(key)) }));
-    const ran = await runFfmpeg(this.bins.ffmpeg, thumbArgs(batch.map((b) => b.job), targets.map((t) => t.tmp)), { stallMs: STALL_MS })
-      .then(() => true, () => false);
+    const ran = await this.run(batch.map((b) => b.job), targets.map((t) => t.tmp), VIDEO_FRAME_SEC, batch.map((b) => b.mb));
     return Promise.all(batch.map(async ({ job }, i) => {
       // After a failed run no output is trusted; which file spoiled it is not known, so each tries alone.
       if (!ran) await fsp.rm(targets[i].tmp, { force: true });
@@ -110,11 +116,22 @@ export class ThumbCache {
 
   private async makeOne(job: ThumbJob, target: { final: string; tmp: string }, seeks: Array<string | null>): Promise<string | null> {
     for (const seek of seeks) {
-      await runFfmpeg(this.bins!.ffmpeg, thumbArgs([job], [target.tmp], seek), { stallMs: STALL_MS }).catch(() => undefined);
+      await this.run([job], [target.tmp], seek, [await previewMb(job)]);
       const made = await this.keep(target);
       if (made) return made;
     }
     return null;
+  }
+
+  /** One ffmpeg run in the preview lane; whether it finished. A file that no longer opens as its kind fails it. */
+  private async run(jobs: ThumbJob[], outputs: string[], seek: string | null, inputsMb: number[]): Promise<boolean> {
+    const memoryMb = RUN_MB + inputsMb.reduce((a, b) => a + b, 0);
+    try {
+      await runFfmpeg(this.bins!.ffmpeg, thumbArgs(jobs, outputs, seek), { stallMs: STALL_MS, lane: 'preview', memoryMb });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Moves a finished preview into the cache and returns it, or cleans up after a failed one. */
@@ -129,15 +146,52 @@ export class ThumbCache {
   }
 }
 
+/**
+ * Batches of a few files, sized to keep every run of the preview lane busy, and each expected to
+ * take no more memory than BATCH_MB together.
+ */
+async function batchesOf(missing: Pending[]): Promise<Weighed[][]> {
+  const size = Math.max(1, Math.min(MAX_BATCH, Math.ceil(missing.length / LANES.preview.runs)));
+  const weighed = await Promise.all(missing.map(async (p) => ({ ...p, mb: await previewMb(p.job) })));
+  const out: Weighed[][] = [];
+  let batch: Weighed[] = [];
+  let mb = 0;
+  for (const p of weighed) {
+    if (batch.length > 0 && (batch.length >= size || mb + p.mb > BATCH_MB)) {
+      out.push(batch);
+      batch = [];
+      mb = 0;
+    }
+    batch.push(p);
+    mb += p.mb;
+  }
+  if (batch.length > 0) out.push(batch);
+  return out;
+}
+
+/** Channels of each PNG colour type (a palette is expanded to colour and alpha). */
+const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 4, 4: 2, 6: 4 };
+
+/** What decoding and shrinking one input is expected to take (MB): a PNG as deep and large as its header says. */
+async function previewMb(job: ThumbJob): Promise<number> {
+  if (job.kind === 'video') return INPUT_MB;
+  const head = await readHead(job.file);
+  if (sniffContainer(head) !== 'png' || head.length < 26) return INPUT_MB;
+  const ihdr = Buffer.from(head.buffer, head.byteOffset, head.length);
+  const pixels = Math.min(MAX_PREVIEW_PIXELS, ihdr.readUInt32BE(16) * ihdr.readUInt32BE(20));
+  const bytes = (PNG_CHANNELS[ihdr[25]] ?? 4) * Math.max(1, ihdr[24] / 8);
+  // The decoded picture, and as much again converting it for the scaler.
+  return Math.max(INPUT_MB, Math.round(20 + (pixels * bytes * 2) / 1e6));
+}
+
 /** One ffmpeg run writing the preview of each input to its own output. */
-function thumbArgs(jobs: ThumbJob[], outputs: string[], seek: string | null = VIDEO_FRAME_SEC): string[] {
+function thumbArgs(jobs: ThumbJob[], outputs: string[], seek: string | null): string[] {
   const inputs = jobs.flatMap((job) => [
-    '-threads', '1', '-max_pixels', MAX_PIXELS,
     ...(job.kind === 'video' && seek ? ['-ss', seek] : []),
-    '-i', `file:${job.file}`,
+    ...inputArgs(job.file, job.kind === 'video' ? 'video' : 'picture', PREVIEW_LIMITS),
   ]);
   const outs = outputs.flatMap((out, i) => [
-    '-map', `${i}:v:0`, '-frames:v', '1', '-vf', FIT, '-q:v', '5', '-f', 'image2', '-c:v', 'mjpeg', `file:${out}`,
+    '-map', `${i}:v:0`, '-frames:v', '1', '-vf', FIT, '-q:v', '5', '-threads', '1', '-f', 'image2', '-update', '1', '-c:v', 'mjpeg', `file:${out}`,
   ]);
   return ['-filter_threads', '1', ...inputs, ...outs];
 }

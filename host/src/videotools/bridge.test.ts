@@ -8,7 +8,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { startHost, type RunningHost } from '../server.ts';
 import '../components.ts';
-import { makeClip } from './fixtures.ts';
+import { makeClip } from '../../../testing/media.ts';
 
 let host: RunningHost;
 let dataDir: string;

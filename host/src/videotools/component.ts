@@ -12,7 +12,7 @@ import type {
   ConcatVideosOptions, OverlayImageOptions, PathOptions, ProcessScrollVideoOptions, ProgressEvent, RemoveSegmentsOptions,
   SaveToGalleryOptions, ShareFilesOptions, SplitVideoOptions, TrimVideoOptions,
 } from '../../../protocol/videotools.ts';
-import { INSTALL_HINT, locateBinaries, type MediaBinaries } from './runner.ts';
+import { INSTALL_HINT, locateBinaries, type MediaBinaries } from '../ffmpeg/runner.ts';
 import { inputFile, type MediaEnv } from './output.ts';
 import { probeVideo } from './probe.ts';
 import { overlayImage, processScrollVideo } from './convert.ts';

@@ -5,9 +5,9 @@
 // first frame follows it exactly and sound past the picture is dropped rather than pushed on. The
 // packets pass unchanged: their parameter sets are equal, so none are added in the stream.
 import fsp from 'node:fs/promises';
-import { runProbe, type MediaBinaries, type RunOptions } from './runner.ts';
-import { encodeFile, newOutput, type Job, type MediaEnv } from './output.ts';
-import { inputArgs } from './probe.ts';
+import { runProbe, type MediaBinaries, type RunOptions } from '../ffmpeg/runner.ts';
+import { AAC_ARGS, encodeFile, h264Args, newOutput, type Job, type MediaEnv } from './output.ts';
+import { concatListArgs, inputArgs, toolLimits } from '../ffmpeg/input.ts';
 
 interface StreamJson {
   codec_type?: string; codec_name?: string; width?: number; height?: number; pix_fmt?: string;
@@ -78,16 +78,24 @@ export async function readCopyFacts(bins: MediaBinaries, file: string, opts: Run
   }
 }
 
+/** `read` of each file, read once however often the file is listed (a clip may be joined more than once). */
+export async function eachOnce<T>(files: string[], read: (file: string) => Promise<T>): Promise<T[]> {
+  const unique = [...new Set(files)];
+  const found = new Map(unique.map((file, i) => [file, i]));
+  const results = await Promise.all(unique.map(read));
+  return files.map((file) => results[found.get(file)!]);
+}
+
 /** The concat reader takes one file per line: a name with a line break cannot be listed. */
 export const listable = (file: string) => !/[\r\n]/.test(file);
 
 /** The clips' copy facts when all of them can join by copy, else null. */
 export async function copyPlan(bins: MediaBinaries, files: string[], width: number, height: number, opts: RunOptions): Promise<CopyClip[] | null> {
   if (!files.every(listable)) return null;
-  const clips = await Promise.all(files.map(async (file) => {
+  const clips = await eachOnce(files, async (file) => {
     const json = await readCopyFacts(bins, file, opts);
     return json && copyClip(json, width, height);
-  }));
+  });
   if (clips.some((c) => c === null)) return null;
   const ok = clips as CopyClip[];
   return ok.every((c) => c.key === ok[0].key) ? ok : null;
@@ -103,11 +111,6 @@ export function concatList(files: string[], clips: CopyClip[]): string {
   return files.map((f, i) => concatEntry(f, { outpoint: clips[i].videoSec })).join('');
 }
 
-/** The arguments that read a concat list written by this module (files of MP4/MOV only). */
-export function concatInput(list: string): string[] {
-  return ['-protocol_whitelist', 'file', '-format_whitelist', 'concat,mov', '-f', 'concat', '-safe', '0', '-auto_convert', '0', '-i', 'file:' + list];
-}
-
 /** Writes a concat list beside the outputs for the length of `use`, then removes it. */
 export async function withConcatList<T>(env: MediaEnv, text: string, use: (list: string) => Promise<T>): Promise<T> {
   const list = await newOutput(env.data, 'videos', '.concat', '.txt');
@@ -121,9 +124,24 @@ export async function withConcatList<T>(env: MediaEnv, text: string, use: (list:
 
 export async function joinByCopy(env: MediaEnv, files: string[], clips: CopyClip[], target: string, job: Job): Promise<void> {
   await withConcatList(env, concatList(files, clips), (list) => encodeFile(env, target, [
-    ...concatInput(list),
+    ...concatListArgs(list),
     // The sound's encoder lead-in lies before 0: kept where it is, rather than every stream being
     // shifted for it, the picture still starts at 0.
     '-map', '0:v:0', '-map', '0:a:0?', '-c', 'copy', '-copyts',
+  ], job));
+}
+
+/**
+ * Joins parts this host made, alike in streams and each with its sound as long as its picture: by
+ * copy where their packets join, else re-encoded through the concat reader, which opens one part at
+ * a time however many there are.
+ */
+export async function joinParts(env: MediaEnv, parts: string[], target: string, job: Job): Promise<void> {
+  const first = await readCopyFacts(env.bins, parts[0], { signal: job.signal });
+  const video = first && copyVideo(first);
+  const copy = video && await copyPlan(env.bins, parts, video.width, video.height, { signal: job.signal });
+  if (copy) return joinByCopy(env, parts, copy, target, job);
+  await withConcatList(env, parts.map((p) => concatEntry(p)).join(''), (list) => encodeFile(env, target, [
+    ...concatListArgs(list, toolLimits(job.pixels)), '-map', '0:v:0', '-map', '0:a:0?', ...AAC_ARGS, '-fps_mode', 'passthrough', ...h264Args(),
   ], job));
 }

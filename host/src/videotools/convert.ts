@@ -6,7 +6,8 @@ import { num } from '../plugins.ts';
 import type { PathResult, ProcessScrollVideoResult } from '../../../protocol/videotools.ts';
 import { decodeBase64 } from '../base64.ts';
 import { AAC_ARGS, EVEN_SIDES, pictureFromZero, encodeFile, h264Args, inputFile, newOutput, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
-import { inputArgs, keyedEverySecond, MAX_PICTURE_SIDE, probeMedia, probeVideo, probeVideoPackets, tooLarge, type MediaProbe, type Packet } from './probe.ts';
+import { checkPictureSize, keyedEverySecond, probeMedia, probeVideo, probeVideoPackets, type MediaProbe, type Packet } from './probe.ts';
+import { inputArgs, toolLimits } from '../ffmpeg/input.ts';
 
 /** Music level when the caller names none: under the video's own sound, or alone. */
 const MUSIC_UNDER_SOUND = 0.35;
@@ -69,7 +70,7 @@ export async function processScrollVideo(env: MediaEnv, o: Record<string, unknow
     ? copyArgs(video, info, withMusic ? music : null, lengthSec, volume)
     : scrollArgs(video, info, withMusic ? music : null, lengthSec, volume);
   const run = (withMusic: boolean) => encodeFile(env, target, args(withMusic), {
-    signal, emit, expectedSec: lengthSec,
+    signal, emit, expectedSec: lengthSec, pixels: info.width * info.height, inputs: withMusic ? 2 : 1,
   });
   if (musicOk) {
     try {
@@ -109,7 +110,7 @@ function scrollArgs(video: string, info: MediaProbe, music: string | null, lengt
  */
 function soundArgs(video: string, info: MediaProbe, music: string | null, lengthSec: number, volume: number, picture?: string): { inputs: string[]; maps: string[] } {
   const graph = picture ? [picture] : [];
-  const inputs = [...inputArgs(video, 'video')];
+  const inputs = [...inputArgs(video, 'video', toolLimits(info.width * info.height))];
   let audioOut = '';
   const ownSound = info.hasAudio;
   if (ownSound) graph.push(`[0:a]${soundOnPicture(info.videoStartSec, lengthSec)}[own]`);
@@ -135,8 +136,9 @@ export async function overlayImage(env: MediaEnv, o: Record<string, unknown>, si
   if (png.length < 24 || !png.subarray(0, 8).equals(PNG_SIGNATURE)) throw new HostError('bad-image', 'The overlay must be a PNG picture');
   // The header's size, read before anything decodes the picture.
   const [pngWidth, pngHeight] = [png.readUInt32BE(16), png.readUInt32BE(20)];
-  if (pngWidth > MAX_PICTURE_SIDE || pngHeight > MAX_PICTURE_SIDE) throw tooLarge(pngWidth, pngHeight);
+  checkPictureSize(pngWidth, pngHeight);
   const info = await probeVideo(env.bins, video, { signal });
+  const pixels = info.width * info.height;
   const pngFile = await newOutput(env.data, 'videos', '.overlay', '.png');
   const target = await newOutput(env.data, 'videos', 'overlay');
   try {
@@ -147,9 +149,9 @@ export async function overlayImage(env: MediaEnv, o: Record<string, unknown>, si
     if (info.hasAudio) graph.push(`[0:a:0]${soundOnPicture(info.videoStartSec, info.durationSec)}[a]`);
     const audio = info.hasAudio ? ['-map', '[a]', ...AAC_ARGS] : [];
     await encodeFile(env, target, [
-      ...inputArgs(video, 'video'), ...inputArgs(pngFile, 'png'), '-filter_complex', graph.join(';'), '-map', '[v]', ...audio,
+      ...inputArgs(video, 'video', toolLimits(pixels)), ...inputArgs(pngFile, 'png', toolLimits(pngWidth * pngHeight)), '-filter_complex', graph.join(';'), '-map', '[v]', ...audio,
       '-fps_mode', 'passthrough', ...h264Args(),
-    ], { signal, emit, expectedSec: info.durationSec });
+    ], { signal, emit, expectedSec: info.durationSec, pixels: Math.max(pixels, pngWidth * pngHeight), inputs: 2 });
   } finally {
     await fsp.rm(pngFile, { force: true });
   }

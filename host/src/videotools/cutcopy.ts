@@ -5,9 +5,10 @@
 // stream. When they do not (a video made elsewhere), the caller re-encodes the ranges instead. The
 // sound is always made again, as long as the frames show.
 import fsp from 'node:fs/promises';
-import { concatEntry, concatInput, copyVideo, readCopyFacts, withConcatList, type CopyVideo, type ProbeJson } from './concatcopy.ts';
+import { concatEntry, copyVideo, readCopyFacts, withConcatList, type CopyVideo, type ProbeJson } from './concatcopy.ts';
 import { AAC_ARGS, encodeFile, h264Args, newOutput, pictureFromZero, soundOnPicture, type Job, type MediaEnv } from './output.ts';
-import { inputArgs, keyedEverySecond, type MediaProbe, type Packet } from './probe.ts';
+import { keyedEverySecond, type MediaProbe, type Packet } from './probe.ts';
+import { concatListArgs, inputArgs, toolLimits } from '../ffmpeg/input.ts';
 import { rangeRuns, type RangeFrames, type Run } from './ranges.ts';
 import { CUT_SLACK_SEC } from './splitplan.ts';
 
@@ -28,9 +29,9 @@ export function copySource(info: MediaProbe, packets: readonly Packet[], json: P
   return video && video.width % 2 === 0 && video.height % 2 === 0 ? video : null;
 }
 
-/** One range read from its seek point, a second past its end, so its frame count ends it. */
-export function rangeInput(file: string, piece: RangeFrames): string[] {
-  return [...(piece.seekSec > 0 ? ['-ss', piece.seekSec.toFixed(6)] : []), '-t', (piece.lengthSec + 1).toFixed(6), ...inputArgs(file, 'video')];
+/** One range read from its seek point, a second past its end, so its frame count ends it (`pixels`: its picture's). */
+export function rangeInput(file: string, piece: RangeFrames, pixels: number): string[] {
+  return [...(piece.seekSec > 0 ? ['-ss', piece.seekSec.toFixed(6)] : []), '-t', (piece.lengthSec + 1).toFixed(6), ...inputArgs(file, 'video', toolLimits(pixels))];
 }
 
 /**
@@ -38,9 +39,9 @@ export function rangeInput(file: string, piece: RangeFrames): string[] {
  * written, when nothing can be copied or the encoded frames cannot join the copied ones.
  */
 export async function cutByCopy(
-  env: MediaEnv, file: string, info: MediaProbe, source: CopyVideo, frames: Packet[], pieces: RangeFrames[], target: string, job: Job,
+  env: MediaEnv, file: string, info: MediaProbe, source: CopyVideo, frames: Packet[], pieces: RangeFrames[], target: string, job: Job, outStartSec = 0,
 ): Promise<boolean> {
-  let outSec = 0;
+  let outSec = outStartSec;
   const runs = pieces.flatMap((piece) => {
     const made = rangeRuns(frames, piece, outSec).map((run) => ({ piece, run, ...runSpan(frames, piece, run) }));
     outSec += piece.lengthSec;
@@ -55,7 +56,7 @@ export async function cutByCopy(
     return { file: head, joins: (json && copyVideo(json))?.key === source.key };
   };
   const made = await Promise.allSettled([
-    ...runs.map((r) => (r.run.copy ? Promise.resolve(null) : encodeRun(env, file, info, r, job.signal).then(joining))),
+    ...runs.map((r) => (r.run.copy ? Promise.resolve(null) : encodeRun(env, file, info, r, job).then(joining))),
     soundApart ? encodeSound(env, file, pieces, job).then((sound) => ({ file: sound, joins: true })) : Promise.resolve(null),
   ]);
   const files = made.map((r) => (r.status === 'fulfilled' ? r.value?.file ?? null : null));
@@ -72,12 +73,12 @@ export async function cutByCopy(
     }).join('');
     // Input 0 is the list; the sound is read from input 1 on (its ranges on the file's own clock).
     const sound = soundFile ? { inputs: inputArgs(soundFile, 'video'), maps: ['-map', '1:a:0', '-c:a', 'copy'] }
-      : info.hasAudio ? { inputs: [...pieces.flatMap((p) => rangeInput(file, p)), '-filter_complex', soundGraph(pieces, 1, (p) => p.firstSec + info.startSec)],
+      : info.hasAudio ? { inputs: [...pieces.flatMap((p) => rangeInput(file, p, job.pixels)), '-filter_complex', soundGraph(pieces, 1, (p) => p.firstSec + info.startSec)],
         maps: ['-map', '[a]', ...AAC_ARGS] }
       : { inputs: [], maps: [] };
     // The list's own sound (not used) reaches back before its in points: with the clocks kept as they
     // are, the copied picture still starts at 0 rather than after it.
-    await withConcatList(env, list, (l) => encodeFile(env, target, ['-copyts', ...concatInput(l), ...sound.inputs, '-map', '0:v:0', '-c:v', 'copy', ...sound.maps], job));
+    await withConcatList(env, list, (l) => encodeFile(env, target, ['-copyts', ...concatListArgs(l), ...sound.inputs, '-map', '0:v:0', '-c:v', 'copy', ...sound.maps], job));
     return true;
   } finally {
     await Promise.all(files.map((f) => f && fsp.rm(f, { force: true })));
@@ -94,7 +95,7 @@ function soundGraph(pieces: RangeFrames[], firstInput: number, clockSec: (p: Ran
 async function encodeSound(env: MediaEnv, file: string, pieces: RangeFrames[], job: Job): Promise<string> {
   const sound = await newOutput(env.data, 'videos', '.sound', '.m4a');
   await encodeFile(env, sound, [
-    ...pieces.flatMap((p) => rangeInput(file, p)), '-filter_complex', soundGraph(pieces, 0, (p) => p.firstSec - p.seekSec), '-map', '[a]', ...AAC_ARGS,
+    ...pieces.flatMap((p) => rangeInput(file, p, job.pixels)), '-filter_complex', soundGraph(pieces, 0, (p) => p.firstSec - p.seekSec), '-map', '[a]', ...AAC_ARGS,
   ], job);
   return sound;
 }
@@ -107,12 +108,12 @@ function runSpan(frames: Packet[], piece: RangeFrames, run: Run): { startSec: nu
 }
 
 /** A run's frames encoded alone, with the settings of every output. */
-async function encodeRun(env: MediaEnv, file: string, info: MediaProbe, r: { run: Run; startSec: number; endSec: number }, signal?: AbortSignal): Promise<string> {
+async function encodeRun(env: MediaEnv, file: string, info: MediaProbe, r: { run: Run; startSec: number; endSec: number }, job: Job): Promise<string> {
   const head = await newOutput(env.data, 'videos', '.run');
   const seekSec = Math.max(0, r.startSec - CUT_SLACK_SEC);
   await encodeFile(env, head, [
-    ...(seekSec > 0 ? ['-ss', seekSec.toFixed(6)] : []), '-t', (r.endSec - seekSec + 1).toFixed(6), ...inputArgs(file, 'video'),
+    ...(seekSec > 0 ? ['-ss', seekSec.toFixed(6)] : []), '-t', (r.endSec - seekSec + 1).toFixed(6), ...inputArgs(file, 'video', toolLimits(job.pixels)),
     '-map', '0:v:0', '-vf', `trim=end_frame=${r.run.count},${pictureFromZero(info)},format=yuv420p`, '-fps_mode', 'passthrough', ...h264Args(),
-  ], { signal });
+  ], { signal: job.signal, pixels: job.pixels });
   return head;
 }

@@ -9,7 +9,8 @@ import type { DataFolder } from '../files.ts';
 import { tempSibling } from '../files.ts';
 import { HostError } from '../errors.ts';
 import type { ProgressEvent } from '../../../protocol/videotools.ts';
-import { runFfmpeg, type MediaBinaries } from './runner.ts';
+import { runFfmpeg, type MediaBinaries } from '../ffmpeg/runner.ts';
+import { expectedMemoryMb, outputThreads } from '../ffmpeg/input.ts';
 import type { MediaProbe } from './probe.ts';
 
 /** What every operation needs: the tools and the sandbox. */
@@ -18,7 +19,6 @@ export interface MediaEnv {
   data: DataFolder;
 }
 
-const KEYFRAME_EVERY_SECOND = 'expr:gte(t,n_forced*1)';
 /** Odd sides are cropped by one pixel: H.264 in yuv420p needs even ones. */
 export const EVEN_SIDES = 'crop=trunc(iw/2)*2:trunc(ih/2)*2';
 
@@ -26,11 +26,13 @@ export const EVEN_SIDES = 'crop=trunc(iw/2)*2:trunc(ih/2)*2';
  * superfast: about twice the speed of veryfast on this kind of work (phone-sized picture), which
  * keeps whole-video conversions well ahead of real time; crf 22 keeps the files status-sized.
  */
-export function h264Args(): string[] {
+export function h264Args(outStartSec = 0): string[] {
+  // Keyframes fall on whole seconds of the whole output, also when this run makes a part of it that starts at `outStartSec`.
+  const keyframes = outStartSec > 0 ? `expr:gte(t+${outStartSec.toFixed(6)},${Math.ceil(outStartSec)}+n_forced)` : 'expr:gte(t,n_forced*1)';
   // No B-frames: frames stored in display order can later be cut by copying, each part from 0.
   // x264 also opens a picture at scene cuts; copying needs only a keyframe at least every second.
   return [
-    '-c:v', 'libx264', '-preset', 'superfast', '-crf', '22', '-bf', '0', '-pix_fmt', 'yuv420p', '-force_key_frames', KEYFRAME_EVERY_SECOND,
+    '-c:v', 'libx264', '-preset', 'superfast', '-crf', '22', '-bf', '0', '-pix_fmt', 'yuv420p', '-force_key_frames', keyframes,
     '-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709',
   ];
 }
@@ -101,14 +103,18 @@ export interface Job {
   emit?: Emit;
   /** Seconds of output expected, so progress can be told as a fraction. */
   expectedSec?: number;
+  /** The largest picture the run decodes or makes, in pixels, and how many inputs it opens: they set its threads and expected memory. */
+  pixels: number;
+  inputs?: number;
 }
 
 /** Runs one ffmpeg whose last output is an MP4 at `target`, written through a temporary name. */
 export async function encodeFile(env: MediaEnv, target: string, args: string[], job: Job): Promise<void> {
   const { emit } = job;
-  await writeThrough(target, (tmp) => runFfmpeg(env.bins.ffmpeg, [...args, ...MP4_ARGS, 'file:' + tmp], {
+  await writeThrough(target, (tmp) => runFfmpeg(env.bins.ffmpeg, [...args, ...outputThreads(job.pixels), ...MP4_ARGS, 'file:' + tmp], {
     signal: job.signal,
     expectedSec: job.expectedSec,
+    memoryMb: expectedMemoryMb(job.pixels, job.inputs),
     onProgress: emit && ((progress) => emit({ progress })),
   }));
   emit?.({ progress: 1 });

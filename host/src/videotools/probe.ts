@@ -1,21 +1,9 @@
-// What a media file holds, read with ffprobe. Inputs are always opened the same guarded way:
-// `file:` paths, the file protocol only, and a short list of container readers, so a playlist or
-// concat script disguised as a video cannot make the tools read anything else.
+// What a media file holds, read with ffprobe through the host's one input builder. A video's
+// packets are read as ffprobe prints them and only what the answer needs is kept; the length is what
+// its frames span, and frames spread too thin or too far apart to be real content are refused.
 import { HostError } from '../errors.ts';
-import { runProbe, UNREADABLE, type MediaBinaries, type RunOptions } from './runner.ts';
-
-export type InputKind = 'video' | 'audio' | 'png';
-
-const DEMUXERS: Record<Exclude<InputKind, 'png'>, string> = {
-  video: 'mov,matroska,avi,mpegts,ogg,flv',
-  audio: 'mp3,wav,aac,flac,ogg,mov,matroska',
-};
-
-/** The arguments that open one input for ffmpeg or ffprobe. */
-export function inputArgs(file: string, kind: InputKind): string[] {
-  const reader = kind === 'png' ? ['-f', 'png_pipe'] : ['-format_whitelist', DEMUXERS[kind]];
-  return ['-protocol_whitelist', 'file', ...reader, '-i', 'file:' + file];
-}
+import { probeLines, runProbe, UNREADABLE, type MediaBinaries, type RunOptions } from '../ffmpeg/runner.ts';
+import { inputArgs, MAX_TOOL_PIXELS } from '../ffmpeg/input.ts';
 
 export interface MediaProbe {
   durationSec: number;
@@ -51,7 +39,7 @@ interface ProbeJson {
   }>;
 }
 
-export async function probeMedia(bins: MediaBinaries, file: string, kind: InputKind, opts: RunOptions = {}): Promise<MediaProbe> {
+export async function probeMedia(bins: MediaBinaries, file: string, kind: 'video' | 'audio', opts: RunOptions = {}): Promise<MediaProbe> {
   const out = await runProbe(bins.ffprobe, [...inputArgs(file, kind), '-show_format', '-show_streams', '-of', 'json'], opts);
   let json: ProbeJson;
   try {
@@ -99,24 +87,61 @@ export function hdrPicture(transfer?: string, primaries?: string, matrix?: strin
 
 export interface Packet { pts: number; end: number; key: boolean }
 
-/** The first video stream's packets in presentation order (cheap: nothing is decoded). */
-export async function videoPackets(bins: MediaBinaries, file: string, opts: RunOptions = {}): Promise<Packet[]> {
-  const out = await runProbe(bins.ffprobe, [
+/** What the length of a stream needs of its packets: how many, the first, and the last shown. */
+export interface PacketSpan { count: number; firstPts: number; last: Packet | null }
+
+/** More frames than this (five hours at 30 fps) are not worked on; the packets are not read further. */
+export const MAX_PACKETS = 540_000;
+/** Frames further apart than this are not a video's content but a time claim. */
+export const MAX_FRAME_GAP_SEC = 10;
+/** Past its first minute, a video must show a frame at least this often on average. */
+const MIN_FRAMES_PER_SEC = 0.5;
+const FREE_SEC = 60;
+
+/**
+ * The first video stream's packets, read as ffprobe prints them (nothing is decoded). With `keep`
+ * all are returned in presentation order; without, only their span.
+ */
+export async function readPackets(bins: MediaBinaries, file: string, keep: boolean, opts: RunOptions = {}): Promise<{ packets: Packet[]; span: PacketSpan }> {
+  const packets: Packet[] = [];
+  const span: PacketSpan = { count: 0, firstPts: Infinity, last: null };
+  // In decode order the largest time so far only grows; a jump of it is at least the widest gap.
+  let widest = 0;
+  await probeLines(bins.ffprobe, [
     ...inputArgs(file, 'video'), '-select_streams', 'v:0', '-show_entries', 'packet=pts_time,duration_time,flags', '-of', 'csv=p=0',
-  ], opts);
-  return parsePackets(out);
+  ], opts, (line) => {
+    const p = parsePacket(line);
+    if (!p) return;
+    if (++span.count > MAX_PACKETS) return tooManyFrames();
+    if (span.last && p.pts > span.last.pts) widest = Math.max(widest, p.pts - span.last.pts);
+    if (widest > MAX_FRAME_GAP_SEC) return framesApart(widest);
+    span.firstPts = Math.min(span.firstPts, p.pts);
+    if (!span.last || p.pts > span.last.pts) span.last = p;
+    if (keep) packets.push(p);
+  });
+  const length = spanDuration(span);
+  if (length > FREE_SEC && span.count < (length - FREE_SEC) * MIN_FRAMES_PER_SEC) throw framesApart(length / span.count);
+  return { packets: packets.sort((a, b) => a.pts - b.pts), span };
+}
+
+function parsePacket(line: string): Packet | null {
+  const [ptsText, durText, flags] = line.trim().split(',');
+  const pts = Number(ptsText);
+  if (!ptsText || !Number.isFinite(pts)) return null;
+  const dur = Number(durText);
+  return { pts, end: pts + (Number.isFinite(dur) ? dur : 0), key: (flags ?? '').includes('K') };
 }
 
 export function parsePackets(csv: string): Packet[] {
-  const packets: Packet[] = [];
-  for (const line of csv.split('\n')) {
-    const [ptsText, durText, flags] = line.trim().split(',');
-    const pts = Number(ptsText);
-    if (!ptsText || !Number.isFinite(pts)) continue;
-    const dur = Number(durText);
-    packets.push({ pts, end: pts + (Number.isFinite(dur) ? dur : 0), key: (flags ?? '').includes('K') });
-  }
-  return packets.sort((a, b) => a.pts - b.pts);
+  return csv.split('\n').map(parsePacket).filter((p) => p !== null).sort((a, b) => a.pts - b.pts);
+}
+
+function tooManyFrames(): HostError {
+  return new HostError('too-long', `That video has more than ${MAX_PACKETS.toLocaleString('en')} frames, more than Kavrelo works on`);
+}
+
+function framesApart(gapSec: number): HostError {
+  return new HostError('bad-timing', `The frames of that video lie ${Math.round(gapSec)} s apart; Kavrelo works on videos whose frames are at most ${MAX_FRAME_GAP_SEC} s apart`);
 }
 
 /** Whether a keyframe opens the picture and another follows at most a second (and `slackSec`) after each. */
@@ -132,21 +157,20 @@ export function keyedEverySecond(packets: readonly Packet[], slackSec: number): 
 
 /** Length of a stream from its packets, for recordings whose header carries no duration. */
 export function packetsDuration(packets: Packet[]): number {
-  if (packets.length === 0) return 0;
-  const first = packets[0].pts;
-  const last = packets[packets.length - 1];
-  // A packet without its own duration lasts as long as the average spacing before it.
-  const spacing = packets.length > 1 ? (last.pts - first) / (packets.length - 1) : 0;
-  const end = last.end > last.pts ? last.end : last.pts + spacing;
-  return Math.max(0, end - first);
+  return spanDuration({ count: packets.length, firstPts: packets[0]?.pts ?? 0, last: packets[packets.length - 1] ?? null });
 }
 
-/** Pictures larger than this on a side are refused before anything decodes them. */
-export const MAX_PICTURE_SIDE = 8192;
+function spanDuration({ count, firstPts, last }: PacketSpan): number {
+  if (!last) return 0;
+  // A packet without its own duration lasts as long as the average spacing before it.
+  const spacing = count > 1 ? (last.pts - firstPts) / (count - 1) : 0;
+  const end = last.end > last.pts ? last.end : last.pts + spacing;
+  return Math.max(0, end - firstPts);
+}
 
-/** Probes a video and makes sure it has a picture of a size the tools can work on. */
+/** Probes a video and makes sure it has a picture of a size the tools can work on (its packets' span only). */
 export async function probeVideo(bins: MediaBinaries, file: string, opts: RunOptions = {}): Promise<MediaProbe> {
-  return (await probeVideoPackets(bins, file, opts)).info;
+  return (await probeVideoRead(bins, file, false, opts)).info;
 }
 
 /**
@@ -154,16 +178,27 @@ export async function probeVideo(bins: MediaBinaries, file: string, opts: RunOpt
  * header's claim: a small file may claim a day, and every later step trusts this length.
  */
 export async function probeVideoPackets(bins: MediaBinaries, file: string, opts: RunOptions = {}): Promise<{ info: MediaProbe; packets: Packet[] }> {
-  const [info, packets] = await Promise.all([probeMedia(bins, file, 'video', opts), videoPackets(bins, file, opts)]);
-  if (!info.hasVideo || packets.length === 0) throw noVideo();
-  if (info.width > MAX_PICTURE_SIDE || info.height > MAX_PICTURE_SIDE) throw tooLarge(info.width, info.height);
-  info.durationSec = packetsDuration(packets);
-  info.videoStartSec = Math.max(0, packets[0].pts - info.startSec);
+  return probeVideoRead(bins, file, true, opts);
+}
+
+async function probeVideoRead(bins: MediaBinaries, file: string, keep: boolean, opts: RunOptions): Promise<{ info: MediaProbe; packets: Packet[] }> {
+  const [info, { packets, span }] = await Promise.all([probeMedia(bins, file, 'video', opts), readPackets(bins, file, keep, opts)]);
+  if (!info.hasVideo || span.count === 0) throw noVideo();
+  checkPictureSize(info.width, info.height);
+  info.durationSec = spanDuration(span);
+  info.videoStartSec = Math.max(0, span.firstPts - info.startSec);
   return { info, packets };
 }
 
+/** Pictures larger than this on a side, or in all, are refused before anything decodes them. */
+export const MAX_PICTURE_SIDE = 8192;
+
+export function checkPictureSize(width: number, height: number): void {
+  if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE || width * height > MAX_TOOL_PIXELS) throw tooLarge(width, height);
+}
+
 export function tooLarge(width: number, height: number): HostError {
-  return new HostError('too-large', `That picture is ${width} × ${height} pixels; Kavrelo works on up to ${MAX_PICTURE_SIDE} pixels on a side`);
+  return new HostError('too-large', `That picture is ${width} × ${height} pixels; Kavrelo works on up to ${MAX_PICTURE_SIDE} pixels on a side and 7680 × 4320 in all`);
 }
 
 function noVideo(): HostError {

@@ -10,8 +10,9 @@ import { HostError } from '../errors.ts';
 import { num } from '../plugins.ts';
 import type { SplitVideoResult } from '../../../protocol/videotools.ts';
 import { AAC_ARGS, EVEN_SIDES, MP4_ARGS, pictureFromZero, h264Args, inputFile, newOutput, soundOnPicture, writeThrough, type Emit, type MediaEnv } from './output.ts';
-import { inputArgs, probeVideoPackets, type MediaProbe } from './probe.ts';
-import { runFfmpeg } from './runner.ts';
+import { probeVideoPackets, type MediaProbe } from './probe.ts';
+import { expectedMemoryMb, inputArgs, threadsFor, toolLimits } from '../ffmpeg/input.ts';
+import { runFfmpeg } from '../ffmpeg/runner.ts';
 import { CUT_SLACK_SEC, concurrentParts, cutTimes, keyframeCuts, partSpans, slowestPart, type PartSpan } from './splitplan.ts';
 
 const MIN_SEGMENT_MS = 1000;
@@ -52,8 +53,10 @@ export async function splitVideo(env: MediaEnv, o: Record<string, unknown>, sign
 async function writeParts(env: MediaEnv, file: string, info: MediaProbe, spans: PartSpan[], durationSec: number, copy: boolean, tmp: string, signal: AbortSignal, emit: Emit): Promise<void> {
   const cores = os.availableParallelism();
   const workers = concurrentParts(spans.length, cores);
-  // Each encoder waits on its decoder part of the time, so it gets a little more than its share of cores.
-  const threads = String(Math.max(1, Math.ceil((cores * 1.5) / workers)));
+  // Each encoder waits on its decoder part of the time, so it gets a little more than its share of
+  // cores; a large picture fewer, as each thread holds frames of its own.
+  const pixels = info.width * info.height;
+  const threads = String(Math.max(1, Math.min(threadsFor(pixels), Math.ceil((cores * 1.5) / workers))));
   // One part failing ends the others too; the caller going away ends them all.
   const stop = new AbortController();
   const ended = AbortSignal.any([signal, stop.signal]);
@@ -67,15 +70,16 @@ async function writeParts(env: MediaEnv, file: string, info: MediaProbe, spans: 
     const seekSec = span.startSec > 0 ? span.startSec + (copy ? CUT_SLACK_SEC : 0) : 0;
     const pictureStart = span.startSec > 0 ? (copy ? 0 : CUT_SLACK_SEC) : info.videoStartSec;
     const video = copy ? ['-c:v', 'copy']
-      : ['-vf', `trim=end_frame=${span.frames},${pictureFromZero(info)},${EVEN_SIDES},format=yuv420p`, '-fps_mode', 'passthrough', ...h264Args(), '-threads', threads];
+      : ['-vf', `trim=end_frame=${span.frames},${pictureFromZero(info)},${EVEN_SIDES},format=yuv420p`, '-fps_mode', 'passthrough', ...h264Args(), '-threads', threads, '-filter_threads', threads];
     const sound = info.hasAudio ? ['-map', '0:a:0', '-af', soundOnPicture(pictureStart, lengthSec), ...AAC_ARGS] : [];
     await runFfmpeg(env.bins.ffmpeg, [
-      ...(seekSec > 0 ? ['-ss', seekSec.toFixed(6)] : []), ...inputArgs(file, 'video'),
+      ...(seekSec > 0 ? ['-ss', seekSec.toFixed(6)] : []), ...inputArgs(file, 'video', toolLimits(pixels)),
       '-map', '0:v:0', ...video, ...sound, '-t', lengthSec.toFixed(6),
       ...MP4_ARGS, 'file:' + path.join(tmp, `part_${String(k + 1).padStart(2, '0')}.mp4`),
     ], {
       signal: ended,
       expectedSec: lengthSec,
+      memoryMb: expectedMemoryMb(pixels),
       onProgress: (fraction) => {
         if (fraction <= done[k]) return;
         done[k] = Math.min(fraction, 0.999);

@@ -10,7 +10,7 @@ import type { CallContext, Handler, HostContext } from '../plugins.ts';
 import { SharedInbox } from '../sharedmedia.ts';
 import type { ProgressEvent } from '../../../protocol/videotools.ts';
 import { videoToolsComponent } from './component.ts';
-import { colourTags, isFaststart, makeClip, makeHdrClip, makeTone, measure, packetHashes, pixelAt, soundLevel, withClaimedDuration, withRotation, type Facts } from './fixtures.ts';
+import { colourTags, isFaststart, makeClip, makeHdrClip, makeTone, measure, packetHashes, pixelAt, soundLevel, withClaimedDuration, withRotation, type Facts } from '../../../testing/media.ts';
 
 const FRAME = 1 / 30 + 0.001;
 /** Sound comes in packets of about 21 ms, with the encoder's lead-in: its length varies a little. */

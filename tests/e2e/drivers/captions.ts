@@ -51,3 +51,23 @@ export async function resultFile(page: Page): Promise<string> {
   await expect(page.locator('#cpResult')).toBeVisible({ timeout: 60_000 });
   return playedFile(page.locator('#cpPlayer'));
 }
+
+/** Taps "Listen and place" on the sync stage. */
+export async function listenAndPlace(page: Page): Promise<void> {
+  await captions(page).getByRole('button', { name: 'Listen and place' }).click();
+}
+
+/** Taps "Stop" while the video is being listened to, once some of it has been. */
+export async function stopListening(page: Page): Promise<void> {
+  await expect(page.locator('#cpListenPct')).toHaveText(/Listening to the video… ([1-9]\d?)%/);
+  await captions(page).getByRole('button', { name: 'Stop' }).click();
+}
+
+/** The caption the style stage's preview shows at `sec` of the video ('' for none). */
+export async function previewCaptionAt(page: Page, sec: number): Promise<string> {
+  await seekTo(page.locator('#cpPrevVideo'), sec);
+  // The preview redraws its caption on the next frame.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const cap = page.locator('#cpPrevCap');
+  return (await cap.isHidden()) ? '' : (await cap.textContent()) ?? '';
+}

@@ -1,5 +1,5 @@
 // Test helpers: media made on the spot from ffmpeg's generated sources, and measurements with
-// ffprobe. Used by the host tests and the benchmark only.
+// ffprobe. Used by the tests and the benchmarks only.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 
@@ -151,4 +151,31 @@ export function pixelAt(file: string, sec: number, x: number, y: number): [numbe
     '-nostdin', '-v', 'error', '-ss', String(sec), '-i', file, '-frames:v', '1', '-vf', `crop=2:2:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1',
   ]);
   return [raw[0], raw[1], raw[2]];
+}
+
+/**
+ * A Matroska video whose stream header says `small` (its first frame) while the frames after it are
+ * `large`: each Motion JPEG frame carries its own size, so only decoding finds them.
+ */
+export function withGrowingFrames(file: string, small = '320x240', large = '6000x6000', largeFrames = 2): string {
+  const dir = fs.mkdtempSync(file + '.parts-');
+  const part = (size: string, frames: number, name: string) => {
+    const out = `${dir}/${name}.mkv`;
+    execFileSync(ffmpegBin, ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=gray:s=${size}:r=1:d=${frames}`, '-c:v', 'mjpeg', '-q:v', '31', '-f', 'matroska', out]);
+    return out;
+  };
+  const list = `${dir}/list.txt`;
+  fs.writeFileSync(list, `file '${part(small, 1, 'small')}'\nfile '${part(large, largeFrames, 'large')}'\n`);
+  execFileSync(ffmpegBin, ['-nostdin', '-v', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c', 'copy', '-f', 'matroska', file]);
+  fs.rmSync(dir, { recursive: true, force: true });
+  return file;
+}
+
+/** A tiny Matroska video of `frames` frames, `gapSec` apart: its length is all time claim. */
+export function withFramesApart(file: string, frames: number, gapSec: number): string {
+  execFileSync(ffmpegBin, [
+    '-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', `color=s=64x64:r=1:d=${frames}`, '-vf', `setpts=N*${gapSec}/TB`,
+    '-fps_mode', 'passthrough', '-c:v', 'libx264', '-preset', 'ultrafast', '-f', 'matroska', file,
+  ]);
+  return file;
 }
