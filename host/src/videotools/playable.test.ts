@@ -8,7 +8,7 @@ import type { CallContext, Handler, HostContext } from '../plugins.ts';
 import { SharedInbox } from '../sharedmedia.ts';
 import type { ProgressEvent } from '../../../protocol/videotools.ts';
 import { videoToolsComponent } from './component.ts';
-import { colourTags, makeHdrClip, measure, soundLevel, withRotation } from './fixtures.ts';
+import { colourTags, makeHdrClip, measure, soundLevel, withRotation } from '../../../testing/media.ts';
 
 let copy: Handler;
 let sideways = '';

@@ -5,7 +5,8 @@ import fsp from 'node:fs/promises';
 import { HostError } from '../errors.ts';
 import type { PathResult } from '../../../protocol/videotools.ts';
 import { AAC_ARGS, EVEN_SIDES, encodeFile, h264Args, inputFile, newOutput, pictureFromZero, soundOnPicture, type Emit, type MediaEnv } from './output.ts';
-import { inputArgs, probeVideo } from './probe.ts';
+import { probeVideo } from './probe.ts';
+import { inputArgs, toolLimits } from '../ffmpeg/input.ts';
 
 /** Copies made this session, by the source's path, size and change time: an edited file gets a new one. */
 const made = new Map<string, Promise<string>>();
@@ -39,8 +40,8 @@ async function makeCopy(env: MediaEnv, source: string, signal: AbortSignal, emit
   const graph = [`[0:v]${pictureFromZero(info)},${EVEN_SIDES},setsar=1,format=yuv420p[v]`];
   if (info.hasAudio) graph.push(`[0:a:0]${soundOnPicture(info.videoStartSec, info.durationSec)}[a]`);
   await encodeFile(env, target, [
-    ...inputArgs(source, 'video'), '-filter_complex', graph.join(';'), '-map', '[v]', ...(info.hasAudio ? ['-map', '[a]', ...AAC_ARGS] : []),
+    ...inputArgs(source, 'video', toolLimits(info.width * info.height)), '-filter_complex', graph.join(';'), '-map', '[v]', ...(info.hasAudio ? ['-map', '[a]', ...AAC_ARGS] : []),
     '-fps_mode', 'passthrough', ...h264Args(),
-  ], { signal, emit, expectedSec: info.durationSec });
+  ], { signal, emit, expectedSec: info.durationSec, pixels: info.width * info.height });
   return target;
 }
