@@ -87,8 +87,8 @@ test('captions burnt in from the decoded source and in real time come out alike'
   expect(widths[1]).toBeGreaterThan(20);
   expect(widths[3]).toBeGreaterThan(widths[2] + 40);
   expect(widths[5]).toBeGreaterThan(widths[4] + 40);
-  // Both ways, inside each caption's time. The rendered picture is encoded at video range from the
-  // canvas's pixels, the replayed one through the recorder and the host: each rounds its levels its own way.
+  // Both ways, inside each caption's time. The two ways reach BT.709 through different encoders (the
+  // page's and the host's), which land a few levels apart on a flat colour.
   for (const n of [20, 65, 150]) expect(meanDiff(frame(rendered.file, n), frame(replayed.file, n)), `frame ${n}`).toBeLessThan(3);
   expect(soundLevel(rendered.file, { hz: 440 })).toBeGreaterThan(-30);
 });
