@@ -40,7 +40,8 @@ export interface HostPluginMap {
 export type HostPluginName = keyof HostPluginMap;
 export type HostMethod<P extends HostPluginName> = keyof HostPluginMap[P] & string;
 
-type Method<P extends HostPluginName, M extends HostMethod<P>> = HostPluginMap[P][M];
+// A method only some hosts have (marked optional) is typed as the method itself.
+type Method<P extends HostPluginName, M extends HostMethod<P>> = NonNullable<HostPluginMap[P][M]>;
 /** The one options object a call sends. */
 export type CallArgs<P extends HostPluginName, M extends HostMethod<P>> =
   Method<P, M> extends (o: infer O, call?: CallOptions) => Promise<unknown> ? O : never;

@@ -45,6 +45,8 @@ export interface VideoToolsPlugin {
   concatVideos(o: ConcatVideosOptions, call?: CallOptions): Promise<PathResult>;
   overlayImage(o: OverlayImageOptions, call?: CallOptions): Promise<PathResult>;
   splitVideo(o: SplitVideoOptions, call?: CallOptions): Promise<SplitVideoResult>;
+  /** An H.264 copy of a video whose picture the page cannot decode, made once a session; reports progress. Only where a host makes videos. */
+  playableCopy?(o: PathOptions, call?: CallOptions): Promise<PathResult>;
   shareFiles(o: ShareFilesOptions, call?: CallOptions): Promise<void>;
   saveToGallery(o: SaveToGalleryOptions, call?: CallOptions): Promise<SaveToGalleryResult>;
   getSharedMedia(o?: Record<string, never>, call?: CallOptions): Promise<SharedMediaResult>;

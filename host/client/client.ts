@@ -174,6 +174,7 @@ const videoTools: VideoToolsPlugin = {
   concatVideos: remote('VideoTools', 'concatVideos'),
   overlayImage: remote('VideoTools', 'overlayImage'),
   splitVideo: remote('VideoTools', 'splitVideo'),
+  playableCopy: remote('VideoTools', 'playableCopy'),
   shareFiles: remote('VideoTools', 'shareFiles'),
   saveToGallery: remote('VideoTools', 'saveToGallery'),
   getSharedMedia: remote('VideoTools', 'getSharedMedia'),

@@ -1,13 +1,15 @@
 // Media as phones make it and as players read it: the page's own exports tagged BT.709 at video range
 // with their colours kept, pictures the browser cannot open named, transparency on white, and video
 // the page cannot decode made playable by the host.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from './host.ts';
 import { chips, choosePhotos, clipFile, createClip, openClip, pickMotion, pickSeconds } from './drivers/clip.ts';
 import { chooseFiles } from './drivers/media.ts';
 import { handPhoto } from './drivers/photo.ts';
+import { addEmoji, exportVideo, openEditor, resultFile as editorResult } from './drivers/editor.ts';
+import { burnCaptions, continueToSync, openCaptions, pickVideo, resultFile as captionsResult, scriptBox } from './drivers/captions.ts';
 import { setLanguage } from './drivers/shell.ts';
 import { createRoll, openVideo, playerFile } from './drivers/video.ts';
 
@@ -128,5 +130,57 @@ test.describe('pictures as phones make them', () => {
     const bottom = meanColour(file, 1, '200:200:260:900');
     expect(top.map(Math.round), 'the opaque half').toEqual([expect.closeTo(255, -1), expect.closeTo(0, -1), expect.closeTo(0, -1)]);
     for (const v of bottom) expect(v, `the see-through half: ${bottom.map(Math.round)}`).toBeGreaterThan(245);
+  });
+});
+
+/** A 3 s HEVC .mov as phones film: one orange picture over a 440 Hz tone. */
+function hevcClip(dir: string): string {
+  const file = path.join(dir, 'IMG_0001.mov');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0xe07020:s=360x640:r=30:d=3', '-f', 'lavfi', '-i', 'sine=f=440:d=3',
+    '-vf', 'scale=out_color_matrix=bt709:out_range=tv', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709',
+    '-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', file]);
+  return file;
+}
+
+/** The sound's mean level in dB. */
+function meanVolume(file: string): number {
+  const run = spawnSync('ffmpeg', ['-nostdin', '-v', 'info', '-nostats', '-i', file, '-map', '0:a:0', '-af', 'volumedetect', '-f', 'null', '-'], { encoding: 'utf8' });
+  return Number(/mean_volume: (-?[\d.]+) dB/.exec(run.stderr)?.[1] ?? NaN);
+}
+
+function expectSourcePicture(file: string, sec: number): void {
+  const [r, g, b] = meanColour(file, sec, 'iw/4:ih/8:iw*3/8:ih/8');
+  // the source's orange, not black
+  expect([r, g, b].map(Math.round), 'the picture').toEqual([expect.closeTo(0xe0, -1.2), expect.closeTo(0x70, -1.2), expect.closeTo(0x20, -1.2)]);
+}
+
+test.describe('a video the page cannot decode', () => {
+  test('HEVC in the editor, with a layer: a playable copy previews and exports the source\'s picture and sound', async ({ page, launchHost }, info) => {
+    test.setTimeout(120_000);
+    const host = await launchHost('app');
+    await openEditor(page, host, hevcClip(info.outputPath()));
+    // the preview shows the picture, from the copy in the cache
+    const shown = await page.evaluate(() => document.querySelector<HTMLVideoElement>('#edVideo')!.videoWidth);
+    expect(shown).toBe(360);
+    await addEmoji(page, '🎉');
+    await exportVideo(page);
+    const file = await editorResult(page, 90_000);
+    expectSourcePicture(file, 1.5);
+    expect(meanVolume(file)).toBeGreaterThan(-30);
+  });
+
+  test('HEVC in captions: the burnt video has the source\'s picture and sound', async ({ page, launchHost }, info) => {
+    test.setTimeout(120_000);
+    const host = await launchHost('app');
+    await openCaptions(page, host);
+    await pickVideo(page, hevcClip(info.outputPath()));
+    await scriptBox(page).fill('שלום\nHello');
+    await continueToSync(page);
+    await page.click('#cpAutoBtn');
+    await expect(page.locator('#cpStylePanel')).toBeVisible();
+    await burnCaptions(page);
+    const file = await captionsResult(page);
+    expectSourcePicture(file, 1.5);
+    expect(meanVolume(file)).toBeGreaterThan(-30);
   });
 });

@@ -3,6 +3,7 @@
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
 import type { StatusSink } from '../shell/status.ts';
 import { fileSrc, localFileConverter, plugin } from '../platform/bridge.ts';
+import { checkPicture, playableCopyOf } from '../media/playable.ts';
 import { t, tCount } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import { captionsHelp } from './help.ts';
@@ -64,24 +65,41 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   }
 
   // ---- pick ---------------------------------------------------------------------------------------
-  function setVideo(path: string): void {
-    sourcePath = path;
+  /**
+   * Shows the video at `path` once its picture is known to draw; one the page cannot decode is swapped
+   * for a playable copy, or refused. Nothing can be synced meanwhile: captions burnt on a picture that
+   * draws black would be a video of nothing.
+   */
+  let choice = 0;
+  async function setVideo(path: string, playable = false): Promise<void> {
+    const mine = ++choice;
+    sourcePath = '';
     durationMs = 0;
-    source.src = localFileConverter() ? fileSrc(path) : path;
+    const address = localFileConverter() ? fileSrc(path) : path;
+    source.src = address;
     pickBtn.classList.add('btn-secondary');
+    const picture = await checkPicture(source, address);
+    if (mine !== choice) return;
+    if (picture.decodable || playable) {
+      sourcePath = path;
+      const seconds = Number.isFinite(source.duration) ? Math.round(source.duration) : 0;
+      status(tCount('cpVideoReady', seconds, { s: seconds }));
+      return;
+    }
+    const copy = await playableCopyOf(tools(), path, picture.codec, status);
+    if (copy && mine === choice) await setVideo(copy, true);
   }
 
   source.addEventListener('loadedmetadata', () => {
     const seconds = Number.isFinite(source.duration) ? source.duration : 0;
     durationMs = Math.round(seconds * 1000);
-    status(tCount('cpVideoReady', Math.round(seconds), { s: Math.round(seconds) }));
   });
 
   async function pick(): Promise<void> {
     const vt = tools();
     if (!vt) return status(t('androidOnly'), true);
     const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
-    if (picked?.path) setVideo(picked.path);
+    if (picked?.path) await setVideo(picked.path);
   }
 
   const checkedLines = () => linesToSync(sourcePath, text.value, status);
@@ -134,7 +152,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     burn.clearOutput();
     if (burn.exporting()) return; // an export runs to its end on its own stage
     showStage('pick');
-    if (path) setVideo(path);
+    if (path) void setVideo(path);
     if (script !== undefined) {
       ctx.fillAsTyped(text, script);
       fromNote.hidden = false;

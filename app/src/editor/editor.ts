@@ -2,6 +2,7 @@
 // trim strip, clip track, music and export parts around one project. Published as `EditorTool`.
 import { createAudioGraph } from '../media/audiograph.ts';
 import { createMediaHandoff, type MediaHandoff } from '../media/handoff.ts';
+import { checkPicture, playableCopyOf } from '../media/playable.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import type { Recording } from '../media/recorder.ts';
 import { fileSrc, plugin } from '../platform/bridge.ts';
@@ -172,11 +173,19 @@ function mountEditor(ctx: ToolContext) {
   });
 
   /** A fresh single-clip project of `path`; the previous panel stays until its metadata is in. */
-  async function openPath(path: string): Promise<void> {
+  async function openPath(path: string, playable = false): Promise<void> {
     store.open(path);
     music.reset();
     try {
       const videoMs = await env.loadSource(path);
+      // A picture the page cannot decode would preview and export black: a playable copy stands in.
+      const picture = playable ? null : await checkPicture(video, fileSrc(path));
+      if (picture && !picture.decodable) {
+        showPanel('pick');
+        const copy = await playableCopyOf(env.tools(), path, picture.codec, pickStatus);
+        if (copy) await openPath(copy, true);
+        return;
+      }
       store.loaded(videoMs);
     } catch (err) {
       if (err instanceof Superseded) return;

@@ -59,6 +59,46 @@ const channel = (shift: number) => toFloat(and(shift ? shr(get(V), shift) : get(
 const row = (k: number) => add(add(mul(splatAt(k * 16), get(R)), mul(splatAt(k * 16 + 4), get(G))),
   add(mul(splatAt(k * 16 + 8), get(B)), splatAt(k * 16 + 12)));
 
+/*
+ * The module below, as text (each line of `code` maps onto a few lines here):
+ *
+ * (module
+ *   (memory (export "memory") 1)
+ *   (func (export "apply") (param $px i32) (param $end i32) (param $coef i32) (param $coefEnd i32)
+ *     (local $v v128) (local $r v128) (local $g v128) (local $b v128)
+ *     (local $nr v128) (local $ng v128) (local $nb v128) (local $c i32)
+ *     (block $out
+ *       (loop $pixels                                            ;; four RGBA pixels a turn
+ *         (br_if $out (i32.ge_u (local.get $px) (local.get $end)))
+ *         (local.set $v (v128.load align=16 (local.get $px)))
+ *         (local.set $r (f32x4.convert_i32x4_s (v128.and (local.get $v) (i32x4.splat (i32.const 255)))))
+ *         (local.set $g (f32x4.convert_i32x4_s (v128.and (i32x4.shr_u (local.get $v) (i32.const 8)) (i32x4.splat (i32.const 255)))))
+ *         (local.set $b (f32x4.convert_i32x4_s (v128.and (i32x4.shr_u (local.get $v) (i32.const 16)) (i32x4.splat (i32.const 255)))))
+ *         (local.set $c (local.get $coef))
+ *         (loop $steps                                           ;; one colour step: three rows of four floats
+ *           ;; row k at byte 16k: r' = m0·r + m1·g + m2·b + m3, each m splatted from memory
+ *           (local.set $nr (f32x4.add
+ *             (f32x4.add (f32x4.mul (v128.load32_splat offset=0 (local.get $c)) (local.get $r))
+ *                        (f32x4.mul (v128.load32_splat offset=4 (local.get $c)) (local.get $g)))
+ *             (f32x4.add (f32x4.mul (v128.load32_splat offset=8 (local.get $c)) (local.get $b))
+ *                        (v128.load32_splat offset=12 (local.get $c)))))
+ *           (local.set $ng …the same with offsets 16, 20, 24, 28…)
+ *           (local.set $nb …the same with offsets 32, 36, 40, 44…)
+ *           (local.set $r (f32x4.pmin (f32x4.pmax (local.get $nr) (f32x4.splat 0)) (f32x4.splat 255)))
+ *           (local.set $g …$ng clamped the same way…)
+ *           (local.set $b …$nb clamped the same way…)
+ *           (local.set $c (i32.add (local.get $c) (i32.const 48)))
+ *           (br_if $steps (i32.lt_u (local.get $c) (local.get $coefEnd))))
+ *         ;; alpha kept as it was; each channel rounded (+0.5, truncated) back into its byte
+ *         (v128.store align=16 (local.get $px)
+ *           (v128.or
+ *             (v128.or (v128.and (local.get $v) (i32x4.splat (i32.const 0xff000000)))
+ *                      (i32x4.trunc_sat_f32x4_s (f32x4.add (local.get $r) (f32x4.splat 0.5))))
+ *             (v128.or (i32x4.shl (i32x4.trunc_sat_f32x4_s (f32x4.add (local.get $g) (f32x4.splat 0.5))) (i32.const 8))
+ *                      (i32x4.shl (i32x4.trunc_sat_f32x4_s (f32x4.add (local.get $b) (f32x4.splat 0.5))) (i32.const 16)))))
+ *         (local.set $px (i32.add (local.get $px) (i32.const 16)))
+ *         (br $pixels)))))
+ */
 function kernelModule(): Uint8Array<ArrayBuffer> {
   const code = [
     0x02, 0x40, 0x03, 0x40, // block, loop: each four pixels

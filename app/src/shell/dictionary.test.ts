@@ -14,7 +14,7 @@ const PARAMETERS: Record<string, string[]> = {
   edCutSummary: ['d', 'r'], edProcessing: ['p'], vidDuration: ['s'], vidRecording: ['p'], vidSplitting: ['a', 'b'],
   vidProcFailed: ['msg'], ptSplitShare: ['s'], cpVideoReady: ['s'], cpListening: ['pct'], splitInfo: ['d', 'n'], splitLastPart: ['s'],
   splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'], saverNoFolder: ['folder'], saverCannotRead: ['folder'], phReduced: ['w', 'h'],
-  waSavedDownload: ['name'], waSavedPicked: ['name'], waShareSaved: ['names'], waShareNext: ['a', 'b'], stFormatFail: ['format', 'name'],
+  waSavedDownload: ['name'], waSavedPicked: ['name'], waShareSaved: ['names'], waShareNext: ['a', 'b'], stFormatFail: ['format', 'name'], stVideoFormatFail: ['format'], stMakingPlayable: ['p'],
 };
 
 // The forms a counted text takes for "one" and "two" go by their own rules below.

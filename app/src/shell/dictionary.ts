@@ -91,6 +91,8 @@ export const DICTIONARY = {
   stClipEmpty: { he: 'הלוח ריק', en: 'Clipboard is empty' },
   stClipFail: { he: 'אין גישה ללוח — נסה Ctrl+V או לחיצה ימנית', en: 'Cannot access clipboard — try Ctrl+V or right-click' },
   stImgFail: { he: 'לא ניתן לטעון את התמונה', en: 'Could not load the image' },
+  stVideoFormatFail: { he: 'הדפדפן בטלפון הזה לא יכול לקרוא סרטוני {format}', en: 'This phone\'s browser can\'t read {format} videos' },
+  stMakingPlayable: { he: 'מכין עותק שאפשר לנגן… {p}%', en: 'Making a playable copy… {p}%' },
   stFormatFail: { he: 'הטלפון הזה לא יכול לפתוח תמונות {format}: {name}', en: 'This phone can\'t open {format} pictures: {name}' },
   stFileFail: { he: 'שגיאה בקריאת הקובץ', en: 'Error reading the file' },
   stBgQuota: { he: 'אין מקום לשמור עוד רקעים — הרקע יישמר רק עד שתסגור את האפליקציה', en: 'No room to save more backgrounds — kept for this session only' },

@@ -18,6 +18,7 @@ import { probeVideo } from './probe.ts';
 import { overlayImage, processScrollVideo } from './convert.ts';
 import { concatVideos, removeSegments, trimVideo } from './edit.ts';
 import { splitVideo } from './split.ts';
+import { playableCopy } from './playable.ts';
 
 let announced = false;
 
@@ -57,6 +58,7 @@ export function videoToolsComponent(host: HostContext, inbox: SharedInbox, bins:
     concatVideos: checked(OPTIONS.concatVideos, async (o, ctx) => concatVideos(env(), { ...o }, ctx.signal, progress(ctx))),
     overlayImage: checked(OPTIONS.overlayImage, async (o, ctx) => overlayImage(env(), { ...o }, ctx.signal, progress(ctx))),
     splitVideo: checked(OPTIONS.splitVideo, async (o, ctx) => splitVideo(env(), { ...o }, ctx.signal, progress(ctx))),
+    playableCopy: checked(OPTIONS.path, async (o, ctx) => playableCopy(env(), { ...o }, ctx.signal, progress(ctx))),
     shareFiles: checked(OPTIONS.shareFiles, async (o) => {
       if (o.paths.length === 0) throw new HostError('bad-request', 'Nothing to share');
       const files = o.paths.map((p) => inputFile(host.data, p));
