@@ -9,15 +9,14 @@ import { renderFromSource } from '../media/rendersource.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorCode, errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
-import { saveBlob } from '../shell/save.ts';
 import type { ToolContext } from '../tools/types.ts';
 import { burnPainting } from './burnpainting.ts';
 import { createBurnRecorder } from './burnrecord.ts';
 import { CAPTION_FONT } from './paint.ts';
 import type { CaptionSession, CaptionStage } from './session.ts';
 import { captionPx, DEFAULT_STYLE, exportSize, type CaptionStyle } from './style.ts';
+import { wireResultActions } from './resultactions.ts';
 import { mountStyleStage } from './stylestage.ts';
-import { subtitleBlob, writeSubtitles, type SubtitleFormat } from './subtitles.ts';
 
 export interface Burn {
   enterStyle(): void;
@@ -129,29 +128,9 @@ export function mountBurn(ctx: ToolContext, session: CaptionSession): Burn {
     handoff.state.lastError = '';
   }
 
-  /** The timed captions as a file beside the clean video, saved the way pictures are. */
-  async function saveSubtitles(format: SubtitleFormat): Promise<void> {
-    const blob = subtitleBlob(writeSubtitles(session.timing(), format), format);
-    try {
-      const saved = await saveBlob(blob, `captions_${Date.now()}.${format}`);
-      resultStatus(saved ? t('cpSubSaved') : ''); // empty: a Save-As the user cancelled
-    } catch (err) {
-      resultStatus(t('stError', { msg: errorText(err) }), true);
-    }
-  }
-
   ctx.el('cpExportBtn').addEventListener('click', () => void exportVideo());
   ctx.el('cpResyncBtn').addEventListener('click', () => session.beginSync());
-  ctx.el('cpShareBtn').addEventListener('click', () => void handoff.share());
-  ctx.el('cpSaveBtn').addEventListener('click', () => void handoff.saveToGallery());
-  ctx.el('cpToEditorBtn').addEventListener('click', () => handoff.handOnChecked('editor', (path) => ({ path })));
-  ctx.el('cpToSplitterBtn').addEventListener('click', () => handoff.handOnChecked('splitter', (path) => ({ path })));
-  ctx.el('cpSrtBtn').addEventListener('click', () => void saveSubtitles('srt'));
-  ctx.el('cpVttBtn').addEventListener('click', () => void saveSubtitles('vtt'));
-  ctx.el('cpNewBtn').addEventListener('click', () => {
-    player.pause();
-    session.openFresh();
-  });
+  wireResultActions(ctx, session, handoff, player, resultStatus);
 
   return {
     enterStyle: styleStage.enterStyle,
