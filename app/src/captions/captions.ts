@@ -2,9 +2,7 @@
 // tap while the video plays (or spread them all automatically); the style, export and result stages
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
 import type { StatusSink } from '../shell/status.ts';
-import { fileSrc, localFileConverter, plugin } from '../platform/bridge.ts';
-import { checkPicture, playableCopyOf } from '../media/playable.ts';
-import { t, tCount } from '../shell/i18n.ts';
+import { t } from '../shell/i18n.ts';
 import { defineTool, openTool } from '../tools/registry.ts';
 import { captionsHelp } from './help.ts';
 import { captionsStrings } from './strings.ts';
@@ -13,6 +11,7 @@ import { mountBurn } from './burn.ts';
 import type { CaptionSession, CaptionStage } from './session.ts';
 import { splitLines } from './lines.ts';
 import { mountListening } from './listening.ts';
+import { mountSourceVideo } from './sourcevideo.ts';
 import { mountSyncStage } from './syncstage.ts';
 import { autoStarts } from './timing.ts';
 import html from './captions.html?raw';
@@ -46,11 +45,8 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   const status = ctx.status('cpStatus');
   const stages = ctx.stages<CaptionStage>({ pick: 'cpPickPanel', sync: 'cpSyncPanel', style: 'cpStylePanel', working: 'cpWorking', result: 'cpResult' });
 
-  let sourcePath = '';
-  let durationMs = 0;
+  const video = mountSourceVideo(source, pickBtn, status);
   let offsetMs = 0;
-
-  const tools = () => plugin('VideoTools');
 
   const syncStage = mountSyncStage(ctx, () => stages.current === 'sync', () => burn.enterStyle());
   function showStage(stage: CaptionStage): void {
@@ -64,45 +60,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     burn.stageShown(stage);
   }
 
-  // ---- pick ---------------------------------------------------------------------------------------
-  /**
-   * Shows the video at `path` once its picture is known to draw; one the page cannot decode is swapped
-   * for a playable copy, or refused. Nothing can be synced meanwhile: captions burnt on a picture that
-   * draws black would be a video of nothing.
-   */
-  let choice = 0;
-  async function setVideo(path: string, playable = false): Promise<void> {
-    const mine = ++choice;
-    sourcePath = '';
-    durationMs = 0;
-    const address = localFileConverter() ? fileSrc(path) : path;
-    source.src = address;
-    pickBtn.classList.add('btn-secondary');
-    const picture = await checkPicture(source, address);
-    if (mine !== choice) return;
-    if (picture.decodable || playable) {
-      sourcePath = path;
-      const seconds = Number.isFinite(source.duration) ? Math.round(source.duration) : 0;
-      status(tCount('cpVideoReady', seconds, { s: seconds }));
-      return;
-    }
-    const copy = await playableCopyOf(tools(), path, picture.codec, status);
-    if (copy && mine === choice) await setVideo(copy, true);
-  }
-
-  source.addEventListener('loadedmetadata', () => {
-    const seconds = Number.isFinite(source.duration) ? source.duration : 0;
-    durationMs = Math.round(seconds * 1000);
-  });
-
-  async function pick(): Promise<void> {
-    const vt = tools();
-    if (!vt) return status(t('androidOnly'), true);
-    const picked = await vt.pickMedia({ type: 'video' }).catch(() => null);
-    if (picked?.path) await setVideo(picked.path);
-  }
-
-  const checkedLines = () => linesToSync(sourcePath, text.value, status);
+  const checkedLines = () => linesToSync(video.path(), text.value, status);
 
   function beginSync(): void {
     const lines = checkedLines();
@@ -113,15 +71,9 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     syncStage.start();
   }
 
-  /** The video's length: as loaded, or as the player knows it; 0 while unknown. */
-  function videoLength(): number {
-    const ownLength = Number.isFinite(source.duration) ? Math.round(source.duration * 1000) : 0;
-    return durationMs || ownLength;
-  }
-
   /** Timing made for every line at once; the last caption runs to the length it was laid over. */
   function adoptStarts(lines: string[], starts: number[], total: number): void {
-    durationMs = total;
+    video.durationMs = total;
     syncStage.adopt({ lines, starts, next: lines.length });
     offsetMs = 0;
     burn.enterStyle();
@@ -130,7 +82,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   function autoDistribute(): void {
     const lines = checkedLines();
     if (!lines) return;
-    const total = videoLength();
+    const total = video.length();
     if (!total) return beginSync();
     adoptStarts(lines, autoStarts(lines, total), total);
   }
@@ -140,7 +92,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   const listening = mountListening(ctx, {
     subject: () => {
       const lines = checkedLines();
-      return lines && { lines, src: source.src, durationMs: videoLength() };
+      return lines && { lines, src: source.src, durationMs: video.length() };
     },
     timingButtons: () => [listenBtn, autoBtn],
     onStart: () => syncStage.pause(),
@@ -152,7 +104,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     burn.clearOutput();
     if (burn.exporting()) return; // an export runs to its end on its own stage
     showStage('pick');
-    if (path) void setVideo(path);
+    if (path) void video.setVideo(path);
     if (script !== undefined) {
       ctx.fillAsTyped(text, script);
       fromNote.hidden = false;
@@ -165,8 +117,8 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
 
   const session: CaptionSession = {
     source,
-    sourcePath: () => sourcePath,
-    timing: () => ({ lines: syncStage.state.lines, starts: syncStage.state.starts, durationMs, offsetMs }),
+    sourcePath: video.path,
+    timing: () => ({ lines: syncStage.state.lines, starts: syncStage.state.starts, durationMs: video.durationMs, offsetMs }),
     setOffset: (ms) => { offsetMs = ms; },
     showStage,
     beginSync,
@@ -174,7 +126,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   };
   const burn = mountBurn(ctx, session);
 
-  pickBtn.addEventListener('click', () => void pick());
+  pickBtn.addEventListener('click', () => void video.pick());
   ctx.el('cpContinueBtn').addEventListener('click', beginSync);
   autoBtn.addEventListener('click', autoDistribute);
   listenBtn.addEventListener('click', () => void listening.start());
