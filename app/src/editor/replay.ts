@@ -9,6 +9,7 @@ import { t } from '../shell/i18n.ts';
 import type { EditorEnv } from './env.ts';
 import { recordingOver, recordProgress } from './exportplan.ts';
 import type { ExportDeps, ExportUi } from './exporttypes.ts';
+import { seekAndWait } from './seek.ts';
 
 const SEEK_SETTLE_MS = 250;
 const WATCH_MS = 200;
@@ -24,20 +25,6 @@ const seconds = (ms: number) => (Math.max(0, ms) / 1000).toFixed(2);
 
 function settle(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Seeks and waits until the element has the picture there (or a while has passed). */
-function seekTo(video: HTMLVideoElement, sec: number): Promise<void> {
-  return new Promise((resolve) => {
-    const finish = () => {
-      clearTimeout(timer);
-      video.removeEventListener('seeked', finish);
-      resolve();
-    };
-    const timer = setTimeout(finish, SEEK_WAIT_MS);
-    video.addEventListener('seeked', finish);
-    video.currentTime = sec;
-  });
 }
 
 export interface Replay {
@@ -60,7 +47,7 @@ export function createReplay(env: EditorEnv, deps: ExportDeps, ui: ExportUi, fin
     progress(0);
     const sound = deps.audio.prepareForRecording(s.muted);
     // The picture of the trim end handle may still be on its way: the replay starts from the trim start's own.
-    await seekTo(video, s.work.trimS / 1000);
+    await seekAndWait(video, s.work.trimS / 1000, SEEK_WAIT_MS);
     await settle(SEEK_SETTLE_MS);
     try {
       video.muted = false;

@@ -2,6 +2,7 @@
 // earlier one.
 import { coverRect } from '../kit/custombgs-records.ts';
 import { thumbTimesMs } from './timeline.ts';
+import { seekAndWait } from './seek.ts';
 
 const THUMB_W = 90;
 const THUMB_H = 160;
@@ -16,19 +17,6 @@ export interface ThumbRow {
 
 export function createThumbRow(video: HTMLVideoElement, thumbs: HTMLElement): ThumbRow {
   let thumbToken = 0;
-  function seekAndWait(sec: number): Promise<void> {
-    return new Promise((resolve) => {
-      const finish = () => {
-        clearTimeout(timer);
-        video.removeEventListener('seeked', finish);
-        resolve();
-      };
-      const timer = setTimeout(finish, SEEK_WAIT_MS);
-      video.addEventListener('seeked', finish);
-      video.currentTime = sec;
-    });
-  }
-
   function thumbnail(): HTMLImageElement | null {
     try {
       const canvas = document.createElement('canvas');
@@ -56,7 +44,7 @@ export function createThumbRow(video: HTMLVideoElement, thumbs: HTMLElement): Th
     thumbs.replaceChildren();
     for (const ms of thumbTimesMs(durMs)) {
       if (mine !== thumbToken) return;
-      await seekAndWait(ms / 1000);
+      await seekAndWait(video, ms / 1000, SEEK_WAIT_MS);
       if (mine !== thumbToken) return;
       const img = thumbnail();
       if (img) thumbs.append(img);
