@@ -5,6 +5,7 @@ import { canvasOf } from '../kit/pictures.ts';
 import { unopenedFormat } from '../kit/pictureformat.ts';
 import { t } from '../shell/i18n.ts';
 import { workingSize } from './intake.ts';
+import { iconButton } from '../shell/dom.ts';
 
 export interface ClipPhoto {
   /** the working copy, its longer side at most 1280 px */
@@ -61,17 +62,6 @@ function thumbnail(bitmap: ImageBitmap): string {
   return canvas.toDataURL('image/jpeg', THUMB_QUALITY);
 }
 
-function chipButton(className: string, text: string, label: string, onClick: () => void): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.className = className;
-  b.textContent = text;
-  b.title = label;
-  b.setAttribute('aria-label', label);
-  b.addEventListener('click', onClick);
-  return b;
-}
-
 /** One chip per photo, numbered: "⟨" moves it one place towards the start, "✕" removes it. */
 export function renderPhotoStrip(strip: HTMLElement, photos: ClipPhoto[], onChange: () => void): void {
   strip.replaceChildren(...photos.map((photo, index) => {
@@ -83,12 +73,12 @@ export function renderPhotoStrip(strip: HTMLElement, photos: ClipPhoto[], onChan
     const num = document.createElement('span');
     num.className = 'cl-chip-num';
     num.textContent = String(index + 1);
-    const move = chipButton('cl-chip-btn cl-chip-move', '⟨', t('edClipLeft'), () => {
+    const move = iconButton('cl-chip-btn cl-chip-move', '⟨', t('edClipLeft'), () => {
       if (index === 0) return;
       [photos[index - 1], photos[index]] = [photos[index]!, photos[index - 1]!];
       onChange();
     });
-    const del = chipButton('cl-chip-btn cl-chip-del', '✕', t('edDelete'), () => {
+    const del = iconButton('cl-chip-btn cl-chip-del', '✕', t('edDelete'), () => {
       const [gone] = photos.splice(index, 1);
       gone?.bitmap.close();
       onChange();

@@ -1,7 +1,7 @@
 // The cut-out rows under the trim strip: from and until boxes and a delete button per cut, the add
 // button, and the note summing up what is removed.
 import { t } from '../shell/i18n.ts';
-import { iconButton } from './dom.ts';
+import { iconButton } from '../shell/dom.ts';
 import { cutSummary, newCut, typedCutTime } from './cuts.ts';
 import type { EditorEnv } from './env.ts';
 import type { CutView } from './session.ts';

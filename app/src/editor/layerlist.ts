@@ -1,7 +1,7 @@
 // The list of layers under the preview: one row per layer to choose it, its from/until boxes, its
 // size slider and its delete button. The list redraws whenever the layers or the chosen one change.
 import { t } from '../shell/i18n.ts';
-import { iconButton } from './dom.ts';
+import { iconButton } from '../shell/dom.ts';
 import type { EditorEnv } from './env.ts';
 import { SIZE_RANGE, overlayLabel, seconds, typedWindow } from './overlays.ts';
 

@@ -4,7 +4,7 @@
 import type { PathResult } from '../../../protocol/videotools.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
-import { iconButton } from './dom.ts';
+import { iconButton } from '../shell/dom.ts';
 import { chipName, dropIndex, joinStep, type ClipView } from './cliptrack.ts';
 import { Superseded, type EditorEnv } from './env.ts';
 

@@ -16,3 +16,15 @@ export function checkedElement<T extends HTMLElement>(found: Element | null, id:
 export function pageElement<T extends HTMLElement = HTMLElement>(id: string, kind?: ElementKind<T>): T {
   return checkedElement(document.getElementById(id), id, 'The page', kind);
 }
+
+/** A button showing `text` (an icon), named `label` for its tooltip and screen readers. */
+export function iconButton(className: string, text: string, label: string, onClick: () => void): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.className = className;
+  b.textContent = text;
+  b.title = label;
+  b.setAttribute('aria-label', label);
+  b.addEventListener('click', onClick);
+  return b;
+}
