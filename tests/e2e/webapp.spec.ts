@@ -118,6 +118,8 @@ test.describe('saving and sharing', () => {
     const names: string[] = [];
     page.on('download', (d) => names.push(d.suggestedFilename()));
     await page.locator('#shareFramesBtn').click();
+    // A new visitor is asked once about the sample signature first.
+    await page.getByRole('button', { name: 'Share as it is' }).click();
     await expect(notice(page)).toContainText("This browser can't share files, so they were saved to your downloads");
     await expect.poll(() => names.length).toBeGreaterThanOrEqual(2);
     expect(names).toEqual([...names].sort());
