@@ -2,9 +2,9 @@
 // turned into the frames each one keeps.
 import { HostError } from '../errors.ts';
 import type { Packet } from './probe.ts';
-import { CUT_SLACK_SEC } from './splitplan.ts';
+import { CUT_SLACK_SEC, framesInRange, type Range } from '../../../protocol/frameranges.ts';
 
-export type Range = [startMs: number, endMs: number];
+export type { Range };
 
 /**
  * Ranges must be ascending and disjoint, each starting before it ends. Ends past the video's
@@ -41,15 +41,9 @@ export interface RangeFrames {
  * The frames (times from the file's start, in display order) that start within [start, end): a
  * range keeps exactly those, and its sound lasts as long as they show. Null when none does.
  */
-export function rangeFrames(frames: Packet[], [startMs, endMs]: Range, videoEndSec: number): RangeFrames | null {
-  const from = frames.findIndex((f) => f.pts >= startMs / 1000 - CUT_SLACK_SEC);
-  if (from < 0) return null;
-  let to = frames.findIndex((f) => f.pts >= endMs / 1000 - CUT_SLACK_SEC);
-  if (to < 0) to = frames.length;
-  if (to <= from) return null;
-  const firstSec = frames[from].pts;
-  const endSec = to < frames.length ? frames[to].pts : Math.max(videoEndSec, frames[to - 1].end);
-  return { seekSec: Math.max(0, firstSec - CUT_SLACK_SEC), firstSec, count: to - from, lengthSec: endSec - firstSec, from };
+export function rangeFrames(frames: Packet[], range: Range, videoEndSec: number): RangeFrames | null {
+  const piece = framesInRange(frames, range, videoEndSec);
+  return piece && { ...piece, seekSec: Math.max(0, piece.firstSec - CUT_SLACK_SEC) };
 }
 
 /** Splits cut at whole multiples of their part length (30, 60 or 90 s): a keyframe must stand at each. */

@@ -2,10 +2,10 @@
 // only if some frame starts at or after it. A video with a keyframe within half a frame of every
 // cut is cut there by copying; any other is re-encoded part by part. Either way each part's frames
 // are counted out here.
+import { CUT_SLACK_SEC } from '../../../protocol/frameranges.ts';
 import type { Packet } from './probe.ts';
 
-/** Timestamps are compared with this slack, well under a frame, to absorb rounding of time bases. */
-export const CUT_SLACK_SEC = 0.0005;
+export { CUT_SLACK_SEC };
 
 /** Cut times in seconds from the file's start, for the frames the packets describe. */
 export function cutTimes(frames: Packet[], segmentSec: number): number[] {

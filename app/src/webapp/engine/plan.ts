@@ -1,11 +1,11 @@
 // Which frames each operation keeps, and whether their packets can be copied: pure arithmetic on
 // the video's frame list (times in seconds from the file's start, in display order).
+import { CUT_SLACK_SEC, framesInRange, type Range, type RangePiece } from '../../../../protocol/frameranges.ts';
+
+export { CUT_SLACK_SEC, type Range };
 
 export interface Frame { pts: number; end: number; key: boolean }
-export type Range = [startMs: number, endMs: number];
 
-/** Timestamps are compared with this slack, well under a frame, to absorb rounding of time bases. */
-export const CUT_SLACK_SEC = 0.0005;
 /** A copied video must open a picture at least this often (every output does). */
 const KEY_EVERY_SEC = 1 + 1 / 120;
 
@@ -37,19 +37,10 @@ export function clampRanges(ranges: Range[], durationMs: number): Range[] {
 }
 
 /** The frames a range keeps: `count` from `from`, showing for `lengthSec` from `firstSec`. */
-export interface Piece { from: number; count: number; firstSec: number; lengthSec: number }
+export type Piece = RangePiece;
 
 /** The frames that start within [start, end); null when none does. */
-export function rangePiece(frames: Frame[], [startMs, endMs]: Range, videoEndSec: number): Piece | null {
-  const from = frames.findIndex((f) => f.pts >= startMs / 1000 - CUT_SLACK_SEC);
-  if (from < 0) return null;
-  let to = frames.findIndex((f) => f.pts >= endMs / 1000 - CUT_SLACK_SEC);
-  if (to < 0) to = frames.length;
-  if (to <= from) return null;
-  const firstSec = frames[from].pts;
-  const endSec = to < frames.length ? frames[to].pts : Math.max(videoEndSec, frames[to - 1].end);
-  return { from, count: to - from, firstSec, lengthSec: endSec - firstSec };
-}
+export const rangePiece: (frames: Frame[], range: Range, videoEndSec: number) => Piece | null = framesInRange;
 
 /** Split parts: every frame in exactly one part, cut at whole multiples of `segmentSec`. */
 export function splitPieces(frames: Frame[], segmentSec: number, videoEndSec: number): Piece[] {
