@@ -8,6 +8,7 @@ import type { Canvas2D, Picture, Signature } from '../kit/types.ts';
 import { fitSize, FLYER_TITLE_FIT, readsRtl } from '../kit/studiotext.ts';
 import { CARD_W, studioColours, type Design, type StudioColours } from '../kit/studiodesigns.ts';
 import { drawCredit, drawLine, fontOf, noShadow, paintDesign, paintGlow, resetCanvas, shadow, studioLogoBox, widthIn } from '../kit/studiopaint.ts';
+import { BADGE_HEIGHT, BADGE_TURN_RAD, placeCorners, starPoints, type Point } from './corners.ts';
 
 export interface FlyerInput {
   design: Design;
@@ -54,9 +55,16 @@ export function drawFlyer(ctx: Canvas2D, input: FlyerInput): void {
   if (business) drawSignature(ctx, business, null);
   if (input.photo) drawPhoto(ctx, input.photo, design.accent);
   else drawLine(ctx, '🛍️', CX, 430, fontOf(500, 170, family), '#000', false);
-  const cornerY = hasPhoto ? 250 : 235;
-  if (input.badge) drawBadge(ctx, input.badge, cornerY, family);
-  if (input.discount !== null) drawStarburst(ctx, input.discount, input.offWord, cornerY, family);
+  const badgeFont = fontOf(900, 46, family);
+  const corners = placeCorners({
+    cardWidth: CARD_W,
+    photo: hasPhoto ? { x: PHOTO.x, y: PHOTO.y, width: PHOTO.side, height: PHOTO.side } : null,
+    cornerY: hasPhoto ? 250 : 235,
+    badgeWidth: input.badge ? widthIn(ctx, badgeFont, input.badge.label) + 70 : null,
+    star: input.discount !== null,
+  });
+  if (input.badge && corners.badge) drawBadge(ctx, input.badge, corners.badge, badgeFont);
+  if (input.discount !== null && corners.star) drawStarburst(ctx, input.discount, input.offWord, corners.star, family);
 
   const titleSize = fitSize((s) => widthIn(ctx, fontOf(800, s, family), input.title), FLYER_TITLE_FIT);
   const rows = flyerRows({ hasPhoto, titleSize, hasDesc: !!input.desc.trim(), hasPrice: !!input.price });
@@ -115,34 +123,24 @@ function drawPhoto(ctx: Canvas2D, photo: Picture, accent: string): void {
   ctx.restore();
 }
 
-function drawBadge(ctx: Canvas2D, badge: { label: string; colour: string }, y: number, family: string): void {
-  const font = fontOf(900, 46, family);
+function drawBadge(ctx: Canvas2D, badge: { label: string; colour: string }, at: Point, font: string): void {
   const width = widthIn(ctx, font, badge.label) + 70;
   ctx.save();
-  ctx.translate(880, y);
-  ctx.rotate((-12 * Math.PI) / 180);
+  ctx.translate(at.x, at.y);
+  ctx.rotate(BADGE_TURN_RAD);
   shadow(ctx, 'rgba(0,0,0,0.35)', 16, 5);
   ctx.fillStyle = badge.colour;
   ctx.beginPath();
-  ctx.roundRect(-width / 2, -46, width, 92, 46);
+  ctx.roundRect(-width / 2, -BADGE_HEIGHT / 2, width, BADGE_HEIGHT, BADGE_HEIGHT / 2);
   ctx.fill();
   noShadow(ctx);
   drawLine(ctx, badge.label, 0, 3, font, '#ffffff');
   ctx.restore();
 }
 
-/** The 24 corners of the starburst around its centre: 12 points at radius 108, 84 between them. */
-export function starPoints(): Array<[number, number]> {
-  return Array.from({ length: 24 }, (_, k) => {
-    const r = k % 2 === 0 ? 108 : 84;
-    const a = (Math.PI * k) / 12;
-    return [r * Math.cos(a), r * Math.sin(a)];
-  });
-}
-
-function drawStarburst(ctx: Canvas2D, percent: number, offWord: string, y: number, family: string): void {
+function drawStarburst(ctx: Canvas2D, percent: number, offWord: string, at: Point, family: string): void {
   ctx.save();
-  ctx.translate(190, y);
+  ctx.translate(at.x, at.y);
   ctx.rotate(0.14);
   shadow(ctx, 'rgba(0,0,0,0.35)', 14, 5);
   ctx.fillStyle = '#ffd400';

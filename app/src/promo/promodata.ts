@@ -27,7 +27,6 @@ export const BADGES: readonly Badge[] = [
   { id: 'last', labelKey: 'prBadgeLast', colour: '#7b2ff7' },
   { id: 'plus', labelKey: 'prBadgePlus', colour: '#11998e' },
   { id: 'new', labelKey: 'prBadgeNew', colour: '#0575e6' },
-  { id: 'oneplus', labelKey: 'prBadgeOnePlus', colour: '#c2185b' },
   { id: 'ship', labelKey: 'prBadgeShip', colour: '#2e7d32' },
   { id: 'percent', labelKey: 'prBadgePercent', colour: '#e65100' },
   { id: 'weekend', labelKey: 'prBadgeWeekend', colour: '#4527a0' },

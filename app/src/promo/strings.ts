@@ -4,7 +4,6 @@ import type { Strings } from '../tools/types.ts';
 export const promoStrings = {
   toolPromo: { he: 'סטודיו מבצעים', en: 'Promo Maker' },
   toolPromoDesc: { he: 'פלייר מבצע מקצועי בדקה — מחיר, תמונה וקריאה לפעולה', en: 'Pro sale flyer in a minute — price, photo & call to action' },
-  prBadgeOnePlus: { he: '1+1 מתנה', en: 'Buy 1 Get 1' },
   prBadgeShip: { he: 'משלוח חינם', en: 'Free Delivery' },
   prBadgePercent: { he: 'עד 50% הנחה', en: 'Up to 50% Off' },
   prBadgeWeekend: { he: 'לסופ״ש בלבד', en: 'Weekend Only' },
