@@ -4,7 +4,7 @@ import { askForIdeas, openWriter, tapWrite, writePost } from './drivers/writer.t
 import { startFakeProvider, type FakeProvider } from '../../testing/fake-ai-provider.ts';
 import type { WriterSettings } from '../../host/src/writer/settings.ts';
 import { startStandalone } from '../../host/src/writer/standalone.ts';
-import { expectScreen, goTo, openTool } from './drivers/shell.ts';
+import { expectScreen, goTo, openTool, setLanguage } from './drivers/shell.ts';
 
 let provider: FakeProvider;
 test.beforeEach(async () => { provider = await startFakeProvider(); });
@@ -183,18 +183,33 @@ test('the local cap refuses before anything is sent, per kind', async ({ page, l
   expect(await page.evaluate(() => [window.WriterTool!.left('greet'), window.WriterTool!.postsLeft()])).toEqual([5, 3]);
 });
 
-test('without a provider the writer says it is not set up and sends nothing', async ({ page, launchHost }) => {
-  const host = await launchHost('app');
-  const sent = await openWriter(page, host);
-  await askForIdeas(page);
-  await expect(page.locator('#wrStatus1')).toHaveText('The writing service is not set up yet');
-  await expect(page.locator('#wrStatus1')).toHaveClass(/error/);
-  await page.locator('#wrSkipIdeas').click();
-  await page.locator('#wrTopic').fill('a topic');
-  await tapWrite(page);
-  await expect(page.locator('#wrStatus')).toHaveText('The writing service is not set up yet');
+for (const mode of ['app', 'desktop'] as const) test(`${mode} mode without a provider: the screen says what it needs and how to set it, and sends nothing`, async ({ page, launchHost }) => {
+  const host = await launchHost(mode);
+  const sent: string[] = [];
+  page.on('request', (req) => { if (req.method() === 'POST' && new URL(req.url()).pathname.endsWith('/writer')) sent.push(req.postData() ?? ''); });
+  await page.addInitScript(() => localStorage.setItem('lang', 'en'));
+  await host.open(page);
+  await openTool(page, 'writer');
+  const setup = page.locator('#wrSetup');
+  await expect(setup).toBeVisible();
+  await expect(setup.getByRole('heading')).toHaveText('The writing service is not set up yet');
+  await expect(page.locator('#wrSetupText')).toHaveText(
+    'To write, the writer needs a writing service: start the host with an AI provider (KAVRELO_AI_URL and KAVRELO_AI_MODEL) or build the app with VITE_WRITER_URL.');
+  // Nothing that could only fail is offered.
+  for (const step of ['#wrStep1', '#wrStep2', '#wrStep3']) await expect(page.locator(step)).toBeHidden();
+  await expect(page.locator('#wrStatus1')).toHaveText('');
+  const readme = page.locator('#wrSetupReadme');
+  if (mode === 'desktop') {
+    await readme.getByText('How to set it up — from the README').click();
+    await expect(page.locator('#wrSetupReadmeText')).toContainText('KAVRELO_AI_URL=http://127.0.0.1:11434/v1');
+    await expect(page.locator('#wrSetupReadmeText')).not.toContainText('## Layout'); // the section alone
+  } else {
+    await expect(readme).toBeHidden();
+  }
+  await setLanguage(page, 'he');
+  await expect(setup.getByRole('heading')).toHaveText('שירות הכתיבה עדיין לא הוגדר');
+  await expect(page.locator('#wrSetupText code')).toHaveText(['KAVRELO_AI_URL', 'KAVRELO_AI_MODEL', 'VITE_WRITER_URL']);
   expect(await page.evaluate(() => window.WriterTool!.aiWrite('hello'))).toEqual({ ok: false, reason: 'unavailable' });
-  await expect(page.locator('#wrPostsCap')).toHaveText('3 posts left today');
   expect(sent).toHaveLength(0);
   expect(provider.calls).toHaveLength(0);
 });

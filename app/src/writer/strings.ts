@@ -66,6 +66,11 @@ export const writerStrings = {
   wrNeedTopic: { he: 'קודם כתוב על מה הפוסט', en: 'Type what to write about first' },
   wrCopied: { he: '✓ הועתק', en: '✓ Copied' },
   wrErrLimit: { he: 'הגעת למגבלת השימוש היומית — נסה שוב מחר', en: 'Daily usage limit reached — try again tomorrow' },
+  wrSetupNeeds: {
+    he: 'כדי לכתוב, הכותב צריך שירות כתיבה: מפעילים את המארח עם ספק AI ({url} ו-{model}) או בונים את האפליקציה עם {build}.',
+    en: 'To write, the writer needs a writing service: start the host with an AI provider ({url} and {model}) or build the app with {build}.',
+  },
+  wrSetupHow: { he: 'איך מגדירים — מתוך README', en: 'How to set it up — from the README' },
   wrNotReady: { he: 'שירות הכתיבה עדיין לא הוגדר', en: 'The writing service is not set up yet' },
   wrStep1Title: { he: 'על מה נכתוב?', en: 'What should we write about?' },
   wrStep1Intro: { he: 'ספר לנו מה התחום שלך — וקבל רעיונות לפוסטים, מוכנים לשימוש, בהקשה אחת.', en: 'Tell us your field — and get ready-to-use post ideas in one tap.' },

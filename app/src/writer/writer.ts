@@ -16,6 +16,9 @@ import { onWriterSpend, writerClient, writerService } from '../writerclient/serv
 import { ideaTopic, parseIdeas } from './ideas.ts';
 import { goldRuns, isFrameBreak } from './runs.ts';
 import { phoneSafeNodes } from '../kit/nobreak.ts';
+import { platformMode } from '../shell/appmode.ts';
+import { readmeSection, sentenceParts } from './setup.ts';
+import readme from '../../../README.md?raw';
 
 type Step = 1 | 2 | 3;
 const COPIED_VISIBLE_MS = 1800;
@@ -57,7 +60,10 @@ function mountWriter(context: ToolContext) {
   wireStep1();
   wireStep2();
   wireStep3();
-  ctx.onLangChange(refreshCaps);
+  ctx.onLangChange(() => {
+    refreshCaps();
+    showSetup();
+  });
   showStep(1);
   // Every entry (the home card, Back, a go, a hand-off) opens the first step; the rest stays as it was.
   return { open: () => showStep(1) };
@@ -66,9 +72,32 @@ function mountWriter(context: ToolContext) {
 // ---- steps ----
 
 function showStep(step: Step): void {
-  for (const n of [1, 2, 3] as const) byId(`wrStep${n}`).hidden = n !== step;
+  // Without a service nothing on the steps can work: the screen says what it needs instead.
+  const ready = showSetup();
+  for (const n of [1, 2, 3] as const) byId(`wrStep${n}`).hidden = !ready || n !== step;
+  byId('wrSteps').hidden = !ready;
   byId('wrSteps').querySelectorAll('span').forEach((bar, i) => bar.classList.toggle('on', i < step));
   refreshCaps();
+}
+
+/** Shows the not-set-up panel while the client has no service; answers whether it has one. */
+function showSetup(): boolean {
+  const ready = client.configured;
+  byId('wrSetup').hidden = ready;
+  if (ready) return true;
+  const names = { url: 'KAVRELO_AI_URL', model: 'KAVRELO_AI_MODEL', build: 'VITE_WRITER_URL' };
+  byId('wrSetupText').replaceChildren(...sentenceParts(t('wrSetupNeeds'), names).map((part) => {
+    if (!part.code) return document.createTextNode(part.text);
+    const code = document.createElement('code');
+    code.dir = 'ltr';
+    code.textContent = part.text;
+    return code;
+  }));
+  // Only where the host runs on this computer can its user set it up; there the README tells how.
+  const section = platformMode() === 'desktop' ? readmeSection(readme, 'AI writer service') : '';
+  byId('wrSetupReadme').hidden = !section;
+  byId('wrSetupReadmeText').textContent = section;
+  return false;
 }
 
 function refreshCaps(): void {
