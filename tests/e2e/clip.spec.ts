@@ -61,7 +61,7 @@ test(`${making}: four photos at 3 s with music: a 12 s MP4 with sound that cross
   await pickMusic(page, 'The Glass Pond');
   await titleBox(page).fill('Happy Birthday Mom! 🎉');
   await createClip(page);
-  await expect(page.locator('#clRecMsg')).toHaveText(/Recording video\.\.\. \d+%/);
+  await expect(page.locator('#clRecMsg')).toHaveText(making === 'fast' ? /Making video… \d+%/ : /Recording video\.\.\. \d+%/);
   await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('#clResultStatus')).toHaveText('');
 
@@ -190,7 +190,7 @@ test(`${making}: cancelling mid-way returns to the setup as it was and leaves no
   await pickTheme(page, 'gold');
   await pickSeconds(page, 5);
   await createClip(page);
-  await expect(page.locator('#clRecMsg')).toHaveText(/Recording video\.\.\. [1-9]\d?%/);
+  await expect(page.locator('#clRecMsg')).toHaveText(making === 'fast' ? /Making video… [1-9]\d?%/ : /Recording video\.\.\. [1-9]\d?%/);
   await cancelClip(page);
   await expect(page.locator('#clSetup')).toBeVisible();
   await expect(chips(page)).toHaveCount(12);

@@ -69,8 +69,10 @@ export function createClipMaker(view: MakingView, handoff: MediaHandoff) {
   let stopRecorder: (() => void) | null = null;
   let cancelled = false;
 
+  // Painted faster than real time the clip is being made, not recorded: the line says which.
+  let progressKey: 'clMaking' | 'vidRecording' = 'vidRecording';
   function showProgress(p: number): void {
-    recMsg.textContent = t('vidRecording', { p });
+    recMsg.textContent = t(progressKey, { p });
     bar.style.width = `${p}%`;
   }
 
@@ -108,6 +110,7 @@ export function createClipMaker(view: MakingView, handoff: MediaHandoff) {
         progress: showProgress, cancelled: () => cancelled,
       })
       : null;
+    progressKey = 'vidRecording';
     if (fast === null) showProgress(0);
     return fast === 'cancelled' ? null : fast ?? (await recordInRealTime(renderer, totalMs));
   }
@@ -143,6 +146,8 @@ export function createClipMaker(view: MakingView, handoff: MediaHandoff) {
     };
     cancelled = false;
     view.cancelBtn.disabled = false;
+    const { fs, videoTools } = handoff.services();
+    progressKey = fs && videoTools ? 'clMaking' : 'vidRecording'; // the fast path is tried first where it can be
     view.showStage('recording');
     showProgress(0);
     // The music copy runs while the clip is made; a failure shows once the video is processed.

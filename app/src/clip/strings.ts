@@ -6,6 +6,7 @@ export const clipStrings = {
   toolClipDesc: { he: 'הפוך תמונות לקליפ מוזיקלי עם תנועה קולנועית', en: 'Turn photos into a moving music clip with cinematic motion' },
   clIntro: { he: 'בחר כמה תמונות — וקבל קליפ מרגש עם תנועה קולנועית, מוזיקה והחתימה שלך. מושלם לימי הולדת, לאירועים ולעסקים.', en: 'Pick a few photos — get a touching clip with cinematic motion, music and your signature. Perfect for birthdays, events and business.' },
   clPhotosLabel: { he: 'תמונות הקליפ (2 או יותר, לפי הסדר)', en: 'The clip’s photos (2 or more, in order)' },
+  clMaking: { he: 'מכין סרטון… {p}%', en: 'Making video… {p}%' },
   clAdd: { he: '➕ הוסף תמונות', en: '➕ Add photos' },
   clCount: { he: '{n} תמונות · הקליפ יימשך כ-{s} שניות', en: '{n} photos · the clip will run ~{s} seconds' },
   clCountEmpty: { he: 'עדיין לא נבחרו תמונות', en: 'No photos picked yet' },
