@@ -243,10 +243,13 @@ export function fittedBox(frameW: number, frameH: number, width: number, height:
   return { x: Math.round((frameW - w) / 2), y: Math.round((frameH - h) / 2), w, h };
 }
 
-/** The mean colours of the middle of the top and bottom halves of the picture in `box` of the frame at `sec`. */
+/**
+ * The mean colours of a band in each half of the picture in `box` of the frame at `sec`: the top
+ * half's middle, and the bottom half's upper part, above where captions and signatures go.
+ */
 export function halves(file: string, box: Box, sec = 0): { top: number[]; bottom: number[] } {
   const region = (y: number) => `${Math.round(box.w / 2)}:${Math.round(box.h / 8)}:${Math.round(box.x + box.w / 4)}:${Math.round(box.y + box.h * y)}`;
-  return { top: meanColour(file, region(1 / 6), sec), bottom: meanColour(file, region(17 / 24), sec) };
+  return { top: meanColour(file, region(3 / 16), sec), bottom: meanColour(file, region(9 / 16), sec) };
 }
 
 export interface OutputFacts {

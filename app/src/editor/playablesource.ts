@@ -17,11 +17,16 @@ export interface PlayableLoad {
 export async function loadPlayable(env: EditorEnv, how: PlayableLoad): Promise<number | null> {
   const clip = env.s.clips[env.s.selected];
   if (!clip) return null;
-  const ms = await env.loadSource(clip.path);
   // A copy already made plays; only a file as picked is checked.
-  if (clip.path !== clip.original) return ms;
+  if (clip.path !== clip.original) return env.loadSource(clip.path);
+  const loaded = await env.loadSource(clip.path).catch((err: unknown) => {
+    if (err instanceof Superseded) throw err;
+    return err as Error;
+  });
   const picture = await checkPicture(env.video, fileSrc(clip.path));
-  if (picture.decodable) return ms;
+  if (typeof loaded === 'number' && picture.decodable) return loaded;
+  // A file that did not load is made playable only when its codec is known to be what the page lacks.
+  if (typeof loaded !== 'number' && (picture.codecSupported || !picture.codec)) throw loaded;
   how.onCopying?.();
   const copy = await playableCopyOf(env.tools(), clip.original, picture.codec, how.status);
   if (!copy) return null;
