@@ -244,11 +244,11 @@ export function fittedBox(frameW: number, frameH: number, width: number, height:
 }
 
 /**
- * The mean colours of a band in each half of the picture in `box` of the frame at `sec`: the top
- * half's middle, and the bottom half's upper part, above where captions and signatures go.
+ * The mean colours of a patch in each half of the picture in `box` of the frame at `sec`: near the
+ * left edge, away from the middle where layers are put and from the captions' band low down.
  */
 export function halves(file: string, box: Box, sec = 0): { top: number[]; bottom: number[] } {
-  const region = (y: number) => `${Math.round(box.w / 2)}:${Math.round(box.h / 8)}:${Math.round(box.x + box.w / 4)}:${Math.round(box.y + box.h * y)}`;
+  const region = (y: number) => `${Math.round(box.w / 5)}:${Math.round(box.h / 8)}:${Math.round(box.x + box.w / 20)}:${Math.round(box.y + box.h * y)}`;
   return { top: meanColour(file, region(3 / 16), sec), bottom: meanColour(file, region(9 / 16), sec) };
 }
 

@@ -170,11 +170,14 @@ interface VideoRun {
   drawn: boolean;
   /** how long the output runs, from the source's length */
   seconds(video: PhoneVideo): number;
+  /** the status frame the picture is fitted into; absent: the source's own size, upright */
+  frame?: { width: number; height: number };
 }
 
 const VIDEO_TOOLS: Array<[string, VideoRun]> = [
   ['the editor, with a layer', {
     drawn: true,
+    frame: { width: 720, height: 1280 },
     seconds: (v) => v.seconds,
     async run(page, host, video) {
       await openEditor(page, host, video.file);
@@ -227,9 +230,8 @@ function expectPhoneOutput(file: string, video: PhoneVideo, how: VideoRun, label
   const facts = outputFacts(file);
   const seen = `${label}: ${JSON.stringify(facts)}`;
   expect(facts.tags, seen).toEqual(PLAYER_TAGS);
-  // The source's own shape, or the status frame with the picture fitted inside it.
-  const aspect = facts.width / facts.height;
-  expect(Math.abs(aspect - video.width / video.height) < 0.01 || Math.abs(aspect - 9 / 16) < 0.01, seen).toBe(true);
+  const frame = how.frame ?? video;
+  expect([facts.width, facts.height], seen).toEqual([frame.width, frame.height]);
   const seconds = how.seconds(video);
   expect(Math.abs(facts.fileSec - seconds), seen).toBeLessThan(how.drawn ? 1 / 30 + 0.01 : 0.3);
   if (how.drawn) expect(Math.abs(facts.frames - Math.round(facts.videoSec * 30)), seen).toBeLessThanOrEqual(1);
