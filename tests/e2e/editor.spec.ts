@@ -7,7 +7,7 @@ import { FILTERS } from '../../app/src/editor/overlays.ts';
 import { makeClip, measure } from '../../testing/media.ts';
 import { expect, lastShare, test } from './host.ts';
 import {
-  addClip, addCut, addEmoji, anotherVideo, backToEditing, dragStrip, exportVideo, handToEditor, openEditor, pickFilter, pickMusic,
+  addClip, addCut, addEmoji, anotherVideo, backToEditing, dragStrip, exportVideo, handed, handToEditor, openEditor, pickFilter, pickMusic,
   resultFile, shareResult, startOver,
 } from './drivers/editor.ts';
 import { forceRealTime } from './drivers/realtime.ts';
@@ -32,6 +32,13 @@ test.beforeAll(() => {
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0x2040c0:size=360x640:rate=30:duration=3',
     '-f', 'lavfi', '-i', `sine=frequency=${TONE_HZ}:sample_rate=48000:duration=3`, '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', fixtures.blue]);
 });
+test.beforeAll(() => {
+  // Red for its first second, then blue: a preview that shows anything but the start turns blue.
+  fixtures.redFirst = path.join(fixtureDir, 'red first.mp4');
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:size=360x640:rate=30:duration=1',
+    '-f', 'lavfi', '-i', 'color=c=blue:size=360x640:rate=30:duration=3', '-filter_complex', '[0:v][1:v]concat=n=2:v=1:a=0',
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', fixtures.redFirst]);
+});
 test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
 
 /** The blue clip's tone, far above what the music tracks hold. */
@@ -43,6 +50,30 @@ function meanVolume(file: string, filter = ''): number {
   const { stderr } = spawnSync('ffmpeg', ['-nostdin', '-hide_banner', '-i', file, '-map', '0:a:0?', '-af', (filter ? filter + ',' : '') + 'volumedetect', '-f', 'null', '-'], { encoding: 'utf8' });
   return Number(/mean_volume: (-?[\d.]+) dB/.exec(stderr)?.[1] ?? -Infinity);
 }
+
+test('the preview shows the video\'s first frame before Play, also while the strip of pictures is built', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  const file = handed(host, fixtures.redFirst);
+  await host.open(page);
+  await setLanguage(page, 'en');
+  // Every painted preview picture from the hand-over on, read at the canvas's centre.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    const canvas = document.querySelector<HTMLCanvasElement>('#edCanvas')!;
+    const look = () => {
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(360, 640, 1, 1).data;
+      seen.push(b > 150 && r < 90 ? 'blue' : r > 150 && b < 90 ? 'red' : r + g + b < 60 ? 'black' : `other ${r},${g},${b}`);
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await handToEditor(page, file);
+  await expect(page.locator('#edThumbs img')).toHaveCount(8);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen.at(-1))).toBe('red');
+  const seen = new Set(await page.evaluate(() => (window as unknown as { seen: string[] }).seen));
+  expect([...seen].filter((c) => c !== 'red' && c !== 'black')).toEqual([]);
+});
 
 test('trimming and a cut take the fast path: the summary, and an exact file of that length', async ({ page, launchHost }) => {
   const host = await launchHost('app');

@@ -11,7 +11,7 @@ import { chooseFiles } from './drivers/media.ts';
 import { openPanel, pickLook, tapAction } from './drivers/photo.ts';
 import { openTool } from './drivers/shell.ts';
 import { openStudio, tapStudio } from './drivers/studios.ts';
-import { askForIdeas, openWriter, tapWrite } from './drivers/writer.ts';
+import { openUnsetWriter } from './drivers/writer.ts';
 import { copyOut, recordShares, serveBuild, sharedNames, webAppHost, type StaticSite } from './drivers/webapp.ts';
 
 /** The RGB of one pixel of a picture file. */
@@ -36,13 +36,13 @@ test.afterEach(async () => {
 });
 
 test('the writer, built without a service address, says it is not set up and sends nothing', async ({ page }) => {
-  const sent = await openWriter(page, webAppHost(site));
-  await askForIdeas(page);
-  await expect(page.locator('#wrStatus1')).toHaveText('The writing service is not set up yet');
-  await page.locator('#wrSkipIdeas').click();
-  await page.locator('#wrTopic').fill('a topic');
-  await tapWrite(page);
-  await expect(page.locator('#wrStatus')).toHaveText('The writing service is not set up yet');
+  const sent = await openUnsetWriter(page, webAppHost(site));
+  await expect(page.locator('#wrSetup').getByRole('heading')).toHaveText('The writing service is not set up yet');
+  await expect(page.locator('#wrSetupText')).toContainText('VITE_WRITER_URL');
+  await expect(page.locator('#wrStep1')).toBeHidden();
+  // The README's section is for the desktop, where the host runs on the same computer.
+  await expect(page.locator('#wrSetupReadme')).toBeHidden();
+  expect(await page.evaluate(() => window.WriterTool!.aiWrite('hello'))).toEqual({ ok: false, reason: 'unavailable' });
   expect(sent).toHaveLength(0);
 });
 

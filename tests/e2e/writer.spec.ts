@@ -1,6 +1,6 @@
 // The AI writer against the host's own writer service, with a stand-in AI provider on loopback.
 import { test, expect } from './host.ts';
-import { askForIdeas, openWriter, tapWrite, writePost } from './drivers/writer.ts';
+import { askForIdeas, openUnsetWriter, openWriter, tapWrite, writePost } from './drivers/writer.ts';
 import { startFakeProvider, type FakeProvider } from '../../testing/fake-ai-provider.ts';
 import type { WriterSettings } from '../../host/src/writer/settings.ts';
 import { startStandalone } from '../../host/src/writer/standalone.ts';
@@ -185,13 +185,8 @@ test('the local cap refuses before anything is sent, per kind', async ({ page, l
 
 for (const mode of ['app', 'desktop'] as const) test(`${mode} mode without a provider: the screen says what it needs and how to set it, and sends nothing`, async ({ page, launchHost }) => {
   const host = await launchHost(mode);
-  const sent: string[] = [];
-  page.on('request', (req) => { if (req.method() === 'POST' && new URL(req.url()).pathname.endsWith('/writer')) sent.push(req.postData() ?? ''); });
-  await page.addInitScript(() => localStorage.setItem('lang', 'en'));
-  await host.open(page);
-  await openTool(page, 'writer');
+  const sent = await openUnsetWriter(page, host);
   const setup = page.locator('#wrSetup');
-  await expect(setup).toBeVisible();
   await expect(setup.getByRole('heading')).toHaveText('The writing service is not set up yet');
   await expect(page.locator('#wrSetupText')).toHaveText(
     'To write, the writer needs a writing service: start the host with an AI provider (KAVRELO_AI_URL and KAVRELO_AI_MODEL) or build the app with VITE_WRITER_URL.');

@@ -6,12 +6,25 @@ import { openTool } from './shell.ts';
 
 /** Opens the writer in English and records every body the page posts to a writer service. */
 export async function openWriter(page: Page, host: Pick<TestHost, 'open'>): Promise<string[]> {
+  const sent = await enterWriter(page, host);
+  await expect(page.locator('#wrStep1')).toBeVisible();
+  return sent;
+}
+
+/** Opens the writer where no writing service is set up: its not-set-up panel shows instead of the steps. */
+export async function openUnsetWriter(page: Page, host: Pick<TestHost, 'open'>): Promise<string[]> {
+  const sent = await enterWriter(page, host);
+  await expect(page.locator('#wrSetup')).toBeVisible();
+  return sent;
+}
+
+/** Starts the page in English, collecting the bodies of writer requests, and taps the writer's card. */
+async function enterWriter(page: Page, host: Pick<TestHost, 'open'>): Promise<string[]> {
   const sent: string[] = [];
   page.on('request', (req) => { if (req.method() === 'POST' && new URL(req.url()).pathname.endsWith('/writer')) sent.push(req.postData() ?? ''); });
   await page.addInitScript(() => localStorage.setItem('lang', 'en'));
   await host.open(page);
   await openTool(page, 'writer');
-  await expect(page.locator('#wrStep1')).toBeVisible();
   return sent;
 }
 
