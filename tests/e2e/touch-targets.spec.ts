@@ -8,6 +8,8 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from './host.ts';
 import { chooseFiles } from './drivers/media.ts';
+import { handPhoto, openPanel, tapAction } from './drivers/photo.ts';
+import { allowInSheet } from './drivers/saver.ts';
 
 const MIN = 44;
 
@@ -117,6 +119,42 @@ for (const lang of ['he', 'en'] as const) {
     expect(small).toEqual([]);
   });
 }
+
+test('the photo editor with a photo, the sample-signature sheet, and the saver with statuses and a preview', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  const statuses = path.join(host.dataDir, 'Statuses', 'wa');
+  fs.mkdirSync(statuses, { recursive: true });
+  fs.copyFileSync(photo('a.jpg', 'red'), path.join(statuses, 'a.jpg'));
+  fs.copyFileSync(photo('b.jpg', 'blue'), path.join(statuses, 'b.jpg'));
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.addInitScript(() => localStorage.setItem('lang', 'he'));
+  await host.open(page, '', { sampleQuestion: true });
+  const small: Small[] = [];
+
+  await handPhoto(page, host, photo('a.jpg', 'red'));
+  await expect(page.locator('#phEdit')).toBeVisible();
+  for (const panel of ['adjust', 'filter', 'frame', 'crop', 'text', 'sticker'] as const) {
+    await openPanel(page, panel);
+    await expect(page.locator(`.ph-panel[data-panel="${panel}"]`)).toBeVisible();
+    small.push(...await smallControls(page, `photo ${panel}`, '#screen-photo'));
+  }
+  await page.evaluate(() => window.I18N!.setLang('en'));
+  await tapAction(page, 'Share to status');
+  await expect(page.locator('#sampleSignSheet')).toBeVisible();
+  small.push(...await smallControls(page, 'sample signature', '#sampleSignSheet'));
+  await page.locator('#sampleSignSheet').getByRole('button', { name: 'Share as it is' }).click();
+  await expect(page.locator('#sampleSignSheet')).toBeHidden();
+
+  await page.evaluate(() => window.AppShell!.go('saver'));
+  await allowInSheet(page, statuses);
+  await expect(page.locator('#saverGrid .saver-card')).toHaveCount(2);
+  small.push(...await smallControls(page, 'saver grid', '#screen-saver'));
+  await page.locator('#saverGrid .saver-thumb').first().click();
+  await expect(page.locator('.media-modal')).toBeVisible();
+  small.push(...await smallControls(page, 'preview', '.media-modal'));
+
+  expect(small).toEqual([]);
+});
 
 test('the plain browser page, the Frame Maker alone, has targets a thumb can hit', async ({ launchHost, page }) => {
   const host = await launchHost('browser');
