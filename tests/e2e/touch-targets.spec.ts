@@ -124,8 +124,12 @@ test('the photo editor with a photo, the sample-signature sheet, and the saver w
   const host = await launchHost('app');
   const statuses = path.join(host.dataDir, 'Statuses', 'wa');
   fs.mkdirSync(statuses, { recursive: true });
-  fs.copyFileSync(photo('a.jpg', 'red'), path.join(statuses, 'a.jpg'));
-  fs.copyFileSync(photo('b.jpg', 'blue'), path.join(statuses, 'b.jpg'));
+  // Statuses the messenger finished writing a while ago.
+  const earlier = new Date(Date.now() - 60_000);
+  for (const [name, colour] of [['a.jpg', 'red'], ['b.jpg', 'blue']] as const) {
+    fs.copyFileSync(photo(name, colour), path.join(statuses, name));
+    fs.utimesSync(path.join(statuses, name), earlier, earlier);
+  }
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.addInitScript(() => localStorage.setItem('lang', 'he'));
   await host.open(page, '', { sampleQuestion: true });
