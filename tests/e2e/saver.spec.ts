@@ -100,6 +100,7 @@ test('the app switch asks again for WA Business; an empty folder, refreshes that
   await expect(page.locator('#saverMain')).toBeHidden();
   await askForFolder(page);
   await answerSheet(page, 'cancel');
+  await expect(page.locator('#hostGrantSheet')).toHaveCount(0);
   await expect(page.locator('#saverGrantPanel')).toBeVisible();
   await allowInSheet(page, statusesOf(host, 'w4b'));
   await expect(page.locator('#saverEmpty')).toBeVisible();
