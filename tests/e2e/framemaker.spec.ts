@@ -230,7 +230,7 @@ test.describe('app mode', () => {
     await page.fill('#signName', 'דנה כהן');
     await page.fill('#signPhone', '054-9876543');
     await page.reload();
-    await page.waitForFunction(() => !!window.StatusApp);
+    await page.waitForFunction(() => !!window.AppShell);
     await expect(page.locator('#signName')).toHaveValue('דנה כהן');
     await expect(page.locator('#signRole')).toHaveValue('');
 
@@ -295,7 +295,7 @@ test.describe('app mode branding', () => {
     const ticks = page.locator('input[data-sign-show]');
     for (const tick of await ticks.all()) await expect(tick).not.toBeChecked();
     await page.reload();
-    await page.waitForFunction(() => !!window.StatusApp);
+    await page.waitForFunction(() => !!window.AppShell);
     await expect(page.locator('#signShowToggle')).not.toBeChecked();
     expect(await page.evaluate(() => window.FrameKit!.signatureOverlayDataUrl(720, 1280))).toBeNull();
   });

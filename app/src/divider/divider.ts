@@ -23,9 +23,7 @@ import { buildTitleFrame, splitIntoFrames } from '../kit/markup.ts';
 import { changeTextStyle, mountTextStyle } from '../kit/textstyle-controls.ts';
 import { canvasOf, readFileAsDataUrl } from '../kit/pictures.ts';
 import type { Background, Frame } from '../kit/types.ts';
-import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
-import { dividerHelp } from './help.ts';
-import { dividerStrings } from './strings.ts';
+import { isRegistered, openTool } from '../tools/registry.ts';
 import type { BusyGuard, IntentOf, ToolContext } from '../tools/types.ts';
 import type { FrameEntry } from './api.ts';
 import { framePainter, type FramePainter } from './framepainter.ts';
@@ -34,17 +32,7 @@ import { debouncedRerender } from './rerender.ts';
 import { frameName, LINES_DEFAULT, parseLinesPerFrame, sliderLines, yieldsAfter, zipName, type Preset } from './series.ts';
 import { zipEntries } from './zip.ts';
 
-export const dividerTool = defineTool({
-  id: 'divider',
-  titleKey: 'toolDivider',
-  descKey: 'toolDividerDesc',
-  card: { emoji: '🖼️', order: 3 },
-  help: dividerHelp,
-  drafts: ['textInput', 'titleInput'],
-  strings: dividerStrings,
-  reopensCreations: true,
-  mount: mountDivider,
-});
+export { mountDivider as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { divider: TextIntent | CreationIntent }

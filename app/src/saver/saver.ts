@@ -6,9 +6,6 @@ import { isCancelled } from '../media/nativecall.ts';
 import { plugin } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
-import { defineTool } from '../tools/registry.ts';
-import { saverHelp } from './help.ts';
-import { saverStrings } from './strings.ts';
 import type { ToolContext, ToolHandle } from '../tools/types.ts';
 import { statusCard } from './card.ts';
 import { gridItems, Turns } from './items.ts';
@@ -16,15 +13,7 @@ import { mountStatusPreview } from './preview.ts';
 import html from './saver.html?raw';
 import './saver.css';
 
-export const saverTool = defineTool({
-  id: 'saver',
-  titleKey: 'toolSaver',
-  descKey: 'toolSaverDesc',
-  card: { emoji: '📥', order: 11 },
-  help: saverHelp,
-  strings: saverStrings,
-  mount: mountSaver,
-});
+export { mountSaver as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { saver: undefined }

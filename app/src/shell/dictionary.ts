@@ -15,6 +15,9 @@ export const DICTIONARY = {
   themeWarm: { he: 'חמה', en: 'Warm' },
   themeLight: { he: 'בהירה', en: 'Light' },
   themeBold: { he: 'נועזת', en: 'Bold' },
+  toolLoading: { he: 'טוען את הכלי…', en: 'Loading the tool…' },
+  toolLoadFailed: { he: 'לא הצלחנו לטעון את הכלי. בדקו את החיבור לאינטרנט ונסו שוב.', en: "The tool couldn't be loaded. Check your internet connection and try again." },
+  toolLoadRetry: { he: 'לנסות שוב', en: 'Try again' },
   // AI status writer
   wrWorking: { he: 'כותב…', en: 'Writing…' },
   wrErr: { he: 'משהו השתבש, נסה שוב', en: 'Something went wrong, try again' },
@@ -99,6 +102,7 @@ export const DICTIONARY = {
   browseBgTitle: { he: 'טען רקע מהמכשיר', en: 'Load a background from your device' },
   myBgTitle: { he: 'הרקע שלי', en: 'My background' },
   delBgTitle: { he: 'מחק רקע', en: 'Delete background' },
+  bgLoadFailed: { he: 'לא הצלחנו לטעון את הרקע הזה. בדקו את החיבור לאינטרנט ונסו שוב.', en: "This background couldn't be loaded. Check your internet connection and try again." },
   // Text to Video
   vidMusic: { he: 'מוזיקת רקע', en: 'Background music' },
   vidPickMusic: { he: '🎵 בחר קובץ מוזיקה', en: '🎵 Choose music file' },

@@ -8,7 +8,7 @@ import { drawHomeCards } from './homecards.ts';
 import { apply as applyLanguage, currentLang, setLang } from './i18n.ts';
 import { chooseFirstScreen, toTheme, type PlatformMode, type Theme } from './platformmode.ts';
 import { createSharedMediaCheck, watchSharedMedia } from './sharewatch.ts';
-import { backOnCurrentTool, drawToolScreens, enterScreen, isRegistered, openSharedMedia, screenNames, sharedMediaReceivers, whenRegistered } from '../tools/registry.ts';
+import { backOnCurrentTool, drawToolScreens, enterScreen, openSharedMedia, screenNames, sharedMediaReceivers, whenToolsStarted } from '../tools/registry.ts';
 import type { AppShellApi } from './shellapi.ts';
 import homeHtml from './home.html?raw';
 import markSvg from './mark.svg?raw';
@@ -144,11 +144,11 @@ export function startShell(): void {
     const receivers = sharedMediaReceivers();
     const check = createSharedMediaCheck(
       () => plugin('VideoTools'),
-      // The tools that receive shared media; until all of them are mounted nothing is taken.
-      () => receivers.length > 0 && receivers.every(isRegistered)
+      // Without a tool that receives shared media nothing is taken; a receiver loads when it opens.
+      () => receivers.length > 0
         ? { openImage: (path) => openSharedMedia('image', path), openVideo: (path) => openSharedMedia('video', path) }
         : null,
     );
-    watchSharedMedia(check, { win: window, doc: document, app, ready: whenRegistered(receivers) });
+    watchSharedMedia(check, { win: window, doc: document, app, ready: whenToolsStarted() });
   }
 }
