@@ -83,7 +83,8 @@ test('a tool whose code fails to load says so, and its retry opens it', async ({
   await openPage(page, site);
   let failing = true;
   await page.route(/\/assets\/editor-[\w-]+\.js$/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
-  await openTool(page, 'editor');
+  await page.locator('#screen-home .tool-card[data-nav="editor"]').click();
+  await expectScreen(page, 'editor');
   const failure = page.locator('#screen-editor').getByRole('alert');
   await expect(failure).toContainText("The tool couldn't be loaded");
   await page.evaluate(() => window.I18N!.setLang('he'));
@@ -93,4 +94,19 @@ test('a tool whose code fails to load says so, and its retry opens it', async ({
   await failure.getByRole('button', { name: 'לנסות שוב' }).click();
   await expect(failure).toBeHidden();
   await expect(page.locator('#screen-editor #edPickBtn')).toBeVisible();
+});
+
+test('a tool whose code is slow to come says it is loading, then opens', async ({ page }) => {
+  await openPage(page, site);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route(/\/assets\/captions-[\w-]+\.js$/, async (route) => { await held; await route.continue(); });
+  await page.locator('#screen-home .tool-card[data-nav="captions"]').click();
+  const screen = page.locator('#screen-captions');
+  await expect(screen).toHaveAttribute('aria-busy', 'true');
+  await expect(screen.getByRole('status').filter({ hasText: 'Loading the tool…' })).toBeVisible();
+  release();
+  await expect(screen).not.toHaveAttribute('aria-busy');
+  await expect(screen.locator('.tool-loading')).toHaveCount(0);
+  await expect(screen.locator('#cpPickBtn')).toBeVisible();
 });

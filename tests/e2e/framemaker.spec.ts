@@ -296,6 +296,7 @@ test.describe('app mode branding', () => {
     for (const tick of await ticks.all()) await expect(tick).not.toBeChecked();
     await page.reload();
     await page.waitForFunction(() => !!window.AppShell);
+    await goTo(page, 'divider');
     await expect(page.locator('#signShowToggle')).not.toBeChecked();
     expect(await page.evaluate(() => window.FrameKit!.signatureOverlayDataUrl(720, 1280))).toBeNull();
   });
@@ -308,11 +309,11 @@ test.describe('app mode branding', () => {
     await openSettings(page);
     await page.locator('#frameTextStyleMount select').nth(0).selectOption('Suez One');
     await page.locator('#frameTextStyleMount .text-style-swatch').nth(1).click();
+    // Text to Video, built now, shows the same style; its size sets the Frame Maker's.
+    await goTo(page, 'video');
     const video = page.locator('#videoTextStyleMount');
     await expect(video.locator('select').first()).toHaveValue('Suez One');
     await expect(video.locator('.text-style-swatch').nth(1)).toHaveClass(/active/);
-    // And back the other way: Text to Video's size sets the Frame Maker's.
-    await goTo(page, 'video');
     await video.locator('select').nth(1).selectOption('18');
     await expect(page.locator('#frameTextStyleMount select').nth(1)).toHaveValue('18');
     await goTo(page, 'divider');

@@ -374,8 +374,9 @@ function mountDivider(ctx: ToolContext) {
   setKitReporter((key, isError) => status(t(key), isError));
   linesPerFrame = parseLinesPerFrame(store.read('linesPerFrame')) ?? LINES_DEFAULT;
   const storedBg = store.read('bgId');
-  const builtIn = storedBg && !storedBg.startsWith(CUSTOM_ID_PREFIX) ? findBackground(storedBg) : undefined;
-  if (builtIn) current = builtIn;
+  // The user's own backgrounds may be restored before this screen is first built, or after it.
+  const kept = storedBg?.startsWith(CUSTOM_ID_PREFIX) ? brand.customBgs.find((b) => b.id === storedBg) : storedBg ? findBackground(storedBg) : undefined;
+  if (kept) current = kept;
   showLines();
   // A plain browser has no home screen: the signature stays editable in the settings.
   if (!isAndroid() && !window.IS_DESKTOP) moveBrandingFieldsInto(ui.brandingSlot);

@@ -31,8 +31,8 @@ const BACK_OVERLAYS = ['#confirmModal', '.selfie-modal', '#tourOverlay', '#infoM
 const BACK_CLOSE_CONTROL = '[data-back-close]';
 
 /** Every way to a screen (cards, back buttons, `AppShell.go`) enters it through the registry. */
-function go(screen: string): void {
-  enterScreen(screen);
+function go(screen: string): Promise<void> {
+  return enterScreen(screen);
 }
 
 /** Laid out and visible: an element inside a hidden screen or overlay has no boxes, though its own display is set. */
@@ -105,7 +105,7 @@ function act(action: ReturnType<typeof chooseBackAction>, overlays: HTMLElement[
     case 'pressOverlayClose': overlays[action.index].querySelector<HTMLElement>(BACK_CLOSE_CONTROL)!.click(); break;
     case 'hideOverlay': overlays[action.index].hidden = true; break;
     case 'closeMediaModal': document.getElementById('mediaModalClose')?.click(); break;
-    case 'toolOrHome': if (!backOnCurrentTool()) go('home'); break;
+    case 'toolOrHome': if (!backOnCurrentTool()) void go('home'); break;
     case 'exitApp': void plugin('App')?.exitApp(); break;
   }
 }
@@ -124,7 +124,7 @@ export function startShell(): void {
 
   mountHome();
   drawToolScreens(document.getElementById('app')!);
-  onMarkedClick('data-nav', (screen) => go(screen));
+  onMarkedClick('data-nav', (screen) => void go(screen));
 
   onMarkedClick('data-theme-btn', (name) => applyTheme(toTheme(name)));
   applyTheme(toTheme(store.read(THEME_KEY)));
@@ -138,7 +138,7 @@ export function startShell(): void {
   document.addEventListener('keydown', handleEscape);
 
   applyPlatformMode(mode);
-  go(chooseFirstScreen(mode, params.get('screen'), screenNames()));
+  void go(chooseFirstScreen(mode, params.get('screen'), screenNames()));
 
   if (native) {
     const receivers = sharedMediaReceivers();

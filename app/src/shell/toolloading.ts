@@ -16,10 +16,12 @@ function bodyOf(id: ToolId): HTMLElement | null {
 
 function clear(id: ToolId): void {
   for (const view of bodyOf(id)?.querySelectorAll(`:scope > .${VIEW_CLASS}`) ?? []) view.remove();
+  document.getElementById(`screen-${id}`)?.removeAttribute('aria-busy');
 }
 
-function put(id: ToolId, view: HTMLElement): void {
+function put(id: ToolId, view: HTMLElement, busy: boolean): void {
   clear(id);
+  if (busy) document.getElementById(`screen-${id}`)?.setAttribute('aria-busy', 'true');
   view.classList.add(VIEW_CLASS);
   translateMarkers(view, translateKey);
   bodyOf(id)?.prepend(view);
@@ -39,7 +41,7 @@ function showLoading(id: ToolId): void {
   spinner.className = 'tool-loading-spinner';
   spinner.setAttribute('aria-hidden', 'true');
   view.append(spinner, line('toolLoading'));
-  put(id, view);
+  put(id, view, true);
 }
 
 function showFailure(id: ToolId, retry: () => void): void {
@@ -52,8 +54,8 @@ function showFailure(id: ToolId, retry: () => void): void {
   again.dataset.i18n = 'toolLoadRetry';
   again.addEventListener('click', retry, { once: true });
   view.append(line('toolLoadFailed'), again);
-  put(id, view);
-  again.focus();
+  put(id, view, false);
+  if (document.body.dataset.screen === id) again.focus();
 }
 
 /** The shell's side of the tool registry: contexts and the views of a screen whose code is on its way. */

@@ -196,10 +196,13 @@ function show(screen: string): void {
   runLeaveHooks(); // at once, so a tool entered next sees the one it left already stopped
 }
 
-/** Plain navigation (cards, Back, AppShell.go): shows the screen and tells its tool it was entered. */
-export function enterScreen(screen: ScreenName | string): void {
+/**
+ * Plain navigation (cards, Back, AppShell.go): shows the screen and tells its tool it was entered.
+ * Resolves once the tool is built (its code fetched on the first entry) and has taken the entry.
+ */
+export async function enterScreen(screen: ScreenName | string): Promise<void> {
   show(screen);
-  if (isToolId(screen)) void deliver(screen, undefined, true).catch(() => undefined);
+  if (isToolId(screen)) await deliver(screen, undefined, true).catch(() => undefined);
 }
 
 /** A hand-off: shows the tool's screen and gives it the intent. Resolves when the tool has taken it. */
