@@ -6,6 +6,7 @@ import { isAndroid, platformMode, readClipboard } from './appmode.ts';
 import { chooseBackAction, type BackView } from './backbutton.ts';
 import { drawHomeCards } from './homecards.ts';
 import { apply as applyLanguage, currentLang, setLang } from './i18n.ts';
+import { langSwitch } from './langswitch.ts';
 import { chooseFirstScreen, toTheme, type PlatformMode, type Theme } from './platformmode.ts';
 import { createSharedMediaCheck, watchSharedMedia } from './sharewatch.ts';
 import { backOnCurrentTool, drawToolScreens, enterScreen, openSharedMedia, screenNames, sharedMediaReceivers, whenToolsStarted } from '../tools/registry.ts';
@@ -138,7 +139,10 @@ export function startShell(): void {
   document.addEventListener('keydown', handleEscape);
 
   applyPlatformMode(mode);
-  void go(chooseFirstScreen(mode, params.get('screen'), screenNames()));
+  const first = chooseFirstScreen(mode, params.get('screen'), screenNames());
+  void go(first);
+  // The plain page has no home, so its one screen carries the language pair.
+  if (mode === 'browser') document.querySelector(`#screen-${CSS.escape(first)} .topbar-tools`)?.prepend(langSwitch('topbar-lang'));
 
   if (native) {
     const receivers = sharedMediaReceivers();
