@@ -119,7 +119,9 @@ export async function benchFirstLoad(): Promise<void> {
   let short = false;
   try {
     const pages = [
-      { name: 'app mode (host)', address: host.url },
+      // The page's own address: the printed one only adds the host's one-time token redirect, which a
+      // phone (the page loaded from the app's own files) never makes.
+      { name: 'app mode (host)', address: host.pageUrl },
       { name: 'web app mode (?studio)', address: `${site.url}/?studio` },
       { name: 'plain page (Frame Maker)', address: `${site.url}/` },
     ];
