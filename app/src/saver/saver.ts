@@ -7,9 +7,6 @@ import { plugin } from '../platform/bridge.ts';
 import { platformMode } from '../shell/appmode.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
-import { defineTool } from '../tools/registry.ts';
-import { saverHelp } from './help.ts';
-import { saverStrings } from './strings.ts';
 import type { ToolContext, ToolHandle } from '../tools/types.ts';
 import { statusCard } from './card.ts';
 import { gridItems, Turns } from './items.ts';
@@ -17,15 +14,7 @@ import { mountStatusPreview } from './preview.ts';
 import html from './saver.html?raw';
 import './saver.css';
 
-export const saverTool = defineTool({
-  id: 'saver',
-  titleKey: 'toolSaver',
-  descKey: 'toolSaverDesc',
-  card: { emoji: '📥', order: 11 },
-  help: saverHelp,
-  strings: saverStrings,
-  mount: mountSaver,
-});
+export { mountSaver as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { saver: undefined }
@@ -144,8 +133,7 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
 
 /** Why the folder cannot be read, in the user's language; empty when it simply was not granted. */
 function folderProblem(access: AccessResult): string {
-  // The path reads left to right inside a Hebrew sentence.
-  const folder = `\u2066${access.folder ?? ''}\u2069`;
+  const folder = access.folder ?? '';
   if (access.problem === 'missing') return t('saverNoFolder', { folder });
   if (access.problem === 'unreadable') return t('saverCannotRead', { folder });
   if (access.problem === 'needs-permission') return t('saverAllowAgain', { folder });

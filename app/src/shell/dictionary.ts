@@ -15,6 +15,9 @@ export const DICTIONARY = {
   themeWarm: { he: 'חמה', en: 'Warm' },
   themeLight: { he: 'בהירה', en: 'Light' },
   themeBold: { he: 'נועזת', en: 'Bold' },
+  toolLoading: { he: 'טוען את הכלי…', en: 'Loading the tool…' },
+  toolLoadFailed: { he: 'לא הצלחנו לטעון את הכלי. בדקו את החיבור לאינטרנט ונסו שוב.', en: "The tool couldn't be loaded. Check your internet connection and try again." },
+  toolLoadRetry: { he: 'לנסות שוב', en: 'Try again' },
   // AI status writer
   wrWorking: { he: 'כותב…', en: 'Writing…' },
   wrErr: { he: 'משהו השתבש, נסה שוב', en: 'Something went wrong, try again' },
@@ -93,6 +96,7 @@ export const DICTIONARY = {
   stClipFail: { he: 'אין גישה ללוח — נסה Ctrl+V או לחיצה ימנית', en: 'Cannot access clipboard — try Ctrl+V or right-click' },
   stImgFail: { he: 'לא ניתן לטעון את התמונה', en: 'Could not load the image' },
   stVideoFormatFail: { he: 'הדפדפן בטלפון הזה לא יכול לקרוא סרטוני {format}', en: 'This phone\'s browser can\'t read {format} videos' },
+  stVideoUnreadable: { he: 'הדפדפן בטלפון הזה לא יכול לקרוא את הסרטון הזה', en: 'This phone\'s browser can\'t read this video' },
   stMakingPlayable: { he: 'מכין עותק שאפשר לנגן… {p}%', en: 'Making a playable copy… {p}%' },
   stFormatFail: { he: 'הטלפון הזה לא יכול לפתוח תמונות {format}: {name}', en: 'This phone can\'t open {format} pictures: {name}' },
   stFileFail: { he: 'שגיאה בקריאת הקובץ', en: 'Error reading the file' },
@@ -100,6 +104,7 @@ export const DICTIONARY = {
   browseBgTitle: { he: 'טען רקע מהמכשיר', en: 'Load a background from your device' },
   myBgTitle: { he: 'הרקע שלי', en: 'My background' },
   delBgTitle: { he: 'מחק רקע', en: 'Delete background' },
+  bgLoadFailed: { he: 'לא הצלחנו לטעון את הרקע הזה. בדקו את החיבור לאינטרנט ונסו שוב.', en: "This background couldn't be loaded. Check your internet connection and try again." },
   // Text to Video
   vidMusic: { he: 'מוזיקת רקע', en: 'Background music' },
   vidPickMusic: { he: '🎵 בחר קובץ מוזיקה', en: '🎵 Choose music file' },
