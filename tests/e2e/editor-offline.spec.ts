@@ -78,7 +78,7 @@ test('a real-time recording that stops early is a failed export, not a stretched
   await setLanguage(page, 'he');
   // The playback stalls part-way (a phone busy elsewhere): the recorder stops with it.
   await page.evaluate(() => document.querySelector<HTMLVideoElement>('#edVideo')!.pause());
-  await expect(page.locator('#edEditStatus')).toHaveText(/^עיבוד הסרטון נכשל: רק \d+\.\d+ שנ׳ מתוך 10\.00 שנ׳ הוקלטו$/);
+  await expect(page.locator('#edEditStatus')).toHaveText(/^עיבוד הסרטון נכשל: \u2068?רק \d+\.\d+ שנ׳ מתוך 10\.00 שנ׳ הוקלטו\u2069?$/);
   await expect(page.locator('#edMain')).toBeVisible();
 });
 
