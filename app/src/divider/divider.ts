@@ -23,9 +23,7 @@ import { buildTitleFrame, splitIntoFrames } from '../kit/markup.ts';
 import { changeTextStyle, mountTextStyle } from '../kit/textstyle-controls.ts';
 import { canvasOf, readFileAsDataUrl } from '../kit/pictures.ts';
 import type { Background, Frame } from '../kit/types.ts';
-import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
-import { dividerHelp } from './help.ts';
-import { dividerStrings } from './strings.ts';
+import { isRegistered, openTool } from '../tools/registry.ts';
 import type { BusyGuard, IntentOf, ToolContext } from '../tools/types.ts';
 import type { FrameEntry } from './api.ts';
 import { framePainter, type FramePainter } from './framepainter.ts';
@@ -34,17 +32,7 @@ import { debouncedRerender } from './rerender.ts';
 import { frameName, LINES_DEFAULT, parseLinesPerFrame, sliderLines, yieldsAfter, zipName, type Preset } from './series.ts';
 import { zipEntries } from './zip.ts';
 
-export const dividerTool = defineTool({
-  id: 'divider',
-  titleKey: 'toolDivider',
-  descKey: 'toolDividerDesc',
-  card: { emoji: '🖼️', order: 3 },
-  help: dividerHelp,
-  drafts: ['textInput', 'titleInput'],
-  strings: dividerStrings,
-  reopensCreations: true,
-  mount: mountDivider,
-});
+export { mountDivider as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { divider: TextIntent | CreationIntent }
@@ -199,7 +187,7 @@ function frameCard(entry: FrameEntry, number: number, withEditor: boolean): HTML
   save.className = 'btn btn-block btn-small';
   save.dataset.action = 'saveOne';
   save.dataset.name = entry.name;
-  labelSave(save, entry.name);
+  save.textContent = t('saveOne', { name: entry.name });
   save.addEventListener('click', () => void outputMayLeave().then((go) => (go ? saveBlob(entry.blob, entry.name) : '')).catch(showError));
   card.append(badge, img, save);
   if (withEditor) {
@@ -319,19 +307,8 @@ async function paste(): Promise<void> {
 
 function relabelCards(): void {
   ui.frameCount.textContent = frames.length ? tCount('framesCount', frames.length) : '';
-  for (const b of ui.gallery.querySelectorAll<HTMLElement>('[data-action=saveOne]')) labelSave(b, b.dataset.name!);
+  for (const b of ui.gallery.querySelectorAll<HTMLElement>('[data-action=saveOne]')) b.textContent = t('saveOne', { name: b.dataset.name! });
   for (const b of ui.gallery.querySelectorAll<HTMLElement>('[data-action=editOne]')) b.textContent = t('editOne');
-}
-
-/** "Save {name}" with the file name isolated, so a right-to-left label keeps "01.jpg" in its order. */
-function labelSave(button: HTMLElement, name: string): void {
-  const MARK = '\u0000';
-  const [before, after = ''] = t('saveOne', { name: MARK }).split(MARK);
-  const file = document.createElement('bdi');
-  file.textContent = name;
-  const label = document.createElement('span');
-  label.append(before, file, after);
-  button.replaceChildren(label);
 }
 
 function showLines(): void {
@@ -386,8 +363,9 @@ function mountDivider(ctx: ToolContext) {
   setKitReporter((key, isError) => status(t(key), isError));
   linesPerFrame = parseLinesPerFrame(store.read('linesPerFrame')) ?? LINES_DEFAULT;
   const storedBg = store.read('bgId');
-  const builtIn = storedBg && !storedBg.startsWith(CUSTOM_ID_PREFIX) ? findBackground(storedBg) : undefined;
-  if (builtIn) current = builtIn;
+  // The user's own backgrounds may be restored before this screen is first built, or after it.
+  const kept = storedBg?.startsWith(CUSTOM_ID_PREFIX) ? brand.customBgs.find((b) => b.id === storedBg) : storedBg ? findBackground(storedBg) : undefined;
+  if (kept) current = kept;
   showLines();
   // A plain browser has no home screen: the signature stays editable in the settings.
   if (!isAndroid() && !window.IS_DESKTOP) moveBrandingFieldsInto(ui.brandingSlot);
