@@ -60,11 +60,12 @@ test('the preview shows the video\'s first frame before Play, also while the str
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { seen: string[] }).seen = seen;
-    const canvas = document.querySelector<HTMLCanvasElement>('#edCanvas')!;
     const look = () => {
+      requestAnimationFrame(look);
+      const canvas = document.querySelector<HTMLCanvasElement>('#edCanvas'); // the editor is built when first opened
+      if (!canvas) return;
       const [r, g, b] = canvas.getContext('2d')!.getImageData(360, 640, 1, 1).data;
       seen.push(b > 150 && r < 90 ? 'blue' : r > 150 && b < 90 ? 'red' : r + g + b < 60 ? 'black' : `other ${r},${g},${b}`);
-      requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
