@@ -78,7 +78,7 @@ export function createPageVideoToolsPlugin(): VideoToolsPlugin {
     async saveToGallery(o) {
       const file = await readFile(o.path);
       const saved = await saveToDevice(new File([file], baseName(o.path), { type: file.type || mimeOf(o.path) }));
-      return { path: saved.name };
+      return { path: saved.name, where: saved.where };
     },
     getSharedMedia: async () => ({ has: false }),
     addListener(event: 'progress', cb: (e: ProgressEvent) => void): ListenerHandle {
