@@ -91,13 +91,13 @@ export function startPageSave(save: NativeSaveApi): void {
  * The status line after saving: where the files went when the platform says (the web app: the
  * save dialog's file, or the downloads), else the tool's own "saved" text.
  */
-export function savedLine(results: readonly SaveToGalleryResult[], saved: Key): string {
-  const names = (where: SaveToGalleryResult['where']) => results.filter((r) => r.where === where).map((r) => r.path).join(', ');
+export function savedLine(results: readonly (SaveToGalleryResult | undefined)[], saved: Key): string {
+  const names = (where: SaveToGalleryResult['where']) => results.filter((r) => r?.where === where).map((r) => r!.path).join(', ');
   const lines = [
     ...(names('picked') ? [t('waSavedPicked', { name: names('picked') })] : []),
     ...(names('download') ? [t('waSavedDownload', { name: names('download') })] : []),
   ];
-  return lines.length && results.every((r) => r.where) ? lines.join(' · ') : t(saved);
+  return lines.length && results.every((r) => r?.where) ? lines.join(' · ') : t(saved);
 }
 
 /** Installs the Android NativeSave. Runs last of all modules, so it replaces the desktop one. */
