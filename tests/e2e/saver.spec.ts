@@ -135,7 +135,7 @@ test('a statuses folder that is not there: allowed, the access panel says which 
   await askForFolder(page);
   await expect(grantSheet(page).locator('[data-note="missing"]')).toBeVisible();
   await answerSheet(page, 'allow');
-  await expect(page.locator('#saverGrantStatus')).toHaveText(`תיקיית הסטטוסים לא נמצאה: \u2066${path.join(missing, 'wa')}\u2069`);
+  await expect(page.locator('#saverGrantStatus')).toHaveText(`תיקיית הסטטוסים לא נמצאה: \u2068${path.join(missing, 'wa')}\u2069`);
   await expect(page.locator('#saverGrantStatus')).toHaveClass(/error/);
   await expect(page.locator('#saverMain')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('missing-he.png') });
