@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core';
+import { serveStatic } from '../testing/engine-page.ts';
+const site = await serveStatic({ '/': 'dist/app' });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
+await page.goto(site.url + '/' + (process.argv[2] ?? ''), { waitUntil: 'networkidle' });
+await page.screenshot({ path: '/tmp/flscratch/shot.png' });
+console.log(await page.evaluate(() => [...document.querySelectorAll('details')].map((d) => d.id + ':' + d.open)));
+console.log(await page.evaluate(() => performance.getEntriesByType('resource').filter((r) => r.name.includes('fonts/')).map((r) => r.name.split('/').pop())));
+await browser.close(); await site.close();
