@@ -27,8 +27,9 @@ export function startPage(tools: readonly AnyToolDefinition[]): void {
   startConfirm();
   startDesktopSave();
   // The page's own services must stand behind plugin() before the shell asks for the app service.
-  if (platformMode() === 'webapp') startWebApp();
+  const webApp = platformMode() === 'webapp' ? startWebApp() : null;
   startShell();
+  webApp?.whenHomeDrawn();
   startOfflineWorker();
   watchModals();
   startKit();

@@ -66,6 +66,7 @@ export const DICTIONARY = {
   waShareSaved: { he: 'הדפדפן הזה לא משתף קבצים, ולכן הם נשמרו בתיקיית ההורדות: {names}', en: "This browser can't share files, so they were saved to your downloads: {names}" },
   waShareNext: { he: 'שתף את הבא ({a}/{b})', en: 'Share next ({a}/{b})' },
   waShared: { he: 'כל הקבצים שותפו ✓', en: 'All files shared ✓' },
+  waNoMedia: { he: 'הדפדפן הזה לא יכול ליצור סרטונים (חסר בו WebCodecs). פתח את Kavrelo ב-Chrome עדכני או באפליקציה לאנדרואיד.', en: "This browser can't make videos (it lacks WebCodecs). Open Kavrelo in an up-to-date Chrome, or in the Android app." },
   // Frame Maker, signature and text style
   signSampleAsk: { he: 'בחתימה שלך מופיע שם לדוגמה — להוסיף את שלך?', en: 'Your signature shows a sample name — add yours?' },
   signSampleEdit: { he: 'עריכת החתימה', en: 'Edit signature' },
