@@ -36,7 +36,8 @@ function cell(tool: AnyToolDefinition, guide: NonNullable<AnyToolDefinition['car
   star.type = 'button';
   star.className = 'guide-star';
   star.id = guide.buttonId;
-  star.append(...guide.lineKeys.map((key) => span(null, key)));
+  // Spaces between the lines, so the words do not run together when the label is read as text.
+  guide.lineKeys.forEach((key, i) => star.append(...(i ? [' '] : []), span(null, key)));
   const name = () => star.setAttribute('aria-label', nameWithLabel(guide.lineKeys.map(translateKey).join(' '), translateKey(guide.nameKey)));
   name();
   window.addEventListener('langchange', name);

@@ -2,6 +2,7 @@
 // Tab stop, and the arrow keys, Home and End move within it (roving tabindex):
 //   - a `radiogroup` holds choices: its choices are radios, checked as the group marks them itself,
 //     and moving onto one chooses it; members that are not choices are only focused;
+//   - a `tablist` is the same with tabs, selected rather than checked (a row that shows one panel);
 //   - a `toolbar` holds actions: moving only focuses, Enter or Space acts.
 // The Tab stop is the chosen member, else the one focused last, else the first. The group follows its
 // own rebuilds and marks, and when a rebuild takes away the focused member, focus goes to the new stop.
@@ -10,7 +11,7 @@ import { t } from './i18n.ts';
 import { isMoveKey, moveIndex } from './rovingmove.ts';
 
 export interface RovingOptions {
-  role: 'radiogroup' | 'toolbar';
+  role: 'radiogroup' | 'tablist' | 'toolbar';
   /** the members: the matching controls inside the container, in reading order */
   members: string;
   /** of the members, the choices of a radiogroup (all members when not given) */
@@ -43,7 +44,8 @@ export function roving(container: HTMLElement, opts: RovingOptions): void {
     container.dataset.i18nAria = opts.labelKey;
     container.setAttribute('aria-label', t(opts.labelKey));
   }
-  const choices = opts.role === 'radiogroup' ? opts.choices ?? opts.members : null;
+  const choices = opts.role === 'toolbar' ? null : opts.choices ?? opts.members;
+  const [choiceRole, chosenState] = opts.role === 'tablist' ? ['tab', 'aria-selected'] : ['radio', 'aria-checked'];
   let lastFocused: HTMLElement | null = null;
 
   const members = () => [...container.querySelectorAll<HTMLElement>(opts.members)];
@@ -54,8 +56,8 @@ export function roving(container: HTMLElement, opts: RovingOptions): void {
     const all = members();
     for (const el of all) {
       if (isChoice(el)) {
-        el.setAttribute('role', 'radio');
-        el.setAttribute('aria-checked', String(isChosen(el)));
+        el.setAttribute('role', choiceRole);
+        el.setAttribute(chosenState, String(isChosen(el)));
       }
     }
     const live = all.filter(enabled);
