@@ -31,6 +31,10 @@ test.afterAll(() => fs.rmSync(fixtureDir, { recursive: true, force: true }));
 function centreOf(file: string, n: number): Buffer {
   return execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', file, '-vf', `select=eq(n\\,${n}),crop=120:120:300:580,scale=12:12`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
 }
+/** The RGB pixels of frame `n`'s bottom corner where the signature's lines start, shrunk to 24 × 8. */
+function signatureCornerOf(file: string, n: number): Buffer {
+  return execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-i', file, '-vf', `select=eq(n\\,${n}),crop=360:120:0:1140,scale=24:8`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1']);
+}
 const nearGreen = (px: Buffer, i: number) => GREEN.every((c, k) => Math.abs(px[i * 3 + k]! - c) < 24);
 /** How many of the shrunk pixels are not the background's green. */
 const notGreen = (px: Buffer) => Array.from({ length: px.length / 3 }, (_, i) => i).filter((i) => !nearGreen(px, i)).length;
@@ -59,6 +63,8 @@ test('a trimmed export with an emoji keeps the trimmed length, the emoji in its 
   for (const [from, to] of [[0.2, 1.8], [2.2, 3.8], [4.2, 5.8]]) {
     expect(soundLevel(file, { hz: 440, from, to }), `tone ${from}–${to} s`).toBeGreaterThan(-30);
   }
+  // The default signature lies over the picture's bottom corner from the first frame to the last.
+  for (const n of [0, 179]) expect(notGreen(signatureCornerOf(file, n)), `signature in frame ${n}`).toBeGreaterThan(10);
 });
 
 test('a real-time recording that stops early is a failed export, not a stretched one', async ({ page, launchHost }) => {

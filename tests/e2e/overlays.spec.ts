@@ -98,6 +98,21 @@ test.describe('welcome tour', () => {
     await expect(tour(page)).toHaveCount(0);
   });
 
+  test('its own HE / EN switch changes the slide in place and is remembered', async ({ page, launchHost }) => {
+    const host = await launchHost('app');
+    await firstStart(page, host);
+    await page.locator('#tourNext').click();
+    await expect(page.locator('#tourTitle')).toHaveText('A full studio in your pocket');
+    await page.locator('#tourOverlay [data-lang-btn="he"]').click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('#tourTitle')).toHaveText('סטודיו שלם בכיס');
+    await expect(page.locator('#tourOverlay [data-lang-btn="he"]')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('.tour-dots span').nth(1)).toHaveClass(/\bon\b/);
+    expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('he');
+    await page.locator('#tourOverlay [data-lang-btn="en"]').click();
+    await expect(page.locator('#tourTitle')).toHaveText('A full studio in your pocket');
+  });
+
   test('Back skips it on the first slides, but on the last only hides it until the next start', async ({ page, launchHost }) => {
     const host = await launchHost('app');
     await firstStart(page, host);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test, expect, lastShare, type TestHost } from './host.ts';
 import { allowInSheet, answerSheet, askForFolder, grantSheet, openPreview, openSaver, pickApp, statusCards } from './drivers/saver.ts';
-import { expectScreen, openTool } from './drivers/shell.ts';
+import { expectScreen, openTool, setLanguage } from './drivers/shell.ts';
 import { makeClip } from '../../testing/media.ts';
 
 // Statuses as the messenger leaves them: two pictures and a video, made once per worker.
@@ -161,4 +161,36 @@ test('a status whose preview cannot be made shows its kind’s icon', async ({ p
   await expect(statusCards(page)).toHaveCount(1);
   await expect(statusCards(page).locator('.saver-kind')).toHaveText('🖼️');
   await expect(statusCards(page).locator('img')).toHaveCount(0);
+});
+
+test('at 360 px Save only saves, and "Saved to gallery" stays inside its button in both languages', async ({ page, launchHost }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  const host = await launchHost('app');
+  fillStatuses(statusesOf(host, 'wa'));
+  await openSaver(page, host);
+  await allowInSheet(page, statusesOf(host, 'wa'));
+  const cards = statusCards(page);
+  await expect(cards).toHaveCount(3);
+  const gallery = path.join(host.dataDir, 'Gallery');
+  for (const [lang, savedText] of [['en', 'Saved to gallery ✓'], ['he', 'נשמר בגלריה ✓']] as const) {
+    await setLanguage(page, lang);
+    const [save, share] = [cards.nth(0).locator('.saver-actions button').nth(0), cards.nth(0).locator('.saver-actions button').nth(1)];
+    await save.click();
+    await expect(save).toHaveText(savedText);
+    expect(await save.evaluate((b) => b.scrollWidth - b.clientWidth), lang).toBeLessThanOrEqual(0);
+    const [a, b] = [(await save.boundingBox())!, (await share.boundingBox())!];
+    expect(a.x + a.width <= b.x || b.x + b.width <= a.x, `${lang}: the buttons overlap`).toBe(true);
+    // Every word of the label is drawn inside the button, none spills over Share.
+    const spill = await save.evaluate((btn) => {
+      const box = btn.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(btn);
+      return [...range.getClientRects()].filter((r) => r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5)).length;
+    });
+    expect(spill, lang).toBe(0);
+  }
+  await expect.poll(() => fs.readdirSync(gallery).sort()).toEqual(['sunset (1).jpg', 'sunset.jpg']);
+  // Saving never opened the share sheet nor handed anything to it.
+  await expect(page.locator('#hostShareSheet')).toHaveCount(0);
+  expect(fs.existsSync(path.join(host.dataDir, 'Shared', 'shares.jsonl'))).toBe(false);
 });

@@ -42,6 +42,27 @@ test.describe('platform modes', () => {
     expect(await page.evaluate(() => window.AppShell!.isAndroid)).toBe(false);
   });
 
+  test('the plain browser page has its own HE / EN switch, remembered across a reload', async ({ page, launchHost }) => {
+    const host = await launchHost('browser');
+    await host.open(page);
+    const html = page.locator('html');
+    await expect(html).toHaveAttribute('lang', 'he');
+    const langs = page.locator('#screen-divider .topbar [data-lang-btn]');
+    await expect(langs).toHaveCount(2);
+    await expect(langs.first()).toBeVisible();
+    await page.locator('#screen-divider [data-lang-btn="en"]').click();
+    await expect(html).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('#title-divider')).toHaveText('Frame Maker');
+    await expect(page.locator('#screen-divider [data-lang-btn="en"]')).toHaveClass(/\bactive\b/);
+    await page.reload();
+    await page.waitForFunction(() => !!window.AppShell);
+    await expect(html).toHaveAttribute('lang', 'en');
+    await expect(page.locator('#screen-divider [data-lang-btn="en"]')).toHaveClass(/\bactive\b/);
+    await page.locator('#screen-divider [data-lang-btn="he"]').click();
+    await expect(html).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('#screen-divider [data-lang-btn="he"]')).toHaveClass(/\bactive\b/);
+  });
+
   test('the desktop shell shows all twelve cards, hides Android-only parts and ignores screen=', async ({ page, launchHost }) => {
     const host = await launchHost('desktop');
     await page.setViewportSize({ width: 1280, height: 800 });

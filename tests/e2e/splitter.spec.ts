@@ -6,6 +6,7 @@ import { test, expect, lastShare } from './host.ts';
 import { openSplitter, pickVideo, tapSplitter } from './drivers/splitter.ts';
 import { makeClip, measure } from '../../testing/media.ts';
 import { expectScreen, setLanguage } from './drivers/shell.ts';
+import { pictureDetail } from './drivers/pictures.ts';
 
 // A phone-like clip of 2:05 with sound and sparse keyframes, made once per worker (not while the
 // runner only lists the tests, which would leave a folder behind).
@@ -35,6 +36,12 @@ test('splits a 2:05 video into 1:00, 1:00 and 0:05, shares the parts in order an
   await expect(page.locator('#splitWorkMsg')).toHaveText(/^Cutting part \d of 3\.\.\. \d+%$/);
   await expect(page.locator('#splitDoneMsg')).toHaveText('Video split into 3 parts! 🎉', { timeout: 60_000 });
   await expect(page.locator('#splitPartsList > li')).toHaveText(['Part 11:00', 'Part 21:00', 'Part 30:05']);
+  // Each part shows a picture of its own file: drawn, not a black box, and no two alike.
+  const thumbs = page.locator('#splitPartsList .split-part-thumb img');
+  await expect(thumbs).toHaveCount(3);
+  const sources = await thumbs.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+  expect(new Set(sources).size).toBe(3);
+  for (const src of sources) expect((await pictureDetail(page, src)).edgeShare).toBeGreaterThan(0.01);
 
   await page.screenshot({ path: test.info().outputPath('result.png') });
   await tapSplitter(page, 'shareAll');

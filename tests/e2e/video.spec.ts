@@ -7,6 +7,7 @@ import { hostQuiet } from './drivers/host-traffic.ts';
 import { cancelRoll, createRoll, MAKINGS, onResult, openVideo, playerFile, postBox, probe, tapCreate, waitPlaying } from './drivers/video.ts';
 import { chooseFiles } from './drivers/media.ts';
 import { expectScreen, setLanguage } from './drivers/shell.ts';
+import { pictureDetail } from './drivers/pictures.ts';
 
 const POST = 'שלום לכולם\nהיום *מבצע* מיוחד';
 /** Two display lines at the default size and the fastest speed: (704 + 2 × 51) ÷ 125 + 2.2 + 4.5 s. */
@@ -33,6 +34,11 @@ test(`${making}: a Hebrew post with music becomes an MP4 with sound, played, sha
   expect(codecs.sort()).toEqual(['aac', 'h264']);
   expect(fs.existsSync(path.join(host.dataDir, 'Cache', 'track_The_Glass_Pond.mp3'))).toBe(true);
   await waitPlaying(page);
+  // Before it plays, the player shows the roll with its lines, not the bare background of frame 0
+  // (counted above the signature's corner).
+  const poster = await pictureDetail(page, await page.locator('#vidPlayer').evaluate((v: HTMLVideoElement) => v.poster), [0, 0.8]);
+  expect(poster).toMatchObject({ width: 720, height: 1280 });
+  expect(poster.edgeShare).toBeGreaterThan(0.0005);
 
   await onResult(page, 'Share to status');
   const record = await lastShare(host);

@@ -11,6 +11,7 @@ import { drawLayersAt, drawPicture, placePicture, scratchCanvas, type Scratch } 
 import { createLayerPainter } from './layerpaint.ts';
 import { createPixelFilter, type PixelFilter } from './pixelfilter.ts';
 import type { ColourStep } from './colourmatrix.ts';
+import { H, W } from './overlays.ts';
 
 /** The picture's colours filtered by the kernel, drawn into its place in the frame. */
 async function drawFilteredPicture(ctx: OffscreenCanvasRenderingContext2D, source: VideoFrame, scene: EditScene, kernel: PixelFilter, steps: ColourStep[], scratch: Scratch): Promise<void> {
@@ -47,6 +48,7 @@ servePainting<EditScene, EditPart>(async (ctx, { scene, pageAddress, fonts }) =>
         else drawPicture(ctx, { source, ...scene.picture }, scene.filter, scratch);
         // Layers follow the picture's own time, as in the preview; the first frame is the trim start's.
         drawLayersAt(ctx, scene.overlays, Math.max(scene.trimS, source.timestamp / 1000), scene.durMs, layers);
+        if (scene.signature) ctx.drawImage(scene.signature, 0, 0, W, H);
       } finally {
         source.close();
       }

@@ -2,6 +2,8 @@
 // work on the file (trim, cut-outs, music, signature) when nothing is drawn, or draw the trimmed part
 // (rendered from the decoded source, or replayed in real time where the page cannot) and then cut,
 // mix and sign that. A failed optional step keeps the file before it and leaves its message.
+import { drawSignatureOverlay } from '../kit/overlay.ts';
+import { canvasOf } from '../kit/pictures.ts';
 import { withProgress } from '../media/handoff.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
@@ -13,9 +15,16 @@ import { createFinishSteps } from './exportsteps.ts';
 import type { ExportDeps, Exporter } from './exporttypes.ts';
 import { createExportUi } from './exportui.ts';
 import { renderOffline } from './offline.ts';
+import { H, W } from './overlays.ts';
 import { createReplay } from './replay.ts';
 
 export type { ExportDeps, Exporter, Panel } from './exporttypes.ts';
+
+/** The signature over the whole frame, for the workers to draw with every frame; null when none is shown. */
+function frameSignature(): HTMLCanvasElement | null {
+  const { canvas, ctx } = canvasOf(W, H);
+  return drawSignatureOverlay(ctx, W, H) ? canvas : null;
+}
 
 export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
   const { s, store, video } = env;
@@ -71,11 +80,13 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
     progress(0);
     const rendered = await renderOffline({
       url: fileSrc(s.work.path), trimS: s.work.trimS, trimE: s.work.trimE, durMs: s.work.durMs, overlays: s.overlays, filter: s.filter, muted: s.muted,
+      // Drawn with the frames, the signature costs no second encoding of the whole video afterwards.
+      signature: frameSignature(),
     }, { fs, canvas, progress: (p) => progress(p / 100), cancelled: () => false });
     if (!rendered || rendered === 'cancelled') return false;
     progress(0);
     await handoff.produceFromFile(rendered.file, { durationMs: trimmedMs(), withMusic: false, onProgress: progress });
-    if (handoff.state.output) await finish(handoff.state.output);
+    if (handoff.state.output) await finish(handoff.state.output, true);
     showResult();
     return true;
   }

@@ -13,8 +13,8 @@ import type { ExportUi } from './exporttypes.ts';
 export interface FinishSteps {
   /** Music and signature, each on the file before it. */
   musicAndSignature(path: string): Promise<void>;
-  /** Cut-outs, music and signature, each on the file before it. */
-  finish(path: string): Promise<void>;
+  /** Cut-outs, music and signature (unless the picture has it already), each on the file before it. */
+  finish(path: string, signed?: boolean): Promise<void>;
   trimAndCut(path: string): Promise<string | null>;
 }
 
@@ -63,12 +63,13 @@ export function createFinishSteps(env: EditorEnv, handoff: MediaHandoff, ui: Exp
     }
   }
 
-  async function musicAndSignature(path: string): Promise<void> {
-    handoff.state.output = await handoff.maybeBurnSignature(await mixMusicIfAny(path), working);
+  async function musicAndSignature(path: string, signed = false): Promise<void> {
+    const mixed = await mixMusicIfAny(path);
+    handoff.state.output = signed ? mixed : await handoff.maybeBurnSignature(mixed, working);
   }
 
-  async function finish(path: string): Promise<void> {
-    await musicAndSignature(await applyCutsIfAny(path));
+  async function finish(path: string, signed = false): Promise<void> {
+    await musicAndSignature(await applyCutsIfAny(path), signed);
   }
 
   /**

@@ -1,5 +1,6 @@
 // The editor's drawn export rendered from the decoded source: the trimmed part, each frame painted in
-// workers with the filter and the layers on screen then, the source's own sound copied unless muted.
+// workers with the filter, the layers on screen then and the signature, the source's own sound copied
+// unless muted.
 import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import { renderFromSource } from '../media/rendersource.ts';
 import { editPainting } from './editpainting.ts';
@@ -14,6 +15,8 @@ export interface OfflineEdit {
   overlays: readonly Overlay[];
   filter: FilterKey;
   muted: boolean;
+  /** the signature and logo at the frame's size, drawn over every frame; null without one */
+  signature: ImageBitmapSource | null;
 }
 
 export interface OfflineJob {
@@ -39,6 +42,6 @@ export function renderOffline(edit: OfflineEdit, job: OfflineJob): Promise<{ fil
       durMs: edit.durMs,
       trimS: edit.trimS,
       picture: { width: source.width, height: source.height, rotation: source.rotation },
-    }, pictures),
+    }, pictures, edit.signature),
   });
 }

@@ -5,7 +5,7 @@
 import { EncodedPacket } from 'mediabunny';
 import { KEYFRAME_EVERY } from './frametime.ts';
 import { descriptionBytes, type FromPainter, type PaintedSegment, type ToPainter } from './paintjob.ts';
-import { SegmentQueue } from './segments.ts';
+import { SegmentQueue, type Segment } from './segments.ts';
 
 /** How a renderer's frames are painted in workers. */
 export interface WorkerPainting<Scene, Part = undefined> {
@@ -102,6 +102,11 @@ function ready(worker: Worker): Promise<void> {
   });
 }
 
+interface Prepared<Part> {
+  segment: Segment;
+  extra: { part: Part; transfer?: Transferable[] } | undefined;
+}
+
 type Arrival = { worker: Worker; message: FromPainter } | { failure: Error };
 
 interface Crew {
@@ -140,17 +145,27 @@ async function paintAll<Part>(crew: Crew, painting: WorkerPainting<unknown, Part
     served.delete(worker);
     crew.launch().then(enlist, (err: unknown) => arrive({ failure: err instanceof Error ? err : new Error(String(err)) }));
   };
+  const prepare = (): Promise<Prepared<Part>> | null => {
+    const segment = queue.next();
+    if (!segment) return null;
+    const ready = (async () => ({ segment, extra: await painting.segment?.(segment.first, segment.count) }))();
+    ready.catch(() => undefined); // seen when it is awaited; until then the painting goes on
+    return ready;
+  };
+  let nextUp: Promise<Prepared<Part>> | null = null;
   const poll = setInterval(() => wake?.(), CANCEL_POLL_MS);
   let meta: EncodedVideoChunkMetadata | undefined;
   let description: Uint8Array | null = null;
   let done = 0;
   try {
     while (!queue.done) {
-      for (let segment = idle.length ? queue.next() : null; segment; segment = idle.length ? queue.next() : null) {
-        const worker = idle.pop()!;
-        const extra = await painting.segment?.(segment.first, segment.count);
+      nextUp ??= prepare();
+      while (idle.length && nextUp) {
+        const { segment, extra } = await nextUp;
+        // The one after is made ready while the workers paint, so a worker coming back is served at once.
+        nextUp = prepare();
         const message: ToPainter<never, Part> = { type: 'segment', ...segment, part: extra?.part };
-        worker.postMessage(message, extra?.transfer ?? []);
+        idle.pop()!.postMessage(message, extra?.transfer ?? []);
       }
       while (!arrivals.length) {
         if (job.cancelled()) throw job.whenCancelled;
@@ -189,6 +204,8 @@ async function paintAll<Part>(crew: Crew, painting: WorkerPainting<unknown, Part
       }
     }
   } finally {
+    // A segment made ready but never handed out lets go of its pictures.
+    void nextUp?.then(({ extra }) => { for (const item of extra?.transfer ?? []) if ('close' in item) item.close(); }, () => undefined);
     clearInterval(poll);
   }
 }

@@ -4,12 +4,20 @@ import './media.css';
 
 export interface ResultPlayer {
   play(src: string): void;
+  /** The picture shown until the video plays; null clears it. */
+  poster(picture: Blob | null): void;
   rawAddress(blob: Blob): string;
 }
 
 export function resultPlayer(player: HTMLVideoElement): ResultPlayer {
   let rawUrl = '';
+  let posterUrl = '';
   return {
+    poster(picture) {
+      if (posterUrl) URL.revokeObjectURL(posterUrl);
+      posterUrl = picture ? URL.createObjectURL(picture) : '';
+      player.poster = posterUrl;
+    },
     play(src) {
       player.src = src;
       void player.play().catch(() => undefined); // autoplay may be refused; the controls remain

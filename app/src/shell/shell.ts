@@ -8,6 +8,7 @@ import { drawHomeCards } from './homecards.ts';
 import { modalShown } from './modal.ts';
 import { segmentedChoices } from './roving.ts';
 import { apply as applyLanguage, currentLang, setLang } from './i18n.ts';
+import { langSwitch } from './langswitch.ts';
 import { chooseFirstScreen, toTheme, type PlatformMode, type Theme } from './platformmode.ts';
 import { createSharedMediaCheck, watchSharedMedia } from './sharewatch.ts';
 import { backOnCurrentTool, drawToolScreens, enterScreen, isRegistered, openSharedMedia, screenNames, sharedMediaReceivers, whenRegistered } from '../tools/registry.ts';
@@ -169,7 +170,10 @@ export function startShell(): void {
   document.addEventListener('keydown', handleEscape);
 
   applyPlatformMode(mode);
-  go(chooseFirstScreen(mode, params.get('screen'), screenNames()));
+  const first = chooseFirstScreen(mode, params.get('screen'), screenNames());
+  go(first);
+  // The plain page has no home, so its one screen carries the language pair.
+  if (mode === 'browser') document.querySelector(`#screen-${CSS.escape(first)} .topbar-tools`)?.prepend(langSwitch('topbar-lang'));
 
   if (native) {
     const receivers = sharedMediaReceivers();

@@ -1,9 +1,11 @@
 // The welcome tour: three slides at the first start of the Android app, until finished or skipped.
 // Finishing or skipping stores 'tourDone'; the back button on the last slide only hides it (its skip
-// button is hidden there), so the tour comes back at the next start.
+// button is hidden there), so the tour comes back at the next start. Its own HE / EN pair changes the
+// language in place, since the home's pair sits behind it.
 import { isAndroid } from './appmode.ts';
 import type { Key } from './dictionary.ts';
 import { t } from './i18n.ts';
+import { langSwitch } from './langswitch.ts';
 import { button, createOverlay } from './overlay.ts';
 import * as store from './store.ts';
 
@@ -33,7 +35,7 @@ export function startTour(): void {
   const skip = button('tour-skip');
   skip.id = 'tourSkip';
   skip.dataset.backClose = '';
-  overlay.card.append(emoji, title, body, dots, next, skip);
+  overlay.card.append(langSwitch('tour-lang'), emoji, title, body, dots, next, skip);
 
   let slide = 0;
   function show(): void {

@@ -11,6 +11,7 @@ import { splitterHelp } from './help.ts';
 import { splitterStrings } from './strings.ts';
 import type { BusyGuard, IntentOf, ToolContext } from '../tools/types.ts';
 import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
+import { lookAtParts, PART_THUMB_H, PART_THUMB_W, type PartLook } from './partlook.ts';
 import html from './splitter.html?raw';
 import './splitter.css';
 
@@ -67,17 +68,29 @@ function progressShower(bar: HTMLElement, workMsg: HTMLElement): (segment: numbe
   };
 }
 
-/** The result's heading and one row per part with its number and length. */
-function renderParts(ctx: ToolContext, lengths: number[]): void {
+/** The result's heading and one row per part with its thumbnail, number and length (as planned until the part's file tells). */
+function renderParts(ctx: ToolContext, lengths: number[], looks: ReadonlyMap<number, PartLook>): void {
   ctx.el('splitDoneMsg').textContent = tCount('splitDone', lengths.length);
-  ctx.el('splitPartsList').replaceChildren(...lengths.map((ms, i) => {
+  ctx.el('splitPartsList').replaceChildren(...lengths.map((planned, i) => {
+    const look = looks.get(i);
     const row = document.createElement('li');
+    const thumb = document.createElement('span');
+    thumb.className = 'split-part-thumb';
+    if (look?.thumb) {
+      const img = document.createElement('img');
+      img.alt = '';
+      img.width = PART_THUMB_W;
+      img.height = PART_THUMB_H;
+      img.src = look.thumb;
+      thumb.append(img);
+    }
     const label = document.createElement('span');
+    label.className = 'split-part-name';
     label.textContent = t('splitPart', { n: i + 1 });
     const length = document.createElement('span');
     length.className = 'split-part-len';
-    length.textContent = formatTime(ms);
-    row.append(label, length);
+    length.textContent = formatTime(look?.lengthMs ?? planned);
+    row.append(thumb, label, length);
     return row;
   }));
 }
@@ -117,6 +130,8 @@ function mountSplitter(ctx: ToolContext) {
   let video: LoadedVideo | null = null;
   let partSec = 60;
   let parts: string[] = [];
+  /** The looks of the current parts, by index; a new result starts a new map. */
+  let looks = new Map<number, PartLook>();
   const tools = () => plugin('VideoTools');
 
   function updateInfo(): void {
@@ -179,17 +194,23 @@ function mountSplitter(ctx: ToolContext) {
     showResult();
   }
 
-  const renderResult = () => renderParts(ctx, partLengths(video?.lengthMs ?? 0, partSec, parts.length));
+  const renderResult = () => renderParts(ctx, partLengths(video?.lengthMs ?? 0, partSec, parts.length), looks);
 
   function showResult(): void {
+    const mine = looks = new Map();
     renderResult();
     resultStatus('');
     showStage('result');
+    void lookAtParts(parts.map((p) => fileSrc(p)), (i, look) => {
+      mine.set(i, look);
+      renderResult();
+    }, () => looks === mine && stages.current === 'result');
   }
 
   function another(): void {
     video = null;
     parts = [];
+    looks = new Map();
     options.hidden = true;
     letGo(preview);
     note.textContent = '';

@@ -1,7 +1,7 @@
 // Making the roll: painted faster than real time into the app's files where the browser encodes H.264,
 // else recorded in real time from the canvas; then turned into the finished MP4 with the music, and
 // kept among the recent creations.
-import { canvasOf, drawThumbnail, readFileAsDataUrl } from '../kit/pictures.ts';
+import { canvasOf, drawThumbnail, encodeJpeg, readFileAsDataUrl } from '../kit/pictures.ts';
 import { exportIntoCache } from '../media/fastexport.ts';
 import { SCROLL_FORMAT } from '../media/formats.ts';
 import type { MediaHandoff, OutputResult } from '../media/handoff.ts';
@@ -40,6 +40,18 @@ async function recordCreation(post: string, scene: ScrollScene, width: number, h
     addCreation({ tool: 'video', text: post, thumb });
   } catch {
     /* a missing thumbnail never spoils the video */
+  }
+}
+
+/** The roll's first full frame, for the player to show before it plays. */
+async function paintPoster(scene: ScrollScene, width: number, height: number): Promise<Blob | null> {
+  try {
+    const { canvas: still, ctx } = canvasOf(width, height);
+    const roll = createScrollRenderer(ctx, scene);
+    roll.frameAt(roll.posterMs);
+    return await encodeJpeg(still, 0.85);
+  } catch {
+    return null; // without a poster the player shows the video's own first frame
   }
 }
 
@@ -103,6 +115,7 @@ export function createRollMaker(view: MakingView, handoff: MediaHandoff) {
   /** From a made roll to the result: processing with the music, the player, the status line. */
   async function finish(post: string, scene: ScrollScene, totalMs: number, produce: Produce, withoutOutput: () => string): Promise<void> {
     void recordCreation(post, scene, canvas.width, canvas.height);
+    const poster = paintPoster(scene, canvas.width, canvas.height);
     recMsg.textContent = t('vidProcessing');
     bar.style.width = '0%';
     const { musicDropped, cancelled: stopped } = await produce({
@@ -111,6 +124,7 @@ export function createRollMaker(view: MakingView, handoff: MediaHandoff) {
     });
     view.cancelBtn.disabled = true; // the roll is made: there is nothing left to cancel
     if (stopped) return view.showStage('setup');
+    view.player.poster(await poster);
     view.player.play(handoff.state.output ? fileSrc(handoff.state.output) : withoutOutput());
     view.showStage('result');
     if (handoff.state.lastError) view.resultStatus(handoff.state.lastError, true);

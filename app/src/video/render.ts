@@ -8,7 +8,7 @@ import { sizeFactor } from '../kit/textstyle.ts';
 import type { Background, Canvas2D, GradientStop, Measure, Palette, Picture, Signature, TextStyle } from '../kit/types.ts';
 import { VH, VW, textSize, type LineEntry } from './lines.ts';
 import { renderOutro } from './outro.ts';
-import { OUTRO_SEC, estimate, lineHeight, momentAt, scrollDistance } from './timeline.ts';
+import { OUTRO_SEC, estimate, lineHeight, momentAt, posterScroll, scrollDistance } from './timeline.ts';
 
 type DisplayLine = Extract<LineEntry, { kind: 'line' }>;
 
@@ -111,6 +111,8 @@ export interface ScrollRenderer {
   readonly rollMs: number;
   /** roll and end card in ms: how long the recording runs */
   readonly durationMs: number;
+  /** the moment of the roll's first full frame, shown before the video plays */
+  readonly posterMs: number;
   /** Draws the picture for `elapsedMs` after the start and answers the whole's progress in whole per cent. */
   frameAt(elapsedMs: number): number;
 }
@@ -124,6 +126,7 @@ export function createScrollRenderer(ctx: Canvas2D, scene: ScrollScene): ScrollR
   return {
     rollMs: secs * 1000,
     durationMs: (secs + OUTRO_SEC) * 1000,
+    posterMs: (posterScroll(timing.distance, factor) / scene.speed) * 1000,
     frameAt(elapsedMs) {
       const moment = momentAt(elapsedMs, timing);
       if (moment.kind === 'scroll') renderScrollFrame(ctx, scene, moment.scrollY);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LineEntry } from './lines.ts';
-import { estimate, formatLength, lineHeight, momentAt, scrollDistance } from './timeline.ts';
+import { estimate, formatLength, lineHeight, momentAt, posterScroll, scrollDistance } from './timeline.ts';
 
 const entries = (n: number): LineEntry[] => Array.from({ length: n }, () => ({ kind: 'spacer' }) as const);
 
@@ -60,5 +60,18 @@ describe('momentAt', () => {
     expect(end).toMatchObject({ kind: 'outro', p: 1, progress: 100 });
     const third = momentAt(((timing.secs + 4.5) * 0.339) * 1000, timing);
     expect(third.progress).toBe(33);
+  });
+});
+
+describe('posterScroll', () => {
+  it.each([
+    // entries, size factor, scroll of the poster
+    [40, 1, 1280 - 51], // a long post: the first line one line height under the top
+    [40, 26 / 14, 1280 - lineHeight(26 / 14)],
+    [2, 1, scrollDistance(2, 1)], // a short one never fills the frame: at rest
+  ])('%i entries, size ×%f', (n, factor, expected) => {
+    const scroll = posterScroll(scrollDistance(n, factor), factor);
+    expect(scroll).toBeCloseTo(expected, 6);
+    expect(scroll).toBeGreaterThan(0); // never the empty background of the first frame
   });
 });

@@ -17,6 +17,14 @@ export function scrollDistance(entryCount: number, sizeFactor: number): number {
   return VH + entryCount * lineHeight(sizeFactor) - REST_SHARE * VH;
 }
 
+/**
+ * The scroll at the roll's first full frame, its poster: the first line risen to one line height below
+ * the top, so lines fill the height; a post too short to fill it shows the roll at rest.
+ */
+export function posterScroll(distance: number, sizeFactor: number): number {
+  return Math.min(distance, VH - lineHeight(sizeFactor));
+}
+
 export interface VideoEstimate {
   lines: LineEntry[];
   /** Length of the roll (scroll and hold) in seconds, without the end card. */

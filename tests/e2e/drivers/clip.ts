@@ -7,7 +7,7 @@ import { browserMaking, chooseFiles, playedFile, type Making } from './media.ts'
 const clip = (page: Page) => page.locator('#screen-clip');
 
 /** Opens the clip maker in English, in Android mode, in a browser that makes clips as `making` says. */
-export async function openClip(page: Page, host: TestHost, making: Making = 'fast'): Promise<void> {
+export async function openClip(page: Page, host: Pick<TestHost, 'open'>, making: Making = 'fast'): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('lang', 'en'));
   await browserMaking(page, making);
   await host.open(page, 'dev=1&screen=clip');

@@ -17,7 +17,7 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
-export async function openFrameMaker(page: Page, host: TestHost, query = ''): Promise<void> {
+export async function openFrameMaker(page: Page, host: Pick<TestHost, 'open'>, query = ''): Promise<void> {
   await page.addInitScript(() => { if (!localStorage.getItem('lang')) localStorage.setItem('lang', 'en'); });
   await host.open(page, query);
   await page.waitForFunction(() => !!window.StatusApp);

@@ -31,6 +31,13 @@ export async function openEditor(page: Page, host: TestHost, fixture: string, la
   await expect(page.locator('#edThumbs img')).toHaveCount(8);
 }
 
+/** Taps "Pick a video" on the editor's first panel, picks `file`, and waits for its strip of pictures. */
+export async function pickIntoEditor(page: Page, file: string): Promise<void> {
+  await chooseFiles(page, editor(page).getByRole('button', { name: 'Pick a video' }), file);
+  await expect(page.locator('#edMain')).toBeVisible();
+  await expect(page.locator('#edThumbs img')).toHaveCount(8);
+}
+
 /** Drags on the trim strip from one fraction of its width to another. */
 export async function dragStrip(page: Page, from: number, to: number): Promise<void> {
   await page.locator('#edTimeline').scrollIntoViewIfNeeded();

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
 import { ROUTES } from '../../../protocol/bridge.ts';
+import { FILE_ROUTE } from '../../../app/src/webapp/fileroute.ts';
 
 type ChosenFiles = Parameters<import('@playwright/test').FileChooser['setFiles']>[0];
 
@@ -13,10 +14,12 @@ export async function chooseFiles(page: Page, button: Locator, files: ChosenFile
   await (await chooser).setFiles(files);
 }
 
-/** The plain path behind a player's file address. */
+/** The plain path behind a player's file address: the host's file route, or the web app's storage route. */
 export async function playedFile(player: Locator): Promise<string> {
   const src = await player.getAttribute('src');
-  return decodeURIComponent(new URL(src!, 'http://host.invalid').pathname.slice(ROUTES.file.length));
+  const address = decodeURIComponent(new URL(src!, 'http://host.invalid').pathname);
+  const stored = address.indexOf(`/${FILE_ROUTE}/`);
+  return stored >= 0 ? address.slice(stored + FILE_ROUTE.length + 1) : address.slice(ROUTES.file.length);
 }
 
 /**

@@ -5,7 +5,7 @@ import { expect, type TestHost } from '../host.ts';
 import { openTool, setLanguage } from './shell.ts';
 
 /** Starts the app in English and taps the saver's card. */
-export async function openSaver(page: Page, host: TestHost): Promise<void> {
+export async function openSaver(page: Page, host: Pick<TestHost, 'open'>): Promise<void> {
   await host.open(page);
   await setLanguage(page, 'en');
   await openTool(page, 'saver');

@@ -6,7 +6,7 @@ import { decodePng } from '../golden.ts';
 export const SALON_SIGN = { name: 'דנה כהן', role: 'מעצבת שיער', phone: '054-1234567', showHeart: false };
 
 /** Starts the app (English unless told, tour done, this signature stored once) and opens `screen`. */
-export async function openStudio(page: Page, host: TestHost, screen: 'greeting' | 'promo', { lang = 'en', sign = SALON_SIGN } = {}): Promise<void> {
+export async function openStudio(page: Page, host: Pick<TestHost, 'open'>, screen: 'greeting' | 'promo', { lang = 'en', sign = SALON_SIGN } = {}): Promise<void> {
   await page.addInitScript(({ lang, sign }) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');

@@ -5,7 +5,7 @@ import type { FakeProvider } from '../../../testing/fake-ai-provider.ts';
 import { openTool } from './shell.ts';
 
 /** Opens the writer in English and records every body the page posts to a writer service. */
-export async function openWriter(page: Page, host: TestHost): Promise<string[]> {
+export async function openWriter(page: Page, host: Pick<TestHost, 'open'>): Promise<string[]> {
   const sent: string[] = [];
   page.on('request', (req) => { if (req.method() === 'POST' && new URL(req.url()).pathname.endsWith('/writer')) sent.push(req.postData() ?? ''); });
   await page.addInitScript(() => localStorage.setItem('lang', 'en'));
