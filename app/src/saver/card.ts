@@ -38,7 +38,7 @@ function thumbButton(item: StatusItem): HTMLButtonElement {
   if (item.thumb) {
     const img = document.createElement('img');
     img.loading = 'lazy';
-    img.alt = '';
+    img.alt = item.name;
     img.src = `data:image/jpeg;base64,${item.thumb}`;
     thumb.append(img);
   } else if (!item.video) {
