@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { makeClip } from '../../testing/media.ts';
 import { test, expect, lastShare, type TestHost } from './host.ts';
 
@@ -121,7 +122,7 @@ const WALKS: Walk[] = [
     async toAction(page) {
       const n = await tabTo(page, at(page, '#cpPickBtn'));
       await enterAndChoose(page, clip);
-      await expect(page.locator('#cpContinueBtn')).toBeEnabled();
+      await expect(page.locator('#cpStatus')).toHaveText(/✓/);
       const m = await tabTo(page, at(page, '#cpText'));
       await page.keyboard.type('first line\nsecond line');
       return n + m + await tabTo(page, at(page, '#cpContinueBtn'));
@@ -260,4 +261,64 @@ test('Escape closes the popup first, then steps out of a text field, then leaves
   // On the home screen Escape does nothing more.
   await page.keyboard.press('Escape');
   await expect(page.locator('body')).toHaveAttribute('data-screen', 'home');
+});
+
+/** Relative luminance of an sRGB pixel, and the contrast ratio of two. */
+function luminance(px: Uint8Array | Buffer, i: number): number {
+  const [r, g, b] = [px[i]!, px[i + 1]!, px[i + 2]!].map((v) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+/**
+ * How thick the focus ring is where it changes the picture by 3 : 1 or more, on the thinnest of the four
+ * sides: along a line out from the middle of each side, the pixels beside the control that the focus
+ * changed that much against how they looked unfocused.
+ */
+async function ringThickness(page: Page, control: Locator): Promise<number> {
+  const MARGIN = 10;
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox())!;
+  const clip = { x: box.x - MARGIN, y: box.y - MARGIN, width: box.width + 2 * MARGIN, height: box.height + 2 * MARGIN };
+  await control.evaluate((el) => (el as HTMLElement).blur());
+  const before = PNG.sync.read(await page.screenshot({ clip, animations: 'disabled' }));
+  // Focus after a key press shows the ring the keyboard shows.
+  await page.keyboard.press('Shift');
+  await control.focus();
+  const after = PNG.sync.read(await page.screenshot({ clip, animations: 'disabled' }));
+  const scale = before.width / clip.width;
+  const changed = (x: number, y: number) => {
+    const i = (Math.round(y * scale) * before.width + Math.round(x * scale)) * 4;
+    return contrast(luminance(before.data, i), luminance(after.data, i)) >= 3;
+  };
+  const midX = MARGIN + box.width / 2;
+  const midY = MARGIN + box.height / 2;
+  const sides = [
+    (d: number) => changed(midX, MARGIN - d), (d: number) => changed(midX, MARGIN + box.height + d),
+    (d: number) => changed(MARGIN - d, midY), (d: number) => changed(MARGIN + box.width + d, midY),
+  ];
+  return Math.min(...sides.map((at) => Array.from({ length: MARGIN - 1 }, (_, d) => at(d + 1)).filter(Boolean).length));
+}
+
+test('the focus ring stands out by 3 : 1 on every theme, beside buttons, fields, chips and picture tiles', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  await openHome(page, host);
+  const controls: Array<[string, string]> = [
+    ['divider', '#generateBtn'], ['divider', '#textInput'], ['divider', '#bgPicker [data-bg-id="wabg03"]'],
+    ['divider', '#bgPicker [data-bg-id]:not([data-bg-id^="wabg"])'], ['greeting', '#grOccasions .chip'],
+    ['greeting', '#grOwnDesigns [data-design="cream"]'], ['home', '.tool-card[data-tool="divider"]'],
+  ];
+  const thin: string[] = [];
+  for (const theme of ['warm', 'light', 'bold']) {
+    await page.evaluate((t) => document.querySelector<HTMLElement>(`[data-theme-btn="${t}"]`)!.click(), theme);
+    for (const [screen, selector] of controls) {
+      await page.evaluate((s) => { window.AppShell!.go(s); for (const d of document.querySelectorAll('details')) d.open = true; }, screen);
+      const thickness = await ringThickness(page, page.locator(`#screen-${screen} ${selector}`).first());
+      if (thickness < 2) thin.push(`${theme} ${selector}: ${thickness}px`);
+    }
+  }
+  expect(thin).toEqual([]);
 });
