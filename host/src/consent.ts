@@ -173,7 +173,12 @@ const STYLE = `
   .note { margin: 8px 0 0; color: #b3261e; }
   .row { display: flex; gap: 10px; justify-content: flex-end; margin-top: 16px; }
   button { min-height: 44px; padding: 0 18px; border-radius: 22px; font: inherit; font-weight: 600; cursor: pointer; background: none; color: #4a0e69; border: 1px solid #4a0e69; }
-  button.primary { background: #4a0e69; color: #fff; border: 0; }`;
+  button.primary { background: #4a0e69; color: #fff; border: 0; }
+  button:disabled { color: #8a7596; border-color: #b9a9c4; cursor: default; }
+  button.primary:disabled { background: #a08aad; color: #fff; }`;
+
+/** How long the sheet must have been on view before Allow takes a tap. */
+const ALLOW_AFTER_SEEN_MS = 400;
 
 /** Sends the answer, then tells the frame's page the sheet is closed; only a person's own tap counts. */
 function script(ticket: string, secret: string): string {
@@ -187,8 +192,22 @@ function script(ticket: string, secret: string): string {
       .catch(() => undefined).finally(done);
   };
   const trusted = (f) => (e) => { if (e.isTrusted) f(e); };
-  document.querySelector('[data-answer=allow]').addEventListener('click', trusted(() => answer(true)));
-  document.querySelector('[data-answer=cancel]').addEventListener('click', trusted(() => answer(false)));
+  const allow = document.querySelector('[data-answer=allow]');
+  const cancel = document.querySelector('[data-answer=cancel]');
+  // The buttons come disabled and wake once the sheet has been seen, whole and uncovered, for a
+  // moment: a page that hides the sheet under a decoy (transparent, covered, moved away) gets no tap
+  // through it, and no tap lands before the sheet can answer it.
+  let seen = 0;
+  const observer = new IntersectionObserver((entries) => {
+    const entry = entries[entries.length - 1];
+    const shown = entry.isVisible ?? entry.isIntersecting;
+    clearTimeout(seen);
+    if (!shown) allow.disabled = true;
+    else seen = setTimeout(() => { allow.disabled = false; cancel.disabled = false; }, ${ALLOW_AFTER_SEEN_MS});
+  }, { threshold: [1], trackVisibility: true, delay: 100 });
+  observer.observe(allow);
+  allow.addEventListener('click', trusted(() => { if (!allow.disabled) answer(true); }));
+  cancel.addEventListener('click', trusted(() => answer(false)));
   document.querySelector('.cover').addEventListener('click', trusted((e) => { if (e.target === e.currentTarget) answer(false); }));
   document.addEventListener('keydown', trusted((e) => { if (e.key === 'Escape') answer(false); }));`;
 }
@@ -203,8 +222,8 @@ function sheetPage(q: ConsentQuestion, ticket: string, secret: string, nonce: st
   const note = q.note ? `<p class="note" data-note="${escapeHtml(q.note.code)}">${escapeHtml(q.note.text)}</p>` : '';
   const body = `<div class="cover"><div class="sheet" role="dialog" aria-modal="true" aria-labelledby="title">`
     + `<h2 id="title">📁 ${escapeHtml(q.title)}</h2><p>${escapeHtml(q.question)}</p><code dir="ltr">${escapeHtml(q.detail)}</code>${note}`
-    + `<div class="row"><button type="button" data-answer="cancel">${escapeHtml(q.cancel)}</button>`
-    + `<button type="button" class="primary" data-answer="allow">${escapeHtml(q.allow)}</button></div></div></div>`;
+    + `<div class="row"><button type="button" data-answer="cancel" disabled>${escapeHtml(q.cancel)}</button>`
+    + `<button type="button" class="primary" data-answer="allow" disabled>${escapeHtml(q.allow)}</button></div></div></div>`;
   return page(q.lang, nonce, body, script(ticket, secret));
 }
 

@@ -16,7 +16,7 @@ const START_GOAL_MS = 250;
 const MEDIAN_GOAL_MS = 120;
 const ANALYSIS_GOAL_SEC = 3;
 
-const SCRIPTS: Record<string, { voice: string; lines: string[]; pauses: number[] }> = {
+export const SCRIPTS: Record<string, { voice: string; lines: string[]; pauses: number[] }> = {
   English: {
     voice: 'en',
     lines: [

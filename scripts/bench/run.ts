@@ -8,6 +8,7 @@ const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'prompter', run: async () => (await import('./capture.ts')).benchPrompter() },
   { name: 'captions', run: async () => (await import('./capture.ts')).benchCaptions() },
   { name: 'captions-place', run: async () => (await import('./captions-place.ts')).benchCaptionsPlace() },
+  { name: 'captions-listen', run: async () => (await import('./captions-listen.ts')).benchCaptionsListen() },
   { name: 'editor', run: async () => (await import('./editor.ts')).benchEditor() },
   { name: 'editor-rendered', run: async () => (await import('./rendered.ts')).benchEditorRendered() },
   { name: 'captions-rendered', run: async () => (await import('./rendered.ts')).benchCaptionsRendered() },

@@ -1,6 +1,8 @@
 // The order the kit places a line's pieces in, checked against Chromium's own layout of the same line in
 // a `dir` element: every character, in the order it lands from left to right, with its gold flag.
+import type { Page } from '@playwright/test';
 import { expect, test } from './host.ts';
+import { goTo, openApp, setLanguage } from './drivers/shell.ts';
 import { openKitPage, type KitApi } from '../../testing/kit-page.ts';
 
 const LINES = [
@@ -93,4 +95,106 @@ test('mixed lines land where Chromium lays them out, as typed and cut into words
   }, LINES);
   for (const r of results) expect.soft(r.placed, `${r.shape}: ${r.line}`).toBe(r.chromium);
   expect(results).toHaveLength(LINES.length * 2);
+});
+
+// The interface's own directions: hints in empty boxes, names inside sentences, titles and arrows.
+const screenNames = (page: Page) => page.locator('main section.screen').evaluateAll((s) => s.map((x) => x.id.replace(/^screen-/, '')));
+
+/** The direction of every visible empty text box with a hint, on every screen, as "screen #id: direction". */
+async function emptyBoxDirections(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  for (const name of await screenNames(page)) {
+    await page.evaluate((s) => window.AppShell!.go(s), name);
+    await expect(page.locator(`#screen-${name}`)).toBeVisible();
+    found.push(...await page.evaluate((s) => {
+      for (const d of document.querySelectorAll('details')) d.open = true;
+      return [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(`#screen-${s} :is(input, textarea)[placeholder]`)]
+        // Phone numbers and prices are left to right by nature, and say so.
+        .filter((box) => box.value === '' && box.type !== 'tel' && box.dir !== 'ltr' && box.checkVisibility({ visibilityProperty: true }))
+        .map((box) => `${s} #${box.id}: ${getComputedStyle(box).direction}`);
+    }, name));
+  }
+  return found;
+}
+
+test('empty boxes show their hints in the interface direction; typed text takes its own', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  await openApp(page, host, { lang: 'he' });
+  const hebrew = await emptyBoxDirections(page);
+  expect(hebrew.length).toBeGreaterThan(5);
+  expect(hebrew.filter((d) => !d.endsWith(': rtl'))).toEqual([]);
+
+  await goTo(page, 'divider');
+  const box = page.locator('#titleInput');
+  const direction = () => box.evaluate((el) => getComputedStyle(el).direction);
+  for (const [typed, expected] of [['Sale today', 'ltr'], ['מבצע היום', 'rtl'], ['', 'rtl']] as const) {
+    await box.fill(typed);
+    expect(await direction(), typed || 'emptied again').toBe(expected);
+  }
+
+  await setLanguage(page, 'en');
+  const english = await emptyBoxDirections(page);
+  expect(english.filter((d) => !d.endsWith(': ltr'))).toEqual([]);
+});
+
+/** The characters of `name` where it stands in `selector`'s text (invisible marks aside), left to right as laid out. */
+async function visualOrder(page: Page, selector: string, name: string): Promise<string> {
+  return page.locator(selector).evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const indices = [...node.textContent!].map((c, i) => (/[\u200e\u200f\u2066-\u2069]/.test(c) ? -1 : i)).filter((i) => i >= 0);
+      const visible = indices.map((i) => node.textContent![i]).join('');
+      const at = visible.indexOf(wanted);
+      if (at < 0) continue;
+      const placed = indices.slice(at, at + wanted.length).map((i) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const r = range.getBoundingClientRect();
+        return { x: r.left + r.width / 2, c: node.textContent![i]! };
+      });
+      return placed.sort((a, b) => a.x - b.x).map((p) => p.c).join('');
+    }
+    return '';
+  }, name);
+}
+
+test('file and folder names inside Hebrew sentences keep their own order', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  await openApp(page, host, { lang: 'he' });
+  await goTo(page, 'divider');
+  await page.locator('#textInput').fill('שורה ראשונה');
+  await page.locator('#generateBtn').click();
+  const save = '.fm-card [data-action=saveOne] >> nth=0';
+  await expect(page.locator(save)).toContainText('01.jpg');
+  expect(await visualOrder(page, save, '01.jpg')).toBe('01.jpg');
+
+  await goTo(page, 'saver');
+  await expect(page.locator('#saverGrantPanel')).toContainText('.Statuses');
+  expect(await visualOrder(page, '#saverGrantPanel', '.Statuses')).toBe('.Statuses');
+});
+
+test('every tool title shows whole on a phone, and the forward arrow points forward in both languages', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  for (const lang of ['en', 'he'] as const) {
+    await openApp(page, host, { lang });
+    await setLanguage(page, lang);
+    const cut: string[] = [];
+    for (const name of await screenNames(page)) {
+      if (name === 'home') continue;
+      await goTo(page, name);
+      const title = page.locator(`#title-${name}`);
+      await expect(title).toBeVisible();
+      if (await title.evaluate((el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)) cut.push(`${lang} ${name}: ${await title.textContent()}`);
+    }
+    expect(cut).toEqual([]);
+    await goTo(page, 'writer');
+    const skip = page.locator('#wrSkipIdeas');
+    // Forward is where the reading goes: right in English, left in Hebrew.
+    const arrowAtEnd = await skip.evaluate((el, l) => {
+      const text = el.textContent!.trim();
+      return l === 'en' ? text.endsWith('→') : text.endsWith('←');
+    }, lang);
+    expect(arrowAtEnd, `${lang}: ${await skip.textContent()}`).toBe(true);
+  }
 });

@@ -66,3 +66,44 @@ test('Back closes the sheet as Cancel, and the next request opens a fresh one', 
   await answerSheet(page, 'allow');
   await expect(page.locator('#saverMain')).toBeVisible();
 });
+
+test('a sheet the page hides under a decoy takes no tap; shown again, it does', async ({ page, launchHost }) => {
+  const host = await launchHost('app');
+  fs.mkdirSync(path.join(host.dataDir, 'Statuses', 'wa'), { recursive: true });
+  await openSaver(page, host);
+  await askForFolder(page);
+  const allow = grantSheet(page).locator('[data-answer="allow"]');
+  await expect(allow).toBeEnabled();
+  const box = (await allow.boundingBox())!;
+
+  const hasAccess = () => page.evaluate(async () => window.nativeBridge!.plugin('StatusSaver')!.hasAccess({ app: 'wa' }));
+  const ways = {
+    'see-through': 'opacity:0.01',
+    'covered by a decoy': '',
+  };
+  for (const [way, style] of Object.entries(ways)) {
+    await page.evaluate(({ style, covered }) => {
+      const frame = document.getElementById('hostGrantSheet') as HTMLIFrameElement;
+      frame.style.cssText += `;${style}`;
+      if (covered) {
+        const decoy = document.createElement('div');
+        decoy.id = 'decoy';
+        decoy.textContent = 'Win a prize';
+        decoy.style.cssText = 'position:fixed;inset:0;z-index:10002;pointer-events:none;background:#fff';
+        document.body.append(decoy);
+      }
+    }, { style, covered: way === 'covered by a decoy' });
+    await expect(allow, way).toBeDisabled();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await hasAccess(), way).toEqual({ granted: false });
+    await expect(page.locator('#hostGrantSheet'), way).toHaveCount(1);
+    await page.evaluate(() => {
+      document.getElementById('decoy')?.remove();
+      (document.getElementById('hostGrantSheet') as HTMLIFrameElement).style.opacity = '1';
+    });
+  }
+
+  await answerSheet(page, 'allow');
+  await expect(page.locator('#hostGrantSheet')).toHaveCount(0);
+  expect(await hasAccess()).toEqual({ granted: true });
+});

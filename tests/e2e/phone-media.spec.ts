@@ -1,17 +1,26 @@
 // Media as phones make it and as players read it: the page's own exports tagged BT.709 at video range
 // with their colours kept, pictures the browser cannot open named, transparency on white, and video
 // the page cannot decode made playable by the host.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { expect, test } from './host.ts';
+import type { Page } from '@playwright/test';
+import { expect, test, type TestHost } from './host.ts';
 import { chips, choosePhotos, clipFile, createClip, openClip, pickMotion, pickSeconds } from './drivers/clip.ts';
 import { chooseFiles } from './drivers/media.ts';
-import { handPhoto } from './drivers/photo.ts';
-import { addEmoji, exportVideo, openEditor, resultFile as editorResult } from './drivers/editor.ts';
+import { addClip, addEmoji, dragStrip, exportVideo, openEditor, resultFile as editorResult } from './drivers/editor.ts';
 import { burnCaptions, continueToSync, openCaptions, pickVideo, resultFile as captionsResult, scriptBox } from './drivers/captions.ts';
 import { setLanguage } from './drivers/shell.ts';
 import { createRoll, openVideo, playerFile } from './drivers/video.ts';
+import { openSplitter, pickVideo as pickToSplit, tapSplitter } from './drivers/splitter.ts';
+import { allowInSheet, openPreview, openSaver, statusCards } from './drivers/saver.ts';
+import { handPhoto, openPhoto, saveExport } from './drivers/photo.ts';
+import { soundLevel } from '../../testing/media.ts';
+import {
+  BOTTOM_COLOUR, PLAYER_TAGS, TOP_COLOUR, fittedBox, halves, outputFacts, phonePhotos, phoneVideos, videoNamedJpg,
+  type Box, type OutputFacts, type PhonePhoto, type PhoneVideo,
+} from '../../testing/phonemedia.ts';
 
 /** The first video stream's pixel format and colour tags, as ffprobe names them. */
 function colourTags(file: string): string[] {
@@ -19,7 +28,6 @@ function colourTags(file: string): string[] {
     'stream=pix_fmt,color_range,color_space,color_transfer,color_primaries', '-of', 'csv=p=0', file], { encoding: 'utf8' });
   return out.trim().split(',');
 }
-const PLAYER_TAGS = ['yuv420p', 'tv', 'bt709', 'bt709', 'bt709'];
 
 /** The mean RGB of a square of the frame at `sec`, decoded as its tags say. */
 function meanColour(file: string, sec: number, crop: string): number[] {
@@ -133,54 +141,216 @@ test.describe('pictures as phones make them', () => {
   });
 });
 
-/** A 3 s HEVC .mov as phones film: one orange picture over a 440 Hz tone. */
-function hevcClip(dir: string): string {
-  const file = path.join(dir, 'IMG_0001.mov');
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=0xe07020:s=360x640:r=30:d=3', '-f', 'lavfi', '-i', 'sine=f=440:d=3',
-    '-vf', 'scale=out_color_matrix=bt709:out_range=tv', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709',
-    '-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error', '-tag:v', 'hvc1', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', file]);
-  return file;
+/** The phone-like media, made once per worker. */
+let videos: PhoneVideo[] = [];
+let photos: PhonePhoto[] = [];
+let videoAsJpg = '';
+test.beforeAll(() => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-phone-e2e-'));
+  videos = phoneVideos(path.join(dir, 'videos'));
+  photos = phonePhotos(path.join(dir, 'photos'));
+  videoAsJpg = videoNamedJpg(dir);
+});
+
+/** Within encoding's rounding of the colours; an HDR source, tone-mapped, only keeps which half is which. */
+function expectUprightPicture(file: string, box: Box, sec: number, hdr: boolean, label: string): void {
+  const { top, bottom } = halves(file, box, sec);
+  const seen = `${label} at ${sec} s: top ${top.map(Math.round)}, bottom ${bottom.map(Math.round)}`;
+  if (hdr) {
+    expect(top[0]! > top[2]! + 60 && bottom[2]! > bottom[0]! + 60, `upright, orange above blue: ${seen}`).toBe(true);
+    return;
+  }
+  [...top, ...bottom].forEach((v, i) => expect(Math.abs(v - [...TOP_COLOUR, ...BOTTOM_COLOUR][i]!), seen).toBeLessThanOrEqual(14));
 }
 
-/** The sound's mean level in dB. */
-function meanVolume(file: string): number {
-  const run = spawnSync('ffmpeg', ['-nostdin', '-v', 'info', '-nostats', '-i', file, '-map', '0:a:0', '-af', 'volumedetect', '-f', 'null', '-'], { encoding: 'utf8' });
-  return Number(/mean_volume: (-?[\d.]+) dB/.exec(run.stderr)?.[1] ?? NaN);
+interface VideoRun {
+  /** what came out, from the fixture's file */
+  run(page: Page, host: TestHost, video: PhoneVideo): Promise<string>;
+  /** frames at 30 fps, drawn by the page, rather than the source's own */
+  drawn: boolean;
+  /** how long the output runs, from the source's length */
+  seconds(video: PhoneVideo): number;
+  /** the status frame the picture is fitted into; absent: the source's own size, upright */
+  frame?: { width: number; height: number };
 }
 
-function expectSourcePicture(file: string, sec: number): void {
-  const [r, g, b] = meanColour(file, sec, 'iw/4:ih/8:iw*3/8:ih/8');
-  // the source's orange, not black
-  expect([r, g, b].map(Math.round), 'the picture').toEqual([expect.closeTo(0xe0, -1.2), expect.closeTo(0x70, -1.2), expect.closeTo(0x20, -1.2)]);
+const VIDEO_TOOLS: Array<[string, VideoRun]> = [
+  ['the editor, with a layer', {
+    drawn: true,
+    frame: { width: 720, height: 1280 },
+    seconds: (v) => v.seconds,
+    async run(page, host, video) {
+      await openEditor(page, host, video.file);
+      await addEmoji(page, '🎉');
+      await exportVideo(page);
+      return editorResult(page, 90_000);
+    },
+  }],
+  ['the editor, trimmed by a third and nothing drawn', {
+    drawn: false,
+    seconds: (v) => v.seconds * (2 / 3),
+    async run(page, host, video) {
+      await openEditor(page, host, video.file);
+      await dragStrip(page, 0.005, 1 / 3);
+      await exportVideo(page);
+      return editorResult(page, 90_000);
+    },
+  }],
+  ['captions, burnt', {
+    drawn: true,
+    seconds: (v) => v.seconds,
+    async run(page, host, video) {
+      await openCaptions(page, host);
+      await pickVideo(page, video.file);
+      await scriptBox(page).fill('שלום\nHello');
+      await continueToSync(page);
+      await page.click('#cpAutoBtn');
+      await expect(page.locator('#cpStylePanel')).toBeVisible();
+      await burnCaptions(page);
+      return captionsResult(page);
+    },
+  }],
+  ['the splitter, one part', {
+    drawn: false,
+    seconds: (v) => v.seconds,
+    async run(page, host, video) {
+      await host.open(page);
+      await openSplitter(page);
+      await pickToSplit(page, video.file);
+      await tapSplitter(page, 'start');
+      await expect(page.locator('#splitDoneMsg')).toHaveText('Video split into 1 part! 🎉', { timeout: 60_000 });
+      const parts = path.join(host.dataDir, 'Cache', 'parts');
+      const [folder] = fs.readdirSync(parts);
+      return path.join(parts, folder!, 'part_01.mp4');
+    },
+  }],
+];
+
+function expectPhoneOutput(file: string, video: PhoneVideo, how: VideoRun, label: string): OutputFacts {
+  const facts = outputFacts(file);
+  const seen = `${label}: ${JSON.stringify(facts)}`;
+  expect(facts.tags, seen).toEqual(PLAYER_TAGS);
+  const frame = how.frame ?? video;
+  expect([facts.width, facts.height], seen).toEqual([frame.width, frame.height]);
+  const seconds = how.seconds(video);
+  expect(Math.abs(facts.fileSec - seconds), seen).toBeLessThan(how.drawn ? 1 / 30 + 0.01 : 0.3);
+  if (how.drawn) expect(Math.abs(facts.frames - Math.round(facts.videoSec * 30)), seen).toBeLessThanOrEqual(1);
+  else if (seconds === video.seconds) expect(facts.frames, seen).toBe(video.frames);
+  if (video.sound) {
+    expect(Math.abs(facts.soundSec! - facts.videoSec), seen).toBeLessThan(0.06);
+    expect(soundLevel(file), seen).toBeGreaterThan(-30);
+  } else if (facts.soundSec !== null) {
+    expect(soundLevel(file), seen).toBe(-Infinity);
+  }
+  const box = fittedBox(facts.width, facts.height, video.width, video.height);
+  expectUprightPicture(file, box, Math.min(1, facts.videoSec / 2), video.hdr, seen);
+  return facts;
 }
 
-test.describe('a video the page cannot decode', () => {
-  test('HEVC in the editor, with a layer: a playable copy previews and exports the source\'s picture and sound', async ({ page, launchHost }, info) => {
+test.describe('phone videos through every tool', () => {
+  for (const [tool, how] of VIDEO_TOOLS) {
+    for (const index of [0, 1, 2, 3]) {
+      test(`${tool}: phone video ${index + 1}`, async ({ page, launchHost }) => {
+        test.setTimeout(150_000);
+        const video = videos[index]!;
+        const host = await launchHost('app');
+        const file = await how.run(page, host, video);
+        const facts = expectPhoneOutput(file, video, how, `${video.name} through ${tool}`);
+        test.info().annotations.push({ type: 'measured', description: `${video.name}: ${JSON.stringify(facts)}` });
+      });
+    }
+  }
+});
+
+/** The photo as it came out, its picture in `box` of the output; colours to JPEG's rounding. */
+function expectPhoto(file: string, box: Box, photo: PhonePhoto, sec: number, label: string): void {
+  const { top, bottom } = halves(file, box, sec);
+  const seen = `${label}: top ${top.map(Math.round)}, bottom ${bottom.map(Math.round)}`;
+  [...top, ...bottom].forEach((v, i) => expect(Math.abs(v - [...photo.top, ...photo.bottom][i]!), seen).toBeLessThanOrEqual(8));
+}
+
+test.describe('phone photos', () => {
+  for (const index of [0, 1, 2, 3]) {
+    test(`the photo editor: phone photo ${index + 1} upright, in sRGB, on white`, async ({ page, launchHost }) => {
+      const photo = photos[index]!;
+      const host = await launchHost('app');
+      await openPhoto(page, host, photo.file);
+      await page.locator('#screen-photo [data-sign-show]').uncheck();
+      const out = await saveExport(host, page);
+      const facts = outputFacts(out);
+      expect([facts.width, facts.height], photo.name).toEqual([photo.width, photo.height]);
+      expectPhoto(out, { x: 0, y: 0, w: facts.width, h: facts.height }, photo, 0, photo.name);
+    });
+  }
+
+  test('the clip maker: every phone photo upright, in sRGB, on white, one after another', async ({ page, launchHost }) => {
     test.setTimeout(120_000);
     const host = await launchHost('app');
-    await openEditor(page, host, hevcClip(info.outputPath()));
-    // the preview shows the picture, from the copy in the cache
-    const shown = await page.evaluate(() => document.querySelector<HTMLVideoElement>('#edVideo')!.videoWidth);
-    expect(shown).toBe(360);
-    await addEmoji(page, '🎉');
-    await exportVideo(page);
-    const file = await editorResult(page, 90_000);
-    expectSourcePicture(file, 1.5);
-    expect(meanVolume(file)).toBeGreaterThan(-30);
+    await openClip(page, host);
+    await choosePhotos(page, photos.map((p) => p.file));
+    await expect(chips(page)).toHaveCount(photos.length);
+    await pickSeconds(page, 2);
+    await pickMotion(page, 'still');
+    await createClip(page);
+    await expect(page.locator('#clResult')).toBeVisible({ timeout: 90_000 });
+    const file = await clipFile(page);
+    const facts = outputFacts(file);
+    expect(facts.tags).toEqual(PLAYER_TAGS);
+    photos.forEach((photo, i) => {
+      // the middle of the photo's own time, away from the crossfades
+      expectPhoto(file, fittedBox(facts.width, facts.height, photo.width, photo.height), photo, i * 2 + 0.9, photo.name);
+    });
   });
 
-  test('HEVC in captions: the burnt video has the source\'s picture and sound', async ({ page, launchHost }, info) => {
-    test.setTimeout(120_000);
+  test('an MP4 named .jpg: a video in the saver, saved as .mp4; skipped by the clip maker; refused by the photo editor', async ({ page, launchHost }) => {
     const host = await launchHost('app');
-    await openCaptions(page, host);
-    await pickVideo(page, hevcClip(info.outputPath()));
-    await scriptBox(page).fill('שלום\nHello');
-    await continueToSync(page);
-    await page.click('#cpAutoBtn');
-    await expect(page.locator('#cpStylePanel')).toBeVisible();
-    await burnCaptions(page);
-    const file = await captionsResult(page);
-    expectSourcePicture(file, 1.5);
-    expect(meanVolume(file)).toBeGreaterThan(-30);
+    const statuses = path.join(host.dataDir, 'Statuses', 'wa');
+    fs.mkdirSync(statuses, { recursive: true });
+    fs.copyFileSync(videoAsJpg, path.join(statuses, 'vid_really_mp4.jpg'));
+    const settled = new Date(Date.now() - 60_000);
+    fs.utimesSync(path.join(statuses, 'vid_really_mp4.jpg'), settled, settled);
+    await openSaver(page, host);
+    await allowInSheet(page, statuses);
+    await expect(statusCards(page)).toHaveCount(1);
+    await expect(statusCards(page).locator('.saver-badge')).toHaveText('Video');
+    await openPreview(page, 0);
+    await expect(page.locator('#modalVideo')).toBeVisible();
+    await page.locator('#modalSaveBtn').click();
+    await expect(page.locator('#modalStatus')).toHaveText('Saved to gallery ✓');
+    const gallery = path.join(host.dataDir, 'Gallery');
+    await expect.poll(() => fs.readdirSync(gallery)).toEqual(['vid_really_mp4.mp4']);
+    expect(fs.readFileSync(path.join(gallery, 'vid_really_mp4.mp4'))).toEqual(fs.readFileSync(videoAsJpg));
+
+    const clipPage = await page.context().newPage();
+    await openClip(clipPage, host);
+    await choosePhotos(clipPage, [photos[0]!.file, videoAsJpg]);
+    await expect(chips(clipPage)).toHaveCount(1);
+    await expect(clipPage.locator('#clSetupStatus')).toHaveText('One file could not be opened as a photo and was skipped');
+
+    await page.goBack();
+    await handPhoto(page, host, videoAsJpg);
+    await expect(page.locator('#phPickStatus')).not.toBeEmpty();
+    await expect(page.locator('#phEdit')).toBeHidden();
   });
+});
+
+test('an HEVC clip added to the editor\'s track previews from its copy and joins with its own picture and sound', async ({ page, launchHost }) => {
+  test.setTimeout(150_000);
+  const [hevc, , , silent] = videos as [PhoneVideo, PhoneVideo, PhoneVideo, PhoneVideo];
+  const host = await launchHost('app');
+  await openEditor(page, host, silent.file);
+  await addClip(page, hevc.file);
+  await expect(page.locator('#edClipTrack .ed-chip')).toHaveCount(2);
+  // the added clip is the one shown, upright from the copy
+  await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('#edVideo')!.videoWidth)).toBe(hevc.width);
+  await exportVideo(page);
+  const file = await editorResult(page, 120_000);
+  const facts = outputFacts(file);
+  expect(facts.tags).toEqual(PLAYER_TAGS);
+  expect(Math.abs(facts.fileSec - (silent.seconds + hevc.seconds))).toBeLessThan(0.1);
+  const box = fittedBox(facts.width, facts.height, hevc.width, hevc.height);
+  expectUprightPicture(file, box, 1.5, false, 'the first clip');
+  expectUprightPicture(file, box, silent.seconds + 1.5, true, 'the added HEVC clip');
+  expect(soundLevel(file, { from: 0.2, to: silent.seconds - 0.2 })).toBeLessThan(-80);
+  expect(soundLevel(file, { from: silent.seconds + 0.2, to: silent.seconds + hevc.seconds - 0.2 })).toBeGreaterThan(-30);
 });

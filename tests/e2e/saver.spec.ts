@@ -100,6 +100,7 @@ test('the app switch asks again for WA Business; an empty folder, refreshes that
   await expect(page.locator('#saverMain')).toBeHidden();
   await askForFolder(page);
   await answerSheet(page, 'cancel');
+  await expect(page.locator('#hostGrantSheet')).toHaveCount(0);
   await expect(page.locator('#saverGrantPanel')).toBeVisible();
   await allowInSheet(page, statusesOf(host, 'w4b'));
   await expect(page.locator('#saverEmpty')).toBeVisible();
@@ -134,7 +135,7 @@ test('a statuses folder that is not there: allowed, the access panel says which 
   await askForFolder(page);
   await expect(grantSheet(page).locator('[data-note="missing"]')).toBeVisible();
   await answerSheet(page, 'allow');
-  await expect(page.locator('#saverGrantStatus')).toHaveText(`תיקיית הסטטוסים לא נמצאה: \u2066${path.join(missing, 'wa')}\u2069`);
+  await expect(page.locator('#saverGrantStatus')).toHaveText(`תיקיית הסטטוסים לא נמצאה: \u2068${path.join(missing, 'wa')}\u2069`);
   await expect(page.locator('#saverGrantStatus')).toHaveClass(/error/);
   await expect(page.locator('#saverMain')).toBeHidden();
   await page.screenshot({ path: test.info().outputPath('missing-he.png') });

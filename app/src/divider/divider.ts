@@ -199,7 +199,7 @@ function frameCard(entry: FrameEntry, number: number, withEditor: boolean): HTML
   save.className = 'btn btn-block btn-small';
   save.dataset.action = 'saveOne';
   save.dataset.name = entry.name;
-  labelSave(save, entry.name);
+  save.textContent = t('saveOne', { name: entry.name });
   save.addEventListener('click', () => void outputMayLeave().then((go) => (go ? saveBlob(entry.blob, entry.name) : '')).catch(showError));
   card.append(badge, img, save);
   if (withEditor) {
@@ -319,19 +319,8 @@ async function paste(): Promise<void> {
 
 function relabelCards(): void {
   ui.frameCount.textContent = frames.length ? tCount('framesCount', frames.length) : '';
-  for (const b of ui.gallery.querySelectorAll<HTMLElement>('[data-action=saveOne]')) labelSave(b, b.dataset.name!);
+  for (const b of ui.gallery.querySelectorAll<HTMLElement>('[data-action=saveOne]')) b.textContent = t('saveOne', { name: b.dataset.name! });
   for (const b of ui.gallery.querySelectorAll<HTMLElement>('[data-action=editOne]')) b.textContent = t('editOne');
-}
-
-/** "Save {name}" with the file name isolated, so a right-to-left label keeps "01.jpg" in its order. */
-function labelSave(button: HTMLElement, name: string): void {
-  const MARK = '\u0000';
-  const [before, after = ''] = t('saveOne', { name: MARK }).split(MARK);
-  const file = document.createElement('bdi');
-  file.textContent = name;
-  const label = document.createElement('span');
-  label.append(before, file, after);
-  button.replaceChildren(label);
 }
 
 function showLines(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chipName, dropIndex, isEdited, joinStep, moveClip, newClip, selectionAfterRemove, type Clip } from './cliptrack.ts';
+import { chipName, dropIndex, hostInput, isEdited, joinStep, moveClip, newClip, selectionAfterRemove, type Clip } from './cliptrack.ts';
 
 const clip = (extra: Partial<Clip> = {}): Clip => ({ ...newClip('/c/a.mp4', 'holiday_at_the_sea.mp4', 10_000), ...extra });
 
@@ -60,5 +60,16 @@ describe('what joining does to a clip', () => {
     ['cuts removing everything: used uncut', { cuts: [{ from: 0, until: 10 }] }, { trim: null, keep: null }],
   ])('%s', (_label, extra, step) => {
     expect(joinStep(clip(extra))).toEqual(step);
+  });
+});
+
+describe('the file an export without drawing hands to the host, for a clip played from a copy', () => {
+  const copied = (extra: Partial<Clip>) => clip({ original: '/c/IMG_1.mov', path: '/cache/playable.mp4', ...extra });
+  it.each([
+    ['untouched: the copy, which plays in the page', {}, '/cache/playable.mp4'],
+    ['trimmed: the original, trimmed once', { trimS: 2000 }, '/c/IMG_1.mov'],
+    ['cut: the original', { cuts: [{ from: 3, until: 4 }] }, '/c/IMG_1.mov'],
+  ])('%s', (_label, extra, file) => {
+    expect(hostInput(copied(extra))).toBe(file);
   });
 });

@@ -4,7 +4,10 @@
 import { keepRanges, type Cut, type Range } from './cuts.ts';
 
 export interface Clip {
+  /** the file the page plays and draws: the clip itself, or the host's playable copy of it */
   path: string;
+  /** the file as it was picked, which the host trims, cuts and joins */
+  original: string;
   name: string;
   /** whole length, 0 until known */
   durMs: number;
@@ -21,14 +24,14 @@ const TRIM_SLACK_MS = 50;
 const NAME_CHARS = 12;
 
 export function newClip(path: string, name: string, durMs = 0): Clip {
-  return { path, name, durMs, trimS: 0, trimE: durMs, cuts: [] };
+  return { path, original: path, name, durMs, trimS: 0, trimE: durMs, cuts: [] };
 }
 
 export function isTrimmed(trimS: number, trimE: number, durMs: number): boolean {
   return trimS > TRIM_SLACK_MS || trimE < durMs - TRIM_SLACK_MS;
 }
 
-export function isEdited(clip: ClipView): boolean {
+export function isEdited(clip: Pick<ClipView, 'trimS' | 'trimE' | 'durMs' | 'cuts'>): boolean {
   return isTrimmed(clip.trimS, clip.trimE, clip.durMs) || clip.cuts.length > 0;
 }
 
@@ -64,6 +67,15 @@ export function moveClip<T>(clips: readonly T[], from: number, to: number): T[] 
 export function dropIndex(chips: ReadonlyArray<{ left: number; width: number }>, pointerX: number, rtl: boolean): number {
   const i = chips.findIndex((c) => (rtl ? pointerX > c.left + c.width / 2 : pointerX < c.left + c.width / 2));
   return i < 0 ? chips.length - 1 : i;
+}
+
+/**
+ * The file an export without drawing hands to the host: the original, where the host trims or cuts
+ * (copying its packets where it can, else encoding it once); untouched, the file the page played,
+ * so the result plays in the page too.
+ */
+export function hostInput<P extends string | null>(clip: Pick<ClipView, 'trimS' | 'trimE' | 'durMs' | 'cuts'> & { path: P; original: P }): P {
+  return isEdited(clip) ? clip.original : clip.path;
 }
 
 export function keepRangesForClip(clip: ClipView): Range[] | null {

@@ -2,7 +2,6 @@
 // trim strip, clip track, music and export parts around one project. Published as `EditorTool`.
 import { createAudioGraph } from '../media/audiograph.ts';
 import { createMediaHandoff, type MediaHandoff } from '../media/handoff.ts';
-import { checkPicture, playableCopyOf } from '../media/playable.ts';
 import { mountMusicPicker } from '../media/musicpicker.ts';
 import type { Recording } from '../media/recorder.ts';
 import { fileSrc, plugin } from '../platform/bridge.ts';
@@ -14,6 +13,7 @@ import { editorStrings } from './strings.ts';
 import type { IntentOf, Stages, ToolContext } from '../tools/types.ts';
 import { sourceLoader, Superseded, type EditorEnv } from './env.ts';
 import { mountExport, type Exporter, type Panel } from './export.ts';
+import { loadPlayable } from './playablesource.ts';
 import { mountPreview, type Preview } from './preview.ts';
 import { SessionStore } from './session.ts';
 import { mountTrimStrip } from './strip.ts';
@@ -173,19 +173,12 @@ function mountEditor(ctx: ToolContext) {
   });
 
   /** A fresh single-clip project of `path`; the previous panel stays until its metadata is in. */
-  async function openPath(path: string, playable = false): Promise<void> {
+  async function openPath(path: string): Promise<void> {
     store.open(path);
     music.reset();
     try {
-      const videoMs = await env.loadSource(path);
-      // A picture the page cannot decode would preview and export black: a playable copy stands in.
-      const picture = playable ? null : await checkPicture(video, fileSrc(path));
-      if (picture && !picture.decodable) {
-        showPanel('pick');
-        const copy = await playableCopyOf(env.tools(), path, picture.codec, pickStatus);
-        if (copy) await openPath(copy, true);
-        return;
-      }
+      const videoMs = await loadPlayable(env, { status: pickStatus, onCopying: () => showPanel('pick') });
+      if (videoMs === null) return showPanel('pick');
       store.loaded(videoMs);
     } catch (err) {
       if (err instanceof Superseded) return;

@@ -8,7 +8,7 @@ import { withProgress } from '../media/handoff.ts';
 import { fileSrc } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
-import { isTrimmed } from './cliptrack.ts';
+import { hostInput, isTrimmed } from './cliptrack.ts';
 import type { EditorEnv } from './env.ts';
 import { hasEditsToDraw } from './exportplan.ts';
 import { createFinishSteps } from './exportsteps.ts';
@@ -119,7 +119,7 @@ export function mountExport(env: EditorEnv, deps: ExportDeps): Exporter {
       }
       store.setEditedMs(trimmedMs());
       const draws = hasEditsToDraw({ overlays: s.overlays.length, filter: s.filter, muted: s.muted });
-      if (vt && s.work.path && !draws) await fastPath(s.work.path);
+      if (vt && s.work.path && !draws) await fastPath(hostInput(s.work) ?? s.work.path);
       else await fullPath();
     } finally {
       running = false;

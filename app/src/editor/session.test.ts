@@ -21,6 +21,19 @@ describe('the editor session store', () => {
     expect(changes).toEqual(['layers', 'settings', 'clips', 'work']);
   });
 
+  it('plays every clip of a file the page cannot decode from its copy, keeping the file as picked', () => {
+    const { store, s } = storeWithChanges();
+    store.open('/v/IMG_1.mov');
+    store.addClip('/v/b.mp4', 'b', 4000);
+    store.addClip('/v/IMG_1.mov', 'again', 3000);
+    store.playWith('/v/IMG_1.mov', '/cache/playable.mp4');
+    expect(s.clips.map((c) => [c.path, c.original])).toEqual([
+      ['/cache/playable.mp4', '/v/IMG_1.mov'], ['/v/b.mp4', '/v/b.mp4'], ['/cache/playable.mp4', '/v/IMG_1.mov'],
+    ]);
+    expect(s.work).toMatchObject({ path: '/cache/playable.mp4', original: '/v/IMG_1.mov' });
+    expect(s.startPath).toBe('/v/IMG_1.mov');
+  });
+
   it('keeps a clip\'s length and trim when the selection moves away and back, and its cuts all along', () => {
     const { store, s } = storeWithChanges();
     store.open('/v/a.mp4');
@@ -88,7 +101,7 @@ describe('the editor session store', () => {
     store.addClip('/v/b', 'b', 1000);
     store.startTrack('/v/joined', 'joined');
     store.setLength(7000);
-    expect(s.clips).toEqual([{ path: '/v/joined', name: 'joined', durMs: 7000, trimS: 0, trimE: 7000, cuts: [] }]);
+    expect(s.clips).toEqual([{ path: '/v/joined', original: '/v/joined', name: 'joined', durMs: 7000, trimS: 0, trimE: 7000, cuts: [] }]);
     expect(s.work).toMatchObject({ path: '/v/joined', durMs: 7000, trimS: 0, trimE: 7000 });
   });
 

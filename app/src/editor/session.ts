@@ -8,7 +8,10 @@ import { moveClip, newClip, selectionAfterRemove, type Clip } from './cliptrack.
 import { TEXT_COLOURS, selectionAfterRemoval, type FilterKey, type Overlay } from './overlays.ts';
 
 export interface WorkingCopy {
+  /** what the page plays and draws */
   path: string | null;
+  /** the file as picked, for the host's trims and cuts */
+  original: string | null;
   durMs: number;
   trimS: number;
   trimE: number;
@@ -54,7 +57,7 @@ export type Settings = Pick<Session, 'filter' | 'muted' | 'colour' | 'volume' | 
 export function newSession(): Session {
   return {
     startPath: null,
-    work: { path: null, durMs: 0, trimS: 0, trimE: 0, cuts: [] },
+    work: { path: null, original: null, durMs: 0, trimS: 0, trimE: 0, cuts: [] },
     clips: [],
     selected: 0,
     overlays: [],
@@ -70,7 +73,9 @@ export function newSession(): Session {
 }
 
 /** The working copy standing for `clip`; its length and trim arrive when its video has loaded. */
-const workingCopyOf = (clip: Clip): WorkingCopy => ({ path: clip.path, durMs: clip.durMs, trimS: clip.trimS, trimE: clip.trimE, cuts: clip.cuts });
+const workingCopyOf = (clip: Clip): WorkingCopy => ({
+  path: clip.path, original: clip.original, durMs: clip.durMs, trimS: clip.trimS, trimE: clip.trimE, cuts: clip.cuts,
+});
 
 export class SessionStore {
   readonly #s: Session;
@@ -135,6 +140,12 @@ export class SessionStore {
     work.trimS = clip.trimS || 0;
     clip.trimE = work.trimE = clip.trimE || work.durMs;
     this.#tell('trim', 'cuts', 'clips');
+  }
+
+  /** The page cannot decode the picture of `original`: every clip of it plays and draws `copy` instead. */
+  playWith(original: string, copy: string): void {
+    for (const clip of this.#s.clips) if (clip.original === original) clip.path = copy;
+    if (this.#s.work.original === original) this.#s.work.path = copy;
   }
 
   /** The working copy's file turned out `ms` long: it and the selected clip run whole. */

@@ -7,6 +7,7 @@ import { t } from '../shell/i18n.ts';
 import { iconButton } from '../shell/dom.ts';
 import { chipName, dropIndex, joinStep, type ClipView } from './cliptrack.ts';
 import { Superseded, type EditorEnv } from './env.ts';
+import { loadPlayable } from './playablesource.ts';
 
 export interface ClipTrack {
   renderClipTrack(): void;
@@ -82,15 +83,17 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
     note.textContent = t(many ? 'edClipsHint2' : 'edClipsHint');
   }
 
-  /** Loads the selected clip, the working copy now, into the source video. */
-  async function loadSelected(): Promise<void> {
+  /** Loads the selected clip, the working copy now, into the source video; false when it cannot be shown. */
+  async function loadSelected(): Promise<boolean> {
     try {
-      const videoMs = await env.loadSource(s.clips[s.selected].path);
+      const videoMs = await loadPlayable(env, { status: env.editStatus });
+      if (videoMs === null) return false;
       store.loaded(videoMs);
       await hooks.onClipLoaded();
     } catch (err) {
       if (!(err instanceof Superseded)) env.editStatus(t('edLoadFail'), true);
     }
+    return true;
   }
 
   async function selectClip(index: number): Promise<void> {
@@ -106,7 +109,11 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
     if (!picked?.path) return;
     const durMs = await vt.getInfo({ path: picked.path }).then((i) => i.durationMs || 0, () => 0);
     store.addClip(picked.path, picked.name || 'video', durMs);
-    await loadSelected();
+    // A clip whose picture cannot be shown would join in black: it leaves the track again, its reason said.
+    if (!(await loadSelected())) {
+      store.removeClip(s.selected);
+      await loadSelected();
+    }
   }
 
   async function removeClip(index: number): Promise<void> {
@@ -147,7 +154,8 @@ export function mountClipTrack(env: EditorEnv, hooks: TrackHooks): ClipTrack {
     const paths: string[] = [];
     for (const clip of s.clips) {
       const step = joinStep(clip);
-      let path = clip.path;
+      // The host works from the file as picked: a playable copy would be encoded twice.
+      let path = clip.original;
       if (step.trim) path = (await vt.trimVideo({ path, startMs: step.trim[0], endMs: step.trim[1] })).path;
       if (step.keep) {
         const cut: PathResult | null = await vt.removeSegments({ videoPath: path, keepRanges: step.keep }).catch(() => null);

@@ -38,6 +38,12 @@ describe('a playable copy of a picture the page cannot decode', () => {
     expect(isError).toBe(true);
   });
 
+  it('is refused without naming a format where the container could not be read', async () => {
+    const shown: string[] = [];
+    expect(await playableCopyOf(tools(null), '/d/clip.bin', null, (text) => shown.push(text))).toBeNull();
+    expect(shown).toEqual(['הדפדפן בטלפון הזה לא יכול לקרוא את הסרטון הזה']);
+  });
+
   it('names codecs as users know them', () => {
     expect([codecName('avc'), codecName('hevc'), codecName('prores'), codecName(null)]).toEqual(['H.264', 'HEVC', 'PRORES', '?']);
   });

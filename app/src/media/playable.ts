@@ -16,12 +16,18 @@ export function codecName(codec: string | null): string {
   return codec ? CODEC_NAMES[codec] ?? codec.toUpperCase() : '?';
 }
 
-export interface PictureCheck { decodable: boolean; codec: string | null }
+export interface PictureCheck {
+  decodable: boolean;
+  /** the picture's codec, null where the container could not be read */
+  codec: string | null;
+  /** the browser says it plays the codec and WebCodecs takes it (true where either cannot tell) */
+  codecSupported: boolean;
+}
 
-/** Checks the picture of the video at `address`, already loading in `video`. */
+/** Checks the picture of the video at `address`, already loading (or failed to load) in `video`. */
 export async function checkPicture(video: HTMLVideoElement, address: string): Promise<PictureCheck> {
   const [codecs, arrived] = await Promise.all([codecSupport(video, address), firstFrame(video)]);
-  return { decodable: arrived && codecs.supported, codec: codecs.codec };
+  return { decodable: arrived && codecs.supported, codec: codecs.codec, codecSupported: codecs.supported };
 }
 
 async function codecSupport(video: HTMLVideoElement, address: string): Promise<{ codec: string | null; supported: boolean }> {
@@ -42,6 +48,8 @@ async function codecSupport(video: HTMLVideoElement, address: string): Promise<{
 }
 
 function firstFrame(video: HTMLVideoElement): Promise<boolean> {
+  // Some browsers refuse a codec they lack outright, with an error instead of a frameless element.
+  if (video.error) return Promise.resolve(false);
   if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return Promise.resolve(video.videoWidth > 0);
   return new Promise((resolve) => {
     const settle = () => {
@@ -61,8 +69,9 @@ function firstFrame(video: HTMLVideoElement): Promise<boolean> {
  * `status`; or, where no host makes videos, null with the reason shown.
  */
 export async function playableCopyOf(vt: VideoToolsPlugin | undefined, path: string, codec: string | null, status: (text: string, isError?: boolean) => void): Promise<string | null> {
+  const refusal = () => (codec ? t('stVideoFormatFail', { format: codecName(codec) }) : t('stVideoUnreadable'));
   if (!vt?.playableCopy) {
-    status(t('stVideoFormatFail', { format: codecName(codec) }), true);
+    status(refusal(), true);
     return null;
   }
   status(t('stMakingPlayable', { p: 0 }));
@@ -72,7 +81,7 @@ export async function playableCopyOf(vt: VideoToolsPlugin | undefined, path: str
     status('');
     return copy.path;
   } catch {
-    status(t('stVideoFormatFail', { format: codecName(codec) }), true);
+    status(refusal(), true);
     return null;
   } finally {
     void listening.remove();

@@ -138,8 +138,7 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
 
 /** Why the folder cannot be read, in the user's language; empty when it simply was not granted. */
 function folderProblem(access: AccessResult): string {
-  // The path reads left to right inside a Hebrew sentence.
-  const folder = `\u2066${access.folder ?? ''}\u2069`;
+  const folder = access.folder ?? '';
   if (access.problem === 'missing') return t('saverNoFolder', { folder });
   if (access.problem === 'unreadable') return t('saverCannotRead', { folder });
   return '';

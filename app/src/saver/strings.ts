@@ -5,7 +5,7 @@ export const saverStrings = {
   toolSaver: { he: 'שומר הסטטוסים', en: 'Status Saver' },
   toolSaverDesc: { he: 'הורד ושתף סטטוסים שצפית בהם', en: 'Download & share statuses you viewed' },
   saverGrant: { he: '🔓 בחר את תיקיית הסטטוסים', en: '🔓 Choose statuses folder' },
-  saverGrantWhy: { he: 'כדי להציג את הסטטוסים שצפית בהם, בחר במסך שייפתח את תיקיית הסטטוסים של וואטסאפ (\u200e.Statuses) ואשר. הגישה נשארת במכשיר שלך בלבד, ואפשר לבטל אותה בכל רגע.', en: "To show the statuses you viewed, pick WhatsApp's statuses folder (.Statuses) on the screen that opens and confirm. Access stays on your device only and can be revoked anytime." },
+  saverGrantWhy: { he: 'כדי להציג את הסטטוסים שצפית בהם, בחר במסך שייפתח את תיקיית הסטטוסים של וואטסאפ (\u2068.Statuses\u2069) ואשר. הגישה נשארת במכשיר שלך בלבד, ואפשר לבטל אותה בכל רגע.', en: "To show the statuses you viewed, pick WhatsApp's statuses folder (.Statuses) on the screen that opens and confirm. Access stays on your device only and can be revoked anytime." },
   saverWA: { he: 'וואטסאפ', en: 'WhatsApp' },
   saverW4B: { he: 'וואטסאפ עסקי', en: 'WA Business' },
   saverRefresh: { he: '🔄 רענן', en: '🔄 Refresh' },

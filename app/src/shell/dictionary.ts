@@ -92,6 +92,7 @@ export const DICTIONARY = {
   stClipFail: { he: 'אין גישה ללוח — נסה Ctrl+V או לחיצה ימנית', en: 'Cannot access clipboard — try Ctrl+V or right-click' },
   stImgFail: { he: 'לא ניתן לטעון את התמונה', en: 'Could not load the image' },
   stVideoFormatFail: { he: 'הדפדפן בטלפון הזה לא יכול לקרוא סרטוני {format}', en: 'This phone\'s browser can\'t read {format} videos' },
+  stVideoUnreadable: { he: 'הדפדפן בטלפון הזה לא יכול לקרוא את הסרטון הזה', en: 'This phone\'s browser can\'t read this video' },
   stMakingPlayable: { he: 'מכין עותק שאפשר לנגן… {p}%', en: 'Making a playable copy… {p}%' },
   stFormatFail: { he: 'הטלפון הזה לא יכול לפתוח תמונות {format}: {name}', en: 'This phone can\'t open {format} pictures: {name}' },
   stFileFail: { he: 'שגיאה בקריאת הקובץ', en: 'Error reading the file' },

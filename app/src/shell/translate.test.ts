@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { lookup, lookupCount, toLang, translateMarkers, type MarkedElement } from './translate.ts';
+import { isolateName, lookup, lookupCount, toLang, translateMarkers, type MarkedElement } from './translate.ts';
 
 const dict = {
   stCreating: { he: 'יוצר פריימים... {a}/{b}', en: 'Creating frames... {a}/{b}' },
   onlyHebrew: { he: 'רק עברית', en: '' },
   twice: { he: '{x} ו-{x}', en: '{x} and {x} then {y}' },
   plain: { he: 'שלום', en: 'Hello' },
+  saved: { he: 'נשמר: {name}', en: 'Saved: {name}' },
 };
 
 describe('lookup', () => {
@@ -22,8 +23,24 @@ describe('lookup', () => {
     ['a value holding an earlier placeholder is put in as it is', 'en', 'stCreating', { a: 7, b: '{a}' }, 'Creating frames... 7/{a}'],
     ['an inherited name is not a parameter', 'en', 'stCreating', { a: 1, b: 2, toString: 'x' }, 'Creating frames... 1/2'],
     ['values are plain text, not patterns', 'en', 'stCreating', { a: '$&', b: '<b>' }, 'Creating frames... $&/<b>'],
+    ['a file name in a Hebrew sentence is isolated', 'he', 'saved', { name: '01.jpg' }, 'נשמר: \u206801.jpg\u2069'],
+    ['an English file name in an English sentence is not', 'en', 'saved', { name: '01.jpg' }, 'Saved: 01.jpg'],
+    ['only name placeholders are isolated', 'he', 'stCreating', { a: '1.5', b: 'x' }, 'יוצר פריימים... 1.5/x'],
   ] as const)('%s', (_name, lang, key, params, expected) => {
     expect(lookup(dict, lang, key, params as Record<string, unknown> | undefined)).toBe(expected);
+  });
+});
+
+describe('isolateName', () => {
+  it.each([
+    ['a dotted folder in Hebrew', 'he', '.Statuses', '\u2068.Statuses\u2069'],
+    ['a numbered copy in Hebrew', 'he', '01 (1).jpg', '\u206801 (1).jpg\u2069'],
+    ['a Hebrew name with a number in Hebrew', 'he', 'מבצע 2.jpg', '\u2068מבצע 2.jpg\u2069'],
+    ['plain Hebrew words in Hebrew', 'he', 'הקובץ לא נמצא', 'הקובץ לא נמצא'],
+    ['a Hebrew file name in English', 'en', 'תמונה.jpg', '\u2068תמונה.jpg\u2069'],
+    ['a path in English', 'en', '/sdcard/.Statuses', '/sdcard/.Statuses'],
+  ] as const)('%s', (_name, lang, value, expected) => {
+    expect(isolateName(value, lang)).toBe(expected);
   });
 });
 

@@ -14,14 +14,34 @@ export function toLang(code: unknown): Lang {
  * 2. An empty text in the current language falls back to the Hebrew one.
  * 3. Every placeholder of the text is replaced by its parameter in one pass over the text as written:
  *    a value is put in as it is, so a user's "{b}" inside a name stays "{b}".
+ * 4. A name from outside the dictionary (a file, a folder, an error's text) is isolated from the sentence
+ *    around it where the sentence could reorder it: see `isolateName`.
  */
 export function lookup(dictionary: Record<string, Entry>, lang: Lang, key: string, params?: Record<string, unknown>): string {
   const entry = Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key] : undefined;
   if (!entry) return key;
   const text = entry[lang] || entry.he;
   if (!params) return text;
-  return text.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
-    Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : placeholder);
+  return text.replace(/\{(\w+)\}/g, (placeholder, name: string) => {
+    if (!Object.prototype.hasOwnProperty.call(params, name)) return placeholder;
+    const value = params[name];
+    return NAME_PLACEHOLDERS.has(name) && typeof value === 'string' ? isolateName(value, lang) : String(value);
+  });
+}
+
+/** The placeholders whose values are names made outside the dictionary. */
+const NAME_PLACEHOLDERS = new Set(['name', 'names', 'folder', 'msg']);
+const RIGHT_TO_LEFT = /[\p{Script=Hebrew}\p{Script=Arabic}]/u;
+const ONLY_RIGHT_TO_LEFT = /^[\p{Script=Hebrew}\p{Script=Arabic}\s]*$/u;
+
+/**
+ * A name as it stands inside a sentence of `lang`, between FIRST STRONG ISOLATE and POP DIRECTIONAL
+ * ISOLATE where the sentence's direction could move its pieces: ".Statuses" or "01.jpg" in a Hebrew
+ * sentence, a Hebrew file name in an English one. Names the sentence cannot reorder stay as they are.
+ */
+export function isolateName(value: string, lang: Lang): string {
+  const reorderable = lang === 'he' ? !ONLY_RIGHT_TO_LEFT.test(value) : RIGHT_TO_LEFT.test(value);
+  return reorderable ? `\u2068${value}\u2069` : value;
 }
 
 const PLURAL_RULES: Partial<Record<Lang, Intl.PluralRules>> = {};

@@ -72,7 +72,7 @@ export const writerStrings = {
   wrIdeaTopicLabel: { he: 'נושא ספציפי (לא חובה)', en: 'Specific topic (optional)' },
   wrIdeaTopicPh: { he: 'למשל: השקה של מוצר חדש', en: 'e.g. launching a new product' },
   wrGetIdeas: { he: '✨ תן לי רעיונות', en: '✨ Give me ideas' },
-  wrSkipIdeas: { he: 'אני כבר יודע מה לכתוב ←', en: 'I already know what to write ←' },
+  wrSkipIdeas: { he: 'אני כבר יודע מה לכתוב ←', en: 'I already know what to write →' },
   wrBackIdeas: { he: '→ חזרה לרעיונות', en: '← Back to ideas' },
   wrBackCreate: { he: '→ חזרה', en: '← Back' },
   wrFix: { he: '✏️ תיקון / שיפור', en: '✏️ Fix / improve' },

@@ -2,27 +2,23 @@
 // turned into the frames each one keeps.
 import { HostError } from '../errors.ts';
 import type { Packet } from './probe.ts';
-import { CUT_SLACK_SEC, framesInRange, type Range } from '../../../protocol/frameranges.ts';
+import { clampRanges as fitRanges, CUT_SLACK_SEC, framesInRange, RangeRuleError, type Range } from '../../../protocol/frameranges.ts';
 
 export type { Range };
 
-/**
- * Ranges must be ascending and disjoint, each starting before it ends. Ends past the video's
- * length are cut to it and ranges wholly past it dropped; nothing left is an error.
- */
-export function clampRanges(ranges: Range[], durationMs: number): Range[] {
-  if (ranges.length === 0) throw new HostError('bad-range', 'There is nothing to keep');
-  let previousEnd = 0;
-  for (const [start, end] of ranges) {
-    if (start < 0 || end <= start) throw new HostError('bad-range', 'Each range must start at 0 or later and end after it starts');
-    if (start < previousEnd) throw new HostError('bad-range', 'Ranges must be in order and must not overlap');
-    previousEnd = end;
+/** A shared range rule, its refusal as the host's own error. */
+export function hostRule<T>(rule: () => T): T {
+  try {
+    return rule();
+  } catch (err) {
+    if (err instanceof RangeRuleError) throw new HostError(err.code, err.message);
+    throw err;
   }
-  const kept = ranges
-    .filter(([start]) => durationMs <= 0 || start < durationMs)
-    .map(([start, end]): Range => [start, durationMs > 0 ? Math.min(end, durationMs) : end]);
-  if (kept.length === 0) throw new HostError('bad-range', 'The range lies past the end of the video');
-  return kept;
+}
+
+/** The ranges checked and fitted to the video's length (see `protocol/frameranges.ts`). */
+export function clampRanges(ranges: Range[], durationMs: number): Range[] {
+  return hostRule(() => fitRanges(ranges, durationMs));
 }
 
 export interface RangeFrames {

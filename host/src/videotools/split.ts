@@ -13,7 +13,8 @@ import { AAC_ARGS, EVEN_SIDES, MP4_ARGS, pictureFromZero, h264Args, inputFile, n
 import { probeVideoPackets, type MediaProbe } from './probe.ts';
 import { expectedMemoryMb, inputArgs, threadsFor, toolLimits } from '../ffmpeg/input.ts';
 import { runFfmpeg } from '../ffmpeg/runner.ts';
-import { CUT_SLACK_SEC, concurrentParts, cutTimes, keyframeCuts, partSpans, slowestPart, type PartSpan } from './splitplan.ts';
+import { slowestPart } from '../../../protocol/splitparts.ts';
+import { CUT_SLACK_SEC, concurrentParts, cutTimes, keyframeCuts, partSpans, type PartSpan } from './splitplan.ts';
 
 const MIN_SEGMENT_MS = 1000;
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { concurrentParts, cutTimes, keyframeCuts, partSpans, slowestPart } from './splitplan.ts';
+import { HostError } from '../errors.ts';
+import { concurrentParts, cutTimes, keyframeCuts, partSpans } from './splitplan.ts';
+import { clampRanges } from './ranges.ts';
 import type { Packet } from './probe.ts';
 
 /** Frames at `fps` for `seconds`, a keyframe every `gop` frames. */
@@ -8,12 +10,9 @@ function frames(seconds: number, fps: number, gop: number): Packet[] {
 }
 
 describe('split plan', () => {
-  it.each([
-    [125, 60, [60, 120]],
-    [120, 60, [60]], // the last frame starts before 120 s: no empty third part
-    [30, 60, []],
-  ])('a %i s video in %i s parts is cut at %j', (seconds, seg, cuts) => {
-    expect(cutTimes(frames(seconds, 30, 30), seg)).toEqual(cuts);
+  it('gives the shared rules\' refusals as the host\'s own errors', () => {
+    expect(() => cutTimes(frames(4, 30, 30), 0)).toThrow(HostError);
+    expect(() => clampRanges([[2000, 1000]], 6000)).toThrow(expect.objectContaining({ name: 'HostError', code: 'bad-range' }));
   });
 
   it('copies only when a keyframe lies within half a frame of every cut', () => {
@@ -43,9 +42,7 @@ describe('split plan', () => {
     expect(partSpans(gappy, cutTimes(gappy, 1)).map((s) => s.frames)).toEqual([10, 10, 10, 10]);
   });
 
-  it('runs a few parts at once and reports the first unfinished one', () => {
+  it('runs a few parts at once', () => {
     expect([concurrentParts(4, 15), concurrentParts(12, 15), concurrentParts(1, 15), concurrentParts(4, 1)]).toEqual([4, 5, 1, 2]);
-    expect(slowestPart([1, 0.4, 0.9])).toEqual({ segment: 2, total: 3, progress: 0.4 });
-    expect(slowestPart([1, 1])).toEqual({ segment: 2, total: 2, progress: 1 });
   });
 });

@@ -1,18 +1,17 @@
-// Where a split cuts and how its progress reads. Cuts fall at every whole part length; a cut counts
-// only if some frame starts at or after it. A video with a keyframe within half a frame of every
-// cut is cut there by copying; any other is re-encoded part by part. Either way each part's frames
-// are counted out here.
+// Where the host's split cuts. Cuts fall at every whole part length, and each part's frames are
+// counted out, by the rules the page's engine shares (`protocol/splitparts.ts`). A video with a
+// keyframe within half a frame of every cut is cut there by copying; any other is re-encoded part
+// by part.
 import { CUT_SLACK_SEC } from '../../../protocol/frameranges.ts';
+import { partsAtCuts, splitCuts } from '../../../protocol/splitparts.ts';
 import type { Packet } from './probe.ts';
+import { hostRule } from './ranges.ts';
 
 export { CUT_SLACK_SEC };
 
 /** Cut times in seconds from the file's start, for the frames the packets describe. */
 export function cutTimes(frames: Packet[], segmentSec: number): number[] {
-  const lastStart = frames.length ? frames[frames.length - 1].pts : 0;
-  const cuts: number[] = [];
-  for (let k = 1; k * segmentSec <= lastStart + CUT_SLACK_SEC; k++) cuts.push(k * segmentSec);
-  return cuts;
+  return hostRule(() => splitCuts(frames, segmentSec));
 }
 
 /**
@@ -51,20 +50,13 @@ export interface PartSpan {
 }
 
 /**
- * The frames each part of a re-encoded split holds: those starting from one cut (less the slack)
- * up to the next, so every frame lands in exactly one part. A part no frame falls in (a gap in a
- * video of variable frame rate longer than a part) is left out.
+ * Each part of a split: its frames, and where its ffmpeg seeks to (just before its first frame, so
+ * the sound is cut where the picture is).
  */
 export function partSpans(frames: Packet[], cuts: number[]): PartSpan[] {
-  const ends = [...cuts.map((c) => c - CUT_SLACK_SEC), Infinity];
-  const spans: Array<Omit<PartSpan, 'durationSec'>> = [];
-  let i = 0;
-  for (const end of ends) {
-    const first = i;
-    while (i < frames.length && frames[i].pts < end) i++;
-    if (i > first) spans.push({ startSec: spans.length ? frames[first].pts - CUT_SLACK_SEC : 0, frames: i - first });
-  }
-  return spans.map((s, k) => ({ ...s, durationSec: k + 1 < spans.length ? spans[k + 1].startSec - s.startSec : null }));
+  const parts = partsAtCuts(frames, cuts, 0);
+  const starts = parts.map((p, k) => (k ? p.firstSec - CUT_SLACK_SEC : 0));
+  return parts.map((p, k) => ({ startSec: starts[k], frames: p.count, durationSec: k + 1 < parts.length ? starts[k + 1] - starts[k] : null }));
 }
 
 /**
@@ -74,12 +66,3 @@ export function partSpans(frames: Packet[], cuts: number[]): PartSpan[] {
 export function concurrentParts(parts: number, cores: number): number {
   return Math.max(1, Math.min(parts, Math.max(2, Math.floor(cores / 3))));
 }
-
-/** With parts written side by side, progress follows the first part not yet done, so it never goes back. */
-export function slowestPart(fractions: number[]): SplitProgress {
-  const open = fractions.findIndex((f) => f < 1);
-  const segment = open < 0 ? fractions.length : open + 1;
-  return { segment, total: fractions.length, progress: fractions[segment - 1] ?? 1 };
-}
-
-export interface SplitProgress { segment: number; total: number; progress: number }

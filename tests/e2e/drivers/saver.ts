@@ -21,7 +21,10 @@ export const grantSheet = (page: Page) => page.frameLocator('#hostGrantSheet');
 
 /** Answers the host's access sheet. */
 export async function answerSheet(page: Page, answer: 'allow' | 'cancel'): Promise<void> {
-  await grantSheet(page).locator(`[data-answer="${answer}"]`).click();
+  const button = grantSheet(page).locator(`[data-answer="${answer}"]`);
+  // Allow takes a tap only once it has been on view for a moment.
+  await expect(button).toBeEnabled();
+  await button.click();
 }
 
 /** Asks for the folder and allows it in the sheet, which names `folder`. */

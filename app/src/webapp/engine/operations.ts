@@ -8,7 +8,8 @@ import type {
 import { deleteFile, newOutputPath } from '../opfs.ts';
 import { EngineError, MAX_PICTURE_SIDE, throwIfCancelled, tooLarge } from './errors.ts';
 import { videoEncoding, writeMp4, type Job, type Picture } from './output.ts';
-import { clampRanges, CUT_SLACK_SEC, framesBeforeKey, keyedEverySecond, rangePiece, slowestPart, splitPieces, type Piece, type Range } from './plan.ts';
+import { slowestPart } from '../../../../protocol/splitparts.ts';
+import { clampRanges, CUT_SLACK_SEC, framesBeforeKey, keyedEverySecond, rangePiece, splitPieces, type Piece, type Range } from './plan.ts';
 import { MusicReader, type SoundWriter } from './sound.ts';
 import { musicVolume, RATE } from './soundmath.ts';
 import { openFile, openInput, openVideo, type VideoSource } from './source.ts';

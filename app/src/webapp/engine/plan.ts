@@ -1,6 +1,9 @@
 // Which frames each operation keeps, and whether their packets can be copied: pure arithmetic on
-// the video's frame list (times in seconds from the file's start, in display order).
-import { CUT_SLACK_SEC, framesInRange, type Range, type RangePiece } from '../../../../protocol/frameranges.ts';
+// the video's frame list (times in seconds from the file's start, in display order). The range and
+// split rules are the host's own (`protocol/`); here their refusals become the engine's errors.
+import { clampRanges as fitRanges, CUT_SLACK_SEC, framesInRange, RangeRuleError, type Range, type RangePiece } from '../../../../protocol/frameranges.ts';
+import { partsAtCuts, splitCuts } from '../../../../protocol/splitparts.ts';
+import { EngineError } from './errors.ts';
 
 export { CUT_SLACK_SEC, type Range };
 
@@ -9,31 +12,18 @@ export interface Frame { pts: number; end: number; key: boolean }
 /** A copied video must open a picture at least this often (every output does). */
 const KEY_EVERY_SEC = 1 + 1 / 120;
 
-export class PlanError extends Error {
-  constructor(public readonly code: string, message: string) {
-    super(message);
-    this.name = 'PlanError';
+function engineRule<T>(rule: () => T): T {
+  try {
+    return rule();
+  } catch (err) {
+    if (err instanceof RangeRuleError) throw new EngineError(err.code, err.message);
+    throw err;
   }
 }
 
-/**
- * Ranges must be ascending and disjoint, each starting before it ends. Ends past the video's
- * length are cut to it and ranges wholly past it dropped; nothing left is an error.
- */
+/** The ranges checked and fitted to the video's length. */
 export function clampRanges(ranges: Range[], durationMs: number): Range[] {
-  if (!Array.isArray(ranges) || ranges.length === 0) throw new PlanError('bad-range', 'There is nothing to keep');
-  let previousEnd = 0;
-  for (const range of ranges) {
-    const [start, end] = Array.isArray(range) ? range : [NaN, NaN];
-    if (!Number.isFinite(start) || !Number.isFinite(end) || start < 0 || end <= start) {
-      throw new PlanError('bad-range', 'Each range must start at 0 or later and end after it starts');
-    }
-    if (start < previousEnd) throw new PlanError('bad-range', 'Ranges must be in order and must not overlap');
-    previousEnd = end;
-  }
-  const kept = ranges.filter(([start]) => start < durationMs).map(([start, end]): Range => [start, Math.min(end, durationMs)]);
-  if (kept.length === 0) throw new PlanError('bad-range', 'The range lies past the end of the video');
-  return kept;
+  return engineRule(() => fitRanges(ranges, durationMs));
 }
 
 /** The frames a range keeps: `count` from `from`, showing for `lengthSec` from `firstSec`. */
@@ -44,18 +34,7 @@ export const rangePiece: (frames: Frame[], range: Range, videoEndSec: number) =>
 
 /** Split parts: every frame in exactly one part, cut at whole multiples of `segmentSec`. */
 export function splitPieces(frames: Frame[], segmentSec: number, videoEndSec: number): Piece[] {
-  if (!(segmentSec > 0)) throw new PlanError('bad-request', '"segmentMs" must be more than 0');
-  const pieces: Piece[] = [];
-  let from = 0;
-  for (let k = 1; from < frames.length; k++) {
-    let to = from;
-    while (to < frames.length && frames[to].pts < k * segmentSec - CUT_SLACK_SEC) to++;
-    if (to === from) continue;
-    const endSec = to < frames.length ? frames[to].pts : Math.max(videoEndSec, frames[to - 1].end);
-    pieces.push({ from, count: to - from, firstSec: frames[from].pts, lengthSec: endSec - frames[from].pts });
-    from = to;
-  }
-  return pieces;
+  return engineRule(() => partsAtCuts(frames, splitCuts(frames, segmentSec), videoEndSec));
 }
 
 /**
@@ -77,11 +56,4 @@ export function framesBeforeKey(frames: Frame[], piece: Piece): number {
   let n = 0;
   while (n < piece.count && !frames[piece.from + n].key) n++;
   return n;
-}
-
-/** With parts written side by side, progress follows the first part not yet done, so it never goes back. */
-export function slowestPart(fractions: number[]): { segment: number; total: number; progress: number } {
-  const open = fractions.findIndex((f) => f < 1);
-  const segment = open < 0 ? fractions.length : open + 1;
-  return { segment, total: fractions.length, progress: fractions[segment - 1] ?? 1 };
 }
