@@ -8,6 +8,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from './host.ts';
 import { chooseFiles } from './drivers/media.ts';
 import { openPanel } from './drivers/photo.ts';
+import { allowInSheet, openPreview, statusCards } from './drivers/saver.ts';
+import { writePost } from './drivers/writer.ts';
+import { startFakeProvider } from '../../testing/fake-ai-provider.ts';
 import { makeClip } from '../../testing/media.ts';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -155,6 +158,36 @@ test('no serious or critical finding on the video tools\' working screens and re
   await expect(page.locator('#cpSyncPanel')).toBeVisible();
   found.push(...(await findingsEverywhere(page, 'caption timing')));
   expect(found).toEqual([]);
+});
+
+test('no serious or critical finding on the saver\'s grid and preview or the writer\'s post, in both languages and every theme', async ({ launchHost, page }) => {
+  const provider = await startFakeProvider();
+  try {
+    const host = await launchHost('app', {
+      writer: { providerUrl: provider.url, model: 'fake-model', key: 'sk-test-key', dailyLimit: 20, timeoutMs: 5000, addressLimit: 200, trustProxy: 0, redisTimeoutMs: 500 },
+    });
+    const statuses = path.join(host.dataDir, 'Statuses', 'wa');
+    fs.mkdirSync(statuses, { recursive: true });
+    fs.copyFileSync(photo, path.join(statuses, 'menu.png'));
+    fs.copyFileSync(clip, path.join(statuses, 'promo.mp4'));
+    await openIn(page, host, 'en', 'bold');
+    const found: Finding[] = [];
+    await page.evaluate(() => window.AppShell!.go('saver'));
+    await allowInSheet(page, statuses);
+    await expect(statusCards(page)).toHaveCount(2);
+    found.push(...(await findingsEverywhere(page, 'statuses')));
+    await openPreview(page, 0);
+    await expect(page.locator('#mediaModal')).toBeVisible();
+    found.push(...(await findingsEverywhere(page, 'status preview')));
+    await page.keyboard.press('Escape');
+
+    await page.evaluate(() => window.AppShell!.go('writer'));
+    await writePost(page, provider, 'opening hours', 'Open *all week*', 'Open all week');
+    found.push(...(await findingsEverywhere(page, 'post written')));
+    expect(found).toEqual([]);
+  } finally {
+    await provider.close();
+  }
 });
 
 test('no serious or critical finding in any popup, in both languages and every theme', async ({ launchHost, page }) => {
