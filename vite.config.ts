@@ -3,8 +3,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 // The page is a static site: the host (or any web server) serves dist/app as it is.
 // In browser and web app mode it installs as an app and works offline: the service worker keeps the
-// page, its scripts, fonts, icons and backgrounds; the music is kept as each track is first played or
-// used (only the video tools need it). The installed app opens in web app mode (`?studio`). The page itself
+// page, every tool's scripts (each loaded only when its tool first opens), fonts, icons and the
+// backgrounds' picker tiles; a background photograph and the music are kept as each is first used. The installed app opens in web app mode (`?studio`). The page itself
 // is always asked of the network first, so a new build shows at once whenever there is a connection,
 // and the worker falls back to its stored page only offline; a new build's worker replaces the old store.
 export default defineConfig({
@@ -40,8 +40,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,woff2,wasm}'],
-        globIgnores: ['audio/**'],
+        globPatterns: ['**/*.{html,js,css,json,svg,png,jpg,webp,woff2,wasm}'],
+        // The photographs are fetched when chosen and kept then (below); their picker tiles are kept here.
+        globIgnores: ['audio/**', 'backgrounds/*.jpg'],
         // The page's own files at `__opfs/…`, with byte ranges (app/public/file-route.js).
         importScripts: ['file-route.js'],
         // Only the build's hashed files are safe to keep by name alone; the icons beside them are not hashed.
@@ -60,6 +61,10 @@ export default defineConfig({
           urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/audio\/[^/]+$/.test(url.pathname),
           handler: 'CacheFirst',
           options: { cacheName: 'kavrelo-music', cacheableResponse: { statuses: [200] }, rangeRequests: true },
+        }, {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/backgrounds\/[^/]+\.jpg$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'kavrelo-backgrounds', cacheableResponse: { statuses: [200] } },
         }],
         cleanupOutdatedCaches: true,
         clientsClaim: true,

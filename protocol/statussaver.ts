@@ -21,8 +21,12 @@ export type FolderProblem = 'missing' | 'unreadable';
 
 export interface AccessResult {
   granted: boolean;
-  /** When the folder cannot be read: why, as a code and as a sentence, and which folder. */
-  problem?: FolderProblem;
+  /**
+   * When the folder cannot be read: why, as a code and as a sentence, and which folder. In the
+   * browser, `needs-permission`: the folder picked before must be allowed again, which a tap on the
+   * access button asks for.
+   */
+  problem?: FolderProblem | 'needs-permission';
   reason?: string;
   folder?: string;
 }

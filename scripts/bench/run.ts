@@ -16,6 +16,7 @@ const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'clip', run: async () => (await import('./clip.ts')).benchClip() },
   { name: 'studios', run: async () => (await import('./studios.ts')).benchStudios() },
   { name: 'webapp', run: async () => (await import('./webapp.ts')).benchWebapp() },
+  { name: 'firstload', run: async () => (await import('./firstload.ts')).benchFirstLoad() },
 ];
 
 const wanted = process.argv.slice(2);

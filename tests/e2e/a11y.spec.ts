@@ -223,8 +223,8 @@ const CONTROLS = 'button, input, select, textarea, a[href], summary, [tabindex]'
 
 /** Tabs through the current screen; answers the visible controls Tab never reached, and those it reached without a visible focus ring. */
 async function tabWalk(page: Page, screen: string): Promise<{ unreached: string[]; noRing: string[] }> {
-  const count = await page.evaluate(([name, selector]) => {
-    window.AppShell!.go(name!);
+  const count = await page.evaluate(async ([name, selector]) => {
+    await window.AppShell!.go(name!);
     for (const d of document.querySelectorAll('details')) d.open = true;
     (document.activeElement as HTMLElement | null)?.blur();
     const root = document.getElementById(`screen-${name}`)!;

@@ -102,8 +102,9 @@ test('a draft is kept 400 ms after the last keystroke, not before, and emptying 
   await goTo(page, 'divider');
   const reload = async () => {
     await page.reload();
-    await page.waitForFunction(() => !!window.StatusApp);
+    await page.waitForFunction(() => !!window.AppShell);
     await goTo(page, 'divider');
+    await page.waitForFunction(() => !!window.StatusApp);
   };
   await page.locator('#textInput').pressSequentially('lost');
   await reload();

@@ -230,7 +230,7 @@ test.describe('app mode', () => {
     await page.fill('#signName', 'דנה כהן');
     await page.fill('#signPhone', '054-9876543');
     await page.reload();
-    await page.waitForFunction(() => !!window.StatusApp);
+    await page.waitForFunction(() => !!window.AppShell);
     await expect(page.locator('#signName')).toHaveValue('דנה כהן');
     await expect(page.locator('#signRole')).toHaveValue('');
 
@@ -295,7 +295,8 @@ test.describe('app mode branding', () => {
     const ticks = page.locator('input[data-sign-show]');
     for (const tick of await ticks.all()) await expect(tick).not.toBeChecked();
     await page.reload();
-    await page.waitForFunction(() => !!window.StatusApp);
+    await page.waitForFunction(() => !!window.AppShell);
+    await goTo(page, 'divider');
     await expect(page.locator('#signShowToggle')).not.toBeChecked();
     expect(await page.evaluate(() => window.FrameKit!.signatureOverlayDataUrl(720, 1280))).toBeNull();
   });
@@ -308,11 +309,11 @@ test.describe('app mode branding', () => {
     await openSettings(page);
     await page.locator('#frameTextStyleMount select').nth(0).selectOption('Suez One');
     await page.locator('#frameTextStyleMount .text-style-swatch').nth(1).click();
+    // Text to Video, built now, shows the same style; its size sets the Frame Maker's.
+    await goTo(page, 'video');
     const video = page.locator('#videoTextStyleMount');
     await expect(video.locator('select').first()).toHaveValue('Suez One');
     await expect(video.locator('.text-style-swatch').nth(1)).toHaveClass(/active/);
-    // And back the other way: Text to Video's size sets the Frame Maker's.
-    await goTo(page, 'video');
     await video.locator('select').nth(1).selectOption('18');
     await expect(page.locator('#frameTextStyleMount select').nth(1)).toHaveValue('18');
     await goTo(page, 'divider');

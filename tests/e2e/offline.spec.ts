@@ -1,4 +1,5 @@
-// The installable page in browser mode: loaded once, it opens and makes a ZIP of frames offline;
+// The installable page in browser mode: loaded once, it opens and makes a ZIP of frames offline (with
+// a photograph chosen while online);
 // in the app mode no worker stays, and a new build reaches the page at the next online load.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,10 +35,19 @@ test('loaded once, the Frame Maker opens offline and still makes and downloads a
   expect(manifest.body.display).toBe('standalone');
   expect(manifest.body.icons.filter((i) => i.purpose === 'maskable').map((i) => i.sizes)).toEqual(['192x192', '512x512']);
 
+  // A photograph is fetched when first chosen, and kept from then on.
+  await page.waitForFunction(() => !!window.StatusApp);
+  await page.click('#bgPicker [data-bg-id=wabg03]');
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('kavrelo-backgrounds')).keys()).map((r) => new URL(r.url).pathname.split('/').pop())))
+    .toEqual(['whatsapp_bg_03.jpg']);
+
   await context.setOffline(true);
   await page.reload();
   await page.waitForFunction(() => !!window.StatusApp);
   await expectScreen(page, 'divider');
+  // One never chosen while online cannot come, and the line says so.
+  await page.click('#bgPicker [data-bg-id=wabg07]');
+  await expect(page.locator('#statusMsg')).toHaveText("This background couldn't be loaded. Check your internet connection and try again.");
   await page.fill('#textInput', 'שורה ראשונה עם *מילה מודגשת*\n---\nשורה שנייה');
   await page.click('#bgPicker [data-bg-id=wabg03]');
   await page.click('#generateBtn');

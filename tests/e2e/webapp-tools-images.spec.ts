@@ -9,10 +9,11 @@ import { expect, test } from '@playwright/test';
 import { jpegSize, makeSeries } from './drivers/divider.ts';
 import { chooseFiles } from './drivers/media.ts';
 import { openPanel, pickLook, tapAction } from './drivers/photo.ts';
-import { openTool } from './drivers/shell.ts';
+import { forceRealTime } from './drivers/realtime.ts';
+import { expectScreen, openTool } from './drivers/shell.ts';
 import { openStudio, tapStudio } from './drivers/studios.ts';
 import { askForIdeas, openWriter, tapWrite } from './drivers/writer.ts';
-import { copyOut, recordShares, serveBuild, sharedNames, webAppHost, type StaticSite } from './drivers/webapp.ts';
+import { copyOut, notice, recordShares, serveBuild, sharedNames, webAppHost, type StaticSite } from './drivers/webapp.ts';
 
 /** The RGB of one pixel of a picture file. */
 function pixelAt(file: string, x: number, y: number): number[] {
@@ -81,4 +82,26 @@ test('the photo editor opens a chosen photo and shares it with its frame drawn o
   const near = (got: number[], want: number[]) => got.every((v, i) => Math.abs(v - want[i]) <= 20);
   expect(near(pixelAt(shared, Math.round(width / 2), 2), [17, 17, 17])).toBe(true);
   expect(near(pixelAt(shared, Math.round(width / 2), Math.round(height / 2)), [0x20, 0xa0, 0x40])).toBe(true);
+});
+
+test('without WebCodecs the video tools say so on their cards, and the picture tools still work', async ({ page }) => {
+  await forceRealTime(page);
+  await webAppHost(site).open(page);
+  const reason = "This browser can't make videos (it lacks WebCodecs). Open Kavrelo in an up-to-date Chrome, or in the Android app.";
+  for (const id of ['prompter', 'video', 'editor', 'clip', 'captions', 'splitter']) {
+    await expect(page.locator(`#screen-home .tool-card[data-tool="${id}"]`)).toContainText(reason);
+  }
+  for (const id of ['writer', 'divider', 'greeting', 'promo', 'photo', 'saver']) {
+    await expect(page.locator(`#screen-home .tool-card[data-tool="${id}"] .tool-note`)).toHaveCount(0);
+  }
+  // A card marked unavailable still answers a tap (Playwright counts aria-disabled as not tappable).
+  await page.locator('#screen-home .tool-card[data-tool="editor"]').click({ force: true });
+  await expect(notice(page)).toContainText(reason);
+  await expectScreen(page, 'home');
+
+  await openTool(page, 'greeting');
+  await tapStudio(page, 'greeting', 'share');
+  await expect.poll(() => sharedNames(page)).toEqual([['greeting.jpg']]);
+  await page.evaluate(() => window.I18N!.setLang('he'));
+  await expect(page.locator('#screen-home .tool-card[data-tool="splitter"] .tool-note')).toHaveText('הדפדפן הזה לא יכול ליצור סרטונים (חסר בו WebCodecs). פתח את Kavrelo ב-Chrome עדכני או באפליקציה לאנדרואיד.');
 });

@@ -249,7 +249,7 @@ test('loaded once, the web app opens offline with its home and tools', async ({ 
     expect(manifest.start_url).toBe('./?studio');
     await context.setOffline(true);
     await page.reload();
-    await page.waitForFunction(() => !!window.AppShell && !!window.StatusApp);
+    await page.waitForFunction(() => !!window.AppShell);
     await expectScreen(page, 'home');
     await openTool(page, 'divider');
     await page.locator('#screen-divider').getByLabel('Paste your text here').fill('offline line');

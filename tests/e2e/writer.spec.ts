@@ -75,7 +75,8 @@ test('ideas, a picked idea, a post, another version, a refinement, then the Fram
   expect(JSON.parse(sent[3])).toMatchObject({ mode: 'improve', topic: 'shorter\n\nSecond version with *shine*\n---\nCall us' });
   expect(lastUserPrompt()).toContain('shorter\n\nSecond version with *shine*');
 
-  await page.locator('#titleInput').evaluate((el: HTMLInputElement) => { el.value = 'old title'; });
+  // A title left from before (a kept draft, restored as the Frame Maker is built) gives way to the post.
+  await page.evaluate(() => localStorage.setItem('draft:titleInput', 'old title'));
   await page.locator('#wrToFrame3').click();
   await expectScreen(page, 'divider');
   await expect(page.locator('#textInput')).toHaveValue('*Shine* all summer\n---\nCall us today');

@@ -3,9 +3,6 @@
 // are burn.ts. The source player is hidden and silent except while an export records its sound.
 import type { StatusSink } from '../shell/status.ts';
 import { t } from '../shell/i18n.ts';
-import { defineTool, openTool } from '../tools/registry.ts';
-import { captionsHelp } from './help.ts';
-import { captionsStrings } from './strings.ts';
 import type { IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { mountBurn } from './burn.ts';
 import type { CaptionSession, CaptionStage } from './session.ts';
@@ -135,8 +132,6 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
     if (stages.current === 'sync') void listening.start();
   });
 
-  const api: CaptionsToolApi = { open: (path, script) => openTool('captions', { path: path ?? '', script }) };
-  window.CaptionsTool = api;
 
   return {
     open(intent: IntentOf<'captions'>) {
@@ -151,15 +146,7 @@ function mount(ctx: ToolContext): ToolHandle<'captions'> {
   };
 }
 
-export const captionsTool = defineTool({
-  id: 'captions',
-  titleKey: 'toolCaptions',
-  descKey: 'toolCaptionsDesc',
-  card: { emoji: '🔤', order: 10 },
-  help: captionsHelp,
-  strings: captionsStrings,
-  mount,
-});
+export { mount };
 
 declare module '../tools/types.ts' {
   interface Intents { captions: VideoIntent & { script?: string } }

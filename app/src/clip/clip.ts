@@ -10,9 +10,7 @@ import { resultPlayer } from '../media/player.ts';
 import { canRecordCanvas } from '../media/recorder.ts';
 import type { StatusSink } from '../shell/status.ts';
 import { t, tCount } from '../shell/i18n.ts';
-import { defineTool, openTool } from '../tools/registry.ts';
-import { clipHelp } from './help.ts';
-import { clipStrings } from './strings.ts';
+import { openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { createIntake, type SelectionReport } from './intake.ts';
 import { createClipMaker, signatureImage, type ClipChoices } from './making.ts';
@@ -28,15 +26,7 @@ export interface ClipToolApi { addImageBlob(data: Blob, name?: string): Promise<
 /** Full-size decodes at once: each holds a camera photo's whole bitmap until its working copy is made. */
 const DECODE_PARALLEL = Math.max(2, Math.min(6, Math.floor((navigator.hardwareConcurrency || 4) / 2)));
 
-export const clipTool = defineTool({
-  id: 'clip',
-  titleKey: 'toolClip',
-  descKey: 'toolClipDesc',
-  card: { emoji: '📽️', order: 9, isNew: true },
-  help: clipHelp,
-  strings: clipStrings,
-  mount: mountClip,
-});
+export { mountClip as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { clip: { blob: Blob; name?: string } }
@@ -197,8 +187,6 @@ function mountClip(ctx: ToolContext) {
   ctx.onLangChange(redraw);
   redraw();
 
-  const face: ClipToolApi = { addImageBlob: (data, name) => openTool('clip', { blob: data, name }) };
-  window.ClipTool = face;
 
   return {
     open(intent: IntentOf<'clip'>) {

@@ -23,9 +23,7 @@ import { buildTitleFrame, splitIntoFrames } from '../kit/markup.ts';
 import { changeTextStyle, mountTextStyle } from '../kit/textstyle-controls.ts';
 import { canvasOf, readFileAsDataUrl } from '../kit/pictures.ts';
 import type { Background, Frame } from '../kit/types.ts';
-import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
-import { dividerHelp } from './help.ts';
-import { dividerStrings } from './strings.ts';
+import { isRegistered, openTool } from '../tools/registry.ts';
 import type { BusyGuard, IntentOf, ToolContext } from '../tools/types.ts';
 import type { FrameEntry } from './api.ts';
 import { framePainter, type FramePainter } from './framepainter.ts';
@@ -34,17 +32,7 @@ import { debouncedRerender } from './rerender.ts';
 import { frameName, LINES_DEFAULT, parseLinesPerFrame, sliderLines, yieldsAfter, zipName, type Preset } from './series.ts';
 import { zipEntries } from './zip.ts';
 
-export const dividerTool = defineTool({
-  id: 'divider',
-  titleKey: 'toolDivider',
-  descKey: 'toolDividerDesc',
-  card: { emoji: '🖼️', order: 3 },
-  help: dividerHelp,
-  drafts: ['textInput', 'titleInput'],
-  strings: dividerStrings,
-  reopensCreations: true,
-  mount: mountDivider,
-});
+export { mountDivider as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { divider: TextIntent | CreationIntent }
@@ -375,8 +363,9 @@ function mountDivider(ctx: ToolContext) {
   setKitReporter((key, isError) => status(t(key), isError));
   linesPerFrame = parseLinesPerFrame(store.read('linesPerFrame')) ?? LINES_DEFAULT;
   const storedBg = store.read('bgId');
-  const builtIn = storedBg && !storedBg.startsWith(CUSTOM_ID_PREFIX) ? findBackground(storedBg) : undefined;
-  if (builtIn) current = builtIn;
+  // The user's own backgrounds may be restored before this screen is first built, or after it.
+  const kept = storedBg?.startsWith(CUSTOM_ID_PREFIX) ? brand.customBgs.find((b) => b.id === storedBg) : storedBg ? findBackground(storedBg) : undefined;
+  if (kept) current = kept;
   showLines();
   // A plain browser has no home screen: the signature stays editable in the settings.
   if (!isAndroid() && !window.IS_DESKTOP) moveBrandingFieldsInto(ui.brandingSlot);

@@ -6,10 +6,7 @@ import { mountMusicPicker } from '../media/musicpicker.ts';
 import type { Recording } from '../media/recorder.ts';
 import { fileSrc, plugin } from '../platform/bridge.ts';
 import { t } from '../shell/i18n.ts';
-import { defineTool, openTool } from '../tools/registry.ts';
 import { askToConfirm } from '../shell/confirm.ts';
-import { editorHelp } from './help.ts';
-import { editorStrings } from './strings.ts';
 import type { IntentOf, Stages, ToolContext } from '../tools/types.ts';
 import { sourceLoader, Superseded, type EditorEnv } from './env.ts';
 import { mountExport, type Exporter, type Panel } from './export.ts';
@@ -24,16 +21,7 @@ import './editor.css';
 /** The published face: opens a video file in the editor. */
 export interface EditorToolApi { open(path: string): Promise<void> | void }
 
-export const editorTool = defineTool({
-  id: 'editor',
-  titleKey: 'toolEditor',
-  descKey: 'toolEditorDesc',
-  card: { emoji: '🎞️', order: 8 },
-  help: editorHelp,
-  opensShared: 'video',
-  strings: editorStrings,
-  mount: mountEditor,
-});
+export { mountEditor as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { editor: VideoIntent }
@@ -231,7 +219,6 @@ function mountEditor(ctx: ToolContext) {
     if (!s.exporting) preview.stop();
   });
 
-  window.EditorTool = { open: (path) => openTool('editor', { path }) };
 
   return {
     open(intent: IntentOf<'editor'>): Promise<void> | void {

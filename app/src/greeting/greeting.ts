@@ -4,9 +4,6 @@
 import { activeLogo, brand, onKitChange } from '../kit/brandstate.ts';
 import { t } from '../shell/i18n.ts';
 import { segmented } from '../shell/segmented.ts';
-import { defineTool, openTool } from '../tools/registry.ts';
-import { greetingHelp } from './help.ts';
-import { greetingStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { wireAiFill } from './aifill.ts';
 import { drawCard } from './card.ts';
@@ -15,17 +12,7 @@ import { GREETING_DESIGNS, OCCASIONS, type Occasion } from './occasions.ts';
 import { buildChips, debounced, mountDesigns, studioFamily, wireOutput, type RestoringToolApi } from '../kit/studio.ts';
 import html from './greeting.html?raw';
 
-export const greetingTool = defineTool({
-  id: 'greeting',
-  titleKey: 'toolGreeting',
-  descKey: 'toolGreetingDesc',
-  card: { emoji: '🕊️', order: 5 },
-  help: greetingHelp,
-  drafts: ['grMsg'],
-  strings: greetingStrings,
-  reopensCreations: true,
-  mount: mountGreeting,
-});
+export { mountGreeting as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { greeting: CreationIntent }
@@ -120,8 +107,6 @@ function mountGreeting(ctx: ToolContext) {
   titleBox.value = occasionTitle();
   void readyAndDraw();
 
-  const face: RestoringToolApi = { restore: (text) => openTool('greeting', { creation: { tool: 'greeting', text, thumb: null, ts: Date.now() } }) };
-  window.GreetingTool = face;
 
   return {
     async open(intent: IntentOf<'greeting'>) {

@@ -8,7 +8,7 @@ describe('the background table', () => {
     expect(new Set(BACKGROUNDS.map((b) => b.id)).size).toBe(54);
     expect(BACKGROUNDS[0].id).toBe('instagram');
     expect(BACKGROUNDS[16].id).toBe('charcoal');
-    expect(BACKGROUNDS[17]).toMatchObject({ id: 'wabg01', name: 'רקע מיוחד 1', type: 'image', src: 'backgrounds/whatsapp_bg_01.jpg', overlay: true });
+    expect(BACKGROUNDS[17]).toMatchObject({ id: 'wabg01', name: 'רקע מיוחד 1', type: 'image', src: 'backgrounds/whatsapp_bg_01.jpg', thumb: 'backgrounds/thumbs/whatsapp_bg_01.webp', overlay: true });
     expect(BACKGROUNDS[36]).toMatchObject({ id: 'wabg20', src: 'backgrounds/whatsapp_bg_20.jpg' });
     expect(BACKGROUNDS[37].id).toBe('neon');
     expect(BACKGROUNDS[53].id).toBe('aqua');

@@ -79,6 +79,7 @@ const PHOTOS: Background[] = Array.from({ length: PHOTO_COUNT }, (_, i) => ({
   name: `רקע מיוחד ${i + 1}`,
   type: 'image',
   src: `backgrounds/whatsapp_bg_${two(i + 1)}.jpg`,
+  thumb: `backgrounds/thumbs/whatsapp_bg_${two(i + 1)}.webp`,
   overlay: true,
 }));
 
@@ -120,6 +121,7 @@ const pending = new WeakMap<Background, Promise<HTMLImageElement | null>>();
 /**
  * Decodes a picture background once and keeps it on the record; resolves at once for gradients and
  * decoded pictures, and with null when the picture cannot be loaded (a later call tries again).
+ * A built-in photograph is fetched only here, when a tool first needs it, never with the page.
  */
 export function ensureBgImage(bg: Background): Promise<BackgroundPicture | null> {
   if (bg.type !== 'image') return Promise.resolve(null);
@@ -142,9 +144,4 @@ export function ensureBgImage(bg: Background): Promise<BackgroundPicture | null>
     pending.set(bg, loading);
   }
   return loading;
-}
-
-/** Starts decoding every built-in photograph so they are ready when picked. */
-export function preloadBackgroundPhotos(): void {
-  for (const bg of BACKGROUNDS) if (bg.type === 'image') void ensureBgImage(bg);
 }

@@ -1,10 +1,11 @@
 // The one background picker every tool mounts: an add tile (the file chooser), the user's own
-// pictures each with its own delete button, then the built-in gradients and photographs. It rebuilds
+// pictures each with its own delete button, then the built-in gradients and photographs (their tiles
+// are small copies the build makes; the full picture is fetched when it is chosen). It rebuilds
 // itself when the user's backgrounds change and when the language changes; the tool keeps the choice.
 import { t } from '../shell/i18n.ts';
 import { roving } from '../shell/roving.ts';
 import type { Key } from '../shell/dictionary.ts';
-import { BACKGROUNDS, bgToCss } from './backgrounds.ts';
+import { BACKGROUNDS, bgToCss, ensureBgImage } from './backgrounds.ts';
 import { brand, onKitChange } from './brandstate.ts';
 import { openCustomBgChooser, removeCustomBg } from './custombgs.ts';
 import type { Background } from './types.ts';
@@ -63,6 +64,12 @@ export function mountBgPicker(root: HTMLElement, opts: BgPickerOptions): BgPicke
     }
   }
 
+  /** A photograph's tile is a small copy: the picture itself is fetched now, and a failed fetch is said. */
+  function choosePhotoOrGradient(bg: Background): void {
+    opts.choose(bg);
+    if (bg.type === 'image') void ensureBgImage(bg).then((img) => { if (!img) opts.report('bgLoadFailed', true); });
+  }
+
   function build(): void {
     const add = addTile();
     add.addEventListener('click', () => openCustomBgChooser(opts.report));
@@ -80,10 +87,10 @@ export function mountBgPicker(root: HTMLElement, opts: BgPickerOptions): BgPicke
       tiles.push(wrap);
     }
     for (const bg of BACKGROUNDS) {
-      const tile = bg.type === 'image' ? pictureTile(bg.src ?? '', bg.name) : button('bg-tile', bg.name);
+      const tile = bg.type === 'image' ? pictureTile(bg.thumb ?? bg.src ?? '', bg.name) : button('bg-tile', bg.name);
       if (bg.type !== 'image') tile.style.background = bgToCss(bg);
       tile.dataset.bgId = bg.id;
-      tile.addEventListener('click', () => opts.choose(bg));
+      tile.addEventListener('click', () => choosePhotoOrGradient(bg));
       tiles.push(tile);
     }
     root.replaceChildren(...tiles);

@@ -7,6 +7,7 @@ import * as store from '../shell/store.ts';
 import { logoStoredSize } from './branding.ts';
 import { announce, brand, kitReport, setSignature, setSignShow } from './brandstate.ts';
 import { canvasOf, decodeImage, PictureError, takeChosenPicture } from './pictures.ts';
+import { onToolMounted } from '../tools/registry.ts';
 
 const byId = pageElement;
 
@@ -102,5 +103,5 @@ function wireShowTicks(): void {
     syncShowTicks();
   });
   syncShowTicks();
-  setTimeout(syncShowTicks, 0); // after the modules that start later have mounted theirs
+  onToolMounted(syncShowTicks); // a tool's ticks exist once its screen is first built
 }

@@ -1,6 +1,5 @@
 // Starts the frame kit on its own, before every tool: the branding state, the signature card on the
 // home screen, the user's backgrounds, and the published FrameKit. Tools import the kit's modules.
-import { preloadBackgroundPhotos } from './backgrounds.ts';
 import { loadBranding } from './brandstate.ts';
 import { mountBrandingCard } from './branding-card.ts';
 import { restoreCustomBgs, wireCustomBgInput } from './custombgs.ts';
@@ -18,7 +17,6 @@ export function startKit(): void {
   const card = mountBrandingCard();
   translateMarkers(card, translateKey); // the shell translated the page before the card existed
   wireCustomBgInput();
-  preloadBackgroundPhotos();
   void restoreCustomBgs();
   startSampleSignatureQuestion();
   window.FrameKit = createFrameKit();

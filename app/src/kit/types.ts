@@ -51,6 +51,8 @@ export interface Background {
   type?: 'image';
   /** page address of a built-in photograph's file */
   src?: string;
+  /** page address of a built-in photograph's small picker tile, made by the build */
+  thumb?: string;
   /** the decoded picture; null when it failed to load */
   img?: BackgroundPicture | null;
   /** draw the darkening veil over the picture */

@@ -6,9 +6,7 @@ import type { StatusSink } from '../shell/status.ts';
 import { addCreation } from '../shell/creations.ts';
 import { shareImage, saveAndReport } from '../shell/save.ts';
 import { t } from '../shell/i18n.ts';
-import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
-import { photoHelp } from './help.ts';
-import { photoStrings } from './strings.ts';
+import { isRegistered, openTool } from '../tools/registry.ts';
 import type { BusyGuard, IntentOf, ToolContext, ToolHandle } from '../tools/types.ts';
 import { choiceButtons, stickerButtons } from './choices.ts';
 import { NEUTRAL, PRESETS, type Adjustments } from './filters.ts';
@@ -46,16 +44,7 @@ interface PhotoEdit {
   selectedOverlay(): Overlay | null;
 }
 
-export const photoTool = defineTool({
-  id: 'photo',
-  titleKey: 'toolPhoto',
-  descKey: 'toolPhotoDesc',
-  card: { emoji: '🎨', order: 7, isNew: true },
-  help: photoHelp,
-  opensShared: 'image',
-  strings: photoStrings,
-  mount: mountPhoto,
-});
+export { mountPhoto as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { photo: { dataUrl: string } | { path: string } }
@@ -111,11 +100,6 @@ function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
   for (const b of toolbarButtons) b.addEventListener('click', () => showPanel(b.dataset.panel!));
   wireExportActions(ctx.guard(editStatus, () => actionButtons), actionButtons, editStatus, editing.exported);
 
-  const face: PhotoToolApi = {
-    openDataUrl: (dataUrl) => openTool('photo', { dataUrl }),
-    openPath: (path) => openTool('photo', { path }),
-  };
-  window.PhotoTool = face;
 
   return {
     async open(intent: IntentOf<'photo'>) {

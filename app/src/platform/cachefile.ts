@@ -3,11 +3,19 @@ import type { FilesystemPlugin } from '../../../protocol/services.ts';
 import { base64Chunks } from './base64.ts';
 import { stripFileScheme } from './bridge.ts';
 
-/** Writes `blob` at `path` (replacing an older file, creating folders), first piece written, the rest appended; gives its plain path. */
+/**
+ * Writes `blob` at `path` (replacing an older file, creating folders), first piece written, the rest
+ * appended; gives its plain path. A write that fails part-way (a full disk) leaves no piece behind.
+ */
 export async function writeCacheFile(fs: FilesystemPlugin, path: string, blob: Blob): Promise<string> {
   const file = cacheFileWriter(fs, path);
-  await file.write(new Uint8Array(await blob.arrayBuffer()));
-  return file.close();
+  try {
+    await file.write(new Uint8Array(await blob.arrayBuffer()));
+    return await file.close();
+  } catch (err) {
+    await file.discard().catch(() => undefined);
+    throw err;
+  }
 }
 
 export interface CacheFileWriter {

@@ -6,26 +6,13 @@ import { filled } from '../kit/branding.ts';
 import { takeChosenPicture } from '../kit/pictures.ts';
 import { buildChips, debounced, mountDesigns, studioFamily, wireOutput, type RestoringToolApi } from '../kit/studio.ts';
 import { t } from '../shell/i18n.ts';
-import { defineTool, openTool } from '../tools/registry.ts';
-import { promoHelp } from './help.ts';
-import { promoStrings } from './strings.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { drawFlyer } from './flyer.ts';
 import { discountPercent, flyerRecordText, priceText, splitFlyerRecord } from './flyertext.ts';
 import { BADGES, PROMO_DESIGNS, type Badge } from './promodata.ts';
 import html from './promo.html?raw';
 
-export const promoTool = defineTool({
-  id: 'promo',
-  titleKey: 'toolPromo',
-  descKey: 'toolPromoDesc',
-  card: { emoji: '🏷️', order: 6 },
-  help: promoHelp,
-  drafts: ['prTitle'],
-  strings: promoStrings,
-  reopensCreations: true,
-  mount: mountPromo,
-});
+export { mountPromo as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { promo: CreationIntent }
@@ -129,8 +116,6 @@ function mountPromo(ctx: ToolContext) {
   rebuildChips();
   void readyAndDraw();
 
-  const face: RestoringToolApi = { restore: (text) => openTool('promo', { creation: { tool: 'promo', text, thumb: null, ts: Date.now() } }) };
-  window.PromoTool = face;
 
   return {
     async open(intent: IntentOf<'promo'>) {

@@ -9,9 +9,6 @@ import { readClipboard } from '../shell/appmode.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
 import { segmented } from '../shell/segmented.ts';
-import { defineTool } from '../tools/registry.ts';
-import { prompterHelp } from './help.ts';
-import { prompterStrings } from './strings.ts';
 import type { ToolContext, ToolHandle } from '../tools/types.ts';
 import { requestCamera } from './camera.ts';
 import { mountRecordStage } from './record.ts';
@@ -183,15 +180,7 @@ function mount(ctx: ToolContext): ToolHandle<'prompter'> {
   };
 }
 
-export const prompterTool = defineTool({
-  id: 'prompter',
-  titleKey: 'toolPrompter',
-  descKey: 'toolPrompterDesc',
-  card: { emoji: '🤳', order: 1, guide: { buttonId: 'selfieStarBtn', lineKeys: ['selfieStar1', 'selfieStar2'], nameKey: 'selfieStarAria' } },
-  help: prompterHelp,
-  strings: prompterStrings,
-  mount,
-});
+export { mount };
 
 declare module '../tools/types.ts' {
   interface Intents { prompter: TextIntent }

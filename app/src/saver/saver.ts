@@ -4,11 +4,9 @@
 import type { AccessResult, StatusApp } from '../../../protocol/statussaver.ts';
 import { isCancelled } from '../media/nativecall.ts';
 import { plugin } from '../platform/bridge.ts';
+import { platformMode } from '../shell/appmode.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
-import { defineTool } from '../tools/registry.ts';
-import { saverHelp } from './help.ts';
-import { saverStrings } from './strings.ts';
 import type { ToolContext, ToolHandle } from '../tools/types.ts';
 import { statusCard } from './card.ts';
 import { gridItems, Turns } from './items.ts';
@@ -16,15 +14,7 @@ import { mountStatusPreview } from './preview.ts';
 import html from './saver.html?raw';
 import './saver.css';
 
-export const saverTool = defineTool({
-  id: 'saver',
-  titleKey: 'toolSaver',
-  descKey: 'toolSaverDesc',
-  card: { emoji: '📥', order: 11 },
-  help: saverHelp,
-  strings: saverStrings,
-  mount: mountSaver,
-});
+export { mountSaver as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { saver: undefined }
@@ -59,8 +49,13 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
     const saver = component();
     if (!saver) {
       showPanel('grant');
-      grantStatus(t('androidOnly'));
       grantBtn.disabled = true;
+      // The web app in a browser that cannot pick folders: what the app would do, and what to do here instead.
+      const elsewhere = platformMode() === 'webapp';
+      grantBtn.hidden = elsewhere;
+      ctx.el('saverGrantWhy').hidden = elsewhere;
+      ctx.el('saverElsewhere').hidden = !elsewhere;
+      grantStatus(elsewhere ? '' : t('androidOnly'));
       return;
     }
     const turn = turns.take();
@@ -73,7 +68,7 @@ function mountSaver(ctx: ToolContext): ToolHandle<'saver'> {
         await refresh();
       } else {
         showPanel('grant');
-        grantStatus(folderProblem(access), true);
+        grantStatus(folderProblem(access), access.problem !== 'needs-permission');
       }
     } catch (err) {
       if (turns.isLatest(turn)) grantStatus(failure(err), true);
@@ -141,5 +136,6 @@ function folderProblem(access: AccessResult): string {
   const folder = access.folder ?? '';
   if (access.problem === 'missing') return t('saverNoFolder', { folder });
   if (access.problem === 'unreadable') return t('saverCannotRead', { folder });
+  if (access.problem === 'needs-permission') return t('saverAllowAgain', { folder });
   return '';
 }

@@ -17,6 +17,13 @@ export const saverStrings = {
   saverViewPhoto: { he: 'הצגת תמונה', en: 'View photo' },
   saverNoFolder: { he: 'תיקיית הסטטוסים לא נמצאה: {folder}', en: 'The statuses folder was not found: {folder}' },
   saverCannotRead: { he: 'אין אפשרות לקרוא את תיקיית הסטטוסים: {folder}', en: 'The statuses folder cannot be read: {folder}' },
+  saverAllowAgain: { he: 'הקש על הכפתור כדי לאפשר שוב קריאה של תיקיית הסטטוסים: {folder}', en: 'Tap the button to allow reading the statuses folder again: {folder}' },
+  saverNeedsApp: {
+    he: 'רק אפליקציית Kavrelo לאנדרואיד יכולה לקרוא את תיקיית הסטטוסים של וואטסאפ; הדפדפן הזה לא יכול לפתוח אותה. במקום זה: בוואטסאפ העבר את הסטטוס לעצמך, שמור אותו מהצ׳אט הזה, ופתח אותו כאן בעורך הווידאו או בעורך התמונות.',
+    en: "Only the Kavrelo Android app can read WhatsApp's statuses folder; this browser cannot open it. Instead: in WhatsApp, forward the status to yourself, save it from that chat, and open it here in the Video Editor or the Photo Editor.",
+  },
+  saverOpenEditor: { he: '🎬 פתח את עורך הווידאו', en: '🎬 Open the Video Editor' },
+  saverOpenPhoto: { he: '🖼️ פתח את עורך התמונות', en: '🖼️ Open the Photo Editor' },
 } as const satisfies Strings;
 
 declare module '../shell/dictionary.ts' {

@@ -15,6 +15,9 @@ export const DICTIONARY = {
   themeWarm: { he: 'חמה', en: 'Warm' },
   themeLight: { he: 'בהירה', en: 'Light' },
   themeBold: { he: 'נועזת', en: 'Bold' },
+  toolLoading: { he: 'טוען את הכלי…', en: 'Loading the tool…' },
+  toolLoadFailed: { he: 'לא הצלחנו לטעון את הכלי. בדקו את החיבור לאינטרנט ונסו שוב.', en: "The tool couldn't be loaded. Check your internet connection and try again." },
+  toolLoadRetry: { he: 'לנסות שוב', en: 'Try again' },
   // AI status writer
   wrWorking: { he: 'כותב…', en: 'Writing…' },
   wrErr: { he: 'משהו השתבש, נסה שוב', en: 'Something went wrong, try again' },
@@ -61,6 +64,7 @@ export const DICTIONARY = {
   waShareSaved: { he: 'הדפדפן הזה לא משתף קבצים, ולכן הם נשמרו בתיקיית ההורדות: {names}', en: "This browser can't share files, so they were saved to your downloads: {names}" },
   waShareNext: { he: 'שתף את הבא ({a}/{b})', en: 'Share next ({a}/{b})' },
   waShared: { he: 'כל הקבצים שותפו ✓', en: 'All files shared ✓' },
+  waNoMedia: { he: 'הדפדפן הזה לא יכול ליצור סרטונים (חסר בו WebCodecs). פתח את Kavrelo ב-Chrome עדכני או באפליקציה לאנדרואיד.', en: "This browser can't make videos (it lacks WebCodecs). Open Kavrelo in an up-to-date Chrome, or in the Android app." },
   // Frame Maker, signature and text style
   signSampleAsk: { he: 'בחתימה שלך מופיע שם לדוגמה — להוסיף את שלך?', en: 'Your signature shows a sample name — add yours?' },
   signSampleEdit: { he: 'עריכת החתימה', en: 'Edit signature' },
@@ -100,6 +104,7 @@ export const DICTIONARY = {
   browseBgTitle: { he: 'טען רקע מהמכשיר', en: 'Load a background from your device' },
   myBgTitle: { he: 'הרקע שלי', en: 'My background' },
   delBgTitle: { he: 'מחק רקע', en: 'Delete background' },
+  bgLoadFailed: { he: 'לא הצלחנו לטעון את הרקע הזה. בדקו את החיבור לאינטרנט ונסו שוב.', en: "This background couldn't be loaded. Check your internet connection and try again." },
   // Text to Video
   vidMusic: { he: 'מוזיקת רקע', en: 'Background music' },
   vidPickMusic: { he: '🎵 בחר קובץ מוזיקה', en: '🎵 Choose music file' },

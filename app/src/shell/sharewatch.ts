@@ -1,9 +1,9 @@
 // Media the system share sheet hands to the app: one check, and the moments it runs.
-//   check: drop the trigger while a check runs; without getSharedMedia, or while the tools that receive
-//   shared media are not all there, do nothing (the host keeps the item); otherwise ask once and open
+//   check: drop the trigger while a check runs; without getSharedMedia, or without a tool that receives
+//   shared media, do nothing (the host keeps the item); otherwise ask once and open
 //   an image in the photo editor, a video in the video editor. Failures are ignored: the next trigger
 //   tries again.
-//   triggers: once the receiving tools are registered, on the window's `sharedmedia` event, on the
+//   triggers: once the tools have started, on the window's `sharedmedia` event, on the
 //   app's resume event and whenever the page becomes visible.
 import type { SharedMediaResult } from '../../../protocol/videotools.ts';
 
@@ -40,7 +40,7 @@ export interface ShareTriggers {
   win: EventTarget;
   doc: EventTarget & { readonly visibilityState: string };
   app?: { addListener(event: 'resume', cb: () => void): unknown };
-  /** Settles once the receiving tools are registered. */
+  /** Settles once the tools have started. */
   ready: Promise<unknown>;
 }
 

@@ -11,7 +11,7 @@ import { apply as applyLanguage, currentLang, setLang } from './i18n.ts';
 import { langSwitch } from './langswitch.ts';
 import { chooseFirstScreen, toTheme, type PlatformMode, type Theme } from './platformmode.ts';
 import { createSharedMediaCheck, watchSharedMedia } from './sharewatch.ts';
-import { backOnCurrentTool, drawToolScreens, enterScreen, isRegistered, openSharedMedia, screenNames, sharedMediaReceivers, whenRegistered } from '../tools/registry.ts';
+import { backOnCurrentTool, drawToolScreens, enterScreen, openSharedMedia, screenNames, sharedMediaReceivers, whenToolsStarted } from '../tools/registry.ts';
 import type { AppShellApi } from './shellapi.ts';
 import homeHtml from './home.html?raw';
 import markSvg from './mark.svg?raw';
@@ -34,10 +34,11 @@ const BACK_OVERLAYS = ['#confirmModal', '.selfie-modal', '#tourOverlay', '#infoM
 const BACK_CLOSE_CONTROL = '[data-back-close]';
 
 /** Every way to a screen (cards, back buttons, `AppShell.go`) enters it through the registry. */
-function go(screen: string): void {
+function go(screen: string): Promise<void> {
   const left = document.body.dataset.screen;
-  enterScreen(screen);
+  const entered = enterScreen(screen); // shows the screen at once; the tool may still be loading
   if (screen === 'home' && left && left !== 'home') focusCardOf(left);
+  return entered;
 }
 
 /** Back home, the keyboard goes on from the card of the tool just left rather than from the page's top. */
@@ -137,7 +138,7 @@ function act(action: ReturnType<typeof chooseBackAction>, overlays: HTMLElement[
     case 'pressOverlayClose': overlays[action.index].querySelector<HTMLElement>(BACK_CLOSE_CONTROL)!.click(); break;
     case 'hideOverlay': overlays[action.index].hidden = true; break;
     case 'closeMediaModal': document.getElementById('mediaModalClose')?.click(); break;
-    case 'toolOrHome': if (!backOnCurrentTool()) go('home'); break;
+    case 'toolOrHome': if (!backOnCurrentTool()) void go('home'); break;
     case 'exitApp': void plugin('App')?.exitApp(); break;
   }
 }
@@ -156,7 +157,7 @@ export function startShell(): void {
 
   mountHome();
   drawToolScreens(document.getElementById('app')!);
-  onMarkedClick('data-nav', (screen) => go(screen));
+  onMarkedClick('data-nav', (screen) => void go(screen));
 
   onMarkedClick('data-theme-btn', (name) => applyTheme(toTheme(name)));
   applyTheme(toTheme(store.read(THEME_KEY)));
@@ -171,7 +172,7 @@ export function startShell(): void {
 
   applyPlatformMode(mode);
   const first = chooseFirstScreen(mode, params.get('screen'), screenNames());
-  go(first);
+  void go(first);
   // The plain page has no home, so its one screen carries the language pair.
   if (mode === 'browser') document.querySelector(`#screen-${CSS.escape(first)} .topbar-tools`)?.prepend(langSwitch('topbar-lang'));
 
@@ -179,11 +180,11 @@ export function startShell(): void {
     const receivers = sharedMediaReceivers();
     const check = createSharedMediaCheck(
       () => plugin('VideoTools'),
-      // The tools that receive shared media; until all of them are mounted nothing is taken.
-      () => receivers.length > 0 && receivers.every(isRegistered)
+      // Without a tool that receives shared media nothing is taken; a receiver loads when it opens.
+      () => receivers.length > 0
         ? { openImage: (path) => openSharedMedia('image', path), openVideo: (path) => openSharedMedia('video', path) }
         : null,
     );
-    watchSharedMedia(check, { win: window, doc: document, app, ready: whenRegistered(receivers) });
+    watchSharedMedia(check, { win: window, doc: document, app, ready: whenToolsStarted() });
   }
 }

@@ -6,9 +6,6 @@ import { formatTime } from '../media/clock.ts';
 import { fileSrc, plugin } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t, tCount } from '../shell/i18n.ts';
-import { defineTool, openTool } from '../tools/registry.ts';
-import { splitterHelp } from './help.ts';
-import { splitterStrings } from './strings.ts';
 import type { BusyGuard, IntentOf, ToolContext } from '../tools/types.ts';
 import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import { lookAtParts, PART_THUMB_H, PART_THUMB_W, type PartLook } from './partlook.ts';
@@ -19,15 +16,7 @@ interface LoadedVideo { path: string; name: string; lengthMs: number }
 
 export interface SplitterToolApi { open(path: string): Promise<void> }
 
-export const splitterTool = defineTool({
-  id: 'splitter',
-  titleKey: 'toolSplitter',
-  descKey: 'toolSplitterDesc',
-  card: { emoji: '✂️', order: 12 },
-  help: splitterHelp,
-  strings: splitterStrings,
-  mount: mountSplitter,
-});
+export { mountSplitter as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { splitter: VideoIntent }
@@ -234,7 +223,5 @@ function mountSplitter(ctx: ToolContext) {
     if (stages.current === 'result') renderResult();
   });
 
-  const face: SplitterToolApi = { open: (path) => openTool('splitter', { path }) };
-  window.SplitterTool = face;
   return { open, onLeave: () => preview.pause() };
 }

@@ -5,7 +5,7 @@
  * Hand-offs go through openTool('video', { text }) with the intents of types.ts, never through another
  * screen's element ids or a published window object.
  */
-import type { AnyToolDefinition, CreationRecord, IntentOf, ScreenName, Strings, ToolContext, ToolDefinition, ToolHandle, ToolId } from './types.ts';
+import type { AnyToolDefinition, CreationRecord, IntentOf, ScreenName, Strings, ToolContext, ToolDefinition, ToolHandle, ToolId, ToolScreen } from './types.ts';
 
 export type { ScreenName, ToolId } from './types.ts';
 
@@ -16,9 +16,14 @@ interface Registered {
 
 let declared: readonly AnyToolDefinition[] = [];
 const registered = new Map<ToolId, Registered>();
+const loading = new Map<ToolId, Promise<Registered | null>>();
+/** Tools whose mount threw: their screen stays as it was left, and no later entry mounts them twice. */
+const broken = new Set<ToolId>();
+const mountedHooks: Array<(definition: AnyToolDefinition) => void> = [];
 const leaveHooks = new Map<ToolId, Array<() => void>>();
-const waiting = new Set<() => void>();
 let shownScreen = '';
+let giveHost: (host: ToolHost) => void = () => undefined;
+const hostGiven = new Promise<ToolHost>((resolve) => { giveHost = resolve; });
 
 /** Keeps a tool's id and intents paired, and its title and description keys among its own strings. */
 export function defineTool<Id extends ToolId, S extends Strings>(
@@ -27,12 +32,20 @@ export function defineTool<Id extends ToolId, S extends Strings>(
   return definition;
 }
 
-/** Builds a tool's context; the shell supplies it, so the registry stays below the shell. */
-export type ContextFactory = (id: ToolId, hooks: ContextHooks) => ToolContext;
 export interface ContextHooks {
   /** Registers a leave callback for this tool. */
   onLeave(id: ToolId, cb: () => void): void;
   isCurrent(id: ToolId): boolean;
+}
+
+/** What the shell lends the registry: a tool's context, and the views of its screen while its code loads. */
+export interface ToolHost {
+  context(id: ToolId, hooks: ContextHooks): ToolContext;
+  /** The tool's code is on its way; shown in its screen until `loaded` or `failed`. */
+  loading(id: ToolId): void;
+  loaded(id: ToolId): void;
+  /** The tool's code could not be fetched; `retry` asks for it again. */
+  failed(id: ToolId, retry: () => void): void;
 }
 
 /** The tools of the page in their load order. */
@@ -82,42 +95,91 @@ export function screenNames(): ScreenName[] {
   return ['home', ...declared.map((d) => d.id)];
 }
 
-/** Mounts every tool, in order; a tool whose mount fails leaves its screen empty and the others working. */
-export function mountTools(createContext: ContextFactory): void {
+/**
+ * The tools' start, in the page's load order: each tool publishes its face, and from here on a tool
+ * is mounted the first time it is entered (its screen module is fetched then).
+ */
+export function startTools(host: ToolHost): void {
   for (const definition of declared) {
-    if (registered.has(definition.id)) continue;
     try {
-      const ctx = createContext(definition.id, { onLeave: addLeaveHook, isCurrent: (id) => currentScreen() === id });
-      const handle = (definition.mount as (c: typeof ctx) => ToolHandle<ToolId>)(ctx);
-      if (handle.onLeave) addLeaveHook(definition.id, () => handle.onLeave!());
-      registered.set(definition.id, { definition, handle });
+      definition.publish?.();
     } catch (err) {
-      console.error(`The tool "${definition.id}" could not start`, err);
+      console.error(`The tool "${definition.id}" could not publish its face`, err);
     }
   }
-  for (const wake of [...waiting]) wake();
   watchLeaving();
-  // A tool named by the first screen was entered before it was mounted.
-  const first = currentScreen();
-  if (isToolId(first)) void registered.get(first)?.handle.open?.(undefined);
+  giveHost(host);
 }
 
+/** Settles once the tools have started, so entries made before can be mounted. */
+export function whenToolsStarted(): Promise<unknown> {
+  return hostGiven;
+}
+
+/** Runs after each tool is mounted, before it is opened (the drafts of its boxes come back here). */
+export function onToolMounted(cb: (definition: AnyToolDefinition) => void): void {
+  mountedHooks.push(cb);
+}
+
+/** A tool on this page: declared in its catalog, whether or not its screen has been loaded yet. */
 export function isRegistered(id: string): boolean {
-  return registered.has(id as ToolId);
+  return isToolId(id);
 }
 
-/** Resolves once every one of `ids` is mounted. */
-export function whenRegistered(ids: readonly ToolId[]): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (!ids.every((id) => registered.has(id))) return false;
-      waiting.delete(wake);
-      resolve();
-      return true;
-    };
-    const wake = () => void check();
-    if (!check()) waiting.add(wake);
-  });
+/** The tool's mounted handle, loading and mounting it the first time; null when it could not be. */
+function loadTool(id: ToolId): Promise<Registered | null> {
+  const done = registered.get(id);
+  if (done) return Promise.resolve(done);
+  if (broken.has(id)) return Promise.resolve(null);
+  let pending = loading.get(id);
+  if (!pending) {
+    pending = mountTool(declared.find((d) => d.id === id)!).finally(() => loading.delete(id));
+    loading.set(id, pending);
+  }
+  return pending;
+}
+
+async function mountTool(definition: AnyToolDefinition): Promise<Registered | null> {
+  const id = definition.id;
+  const code = (definition.screen as () => Promise<ToolScreen<ToolId>>)(); // fetched while the shell starts
+  const host = await hostGiven;
+  host.loading(id);
+  let screen: ToolScreen<ToolId>;
+  try {
+    screen = await code;
+  } catch (err) {
+    console.error(`The tool "${id}" could not be loaded`, err);
+    return null;
+  }
+  host.loaded(id);
+  try {
+    const ctx = host.context(id, { onLeave: addLeaveHook, isCurrent: (tool) => currentScreen() === tool });
+    const handle = screen.mount(ctx);
+    if (handle.onLeave) addLeaveHook(id, () => handle.onLeave!());
+    const entry = { definition, handle };
+    registered.set(id, entry);
+    for (const cb of mountedHooks) cb(definition);
+    return entry;
+  } catch (err) {
+    broken.add(id);
+    console.error(`The tool "${id}" could not start`, err);
+    return null;
+  }
+}
+
+/**
+ * Mounts the tool and gives it the entry: `open` with the intent. A tool whose code could not be
+ * fetched shows that in its screen, with a retry that makes the same entry again.
+ */
+async function deliver<Id extends ToolId>(id: Id, intent: IntentOf<Id>, plain: boolean): Promise<void> {
+  const entry = await loadTool(id);
+  if (!entry) {
+    if (!broken.has(id)) (await hostGiven).failed(id, () => void deliver(id, intent, plain).catch(() => undefined));
+    return;
+  }
+  // A plain entry the user has already left is not made; a hand-off's work is always handed over.
+  if (plain && currentScreen() !== id) return;
+  await (entry.handle as ToolHandle<Id>).open?.(intent);
 }
 
 function isToolId(name: string): name is ToolId {
@@ -134,26 +196,28 @@ function show(screen: string): void {
   runLeaveHooks(); // at once, so a tool entered next sees the one it left already stopped
 }
 
-/** Plain navigation (cards, Back, AppShell.go): shows the screen and tells its tool it was entered. */
-export function enterScreen(screen: ScreenName | string): void {
+/**
+ * Plain navigation (cards, Back, AppShell.go): shows the screen and tells its tool it was entered.
+ * Resolves once the tool is built (its code fetched on the first entry) and has taken the entry.
+ */
+export async function enterScreen(screen: ScreenName | string): Promise<void> {
   show(screen);
-  if (isToolId(screen)) void Promise.resolve(registered.get(screen)?.handle.open?.(undefined)).catch(() => undefined);
+  if (isToolId(screen)) await deliver(screen, undefined, true).catch(() => undefined);
 }
 
 /** A hand-off: shows the tool's screen and gives it the intent. Resolves when the tool has taken it. */
 export async function openTool<Id extends ToolId>(id: Id, intent?: IntentOf<Id>): Promise<void> {
   show(id);
-  const handle = registered.get(id)?.handle as ToolHandle<Id> | undefined;
-  await handle?.open?.(intent);
+  await deliver(id, intent, false);
 }
 
 /** Re-opens a recent creation in its tool; a tool that restores nothing just shows its screen. */
 export async function reopenCreation(record: CreationRecord): Promise<void> {
-  if (!isToolId(record.tool)) return;
-  const entry = registered.get(record.tool);
-  if (!entry?.definition.reopensCreations) return enterScreen(record.tool);
-  show(record.tool);
-  await (entry.handle as ToolHandle<'divider'>).open?.({ creation: record });
+  const definition = declared.find((d) => d.id === record.tool);
+  if (!definition) return;
+  if (!definition.reopensCreations) return enterScreen(definition.id);
+  // Its definition says its intents take a creation.
+  await openTool(definition.id, { creation: record } as IntentOf<typeof definition.id>);
 }
 
 /** The tools that open media shared into the app. */
@@ -161,9 +225,9 @@ export function sharedMediaReceivers(): ToolId[] {
   return declared.filter((d) => d.opensShared).map((d) => d.id);
 }
 
-/** Opens a shared file in the tool that takes its kind; false when no such tool is mounted. */
+/** Opens a shared file in the tool that takes its kind; false when the page has no such tool. */
 export async function openSharedMedia(kind: 'image' | 'video', path: string): Promise<boolean> {
-  const receiver = declared.find((d) => d.opensShared === kind && registered.has(d.id));
+  const receiver = declared.find((d) => d.opensShared === kind);
   if (!receiver) return false;
   // Its definition says its intents take a path.
   await openTool(receiver.id, { path } as IntentOf<typeof receiver.id>);

@@ -82,6 +82,17 @@ export interface ToolDefinition<Id extends ToolId = ToolId> {
   opensShared?: { path: string } extends Intents[Id] ? 'image' | 'video' : never;
   /** True when the tool records creations and re-opens them from a `CreationIntent`. */
   reopensCreations?: boolean;
+  /**
+   * Loads the tool's screen module, `() => import('./sticker.ts')`: its code, markup, styles and workers
+   * stay out of the page's first load and arrive when the tool is first opened.
+   */
+  screen(): Promise<ToolScreen<Id>>;
+  /** Publishes the tool's face on `window` at the page's start, before its screen is loaded. */
+  publish?(): void;
+}
+
+/** What a tool's screen module exports. */
+export interface ToolScreen<Id extends ToolId = ToolId> {
   /** Builds the tool into its screen. */
   mount(ctx: ToolContext): ToolHandle<Id>;
 }

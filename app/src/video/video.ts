@@ -15,9 +15,7 @@ import { canRecordCanvas } from '../media/recorder.ts';
 import type { StatusSink } from '../shell/status.ts';
 import { t } from '../shell/i18n.ts';
 import * as store from '../shell/store.ts';
-import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
-import { videoHelp } from './help.ts';
-import { videoStrings } from './strings.ts';
+import { isRegistered, openTool } from '../tools/registry.ts';
 import type { IntentOf, ToolContext } from '../tools/types.ts';
 import { afterCustomChange, DEFAULT_SPEED, isTooShort, startBackground } from './setup.ts';
 import { buildLines, type LineEntry } from './lines.ts';
@@ -31,17 +29,7 @@ const SPLIT_MS = 80_000;
 const BG_KEY = 'vidBgId';
 const ESTIMATE_DEBOUNCE_MS = 120;
 
-export const videoTool = defineTool({
-  id: 'video',
-  titleKey: 'toolVideo',
-  descKey: 'toolVideoDesc',
-  card: { emoji: '🎬', order: 4 },
-  help: videoHelp,
-  drafts: ['vidText'],
-  strings: videoStrings,
-  reopensCreations: true,
-  mount: mountVideo,
-});
+export { mountVideo as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { video: TextIntent | CreationIntent }

@@ -130,29 +130,47 @@ async function takeName(dir: FileSystemDirectoryHandle, tempName: string, name: 
   await dir.removeEntry(tempName);
 }
 
+/** What `writeThrough` hands its maker: plain chunks, or `{ type: 'write', position, data }` for writers that seek. */
+export type WriteStream = WritableStream<FileSystemWriteChunkType>;
+
 /**
- * A streamed write of `path`: `make` writes into the given stream (chunks, or `{ type: 'write',
- * position, data }` for writers that seek); the file takes its name only when `make` resolved, and
- * the temporary one is removed whatever went wrong. Never holds the file in memory. `make` leaves
- * the stream open (`pipeTo(out, { preventClose: true })`) unless it keeps it locked: a writer it
- * holds (as a muxer's stream target does) may close it.
+ * A streamed write of `path`: `make` writes into the given stream; the file takes its name only when
+ * `make` resolved and every write landed, and the temporary one is removed whatever went wrong.
+ * Never holds the file in memory. `make` may close the stream or leave it open (`pipeTo(out,
+ * { preventClose: true })`); a writer it holds (as a muxer's stream target does) may close it.
+ * The first failed write is the failure reported: a muxer that meets the errored stream later
+ * throws only "cannot close an errored stream", which would hide a full storage.
  */
-export async function writeThrough<T>(path: string, make: (out: FileSystemWritableFileStream) => Promise<T>): Promise<T> {
+export async function writeThrough<T>(path: string, make: (out: WriteStream) => Promise<T>): Promise<T> {
   const { dir, name } = await parentOf(path, true);
   const tempName = `${TEMP_PREFIX}${Date.now().toString(36)}-${randomId()}-${name}`;
-  let out: FileSystemWritableFileStream | undefined;
+  let file: WritableStreamDefaultWriter<FileSystemWriteChunkType> | undefined;
+  let failure: unknown = null;
+  let closed = false;
+  const noted = (err: unknown) => {
+    failure ??= err;
+    throw err;
+  };
   try {
-    out = await (await dir.getFileHandle(tempName, { create: true })).createWritable();
+    file = (await (await dir.getFileHandle(tempName, { create: true })).createWritable()).getWriter();
+    const writer = file;
+    const out: WriteStream = new WritableStream({
+      write: (chunk) => writer.write(chunk).catch(noted),
+      close: async () => {
+        closed = true;
+        await writer.close().catch(noted);
+      },
+    });
     const result = await make(out);
-    // A writer still holding the stream has closed it itself.
-    if (!out.locked) await out.close();
-    out = undefined;
+    if (failure) throw failure;
+    if (!closed) await writer.close().catch(noted);
+    file = undefined;
     await takeName(dir, tempName, name);
     return result;
   } catch (err) {
-    if (out && !out.locked) await out.abort().catch(() => undefined);
+    if (file) await file.abort().catch(() => undefined);
     await dir.removeEntry(tempName).catch(() => undefined);
-    return fail(err);
+    return fail(failure ?? err);
   }
 }
 

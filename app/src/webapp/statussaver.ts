@@ -1,21 +1,36 @@
 // The status saver of web app mode: the user picks the statuses folder once per messenger (where the
 // browser can pick folders), and the saver lists it by the host's rules: contents sniffed, hidden and
-// half-written files left out. Listed files are kept by path for previews, saving and sharing.
+// half-written files left out. Listed files are kept by path for previews, saving and sharing. A
+// picked folder is remembered for the next visit; where the browser wants its permission again, the
+// next tap on the access button asks for it, without the picker.
 import type { CallOptions } from '../../../protocol/services.ts';
-import type { StatusApp, StatusItem, StatusSaverPlugin } from '../../../protocol/statussaver.ts';
+import type { AccessResult, StatusApp, StatusItem, StatusSaverPlugin } from '../../../protocol/statussaver.ts';
 import { isSettled, isSkippedName, nameByContents, sniffMedia, SNIFF_BYTES } from '../../../protocol/statusmedia.ts';
 import { blobToBase64 } from '../platform/base64.ts';
 import { saveToDevice } from './device.ts';
+import { keepFolder, keptFolder } from './keptfolders.ts';
 import { shareFiles } from './share.ts';
 
 interface DirectoryPickerWindow {
   showDirectoryPicker?(o: { id?: string; mode?: 'read' | 'readwrite' }): Promise<FileSystemDirectoryHandle>;
 }
-interface PermissionHandle { queryPermission?(o: { mode: 'read' }): Promise<PermissionState> }
+interface PermissionHandle {
+  queryPermission?(o: { mode: 'read' }): Promise<PermissionState>;
+  requestPermission?(o: { mode: 'read' }): Promise<PermissionState>;
+}
 interface FileEntries { values(): AsyncIterable<FileSystemHandle> }
 
 const THUMB_WIDTH = 240;
 const ROOT = '/Statuses/';
+
+const keyOf = (app: StatusApp) => `statuses-${app}`;
+
+/** The browser's read permission on a folder; a browser that does not ask counts as granted. */
+async function permission(folder: FileSystemDirectoryHandle, step: 'query' | 'request'): Promise<PermissionState> {
+  const handle = folder as unknown as PermissionHandle;
+  const ask = step === 'query' ? handle.queryPermission : handle.requestPermission;
+  return (await ask?.call(handle, { mode: 'read' })) ?? 'granted';
+}
 
 export function canPickFolders(win: Window = window): boolean {
   return typeof (win as unknown as DirectoryPickerWindow).showDirectoryPicker === 'function';
@@ -65,27 +80,48 @@ export function createPageStatusSaver(win: Window = window): PageStatusSaver {
     return name === file.name ? file : new File([file], name, { type: file.type, lastModified: file.lastModified });
   }
 
-  async function hasAccess({ app }: { app: StatusApp }) {
-    const folder = folders.get(app);
+  /** The folder picked for `app`, this visit or an earlier one. */
+  async function folderOf(app: StatusApp): Promise<FileSystemDirectoryHandle | undefined> {
+    if (!folders.has(app)) {
+      const kept = await keptFolder(keyOf(app));
+      if (kept && !folders.has(app)) folders.set(app, kept);
+    }
+    return folders.get(app);
+  }
+
+  async function hasAccess({ app }: { app: StatusApp }): Promise<AccessResult> {
+    const folder = await folderOf(app);
     if (!folder) return { granted: false };
-    const state = await (folder as unknown as PermissionHandle).queryPermission?.({ mode: 'read' }) ?? 'granted';
-    return state === 'granted' ? { granted: true, folder: folder.name } : { granted: false, problem: 'unreadable' as const, folder: folder.name };
+    const state = await permission(folder, 'query');
+    if (state === 'granted') return { granted: true, folder: folder.name };
+    return { granted: false, problem: state === 'prompt' ? 'needs-permission' : 'unreadable', folder: folder.name };
   }
 
   return {
     hasAccess,
     async requestAccess({ app }) {
+      const kept = await folderOf(app);
+      // A folder picked before whose permission lapsed is asked for again; one refused for good is picked anew.
+      if (kept && (await permission(kept, 'query')) === 'prompt') {
+        await permission(kept, 'request');
+        return;
+      }
       const picker = (win as unknown as DirectoryPickerWindow).showDirectoryPicker;
       if (!picker) throw Object.assign(new Error('This browser cannot open folders'), { code: 'not-available' });
+      let picked: FileSystemDirectoryHandle;
       try {
-        folders.set(app, await picker.call(win, { id: `statuses-${app}`, mode: 'read' }));
+        picked = await picker.call(win, { id: `statuses-${app}`, mode: 'read' });
       } catch (err) {
         // Closing the folder picker just leaves access as it was.
         if ((err as { name?: string }).name !== 'AbortError') throw err;
+        return;
       }
+      folders.set(app, picked);
+      // Not kept (private browsing, storage refused): it still serves this visit.
+      await keepFolder(keyOf(app), picked).catch(() => undefined);
     },
     async list({ app }, call?: CallOptions) {
-      const folder = folders.get(app);
+      const folder = await folderOf(app);
       if (!folder) throw Object.assign(new Error('The statuses folder was not chosen'), { code: 'no-access' });
       forget(app);
       const found: Array<{ item: StatusItem; file: File }> = [];

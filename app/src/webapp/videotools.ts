@@ -2,7 +2,7 @@
 // of choosing a file (a file chooser, streamed into the cache), sharing it and saving it.
 import type { CallOptions, ListenerHandle } from '../../../protocol/services.ts';
 import type { PickMediaOptions, ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
-import { createPageVideoTools, type PageMediaEngine } from './engine/index.ts';
+import { createPageVideoTools, pageMediaSupported, type PageMediaEngine } from './engine/index.ts';
 import { baseName, newOutputPath, readFile, writeThrough } from './opfs.ts';
 import { saveToDevice } from './device.ts';
 import { shareFiles } from './share.ts';
@@ -43,8 +43,10 @@ function chooseFile(accept: string): Promise<File> {
 export function createPageVideoToolsPlugin(): VideoToolsPlugin {
   let engine: PageMediaEngine | null = null;
   const listeners = new Set<(e: ProgressEvent) => void>();
-  // The engine's worker (and the media library in it) starts with the first media call.
+  // The engine's worker (and the media library in it) starts with the first media call. Without
+  // WebCodecs there is none: the media work is refused, while sharing and saving files still work.
   const media = (): PageMediaEngine => {
+    if (!pageMediaSupported()) throw Object.assign(new Error('This browser cannot make videos'), { code: 'not-available' });
     if (!engine) {
       engine = createPageVideoTools();
       engine.addListener('progress', (e) => { for (const cb of listeners) cb(e); });
@@ -58,16 +60,17 @@ export function createPageVideoToolsPlugin(): VideoToolsPlugin {
       const ext = /\.[a-z0-9]{1,5}$/i.exec(file.name)?.[0] ?? '';
       const path = newOutputPath('picked', pickedName(file.name.slice(0, file.name.length - ext.length)), ext.toLowerCase());
       await writeThrough(path, (out) => file.stream().pipeTo(out, { preventClose: true }));
-      const info = await media().getInfo({ path }, call).catch(() => null);
+      // The length is a help, not a need: a file the engine cannot read (or no engine) still is picked.
+      const info = await Promise.resolve().then(() => media().getInfo({ path }, call)).catch(() => null);
       return { path, name: file.name, durationMs: info?.durationMs };
     },
-    getInfo: (o, c) => media().getInfo(o, c),
-    processScrollVideo: (o, c) => media().processScrollVideo(o, c),
-    trimVideo: (o, c) => media().trimVideo(o, c),
-    removeSegments: (o, c) => media().removeSegments(o, c),
-    concatVideos: (o, c) => media().concatVideos(o, c),
-    overlayImage: (o, c) => media().overlayImage(o, c),
-    splitVideo: (o, c) => media().splitVideo(o, c),
+    getInfo: async (o, c) => media().getInfo(o, c),
+    processScrollVideo: async (o, c) => media().processScrollVideo(o, c),
+    trimVideo: async (o, c) => media().trimVideo(o, c),
+    removeSegments: async (o, c) => media().removeSegments(o, c),
+    concatVideos: async (o, c) => media().concatVideos(o, c),
+    overlayImage: async (o, c) => media().overlayImage(o, c),
+    splitVideo: async (o, c) => media().splitVideo(o, c),
     async shareFiles(o) {
       const files = await Promise.all(o.paths.map((p) => readFile(p)));
       await shareFiles(files.map((f, i) => new File([f], baseName(o.paths[i]), { type: f.type || mimeOf(o.paths[i]) })), o.title);

@@ -1,12 +1,13 @@
 // Web app mode: the page's own services take the native side's place behind `plugin(name)`, so no
-// tool knows where it runs. The media engine is offered only where the browser has what it needs;
-// the tools that need it then say so on their card.
+// tool knows where it runs. The media engine works only where the browser has what it needs; where
+// it has not, the tools that need it say so on their card, and files are still shared and saved.
 import type { PluginMap } from '../../../protocol/plugins.ts';
 import { stripFileScheme, usePageServices } from '../platform/bridge.ts';
 import { createPageApp } from './backbutton.ts';
 import { saveToDevice } from './device.ts';
 import { pageMediaSupported } from './engine/index.ts';
 import { fileRouteAddress } from './fileroute.ts';
+import { markToolsWithoutMedia } from './mediacards.ts';
 import { pageFilesystem } from './filesystem.ts';
 import { readFile, removeLeftovers } from './opfs.ts';
 import { shareFiles } from './share.ts';
@@ -15,7 +16,8 @@ import { createPageVideoToolsPlugin, mimeOf } from './videotools.ts';
 
 const LEFTOVER_FOLDERS = ['/Cache', '/Cache/picked', '/Cache/videos', '/Documents'];
 
-export function startWebApp(): void {
+/** Starts the page's services; `whenHomeDrawn` marks what the home cannot offer once its cards exist. */
+export function startWebApp(): { whenHomeDrawn(): void } {
   const statuses = canPickFolders() ? createPageStatusSaver() : undefined;
   const plugins: Partial<PluginMap> = {
     Filesystem: pageFilesystem,
@@ -33,7 +35,7 @@ export function startWebApp(): void {
       },
     },
     ...(statuses ? { StatusSaver: statuses } : {}),
-    ...(pageMediaSupported() ? { VideoTools: createPageVideoToolsPlugin() } : {}),
+    VideoTools: createPageVideoToolsPlugin(),
   };
   usePageServices({
     plugins,
@@ -52,4 +54,5 @@ export function startWebApp(): void {
   };
   // A page closed mid-write leaves its temporary files; nothing else may be removed.
   for (const folder of LEFTOVER_FOLDERS) void removeLeftovers(folder).catch(() => undefined);
+  return { whenHomeDrawn: () => { if (!pageMediaSupported()) markToolsWithoutMedia(); } };
 }

@@ -5,14 +5,12 @@ import './writer.css';
 import type { WriterMode } from '../../../protocol/writer.ts';
 import { statusLine } from '../shell/status.ts';
 import { currentLang, t, tCount } from '../shell/i18n.ts';
-import { defineTool, isRegistered, openTool } from '../tools/registry.ts';
-import { writerHelp } from './help.ts';
-import { writerStrings } from './strings.ts';
+import { isRegistered, openTool } from '../tools/registry.ts';
 import type { ElementKind, ToolContext } from '../tools/types.ts';
 import type { WriterClient } from '../writerclient/client.ts';
 import { SCREEN_TOPIC_LIMIT, type RequestFields } from '../writerclient/request.ts';
 import { failureMessageKey } from '../writerclient/response.ts';
-import { onWriterSpend, writerClient, writerService } from '../writerclient/service.ts';
+import { onWriterSpend, writerClient } from '../writerclient/service.ts';
 import { ideaTopic, parseIdeas } from './ideas.ts';
 import { goldRuns, isFrameBreak } from './runs.ts';
 import { phoneSafeNodes } from '../kit/nobreak.ts';
@@ -28,16 +26,7 @@ let client: WriterClient;
 let busy = false;
 let lastPost = '';
 
-export const writerTool = defineTool({
-  id: 'writer',
-  titleKey: 'toolWriter',
-  descKey: 'toolWriterDesc',
-  card: { emoji: '✨', order: 2, guide: { buttonId: 'growthStarBtn', lineKeys: ['growthStar1', 'growthStar2', 'growthStar3'], nameKey: 'growthStarAria' } },
-  help: writerHelp,
-  drafts: ['wrTopic'],
-  strings: writerStrings,
-  mount: mountWriter,
-});
+export { mountWriter as mount };
 
 declare module '../tools/types.ts' {
   interface Intents { writer: undefined }
@@ -51,7 +40,6 @@ function mountWriter(context: ToolContext) {
   ctx.mount(html);
 
   client = writerClient();
-  window.WriterTool = writerService;
   onWriterSpend(refreshCaps);
 
   wireStep1();

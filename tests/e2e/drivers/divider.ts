@@ -20,8 +20,8 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } {
 export async function openFrameMaker(page: Page, host: Pick<TestHost, 'open'>, query = ''): Promise<void> {
   await page.addInitScript(() => { if (!localStorage.getItem('lang')) localStorage.setItem('lang', 'en'); });
   await host.open(page, query);
-  await page.waitForFunction(() => !!window.StatusApp);
   if ((await page.locator('body').getAttribute('data-screen')) !== 'divider') await goTo(page, 'divider');
+  await page.waitForFunction(() => !!window.StatusApp);
 }
 
 const divider = (page: Page) => page.locator('#screen-divider');

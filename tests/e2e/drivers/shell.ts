@@ -11,10 +11,16 @@ export async function openApp(page: Page, host: TestHost, { lang = 'en' as Lang,
   await host.open(page, query);
 }
 
-/** Taps the home card of tool `id` and waits for its screen. */
+/** Taps the home card of tool `id` and waits for its screen, built (its code comes on the first entry). */
 export async function openTool(page: Page, id: string): Promise<void> {
   await page.locator(`#screen-home .tool-card[data-nav="${id}"]`).click();
   await expectScreen(page, id);
+  await toolBuilt(page, id);
+}
+
+/** Waits until tool `id` has built its screen: more in its body than the view of its code loading. */
+export async function toolBuilt(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((tool) => [...document.getElementById(`body-${tool}`)?.children ?? []].some((el) => !el.classList.contains('tool-load-view')), id);
 }
 
 /** Switches to screen `id` as a hand-off from outside the page would. */

@@ -4,7 +4,7 @@ import { chooseFiles } from './media.ts';
 
 /** Switches to English and opens the splitter from wherever the page is. */
 export async function openSplitter(page: Page): Promise<void> {
-  await page.evaluate(() => { window.I18N!.setLang('en'); window.AppShell!.go('splitter'); });
+  await page.evaluate(async () => { window.I18N!.setLang('en'); await window.AppShell!.go('splitter'); });
 }
 
 /** Taps "Pick a video" and picks `file` in the chooser. */

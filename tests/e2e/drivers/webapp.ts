@@ -13,7 +13,7 @@ export function serveBuild(dist = DIST_DIR): Promise<StaticSite> {
   return serveStatic({ '/': dist });
 }
 
-/** Opens `query` of the site in `lang` (kept across reloads) and waits for the tools to be built. */
+/** Opens `query` of the site in `lang` (kept across reloads) and waits for the shell; a tool loads when it opens. */
 export async function openPage(page: Page, site: StaticSite, query = '?studio', lang: 'he' | 'en' = 'en'): Promise<void> {
   await page.addInitScript((l) => {
     if (!sessionStorage.getItem('langSeeded')) {
@@ -23,7 +23,7 @@ export async function openPage(page: Page, site: StaticSite, query = '?studio', 
     }
   }, lang);
   await page.goto(site.url + '/' + query);
-  await page.waitForFunction(() => !!window.AppShell && !!window.StatusApp);
+  await page.waitForFunction(() => !!window.AppShell);
 }
 
 /**

@@ -1,0 +1,16 @@
+import { spawn } from 'node:child_process';
+import lighthouse from 'lighthouse';
+import { serveStatic } from '../testing/engine-page.ts';
+const site = await serveStatic({ '/': 'dist/app' });
+const port = 9337;
+const b = spawn('/usr/bin/chromium', ['--headless=new', '--no-sandbox', `--remote-debugging-port=${port}`, '--user-data-dir=/tmp/flscratch/prof' + Date.now(), 'about:blank'], { stdio: 'ignore' });
+await new Promise((r) => setTimeout(r, 1500));
+const r = await lighthouse(site.url + '/' + (process.argv[2] ?? ''), { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+const a = r!.lhr.audits;
+console.log('perf', r!.lhr.categories.performance.score);
+for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'interactive']) console.log(id, a[id].numericValue, a[id].score);
+console.log(JSON.stringify((a['bootup-time'].details as any)?.items?.slice(0, 8).map((i: any) => [i.url.replace(site.url, ''), Math.round(i.total), Math.round(i.scripting)])));
+console.log(JSON.stringify((a['mainthread-work-breakdown'].details as any)?.items?.map((i: any) => [i.group, Math.round(i.duration)])));
+console.log(JSON.stringify((a['largest-contentful-paint-element'].details as any)?.items?.[0]?.items?.[0]?.node?.snippet));
+console.log(JSON.stringify((a['long-tasks'].details as any)?.items?.slice(0, 8).map((i: any) => [i.url.replace(site.url, ''), Math.round(i.startTime), Math.round(i.duration)])));
+b.kill(); await site.close();

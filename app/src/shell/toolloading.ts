@@ -1,0 +1,67 @@
+// What a tool's screen shows while its code is fetched on first entry: a quiet "loading" line that
+// appears only when the fetch is slow, and, when the fetch fails (offline before the page was kept,
+// or a new build has replaced the old files), the reason and a retry. Texts follow the language.
+import type { ToolHost } from '../tools/registry.ts';
+import type { ToolId } from '../tools/types.ts';
+import { translateKey } from './i18n.ts';
+import { translateMarkers } from './translate.ts';
+import { createToolContext } from './toolcontext.ts';
+import './toolloading.css';
+
+const VIEW_CLASS = 'tool-load-view';
+
+function bodyOf(id: ToolId): HTMLElement | null {
+  return document.getElementById(`body-${id}`);
+}
+
+function clear(id: ToolId): void {
+  for (const view of bodyOf(id)?.querySelectorAll(`:scope > .${VIEW_CLASS}`) ?? []) view.remove();
+  document.getElementById(`screen-${id}`)?.removeAttribute('aria-busy');
+}
+
+function put(id: ToolId, view: HTMLElement, busy: boolean): void {
+  clear(id);
+  if (busy) document.getElementById(`screen-${id}`)?.setAttribute('aria-busy', 'true');
+  view.classList.add(VIEW_CLASS);
+  translateMarkers(view, translateKey);
+  bodyOf(id)?.prepend(view);
+}
+
+function line(key: string): HTMLParagraphElement {
+  const p = document.createElement('p');
+  p.dataset.i18n = key;
+  return p;
+}
+
+function showLoading(id: ToolId): void {
+  const view = document.createElement('div');
+  view.className = 'tool-loading';
+  view.setAttribute('role', 'status');
+  const spinner = document.createElement('span');
+  spinner.className = 'tool-loading-spinner';
+  spinner.setAttribute('aria-hidden', 'true');
+  view.append(spinner, line('toolLoading'));
+  put(id, view, true);
+}
+
+function showFailure(id: ToolId, retry: () => void): void {
+  const view = document.createElement('div');
+  view.className = 'tool-load-failed';
+  view.setAttribute('role', 'alert');
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.className = 'btn';
+  again.dataset.i18n = 'toolLoadRetry';
+  again.addEventListener('click', retry, { once: true });
+  view.append(line('toolLoadFailed'), again);
+  put(id, view, false);
+  if (document.body.dataset.screen === id) again.focus();
+}
+
+/** The shell's side of the tool registry: contexts and the views of a screen whose code is on its way. */
+export const toolHost: ToolHost = {
+  context: createToolContext,
+  loading: showLoading,
+  loaded: clear,
+  failed: showFailure,
+};
