@@ -21,6 +21,8 @@ test.beforeAll(() => {
 
 /** Presses Tab until `target` has the focus; answers how many presses it took. */
 async function tabTo(page: Page, target: Locator, max = 40): Promise<number> {
+  // A tool's screen is drawn once its code has loaded.
+  await expect(target).toBeVisible();
   for (let n = 1; n <= max; n++) {
     await page.keyboard.press('Tab');
     if (await target.evaluate((el) => el === document.activeElement)) return n;
