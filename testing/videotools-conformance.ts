@@ -1,6 +1,7 @@
 // One table of what a VideoTools output must be, run against both engines: the host's (ffmpeg) and
 // the page's (WebCodecs). Inputs are made with ffmpeg; outputs are measured with ffprobe. Where the
 // page's engine differs on purpose, the case says so.
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { makeClip, makeTone, measure, packetHashes, pixelAt } from './media.ts';
@@ -23,8 +24,30 @@ export function makeConformanceInputs(dir: string): Record<string, string> {
       '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '1000', '-sc_threshold', '0', '-c:a', 'aac',
     ] }),
     silent: makeClip(at('silent.mp4'), { seconds: 2, fps: 24, width: 480, height: 480, sound: false }),
+    hlg: makeHlgClip(at('hlg.mp4')),
     music: makeTone(at('music.mp3'), 1.5),
   };
+}
+
+/** 10-bit Y, U, V of the HLG clip's four quarters: bright, saturated colours a plain conversion gets wrong. */
+const HLG_QUARTERS: Array<[number, number, number]> = [[309, 474, 570], [619, 353, 507], [437, 595, 633], [851, 465, 498]];
+
+/**
+ * A phone's HDR video as this browser decodes it: H.264 High 10 tagged BT.2020 HLG, keyed every
+ * second at 30 fps without B-frames (so only its HDR keeps it from being copied), in four flat quarters.
+ */
+function makeHlgClip(file: string): string {
+  const plane = (k: 0 | 1 | 2) => {
+    const [a, b, c, d] = HLG_QUARTERS.map((q) => q[k]);
+    return `if(lt(Y,H/2),if(lt(X,W/2),${a},${b}),if(lt(X,W/2),${c},${d}))`;
+  };
+  execFileSync(process.env.FFMPEG_PATH ?? 'ffmpeg', [
+    '-nostdin', '-hide_banner', '-loglevel', 'error', '-y',
+    '-f', 'lavfi', '-i', `color=c=black:s=360x640:r=30:d=3,format=yuv420p10le,geq=lum='${plane(0)}':cb='${plane(1)}':cr='${plane(2)}'`,
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p10le', '-g', '30', '-keyint_min', '30', '-sc_threshold', '0', '-bf', '0',
+    '-color_primaries', 'bt2020', '-color_trc', 'arib-std-b67', '-colorspace', 'bt2020nc', file,
+  ]);
+  return file;
 }
 
 /** How each engine makes `own`, its own video (as every output it writes is), before the cases run. */
@@ -52,8 +75,8 @@ export interface ConformanceCase {
   copied: Record<Engine, boolean>;
   /** Sound expected in the output. */
   sound: boolean;
-  /** The picture at 0 s matches this colour instead of the source's first kept frame. */
-  firstColour?: [number, number, number];
+  /** The picture at 0 s shows these colours at these points (instead of matching the source's first kept frame). */
+  firstColours?: Array<{ x: number; y: number; rgb: [number, number, number] }>;
   why?: string;
 }
 
@@ -118,12 +141,27 @@ export const CONFORMANCE_CASES: ConformanceCase[] = [
   },
   {
     name: 'a picture burnt over every frame', method: 'overlayImage', source: 'own', fps: 30, sound: true,
-    args: (i) => ({ videoPath: i.own, overlayPng: redPng() }), outputs: [{ frames: 180 }], firstColour: [255, 0, 0],
+    args: (i) => ({ videoPath: i.own, overlayPng: redPng() }), outputs: [{ frames: 180 }], firstColours: [{ x: 10, y: 10, rgb: [255, 0, 0] }],
+    copied: { host: false, page: false },
+  },
+  {
+    name: 'a trim on keyframes of an HLG video: tone-mapped to SDR BT.709, never copied', method: 'trimVideo', source: 'hlg', fps: 30, sound: false,
+    args: (i) => ({ path: i.hlg, startMs: 1000, endMs: 2000 }), outputs: [{ frames: 30 }],
+    // The host's tone-mapping of the four quarters (zscale to linear light at 100 nits, Möbius roll-off).
+    firstColours: [
+      { x: 90, y: 160, rgb: [166, 85, 70] }, { x: 270, y: 160, rgb: [189, 221, 41] },
+      { x: 90, y: 480, rgb: [226, 69, 185] }, { x: 270, y: 480, rgb: [207, 250, 172] },
+    ],
     copied: { host: false, page: false },
   },
 ];
 
 const FRAME = 1 / 30 + 0.001;
+/**
+ * Encoding moves a colour by some steps (pure red at video range in 4:2:0 by up to 23); an HDR
+ * picture left untone-mapped, or copied as it was, by far more.
+ */
+const COLOUR_SLACK = 24;
 
 /**
  * What is wrong with one case's outputs (nothing: an empty list). `soundCodec` is the sound the
@@ -165,9 +203,9 @@ export function conformanceProblems(c: ConformanceCase, inputs: Record<string, s
       const [got, expected] = [pixelAt(file, 0.001, 180, 320), pixelAt(source, want.kept[0][0] / c.fps + 0.001, 180, 320)];
       check(got.every((x, i) => Math.abs(x - expected[i]) < 24), `${label}first frame shows ${got}, the source ${expected}`);
     }
-    if (c.firstColour) {
-      const got = pixelAt(file, 0.001, 10, 10);
-      check(got.every((x, i) => Math.abs(x - c.firstColour![i]) < 24), `${label}first frame shows ${got}, not ${c.firstColour}`);
+    for (const { x, y, rgb } of c.firstColours ?? []) {
+      const got = pixelAt(file, 0.001, x, y);
+      check(got.every((v, i) => Math.abs(v - rgb[i]) <= COLOUR_SLACK), `${label}first frame shows ${got} at ${x}, ${y}, not ${rgb}`);
     }
     if (want.kept) {
       const out = packetHashes(file);

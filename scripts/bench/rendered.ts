@@ -4,7 +4,8 @@
 //             for a 720 × 1280 source (goal ≥ 5× real time) and a 1080 × 1920 one (goal ≥ 3×);
 //   captions: 20 captions in the outline look on a 720 × 1280 source (goal ≥ 5× real time).
 // Each prints the distinct frames per second of the output (goal: the source's 30), how far each beep
-// lies from its flash (goal ≤ 20 ms), and the browser's resident memory at 10, 50 and 95 % of the export.
+// lies from its flash (goal ≤ 20 ms), and the browser's resident memory at 10, 50 and 95 % of the export;
+// the editor's 720 × 1280 export once more as a phone describes itself to the page (fewer painters).
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,17 +28,21 @@ async function flashingClip(file: string, size: string): Promise<string> {
   return file;
 }
 
-/** Resident memory (MB) of every process started under this one: the browser and its helpers. */
+/**
+ * Resident memory (MB) of every process started under this one (the browser and its helpers), each
+ * counted by its proportional share, so pages the processes share are not counted once for each.
+ */
 function residentMb(): number {
   const parents = new Map<number, number>();
-  const rss = new Map<number, number>();
+  const pss = new Map<number, number>();
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
       parents.set(Number(entry), Number(fields[1]));
-      rss.set(Number(entry), Number(fields[21]) * 4096);
+      const kb = /^Pss:\s+(\d+)/m.exec(fs.readFileSync(`/proc/${entry}/smaps_rollup`, 'utf8'));
+      pss.set(Number(entry), Number(kb?.[1] ?? 0) * 1024);
     } catch {
       // the process ended meanwhile
     }
@@ -47,9 +52,12 @@ function residentMb(): number {
     return false;
   };
   let total = 0;
-  for (const [pid, bytes] of rss) if (under(pid)) total += bytes;
+  for (const [pid, bytes] of pss) if (under(pid)) total += bytes;
   return total / 2 ** 20;
 }
+
+/** The page's own script heap (MB). */
+const pageHeapMb = (page: Page) => page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize / 2 ** 20);
 
 /** Taps `button`, samples memory as the progress bar passes 10, 50 and 95 %, and times until `result` shows. */
 async function timedExport(page: Page, button: string, bar: string, result: string): Promise<{ seconds: number; memory: string }> {
@@ -60,7 +68,7 @@ async function timedExport(page: Page, button: string, bar: string, result: stri
   for (;;) {
     const done = await page.locator(result).isVisible();
     const percent = Number(await page.locator(bar).getAttribute('aria-valuenow').catch(() => null) ?? 0);
-    while (marks.length && percent >= marks[0]!) memory.push(`${marks.shift()} %: ${residentMb().toFixed(0)} MB`);
+    while (marks.length && percent >= marks[0]!) memory.push(`${marks.shift()} %: ${residentMb().toFixed(0)} MB (page heap ${(await pageHeapMb(page)).toFixed(0)} MB)`);
     if (done) break;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -89,13 +97,26 @@ async function beepTimes(file: string): Promise<number[]> {
   return [...stderr.matchAll(/silence_end: ([\d.]+)/g)].map((m) => Number(m[1]));
 }
 
-async function report(label: string, file: string, timing: { seconds: number; memory: string }, goal: number): Promise<void> {
+async function report(label: string, file: string, timing: { seconds: number; memory: string }, goal?: number): Promise<void> {
   const length = await durationOf(file);
   const [frames, flashes, beeps] = await Promise.all([distinctFrames(file), flashTimes(file), beepTimes(file)]);
   const drifts = beeps.filter((b) => b < length - 0.5).map((b) => Math.min(...flashes.map((f) => Math.abs(b - f))) * 1000).filter(Number.isFinite);
-  console.log(`${label}: ${timing.seconds.toFixed(1)} s for ${length.toFixed(1)} s → ${(length / timing.seconds).toFixed(1)}× real time (goal ≥ ${goal}×)`);
+  console.log(`${label}: ${timing.seconds.toFixed(1)} s for ${length.toFixed(1)} s → ${(length / timing.seconds).toFixed(1)}× real time${goal ? ` (goal ≥ ${goal}×)` : ''}`);
   console.log(`${label}: ${frames} distinct frames → ${(frames / length).toFixed(1)} fps (goal 30); beeps from their flashes at most ${Math.max(...drifts).toFixed(0)} ms (goal ≤ 20)`);
   console.log(`${label}: browser resident memory ${timing.memory}`);
+}
+
+/** A mid-range phone as the browser describes it: the painters are chosen by these numbers. */
+const PHONE = { memoryGb: 4, cores: 8 };
+
+/** Reloads the page as if on that phone (the browser of this machine says more memory and cores). */
+async function emulatePhone(page: Page): Promise<void> {
+  await page.addInitScript((phone) => {
+    Object.defineProperty(Navigator.prototype, 'deviceMemory', { get: () => phone.memoryGb });
+    Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', { get: () => phone.cores });
+  }, PHONE);
+  await page.reload();
+  await page.waitForFunction(() => !!window.AppShell);
 }
 
 async function tenLayersAndWarm(page: Page): Promise<void> {
@@ -107,7 +128,8 @@ async function tenLayersAndWarm(page: Page): Promise<void> {
   await page.click('#edFilterSeg [data-filter="warm"]');
 }
 
-async function editorExport(page: Page, clip: string, label: string, goal: number): Promise<void> {
+async function editorExport(page: Page, clip: string, label: string, goal?: number): Promise<void> {
+  console.log(`${label}: browser resident memory before the export ${residentMb().toFixed(0)} MB`);
   await page.evaluate(async (p) => { await window.EditorTool!.open(p); }, clip);
   await page.waitForFunction(() => document.querySelectorAll('#edThumbs img').length === 8, undefined, { timeout: 60_000 });
   await tenLayersAndWarm(page);
@@ -122,6 +144,12 @@ export async function benchEditorRendered(): Promise<void> {
     const [phone, large] = await Promise.all([flashingClip(path.join(cache, 'phone.mp4'), '720x1280'), flashingClip(path.join(cache, 'large.mp4'), '1080x1920')]);
     await editorExport(page, phone, 'editor full path, 720 × 1280, ten layers and warm', 5);
     await editorExport(page, large, 'editor full path, 1080 × 1920, ten layers and warm', 3);
+  });
+  // A browser of its own, so nothing of the exports before counts in its memory.
+  await withHostAndPage(async (page, root) => {
+    const phone = await flashingClip(path.join(root, 'data', 'Cache', 'phone.mp4'), '720x1280');
+    await emulatePhone(page);
+    await editorExport(page, phone, `editor full path, 720 × 1280, as a phone of ${PHONE.memoryGb} GB and ${PHONE.cores} cores (goal: memory under 1 GB)`);
   });
 }
 

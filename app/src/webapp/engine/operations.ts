@@ -1,6 +1,6 @@
 // The operations of VideoTools, done in the page: each checks its options the way the host does,
 // then writes one output (or a split's parts) under Cache/videos/.
-import { EncodedPacketSink, Mp4OutputFormat, NullTarget, Output, VideoSample, VideoSampleSink, VideoSampleSource, type EncodedPacket } from 'mediabunny';
+import { EncodedPacketSink, Mp4OutputFormat, NullTarget, Output, VideoSample, VideoSampleSource, type EncodedPacket } from 'mediabunny';
 import type {
   ConcatVideosOptions, MediaInfo, OverlayImageOptions, PathResult, ProcessScrollVideoOptions, ProcessScrollVideoResult,
   RemoveSegmentsOptions, SplitVideoOptions, SplitVideoResult, TrimVideoOptions, PathOptions,
@@ -10,6 +10,7 @@ import { EngineError, MAX_PICTURE_SIDE, throwIfCancelled, tooLarge } from './err
 import { videoEncoding, writeMp4, type Job, type Picture } from './output.ts';
 import { slowestPart } from '../../../../protocol/splitparts.ts';
 import { clampRanges, CUT_SLACK_SEC, framesBeforeKey, keyedEverySecond, rangePiece, splitPieces, type Piece, type Range } from './plan.ts';
+import { sdrSamples } from './sdr.ts';
 import { MusicReader, type SoundWriter } from './sound.ts';
 import { musicVolume, RATE } from './soundmath.ts';
 import { openFile, openInput, openVideo, type VideoSource } from './source.ts';
@@ -40,9 +41,12 @@ async function withVideo<T>(path: unknown, use: (src: VideoSource) => Promise<T>
   }
 }
 
-/** The setup a copy carries, when the picture can be copied packet for packet at all. */
+/**
+ * The setup a copy carries, when the picture can be copied packet for packet at all (an HDR one
+ * never is: every output is SDR BT.709).
+ */
 async function copySetup(src: VideoSource): Promise<VideoDecoderConfig | null> {
-  if (src.video.codec !== 'avc' || src.reordered || src.video.rotation !== 0 || src.width % 2 || src.height % 2) return null;
+  if (src.hdr || src.video.codec !== 'avc' || src.reordered || src.video.rotation !== 0 || src.width % 2 || src.height % 2) return null;
   if (!keyedEverySecond(src.frames)) return null;
   return (await src.video.getDecoderConfig()) ?? null;
 }
@@ -83,7 +87,7 @@ async function encodeHead(src: VideoSource, piece: Piece, count: number, setup: 
   await output.start();
   const from = src.startSec + piece.firstSec - CUT_SLACK_SEC;
   let i = 0;
-  for await (const sample of new VideoSampleSink(src.video).samples(from, src.startSec + src.frames[piece.from + count - 1].end)) {
+  for await (const sample of sdrSamples(src.video, from, src.startSec + src.frames[piece.from + count - 1].end)) {
     try {
       if (sample.timestamp < from || i >= count) continue;
       sample.setTimestamp(src.frames[piece.from + i].pts - piece.firstSec);
@@ -120,11 +124,10 @@ async function copyPiece(src: VideoSource, piece: Piece, outSec: number, picture
 
 /** A piece's frames decoded and encoded again, each at its own time (no frame added or dropped). */
 async function encodePiece(src: VideoSource, piece: Piece, outSec: number, picture: Picture, paint?: (s: VideoSample) => VideoSample): Promise<void> {
-  const sink = new VideoSampleSink(src.video);
   const endIndex = piece.from + piece.count;
   let i = piece.from;
   const from = src.startSec + piece.firstSec - CUT_SLACK_SEC;
-  for await (const sample of sink.samples(from, src.startSec + piece.firstSec + piece.lengthSec - CUT_SLACK_SEC)) {
+  for await (const sample of sdrSamples(src.video, from, src.startSec + piece.firstSec + piece.lengthSec - CUT_SLACK_SEC)) {
     try {
       if (sample.timestamp < from || i >= endIndex) continue;
       const frame = paint ? paint(sample) : sample;
@@ -155,7 +158,7 @@ async function encodeAt30(src: VideoSource, lengthSec: number, outSec: number, p
     n++;
   };
   try {
-    for await (const sample of new VideoSampleSink(src.video).samples(src.startSec, src.startSec + lengthSec)) {
+    for await (const sample of sdrSamples(src.video, src.startSec, src.startSec + lengthSec)) {
       const at = sample.timestamp - src.startSec;
       while (held && n < total && n / FPS < at - CUT_SLACK_SEC) await put();
       held?.close();

@@ -4,6 +4,7 @@ import { ALL_FORMATS, BlobSource, EncodedPacketSink, Input, type InputAudioTrack
 import { OpfsError, readFile } from '../opfs.ts';
 import { cannotDecode, EngineError, MAX_PICTURE_SIDE, NO_VIDEO, tooLarge, UNREADABLE } from './errors.ts';
 import type { Frame } from './plan.ts';
+import { hdrCurve } from './tonemap.ts';
 
 export interface VideoSource {
   input: Input;
@@ -16,6 +17,8 @@ export interface VideoSource {
   frames: Frame[];
   /** Stored out of display order (B-frames): such packets cannot be cut by copying. */
   reordered: boolean;
+  /** Tagged HDR (HLG or PQ): its pictures are tone-mapped, never copied. */
+  hdr: boolean;
   durationSec: number;
   width: number;
   height: number;
@@ -62,7 +65,8 @@ export async function openVideo(path: unknown): Promise<VideoSource> {
       const { frames, reordered, startSec } = await listFrames(video);
       if (!frames.length) throw new EngineError('no-video', NO_VIDEO);
       const durationSec = frames.at(-1)!.end;
-      return { input, video, audio, startSec, frames, reordered, durationSec, width: video.displayWidth, height: video.displayHeight };
+      const hdr = hdrCurve(await video.getColorSpace()) !== null;
+      return { input, video, audio, startSec, frames, reordered, hdr, durationSec, width: video.displayWidth, height: video.displayHeight };
     });
   } catch (err) {
     input.dispose();
