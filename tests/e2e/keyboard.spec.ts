@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { makeClip } from '../../testing/media.ts';
-import { test, expect, lastShare, type TestHost } from './host.ts';
+import { test, expect, lastShare, type HostExtras, type TestHost } from './host.ts';
 
 let fixtureDir = '';
 let clip = '';
@@ -46,6 +46,8 @@ async function openHome(page: Page, host: TestHost, lang: 'he' | 'en' = 'en'): P
 
 interface Walk {
   tool: string;
+  /** what the host needs for this tool's main path */
+  host?: HostExtras;
   /** the most Tabs the way from entering the tool to its main action may take */
   budget: number;
   /** fields and choices on the way, then the main action focused; answers the Tabs it took */
@@ -151,7 +153,9 @@ const WALKS: Walk[] = [
     async done(page) { await expect(page.locator('#ptRecBtn')).toBeVisible(); },
   },
   {
+    // The writer offers its steps once a writing service is set up; nothing is asked of it on this way.
     tool: 'writer', budget: 6,
+    host: { writer: { providerUrl: 'http://127.0.0.1:9/v1', model: 'unused', dailyLimit: 20, timeoutMs: 5000, addressLimit: 200, trustProxy: 0, redisTimeoutMs: 500 } },
     toAction: (page) => tabTo(page, at(page, '#wrSkipIdeas')),
     async done(page) { await expect(page.locator('#wrTopic')).toBeFocused(); },
   },
@@ -164,7 +168,7 @@ const WALKS: Walk[] = [
 
 for (const walk of WALKS) {
   test(`keyboard only: ${walk.tool} from its home card to its main action in a handful of Tabs`, async ({ launchHost, page }) => {
-    const host = await launchHost('app');
+    const host = await launchHost('app', walk.host);
     await openHome(page, host);
     const card = page.locator(`#screen-home .tool-card[data-tool="${walk.tool}"]`);
     // Twelve cards, the language and theme switches and the info button: none is a maze.
