@@ -109,7 +109,7 @@ test.describe('pictures as phones make them', () => {
     // picked in the editor's own file chooser, in Hebrew
     await setLanguage(page, 'he');
     await chooseFiles(page, page.locator('#phPickBtn'), { name: 'IMG_1235.HEIC', mimeType: 'image/heic', buffer: fs.readFileSync(heic) });
-    await expect(page.locator('#phPickStatus')).toHaveText('הטלפון הזה לא יכול לפתוח תמונות HEIC: IMG_1235.HEIC');
+    await expect(page.locator('#phPickStatus')).toHaveText('הטלפון הזה לא יכול לפתוח תמונות HEIC: \u2068IMG_1235.HEIC\u2069');
     await expect(page.locator('#phEdit')).toBeHidden();
 
     const clipPage = await page.context().newPage();

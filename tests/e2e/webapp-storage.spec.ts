@@ -101,7 +101,7 @@ test.describe('the statuses folder', () => {
     await page.reload();
     await page.waitForFunction(() => !!window.AppShell);
     await openTool(page, 'saver');
-    await expect(page.locator('#saverGrantStatus')).toHaveText('Tap the button to allow reading the statuses folder again: \u2066statuses-fixture\u2069');
+    await expect(page.locator('#saverGrantStatus')).toHaveText('Tap the button to allow reading the statuses folder again: statuses-fixture');
     await page.locator('#saverGrantBtn').click();
     await expect(statusCards(page)).toHaveCount(1);
     expect(await counts(page)).toEqual({ picker: 0, asked: 1 });
