@@ -170,6 +170,9 @@ test('no serious or critical finding on the saver\'s grid and preview or the wri
     fs.mkdirSync(statuses, { recursive: true });
     fs.copyFileSync(photo, path.join(statuses, 'menu.png'));
     fs.copyFileSync(clip, path.join(statuses, 'promo.mp4'));
+    // Statuses the messenger finished writing a while ago: the saver leaves out files still changing.
+    const earlier = new Date(Date.now() - 60_000);
+    for (const name of ['menu.png', 'promo.mp4']) fs.utimesSync(path.join(statuses, name), earlier, earlier);
     await openIn(page, host, 'en', 'bold');
     const found: Finding[] = [];
     await page.evaluate(() => window.AppShell!.go('saver'));
