@@ -1,5 +1,6 @@
 // Options and results of the status-saver component.
 import type { CallOptions } from './services.ts';
+import type { SaveToGalleryResult } from './videotools.ts';
 
 export type StatusApp = 'wa' | 'w4b';
 export const STATUS_APPS: readonly StatusApp[] = ['wa', 'w4b'];
@@ -41,7 +42,7 @@ export interface StatusSaverPlugin {
   hasAccess(o: StatusAppOptions, call?: CallOptions): Promise<AccessResult>;
   requestAccess(o: StatusAppOptions, call?: CallOptions): Promise<void>;
   list(o: StatusAppOptions, call?: CallOptions): Promise<{ items?: StatusItem[] }>;
-  saveToGallery(o: StatusPathOptions, call?: CallOptions): Promise<{ path: string }>;
+  saveToGallery(o: StatusPathOptions, call?: CallOptions): Promise<SaveToGalleryResult>;
   shareFile(o: StatusPathOptions, call?: CallOptions): Promise<Record<string, never>>;
 }
 

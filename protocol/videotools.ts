@@ -23,8 +23,12 @@ export interface SplitVideoOptions { path: string; segmentMs: number }
 export interface SplitVideoResult { paths: string[] }
 export interface ShareFilesOptions { paths: string[]; mime: 'video/mp4' | 'image/*'; title?: string }
 export interface SaveToGalleryOptions { path: string; mime?: 'video/mp4' }
-/** Where the gallery copy went (a free name: nothing there is overwritten). */
-export interface SaveToGalleryResult { path: string }
+/**
+ * Where the gallery copy went (a free name: nothing there is overwritten). The web app hands the
+ * file to the user instead and says how: `picked` (the save dialog's file, `path` its name) or
+ * `download` (`path` the downloaded file's name).
+ */
+export interface SaveToGalleryResult { path: string; where?: 'picked' | 'download' }
 export interface SharedMediaResult { has: boolean; path?: string; type?: 'image' | 'video' }
 
 export interface PathResult { path: string }

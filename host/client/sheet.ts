@@ -2,7 +2,7 @@
 interface SharedFileEntry { name: string; uri: string }
 
 export function showShareSheet(share: { title: string; files: SharedFileEntry[] }): void {
-  document.getElementById('hostShareSheet')?.remove();
+  document.getElementById('hostShareSheet')?.querySelector<HTMLButtonElement>('button')?.click();
   const sheet = document.createElement('div');
   sheet.id = 'hostShareSheet';
   sheet.setAttribute('role', 'dialog');
@@ -12,12 +12,26 @@ export function showShareSheet(share: { title: string; files: SharedFileEntry[] 
   head.style.cssText = 'display:flex;justify-content:space-between;align-items:center;margin-bottom:8px;font-weight:700';
   const title = document.createElement('span');
   title.textContent = `📤 ${share.title || 'Share'} (${share.files.length})`;
+  title.id = 'hostShareSheetTitle';
+  sheet.setAttribute('aria-labelledby', title.id);
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '✕';
   close.setAttribute('aria-label', 'Close');
   close.style.cssText = 'background:none;border:0;color:inherit;font-size:18px;cursor:pointer';
-  close.onclick = () => sheet.remove();
+  // Escape closes the sheet as a phone's Back would, before the page sees the key.
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || !sheet.isConnected) return;
+    e.preventDefault();
+    e.stopPropagation();
+    dismiss();
+  };
+  const dismiss = () => {
+    sheet.remove();
+    window.removeEventListener('keydown', onKey, true);
+  };
+  close.onclick = dismiss;
+  window.addEventListener('keydown', onKey, true);
   head.append(title, close);
   const list = document.createElement('ol');
   list.style.cssText = 'margin:0;padding-inline-start:20px';

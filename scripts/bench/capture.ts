@@ -65,7 +65,6 @@ export async function withHostAndPage(body: (page: Page, root: string) => Promis
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), ...cameraArgs] });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 800 } });
-    page.on('console', (m) => { if (m.text().startsWith('[t]')) console.log(m.text()); });
     await page.addInitScript(() => { localStorage.setItem('lang', 'en'); localStorage.setItem('tourDone', '1'); });
     await page.goto(host.url);
     await page.waitForFunction(() => !!window.AppShell);

@@ -1,9 +1,17 @@
 // Accessibility of every screen as the page draws it from the tool registry (so tools added later join
 // the walk by being registered): the axe-core engine, in both languages and all three themes, finds
 // nothing serious or critical; and the keyboard reaches every control, with a focus ring it can see.
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from './host.ts';
+import { chooseFiles } from './drivers/media.ts';
+import { openPanel } from './drivers/photo.ts';
+import { allowInSheet, openPreview, statusCards } from './drivers/saver.ts';
+import { writePost } from './drivers/writer.ts';
+import { startFakeProvider } from '../../testing/fake-ai-provider.ts';
+import { makeClip } from '../../testing/media.ts';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const THEMES = ['warm', 'light', 'bold'] as const;
@@ -32,17 +40,22 @@ async function screens(page: Page): Promise<string[]> {
 async function findings(page: Page, screen: string): Promise<Finding[]> {
   await page.evaluate((name) => window.AppShell!.go(name), screen);
   await expect(page.locator(`#screen-${screen}`)).toBeVisible();
-  return page.evaluate(async (name) => {
+  return findingsNow(page, screen);
+}
+
+/** What the engine finds on the page as it is now; `within` limits it to one element (a popup). */
+async function findingsNow(page: Page, label: string, within?: string): Promise<Finding[]> {
+  return page.evaluate(async ([name, selector]) => {
     // Folded sections are read too.
     for (const d of document.querySelectorAll('details')) d.open = true;
     // Colours are judged once the theme's transitions have settled.
     await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)));
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(selector ? document.querySelector(selector) : document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'heading-order')
-      .map((v) => ({ screen: name, rule: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
-  }, screen);
+      .map((v) => ({ screen: name!, rule: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  }, [label, within] as const);
 }
 
 for (const lang of LANGS) {
@@ -65,6 +78,146 @@ for (const lang of LANGS) {
     expect(found).toEqual([]);
   });
 }
+
+/** What the engine finds on the page as it stands, in both languages and every theme. */
+async function findingsEverywhere(page: Page, label: string, within?: string): Promise<Finding[]> {
+  const found: Finding[] = [];
+  for (const lang of LANGS) {
+    await page.evaluate((l) => window.I18N!.setLang(l), lang);
+    for (const theme of THEMES) {
+      await page.evaluate((t) => document.querySelector<HTMLElement>(`[data-theme-btn="${t}"]`)!.click(), theme);
+      found.push(...(await findingsNow(page, `${label} (${lang}, ${theme})`, within)));
+    }
+  }
+  await page.evaluate(() => window.I18N!.setLang('en'));
+  return found;
+}
+
+let fixtureDir = '';
+let clip = '';
+let photo = '';
+test.beforeAll(() => {
+  fixtureDir = fs.mkdtempSync(path.join(test.info().project.outputDir, 'a11y-'));
+  clip = makeClip(path.join(fixtureDir, 'clip.mp4'), { seconds: 3, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] });
+  photo = makeClip(path.join(fixtureDir, 'photo.png'), { seconds: 1, sound: false, args: ['-frames:v', '1'] });
+});
+
+test('no serious or critical finding on the picture tools\' results, in both languages and every theme', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  await openIn(page, host, 'en', 'bold');
+  const found: Finding[] = [];
+  await page.evaluate(() => window.AppShell!.go('divider'));
+  await page.locator('#textInput').fill('first frame\n---\nsecond frame');
+  await page.locator('#generateBtn').click();
+  await expect(page.locator('#gallery .fm-card')).toHaveCount(2);
+  found.push(...(await findingsEverywhere(page, 'frames made')));
+
+  await page.evaluate(() => window.AppShell!.go('photo'));
+  await chooseFiles(page, page.locator('#phPickBtn'), photo);
+  await expect(page.locator('#phEdit')).toBeVisible();
+  for (const panel of ['adjust', 'filter', 'frame', 'crop', 'text', 'sticker'] as const) {
+    await openPanel(page, panel);
+    found.push(...(await findingsEverywhere(page, `photo ${panel}`)));
+  }
+  expect(found).toEqual([]);
+});
+
+test('no serious or critical finding on the video tools\' working screens and results, in both languages and every theme', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  await openIn(page, host, 'en', 'bold');
+  const found: Finding[] = [];
+  await page.evaluate(() => window.AppShell!.go('splitter'));
+  await chooseFiles(page, page.locator('#splitPickBtn'), clip);
+  await page.locator('#splitStartBtn').click();
+  await expect(page.locator('#splitShareAllBtn')).toBeVisible();
+  found.push(...(await findingsEverywhere(page, 'split parts')));
+
+  await page.evaluate(() => window.AppShell!.go('video'));
+  await page.locator('#vidText').fill('one line');
+  await page.locator('#vidSpeeds [data-speed="125"]').click();
+  await page.locator('#vidCreateBtn').click();
+  await expect(page.locator('#vidResult')).toBeVisible({ timeout: 60_000 });
+  found.push(...(await findingsEverywhere(page, 'video made')));
+
+  await page.evaluate(() => window.AppShell!.go('clip'));
+  await chooseFiles(page, page.locator('#clAddBtn'), [photo, photo]);
+  await page.locator('#clCreateBtn').click();
+  await expect(page.locator('#clResult')).toBeVisible({ timeout: 60_000 });
+  found.push(...(await findingsEverywhere(page, 'clip made')));
+
+  await page.evaluate(() => window.AppShell!.go('editor'));
+  await chooseFiles(page, page.locator('#edPickBtn'), clip);
+  await expect(page.locator('#edMain')).toBeVisible();
+  found.push(...(await findingsEverywhere(page, 'editing')));
+
+  await page.evaluate(() => window.AppShell!.go('captions'));
+  await chooseFiles(page, page.locator('#cpPickBtn'), clip);
+  await expect(page.locator('#cpStatus')).toHaveText(/✓/);
+  await page.locator('#cpText').fill('first line\nsecond line');
+  await page.locator('#cpContinueBtn').click();
+  await expect(page.locator('#cpSyncPanel')).toBeVisible();
+  found.push(...(await findingsEverywhere(page, 'caption timing')));
+  expect(found).toEqual([]);
+});
+
+test('no serious or critical finding on the saver\'s grid and preview or the writer\'s post, in both languages and every theme', async ({ launchHost, page }) => {
+  const provider = await startFakeProvider();
+  try {
+    const host = await launchHost('app', {
+      writer: { providerUrl: provider.url, model: 'fake-model', key: 'sk-test-key', dailyLimit: 20, timeoutMs: 5000, addressLimit: 200, trustProxy: 0, redisTimeoutMs: 500 },
+    });
+    const statuses = path.join(host.dataDir, 'Statuses', 'wa');
+    fs.mkdirSync(statuses, { recursive: true });
+    fs.copyFileSync(photo, path.join(statuses, 'menu.png'));
+    fs.copyFileSync(clip, path.join(statuses, 'promo.mp4'));
+    await openIn(page, host, 'en', 'bold');
+    const found: Finding[] = [];
+    await page.evaluate(() => window.AppShell!.go('saver'));
+    await allowInSheet(page, statuses);
+    await expect(statusCards(page)).toHaveCount(2);
+    found.push(...(await findingsEverywhere(page, 'statuses')));
+    await openPreview(page, 0);
+    await expect(page.locator('#mediaModal')).toBeVisible();
+    found.push(...(await findingsEverywhere(page, 'status preview')));
+    await page.keyboard.press('Escape');
+
+    await page.evaluate(() => window.AppShell!.go('writer'));
+    await writePost(page, provider, 'opening hours', 'Open *all week*', 'Open all week');
+    found.push(...(await findingsEverywhere(page, 'post written')));
+    expect(found).toEqual([]);
+  } finally {
+    await provider.close();
+  }
+});
+
+test('no serious or critical finding in any popup, in both languages and every theme', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  await openIn(page, host, 'en', 'bold');
+  // The confirm dialog is built at its first use, the help popup is filled as it opens; both stay
+  // on the page, hidden, once closed.
+  await page.evaluate(() => window.Confirm!.show('?', () => undefined));
+  await page.keyboard.press('Escape');
+  await page.locator('#screen-home .info-btn').click();
+  await page.keyboard.press('Escape');
+  const found: Finding[] = [];
+  const ids = await page.locator('[role="dialog"][aria-modal="true"]').evaluateAll((els) => els.map((el, i) => {
+    el.setAttribute('data-popup', String(i));
+    return el.id || el.parentElement!.id || el.className;
+  }));
+  for (const [i, name] of ids.entries()) {
+    // Shown the way the page shows its popups: by taking `hidden` off it and whatever holds it.
+    await page.evaluate((n) => {
+      for (let node: HTMLElement | null = document.querySelector(`[data-popup="${n}"]`); node; node = node.parentElement) {
+        if (node.hidden) { node.hidden = false; node.dataset.unhidden = ''; }
+      }
+    }, i);
+    found.push(...(await findingsEverywhere(page, name, `[data-popup="${i}"]`)));
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-unhidden]')) { el.hidden = true; delete el.dataset.unhidden; }
+    });
+  }
+  expect(found).toEqual([]);
+});
 
 const CONTROLS = 'button, input, select, textarea, a[href], summary, [tabindex]';
 

@@ -63,7 +63,7 @@ async function burnIn(browser: Browser, host: TestHost, realTime: boolean): Prom
   await continueToSync(page);
   await page.locator('#cpAutoBtn').click();
   await expect(page.locator('#cpStylePanel')).toBeVisible();
-  await page.locator('#cpLookSeg').getByRole('button', { name: 'White outlined' }).click();
+  await page.locator('#cpLookSeg').getByRole('radio', { name: 'White outlined' }).click();
   await burnCaptions(page);
   const file = await resultFile(page);
   await expect(page.locator('#cpResultStatus')).toHaveText('');

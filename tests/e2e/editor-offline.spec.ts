@@ -9,6 +9,7 @@ import { measure, soundLevel } from '../../testing/media.ts';
 import { expect, test, type TestHost } from './host.ts';
 import { addEmoji, dragStrip, exportVideo, openEditor, pickFilter, resultFile } from './drivers/editor.ts';
 import { forceRealTime } from './drivers/realtime.ts';
+import { setLanguage } from './drivers/shell.ts';
 
 const FRAME = 1 / 30;
 const GREEN = [0x28, 0xa0, 0x5a];
@@ -67,17 +68,60 @@ test('a trimmed export with an emoji keeps the trimmed length, the emoji in its 
   for (const n of [0, 179]) expect(notGreen(signatureCornerOf(file, n)), `signature in frame ${n}`).toBeGreaterThan(10);
 });
 
-test('a real-time recording that stops early is a failed export, not a stretched one', async ({ page, launchHost }) => {
+test('a real-time recording that stops early is a failed export, not a stretched one, said in the page\'s language', async ({ page, launchHost }) => {
   const host = await launchHost('app');
   await forceRealTime(page);
   await openEditor(page, host, greenTone);
   await pickFilter(page, 'warm');
   await exportVideo(page);
   await expect(page.locator('#edWorkMsg')).toHaveText(/^Exporting video\.\.\. ([2-9]\d)%$/, { timeout: 30_000 });
+  await setLanguage(page, 'he');
   // The playback stalls part-way (a phone busy elsewhere): the recorder stops with it.
   await page.evaluate(() => document.querySelector<HTMLVideoElement>('#edVideo')!.pause());
-  await expect(page.locator('#edEditStatus')).toHaveText(/^Video processing failed: only \d+\.\d+ s of the 10\.00 s were recorded$/);
+  await expect(page.locator('#edEditStatus')).toHaveText(/^עיבוד הסרטון נכשל: \u2068?רק \d+\.\d+ שנ׳ מתוך 10\.00 שנ׳ הוקלטו\u2069?$/);
   await expect(page.locator('#edMain')).toBeVisible();
+});
+
+test('a source cut off part-way is rendered once, replayed once, and ends in a clear error', async ({ page, launchHost }) => {
+  // Its index promises 10 s, its pictures and sound stop near the middle (a copy that did not finish).
+  const whole = path.join(fixtureDir, 'whole.mp4');
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=s=720x1280:r=30:d=10', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=10',
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '30', '-c:a', 'aac', '-shortest', '-movflags', '+faststart', whole]);
+  const cutOff = path.join(fixtureDir, 'cut off.mp4');
+  fs.writeFileSync(cutOff, fs.readFileSync(whole).subarray(0, Math.round(fs.statSync(whole).size * 0.5)));
+  const host = await launchHost('app');
+  const painters = await countPainters(page);
+  await openEditor(page, host, cutOff);
+  await addEmoji(page, '🎉');
+  await exportVideo(page);
+  await expect(page.locator('#edEditStatus')).toHaveText("The video can't be read to its end — the file may be cut off. Try copying it again", { timeout: 60_000 });
+  await expect(page.locator('#edMain')).toBeVisible();
+  expect(await painters(), 'rendered from the decoded source first').toBeGreaterThan(0);
+});
+
+test('an encoder that fails part-way hands the export to the real-time way once, which finishes it', async ({ page, launchHost }) => {
+  // Every painting worker's encoder reports an error after its first few frames.
+  let broken = 0;
+  await page.route('**/assets/editworker-*.js', async (route) => {
+    broken++;
+    const response = await route.fetch();
+    const breakEncoder = `{ const encode = VideoEncoder.prototype.encode; let n = 0;
+      VideoEncoder.prototype.encode = function (...args) { if (++n > 20) throw new DOMException('encoder lost', 'EncodingError'); return encode.apply(this, args); }; }\n`;
+    await route.fulfill({ response, body: breakEncoder + await response.text() });
+  });
+  const host = await launchHost('app');
+  const painters = await countPainters(page);
+  await openEditor(page, host, greenTone);
+  await addEmoji(page, '🎉');
+  await exportVideo(page);
+  await expect(page.locator('#edWorkMsg')).toHaveText(/^Exporting video\.\.\. \d+%$/);
+  const file = await resultFile(page, 90_000);
+  await expect(page.locator('#edResultStatus')).toHaveText('');
+  expect(await painters(), 'rendered from the decoded source first').toBeGreaterThan(0);
+  expect(broken, 'the painters ran with the failing encoder').toBeGreaterThan(0);
+  const f = measure(file);
+  expect(Math.abs(f.video!.duration - 10)).toBeLessThanOrEqual(2 * FRAME);
+  expect(soundLevel(file, { hz: 440 })).toBeGreaterThan(-30);
 });
 
 /** Counts the editor's painting workers the page starts. */

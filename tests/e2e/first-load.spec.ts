@@ -96,6 +96,20 @@ test('a tool whose code fails to load says so, and its retry opens it', async ({
   await expect(page.locator('#screen-editor #edPickBtn')).toBeVisible();
 });
 
+test('a tool whose code is gone from the site (a new build) offers to reload the page', async ({ page }) => {
+  await openPage(page, site);
+  let gone = true;
+  await page.route(/\/assets\/splitter-[\w-]+\.js$/, (route) => (gone ? route.fulfill({ status: 404, body: '' }) : route.continue()));
+  await page.locator('#screen-home .tool-card[data-nav="splitter"]').click();
+  const failure = page.locator('#screen-splitter').getByRole('alert');
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(failure).toContainText('A new version of the app may be out');
+  gone = false;
+  await failure.getByRole('button', { name: 'Reload the page' }).click();
+  await page.waitForFunction(() => !!window.AppShell);
+  await openTool(page, 'splitter');
+});
+
 test('a tool whose code is slow to come says it is loading, then opens', async ({ page }) => {
   await openPage(page, site);
   let release: () => void = () => undefined;

@@ -109,7 +109,7 @@ test.describe('pictures as phones make them', () => {
     // picked in the editor's own file chooser, in Hebrew
     await setLanguage(page, 'he');
     await chooseFiles(page, page.locator('#phPickBtn'), { name: 'IMG_1235.HEIC', mimeType: 'image/heic', buffer: fs.readFileSync(heic) });
-    await expect(page.locator('#phPickStatus')).toHaveText('הטלפון הזה לא יכול לפתוח תמונות HEIC: IMG_1235.HEIC');
+    await expect(page.locator('#phPickStatus')).toHaveText('הטלפון הזה לא יכול לפתוח תמונות HEIC: \u2068IMG_1235.HEIC\u2069');
     await expect(page.locator('#phEdit')).toBeHidden();
 
     const clipPage = await page.context().newPage();
@@ -299,6 +299,44 @@ test.describe('phone photos', () => {
     photos.forEach((photo, i) => {
       // the middle of the photo's own time, away from the crossfades
       expectPhoto(file, fittedBox(facts.width, facts.height, photo.width, photo.height), photo, i * 2 + 0.9, photo.name);
+    });
+  });
+
+  test('the status saver: every phone photo\'s preview upright, in sRGB, on white', async ({ page, launchHost }) => {
+    const host = await launchHost('app');
+    const statuses = path.join(host.dataDir, 'Statuses', 'wa');
+    fs.mkdirSync(statuses, { recursive: true });
+    photos.forEach((photo, i) => {
+      const file = path.join(statuses, path.basename(photo.file));
+      fs.copyFileSync(photo.file, file);
+      // newest first, in the table's order
+      const settled = new Date(Date.now() - (i + 1) * 60_000);
+      fs.utimesSync(file, settled, settled);
+    });
+    await openSaver(page, host);
+    await allowInSheet(page, statuses);
+    const previews = statusCards(page).locator('img');
+    await expect(previews).toHaveCount(photos.length);
+    await expect.poll(() => previews.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    // As the page shows them: drawn through the browser's colour management.
+    const seen = await previews.evaluateAll((imgs) => imgs.map((el) => {
+      const img = el as HTMLImageElement;
+      const [w, h] = [img.naturalWidth, img.naturalHeight];
+      const canvas = new OffscreenCanvas(w, h);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const mean = (y: number) => {
+        const { data } = g.getImageData(Math.round(w / 20), Math.round(h * y), Math.round(w / 5), Math.round(h / 8));
+        const sum = [0, 0, 0];
+        for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!;
+        return sum.map((v) => Math.round(v / (data.length / 4)));
+      };
+      return { size: [w, h], top: mean(3 / 16), bottom: mean(9 / 16) };
+    }));
+    photos.forEach((photo, i) => {
+      const label = `${photo.name}: ${JSON.stringify(seen[i])}`;
+      expect(seen[i]!.size[0]! / seen[i]!.size[1]!, label).toBeCloseTo(photo.width / photo.height, 2);
+      [...seen[i]!.top, ...seen[i]!.bottom].forEach((v, c) => expect(Math.abs(v - [...photo.top, ...photo.bottom][c]!), label).toBeLessThanOrEqual(10));
     });
   });
 

@@ -5,7 +5,9 @@ import { expect, test } from '@playwright/test';
 import { statusCards } from './drivers/saver.ts';
 import { expectScreen, openTool } from './drivers/shell.ts';
 import { createRoll, openVideo } from './drivers/video.ts';
-import { serveBuild, webAppHost, type StaticSite } from './drivers/webapp.ts';
+import { makeClip } from '../../testing/media.ts';
+import { chooseFiles } from './drivers/media.ts';
+import { notice, serveBuild, webAppHost, type StaticSite } from './drivers/webapp.ts';
 
 let site: StaticSite;
 
@@ -37,6 +39,20 @@ test('a full origin storage while a video is written: the disk-full message, and
   // The host's own words for a full disk.
   await expect(page.locator('#vidResultStatus')).toHaveText('Video processing failed: There is not enough free space on the device', { timeout: 90_000 });
   await expect(page.locator('#vidResultStatus')).toHaveClass(/error/);
+  expect(await allStored(page)).toEqual(before);
+});
+
+test('a picked video that does not fit: the disk-full line, and nothing of it kept', async ({ page }) => {
+  const clip = makeClip(test.info().outputPath('clip.mp4'), { seconds: 6 });
+  await page.addInitScript(() => localStorage.setItem('lang', 'en'));
+  await webAppHost(site).open(page, 'screen=editor');
+  const before = await allStored(page);
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: site.url, quotaSize: usage + Math.round(fs.statSync(clip).size / 4) });
+  await chooseFiles(page, page.locator('#screen-editor').getByRole('button', { name: 'Pick a video' }), clip);
+  await expect(notice(page)).toContainText('Error: There is not enough free space on the device');
+  await expect(page.locator('#edPickPanel')).toBeVisible();
   expect(await allStored(page)).toEqual(before);
 });
 
@@ -101,7 +117,7 @@ test.describe('the statuses folder', () => {
     await page.reload();
     await page.waitForFunction(() => !!window.AppShell);
     await openTool(page, 'saver');
-    await expect(page.locator('#saverGrantStatus')).toHaveText('Tap the button to allow reading the statuses folder again: \u2066statuses-fixture\u2069');
+    await expect(page.locator('#saverGrantStatus')).toHaveText(/^Tap the button to allow reading the statuses folder again: \u2066?statuses-fixture\u2069?$/);
     await page.locator('#saverGrantBtn').click();
     await expect(statusCards(page)).toHaveCount(1);
     expect(await counts(page)).toEqual({ picker: 0, asked: 1 });

@@ -75,7 +75,7 @@ test('the editor trims and cuts a picked clip into a playable MP4 of that length
   expect(meanDiff(frameOf(file, 3), frameOf(fixtures.phone, 4.8))).toBeGreaterThan(12);
 });
 
-test('the splitter cuts a 2:05 video into exact parts that hold every frame, shared in order in one call', async ({ page }) => {
+test('the splitter cuts a 2:05 video into exact parts that hold every frame, shared in order in one call and saved as downloads the line names', async ({ page }) => {
   await webAppHost(site).open(page);
   await openSplitter(page);
   await pickToSplit(page, fixtures.long);
@@ -90,6 +90,15 @@ test('the splitter cuts a 2:05 video into exact parts that hold every frame, sha
   for (const i of [0, 1, 2]) parts.push(measure(await copyOut(page, { shared: [0, i] }, work)).video!);
   expect(parts.map((p) => Math.round(p.duration * 100) / 100)).toEqual([60, 60, 5]);
   expect(parts.reduce((n, p) => n + p.frames, 0)).toBe(measure(fixtures.long).video!.frames);
+
+  // Saved in a browser without a save dialog: downloaded, and the line names them.
+  await page.evaluate(() => { delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker; });
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await tapSplitter(page, 'saveAll');
+  await expect(page.locator('#splitResultStatus')).toHaveText(/^Saved to your downloads: part1_\S+\.mp4, part2_\S+\.mp4, part3_\S+\.mp4$/);
+  await expect.poll(() => downloads.length).toBe(3);
+  expect((await page.locator('#splitResultStatus').textContent())!.split(': ')[1]).toBe(downloads.join(', '));
 });
 
 test('captions tapped in are burnt into the video of the same size, with its sound', async ({ page }) => {

@@ -56,12 +56,20 @@ test('the Frame Maker shares its series in order in one call, each frame 1080 ×
 });
 
 for (const screen of ['greeting', 'promo'] as const) {
-  test(`the ${screen} studio shares its 1080 × 1920 picture`, async ({ page }) => {
+  test(`the ${screen} studio shares its 1080 × 1920 picture, and its save names the download`, async ({ page }) => {
     await openStudio(page, webAppHost(site), screen);
     await tapStudio(page, screen, 'share');
     await expect.poll(() => sharedNames(page)).toEqual([[`${screen}.jpg`]]);
     await expect(page.locator(`#${screen === 'greeting' ? 'gr' : 'pr'}Status`)).toHaveText('');
     expect(jpegSize(fs.readFileSync(await copyOut(page, { shared: [0, 0] }, work)))).toEqual({ width: 1080, height: 1920 });
+
+    // Saved in a browser without a save dialog: downloaded, and the line names the file.
+    await page.evaluate(() => { delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker; });
+    const download = page.waitForEvent('download');
+    await tapStudio(page, screen, 'save');
+    const name = (await download).suggestedFilename();
+    expect(name).toMatch(new RegExp(`^${screen}_\\d+\\.jpg$`));
+    await expect(page.locator(`#${screen === 'greeting' ? 'gr' : 'pr'}Status`)).toHaveText(`Saved to your downloads: ${name}`);
   });
 }
 

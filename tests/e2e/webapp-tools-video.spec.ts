@@ -47,8 +47,13 @@ function quarters(file: string, sec: number): number[][] {
   return [0, 1, 2, 3].map((i) => [...raw.subarray(i * 3, i * 3 + 3)]);
 }
 
-test('Text to Video makes an MP4 with music that plays, and shares that same file', async ({ page }) => {
+test('Text to Video makes an MP4 with music that plays, shares that same file, and saves it where the dialog points', async ({ page }) => {
   test.setTimeout(120_000);
+  // The save dialog is answered by a file of the page's own storage (a test stand-in only).
+  await page.addInitScript(() => {
+    (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async ({ suggestedName }: { suggestedName: string }) =>
+      (await (await navigator.storage.getDirectory()).getDirectoryHandle('picked-place', { create: true })).getFileHandle(`chosen-${suggestedName}`, { create: true });
+  });
   await openVideo(page, webAppHost(site));
   await page.locator('#musicList .music-item', { hasText: 'The Glass Pond' }).click();
   await createRoll(page, 'שלום לכולם\nהיום *מבצע* מיוחד');
@@ -66,6 +71,11 @@ test('Text to Video makes an MP4 with music that plays, and shares that same fil
   await onVideoResult(page, 'Share to status');
   await expect.poll(() => sharedNames(page)).toEqual([[path.basename(file)]]);
   expect(fs.readFileSync(await copyOut(page, { shared: [0, 0] }, fs.mkdtempSync(path.join(work, 's-')))).equals(fs.readFileSync(file))).toBe(true);
+
+  await onVideoResult(page, 'Save to gallery');
+  await expect(page.locator('#vidResultStatus')).toHaveText(`Saved where you chose: chosen-${path.basename(file)}`);
+  const saved = await copyOut(page, `/picked-place/chosen-${path.basename(file)}`, fs.mkdtempSync(path.join(work, 'p-')));
+  expect(fs.readFileSync(saved).equals(fs.readFileSync(file))).toBe(true);
 });
 
 test('the clip maker turns photos into a clip of their length with music, each photo in its turn', async ({ page }, info) => {

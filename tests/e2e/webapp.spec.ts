@@ -186,12 +186,12 @@ test('the status saver lists a picked folder by its contents, leaving out hidden
     await page.locator('#saverRefreshBtn').click();
     await expect(statusCards(page)).toHaveCount(3, { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
-  const names = await statusCards(page).locator('.saver-thumb').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')).sort());
+  const names = await statusCards(page).locator('.saver-thumb').evaluateAll((els) => els.map((e) => e.getAttribute('title')).sort());
   expect(names).toEqual(['named-wrong.txt', 'photo.jpg', 'video.mp4']);
 
   // Saved, a file goes by what it holds, not by the name it came with.
   await page.evaluate(() => { delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker; });
-  const card = statusCards(page).filter({ has: page.locator('[aria-label="named-wrong.txt"]') });
+  const card = statusCards(page).filter({ has: page.locator('[title="named-wrong.txt"]') });
   const [download] = await Promise.all([page.waitForEvent('download'), card.getByRole('button', { name: /Save/ }).click()]);
   expect(download.suggestedFilename()).toBe('named-wrong.png');
 });

@@ -1,10 +1,12 @@
 // The one-tap preset row: each chip sets the text style's font and size and a background.
 import { t } from '../shell/i18n.ts';
+import { roving } from '../shell/roving.ts';
 import { BACKGROUNDS, bgToCss } from '../kit/backgrounds.ts';
 import { fontFamily } from '../kit/fonts.ts';
 import { PRESETS, type Preset } from './series.ts';
 
 export function buildPresetRow(root: HTMLElement, apply: (p: Preset) => void): void {
+  roving(root, { role: 'toolbar', members: '.fm-preset', labelKey: 'presetLabel' });
   root.replaceChildren(...PRESETS.map((p) => {
     const bg = BACKGROUNDS.find((b) => b.id === p.bgId);
     const chip = document.createElement('button');

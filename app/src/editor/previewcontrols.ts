@@ -1,6 +1,7 @@
 // The edit panel's controls around the preview: choosing and dragging layers on the canvas, the emoji
 // grid, the text row with its colours, the filter buttons, the mute box and the play button.
 import type { AudioGraph } from '../media/audiograph.ts';
+import { roving } from '../shell/roving.ts';
 import { EMOJI_GROUPS } from './emoji.ts';
 import type { EditorEnv } from './env.ts';
 import { EMOJI_SIZE, TEXT_COLOURS, TEXT_SIZE, dragPosition, hitTest, type FilterKey } from './overlays.ts';
@@ -49,6 +50,7 @@ function wireLayerMaking(env: EditorEnv): void {
     b.addEventListener('click', () => store.addLayer({ type: 'emoji', content: emoji, x: 0.5, y: 0.5, size: EMOJI_SIZE }));
     grid.append(b);
   }
+  roving(grid, { role: 'toolbar', members: 'button', labelKey: 'edEmoji' });
   const swatches = TEXT_COLOURS.map((colour) => {
     const b = document.createElement('button');
     b.type = 'button';
@@ -65,6 +67,7 @@ function wireLayerMaking(env: EditorEnv): void {
   });
   swatches[0].classList.add('selected');
   env.el('edColorRow').append(...swatches);
+  roving(env.el('edColorRow'), { role: 'radiogroup', members: 'button', chosen: (b) => b.classList.contains('selected') });
 
   const textInput = env.el('edTextInput', HTMLInputElement);
   env.el('edAddTextBtn').addEventListener('click', () => {

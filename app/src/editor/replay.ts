@@ -39,9 +39,12 @@ export function createReplay(env: EditorEnv, deps: ExportDeps, ui: ExportUi, fin
   const canvas = env.el('edCanvas', HTMLCanvasElement);
   const { progress, trimmedMs, failOnEdit } = ui;
   let stopRecorder: (() => void) | null = null;
+  /** The player gave up on the source during the replay (a file cut off part-way): it would never play on. */
+  let sourceFailed = false;
 
   /** Plays the trimmed part once while the preview draws it and the recorder takes it with its sound. */
   async function replayed(): Promise<Recording | null> {
+    sourceFailed = false;
     store.setExporting(true);
     deps.showPanel('working');
     progress(0);
@@ -63,7 +66,8 @@ export function createReplay(env: EditorEnv, deps: ExportDeps, ui: ExportUi, fin
       const watch = setInterval(() => {
         const now = video.currentTime * 1000;
         progress(recordProgress(now, s.work.trimS, trimmedMs()));
-        if (recordingOver(video.paused, byClock ? now : -Infinity, s.work.trimE)) {
+        sourceFailed ||= !!video.error;
+        if (sourceFailed || recordingOver(video.paused, byClock ? now : -Infinity, s.work.trimE)) {
           clearInterval(watch);
           video.pause();
           deps.preview.finishReplay(); // the pictures already presented still go in
@@ -94,9 +98,10 @@ export function createReplay(env: EditorEnv, deps: ExportDeps, ui: ExportUi, fin
     }
     const raw = await replayed();
     if (!raw) return;
+    if (sourceFailed) return failOnEdit(t('edSourceUnreadable'));
     const recordedMs = await recordingLengthMs(raw.blob);
     if (recordedMs !== null && trimmedMs() - recordedMs > SHORT_RECORDING_MS) {
-      return failOnEdit(t('vidProcFailed', { msg: `only ${seconds(recordedMs)} s of the ${seconds(trimmedMs())} s were recorded` }));
+      return failOnEdit(t('vidProcFailed', { msg: t('edShortRecording', { a: seconds(recordedMs), b: seconds(trimmedMs()) }) }));
     }
     progress(0);
     await handoff.produceOutput(raw, {

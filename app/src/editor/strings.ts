@@ -24,6 +24,8 @@ export const editorStrings = {
   edCutFrom: { he: 'משנייה', en: 'From sec' },
   edCutUntil: { he: 'עד שנייה', en: 'To sec' },
   edCutSummary: { he: 'מסירים {r} שנ׳ · אורך סופי: {d} שנ׳', en: 'Removing {r}s · final length: {d}s' },
+  edSourceUnreadable: { he: 'לא ניתן לקרוא את הסרטון עד סופו — ייתכן שהקובץ קטוע. נסה להעתיק אותו שוב', en: "The video can't be read to its end — the file may be cut off. Try copying it again" },
+  edShortRecording: { he: 'רק {a} שנ׳ מתוך {b} שנ׳ הוקלטו', en: 'only {a} s of the {b} s were recorded' },
   edCutAll: { he: 'הקטעים שסימנת מסירים את כל הסרטון — שנה אותם', en: 'The cuts remove the whole video — adjust them' },
   edCutting: { he: 'מסיר קטעים…', en: 'Cutting segments…' },
   edClips: { he: '🎬 רצועת וידאו — צרף קליפים נוספים', en: '🎬 Video track — join more clips' },

@@ -28,13 +28,13 @@ export const OCCASIONS: readonly Occasion[] = [
 ];
 
 export const GREETING_DESIGNS: readonly Design[] = [
-  ownDesign({ id: 'royal', stops: [['#2b0f54', 0], ['#5b2a9e', 0.55], ['#8b3fc9', 1]], accent: '#ffd54f' }),
-  ownDesign({ id: 'sunset', stops: [['#511b8f', 0], ['#cf1560', 0.55], ['#f8721d', 1]], accent: '#ffd54f' }),
-  ownDesign({ id: 'emerald', stops: [['#093028', 0], ['#155a45', 0.6], ['#2e8b6a', 1]], accent: '#ffe9a8' }),
-  ownDesign({ id: 'navy', stops: [['#000046', 0], ['#123597', 0.6], ['#1a6fb0', 1]], accent: '#ffd54f' }),
-  ownDesign({ id: 'blush', stops: [['#ffe4ec', 0], ['#ffc7d9', 0.55], ['#ffb3c8', 1]], accent: '#a8134e', light: true }),
-  ownDesign({ id: 'cream', stops: [['#fdf6e3', 0], ['#f6e7c6', 1]], accent: '#8a5a00', light: true }),
-  ownDesign({ id: 'ocean', stops: [['#04293a', 0], ['#0b5e6e', 0.55], ['#15919b', 1]], accent: '#ffe9a8' }),
-  ownDesign({ id: 'gold', stops: [['#1d1603', 0], ['#4a3608', 0.55], ['#8a6a14', 1]], accent: '#ffdf80' }),
-  ownDesign({ id: 'lilac', stops: [['#f2e9ff', 0], ['#ddc9f7', 0.55], ['#cbb2f0', 1]], accent: '#5b21b6', light: true }),
+  ownDesign({ id: 'royal', nameKey: 'grDesignRoyalPurple', stops: [['#2b0f54', 0], ['#5b2a9e', 0.55], ['#8b3fc9', 1]], accent: '#ffd54f' }),
+  ownDesign({ id: 'sunset', nameKey: 'grDesignSunset', stops: [['#511b8f', 0], ['#cf1560', 0.55], ['#f8721d', 1]], accent: '#ffd54f' }),
+  ownDesign({ id: 'emerald', nameKey: 'grDesignEmerald', stops: [['#093028', 0], ['#155a45', 0.6], ['#2e8b6a', 1]], accent: '#ffe9a8' }),
+  ownDesign({ id: 'navy', nameKey: 'grDesignNavy', stops: [['#000046', 0], ['#123597', 0.6], ['#1a6fb0', 1]], accent: '#ffd54f' }),
+  ownDesign({ id: 'blush', nameKey: 'grDesignBlush', stops: [['#ffe4ec', 0], ['#ffc7d9', 0.55], ['#ffb3c8', 1]], accent: '#a8134e', light: true }),
+  ownDesign({ id: 'cream', nameKey: 'grDesignCream', stops: [['#fdf6e3', 0], ['#f6e7c6', 1]], accent: '#8a5a00', light: true }),
+  ownDesign({ id: 'ocean', nameKey: 'grDesignOcean', stops: [['#04293a', 0], ['#0b5e6e', 0.55], ['#15919b', 1]], accent: '#ffe9a8' }),
+  ownDesign({ id: 'gold', nameKey: 'grDesignGold', stops: [['#1d1603', 0], ['#4a3608', 0.55], ['#8a6a14', 1]], accent: '#ffdf80' }),
+  ownDesign({ id: 'lilac', nameKey: 'grDesignLilac', stops: [['#f2e9ff', 0], ['#ddc9f7', 0.55], ['#cbb2f0', 1]], accent: '#5b21b6', light: true }),
 ];

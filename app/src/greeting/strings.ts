@@ -3,6 +3,15 @@ import type { Strings } from '../tools/types.ts';
 import { DAILY_CAPS } from '../writerclient/budget.ts';
 
 export const greetingStrings = {
+  grDesignRoyalPurple: { he: 'סגול מלכותי', en: 'Royal purple' },
+  grDesignSunset: { he: 'שקיעה', en: 'Sunset' },
+  grDesignEmerald: { he: 'ירוק אמרלד', en: 'Emerald' },
+  grDesignNavy: { he: 'כחול לילה', en: 'Navy blue' },
+  grDesignBlush: { he: 'ורוד עדין', en: 'Blush pink' },
+  grDesignCream: { he: 'שמנת', en: 'Cream' },
+  grDesignOcean: { he: 'אוקיינוס', en: 'Ocean' },
+  grDesignGold: { he: 'זהב', en: 'Gold' },
+  grDesignLilac: { he: 'לילך', en: 'Lilac' },
   toolGreeting: { he: 'סטודיו ברכות', en: 'Greeting Maker' },
   toolGreetingDesc: { he: 'ברכות מעוצבות לכל אירוע — עם השם והלוגו שלך', en: 'Designed greetings for any occasion — with your name & logo' },
   grOccWedding: { he: 'מזל טוב לחתונה', en: 'Happy Wedding' },

@@ -3,6 +3,7 @@
 // are small copies the build makes; the full picture is fetched when it is chosen). It rebuilds
 // itself when the user's backgrounds change and when the language changes; the tool keeps the choice.
 import { t } from '../shell/i18n.ts';
+import { roving } from '../shell/roving.ts';
 import type { Key } from '../shell/dictionary.ts';
 import { BACKGROUNDS, bgToCss, ensureBgImage } from './backgrounds.ts';
 import { brand, onKitChange } from './brandstate.ts';
@@ -54,13 +55,12 @@ function addTile(): HTMLButtonElement {
 
 export function mountBgPicker(root: HTMLElement, opts: BgPickerOptions): BgPicker {
   root.classList.add('bg-picker');
+  roving(root, { role: 'radiogroup', members: '[data-bg-id]', chosen: (tile) => tile.classList.contains('active') });
 
   function mark(): void {
     const id = opts.selected();
     for (const tile of root.querySelectorAll<HTMLElement>('[data-bg-id]')) {
-      const on = tile.dataset.bgId === id;
-      tile.classList.toggle('active', on);
-      tile.setAttribute('aria-pressed', String(on));
+      tile.classList.toggle('active', tile.dataset.bgId === id);
     }
   }
 

@@ -11,6 +11,7 @@ import { CREATION_THUMB } from '../shell/creations-records.ts';
 import { addCreation } from '../shell/creations.ts';
 import type { Key } from '../shell/dictionary.ts';
 import { t } from '../shell/i18n.ts';
+import { roving } from '../shell/roving.ts';
 import { saveAndReport, shareImage } from '../shell/save.ts';
 import { isRegistered, openTool } from '../tools/registry.ts';
 import type { ToolContext } from '../tools/types.ts';
@@ -38,6 +39,7 @@ export function debounced(fn: () => void, ms = REDRAW_QUIET_MS): () => void {
 
 /** Rebuilds a row of chips, the chosen one marked; `data-<dataKey>` carries each item's id. */
 export function buildChips<T extends { id: string }>(root: HTMLElement, items: readonly T[], dataKey: string, chosen: T, label: (item: T) => string, pick: (item: T) => void): void {
+  roving(root, { role: 'radiogroup', members: '.chip', chosen: (chip) => chip.classList.contains('active') });
   root.replaceChildren(...items.map((item) => {
     const chip = document.createElement('button');
     chip.type = 'button';
@@ -45,7 +47,6 @@ export function buildChips<T extends { id: string }>(root: HTMLElement, items: r
     chip.dataset[dataKey] = item.id;
     chip.textContent = label(item);
     chip.classList.toggle('active', item === chosen);
-    chip.setAttribute('aria-pressed', String(item === chosen));
     chip.addEventListener('click', () => pick(item));
     return chip;
   }));
@@ -76,13 +77,18 @@ export function mountDesigns(
     b.type = 'button';
     b.className = 'bg-tile studio-swatch';
     b.dataset.design = design.id;
-    b.setAttribute('aria-label', design.id);
-    b.title = design.id;
+    if (design.nameKey) {
+      b.dataset.i18nAria = design.nameKey;
+      b.dataset.i18nTitle = design.nameKey;
+      b.setAttribute('aria-label', t(design.nameKey));
+      b.title = t(design.nameKey);
+    }
     b.style.background = design.swatch ?? '';
     b.addEventListener('click', () => choose(design));
     return b;
   });
   ownRoot.replaceChildren(...swatches);
+  roving(ownRoot, { role: 'radiogroup', members: '[data-design]', chosen: (s) => s.classList.contains('active') });
   const picker = mountBgPicker(kitRoot, {
     selected: () => (current.id.startsWith(FRAME_DESIGN_PREFIX) ? current.background.id : undefined),
     choose: (bg) => choose(keptDesign(FRAME_DESIGN_PREFIX + bg.id, all())),
@@ -91,9 +97,7 @@ export function mountDesigns(
 
   function mark(): void {
     for (const s of swatches) {
-      const on = s.dataset.design === current.id;
-      s.classList.toggle('active', on);
-      s.setAttribute('aria-pressed', String(on));
+      s.classList.toggle('active', s.dataset.design === current.id);
     }
     picker.mark();
   }

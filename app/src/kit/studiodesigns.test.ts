@@ -3,7 +3,7 @@ import { gradientLine } from './gradient.ts';
 import type { Background } from './types.ts';
 import { CARD_H, CARD_W, DIAGONAL_ANGLE, designList, frameDesign, keptDesign, ownDesign } from './studiodesigns.ts';
 
-const own = [ownDesign({ id: 'royal', stops: [['#000', 0], ['#fff', 1]], accent: '#ffd54f' })];
+const own = [ownDesign({ id: 'royal', nameKey: 'grDesignRoyalPurple', stops: [['#000', 0], ['#fff', 1]], accent: '#ffd54f' })];
 const photo: Background = { id: 'wabg01', name: 'x', type: 'image', src: 'a.jpg', overlay: true };
 const lightGradient: Background = { id: 'cream', name: 'x', angle: 135, stops: [], light: true };
 const custom: Background = { id: 'custom1', name: 'x', type: 'image', dataUrl: 'data:' };

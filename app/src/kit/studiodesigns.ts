@@ -1,6 +1,7 @@
 // The designs of the image studios: a studio's own gradients first, then every frame background and
 // the user's own pictures, each wrapped as a design ("fk-" + its id). Every design paints through the
 // kit's one background painter, so a frame background looks the same on a card as on a status frame.
+import type { Key } from '../shell/dictionary.ts';
 import type { BackgroundSurface } from './painter.ts';
 import type { Background, GradientStop } from './types.ts';
 
@@ -12,10 +13,13 @@ export interface Design {
   background: Background;
   /** the swatch's CSS background (own designs; frame backgrounds show in the kit's picker) */
   swatch?: string;
+  /** the swatch's name (own designs; a frame background is named in the kit's picker) */
+  nameKey?: Key;
 }
 
 export interface OwnDesign {
   id: string;
+  nameKey: Key;
   stops: Array<[string, number]>;
   accent: string;
   light?: boolean;
@@ -52,6 +56,7 @@ export function ownDesign(d: OwnDesign): Design {
     light: !!d.light,
     background: { id: d.id, name: d.id, angle: DIAGONAL_ANGLE, stops, watermark: 'none', light: d.light },
     swatch: cssGradient(SWATCH_ANGLE, stops),
+    nameKey: d.nameKey,
   };
 }
 

@@ -1,6 +1,7 @@
 // The text-style controls (font, size, colour). Every mount shows the one shared style; a change in
 // any mount stores it, refreshes all mounts, waits for the fonts and announces the change.
 import { t } from '../shell/i18n.ts';
+import { roving } from '../shell/roving.ts';
 import { ensureFonts, fontFamily, FONTS } from './fonts.ts';
 import { announce, brand, setTextStyle } from './brandstate.ts';
 import { activeColorControl, SIZE_DEFAULT, SIZE_MAX, SIZE_MIN, SWATCHES } from './textstyle.ts';
@@ -68,11 +69,11 @@ export function mountTextStyle(container: HTMLElement): void {
   const sizeField = el('label', 'field');
   sizeField.append(m.sizeLabel, m.size);
   const colors = el('div', 'text-style-colors');
-  colors.setAttribute('role', 'group');
   m.colorLabel.id = `textStyleColor${mounts.length + 1}`;
   colors.setAttribute('aria-labelledby', m.colorLabel.id);
   m.picker.setAttribute('aria-labelledby', m.colorLabel.id);
   colors.append(m.auto, ...m.swatches, m.picker);
+  roving(colors, { role: 'radiogroup', members: 'button', chosen: (b) => b.classList.contains('active') });
   const fields = el('div', 'text-style-fields');
   fields.append(fontField, sizeField);
   root.append(m.title, fields, m.colorLabel, colors);

@@ -46,6 +46,14 @@ export interface GridPictures {
   close(): void;
 }
 
+/**
+ * The file is the app's own (the host's or the page's store), so a read that fails is tried twice more
+ * and then fails the render: a file cut short fails every time, and retrying it for ever would hang.
+ */
+function retryDelay(attempts: number): number | null {
+  return attempts < 3 ? 100 * attempts : null;
+}
+
 /** Whether this page can decode and encode video itself. */
 export function canDecodeHere(): boolean {
   return typeof VideoDecoder === 'function' && typeof VideoEncoder === 'function' && typeof VideoFrame === 'function';
@@ -54,7 +62,7 @@ export function canDecodeHere(): boolean {
 /** Opens the video at `url` (read in ranges, never whole); null where it cannot be decoded here. */
 export async function openSourceVideo(url: string): Promise<SourceVideo | null> {
   if (!canDecodeHere()) return null;
-  const input = new Input({ source: new UrlSource(url), formats: ALL_FORMATS });
+  const input = new Input({ source: new UrlSource(url, { getRetryDelay: retryDelay }), formats: ALL_FORMATS });
   try {
     const video = await input.getPrimaryVideoTrack();
     if (!video || !(await video.canDecode())) {

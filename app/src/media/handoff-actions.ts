@@ -3,7 +3,7 @@
 import type { ProgressEvent, VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t } from '../shell/i18n.ts';
-import { outputMayLeave } from '../shell/save.ts';
+import { outputMayLeave, savedLine } from '../shell/save.ts';
 import { isRegistered, openTool } from '../tools/registry.ts';
 import type { IntentOf } from '../tools/types.ts';
 import { isCancelled, withProgress, type CallScope } from './nativecall.ts';
@@ -59,8 +59,7 @@ export function createResultActions(state: HandoffState, services: () => MediaSe
   });
 
   const saveToGallery = () => action(async (vt, path, signal) => {
-    await vt.saveToGallery({ path, mime: 'video/mp4' }, { signal });
-    opts.resultStatus(t('vidSaved'));
+    opts.resultStatus(savedLine([await vt.saveToGallery({ path, mime: 'video/mp4' }, { signal })], 'vidSaved'));
   });
 
   const splitAndShare = () => action(async (vt, path, signal) => {

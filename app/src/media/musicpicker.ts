@@ -4,6 +4,7 @@
 import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
 import type { Key } from '../shell/dictionary.ts';
 import { t } from '../shell/i18n.ts';
+import { roving } from '../shell/roving.ts';
 import type { MediaHandoff } from './handoff.ts';
 import { MUSIC_TRACKS } from './music.ts';
 import type { StatusSink } from '../shell/status.ts';
@@ -137,6 +138,11 @@ export function mountMusicPicker(opts: MusicPickerOptions): MusicPicker {
 
   list.append(wrap(pickItem));
   markActive(noneItem);
+  // The own-file item opens a file chooser, so it is chosen by Enter, never by moving onto it.
+  roving(list, {
+    role: 'radiogroup', members: '.music-item, .music-preview', choices: '.music-item-none, .music-item-track',
+    chosen: (item) => !!item.closest('.music-row')?.classList.contains('active'), labelKey: 'vidMusic',
+  });
 
   function relabel(): void {
     noneItem.textContent = t('vidNoMusic');

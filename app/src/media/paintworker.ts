@@ -4,7 +4,7 @@
 // with an encoder of its own, opening on a keyframe, and sends the segment's packets back whole.
 import { errorMessage } from '../platform/errors.ts';
 import { FRAME_US, frameMoment, frameTimestamp } from './frametime.ts';
-import { videoRangeFrame } from './videorange.ts';
+import { videoRangeFrameVia } from './videorange.ts';
 import { descriptionBytes, type FromPainter, type PacketRecord, type PaintStart, type ToPainter } from './paintjob.ts';
 
 /** Paints the moment `ms` (from the video's start) on the worker's canvas; may finish later. */
@@ -70,6 +70,7 @@ async function startPainting<Scene, Part>(
   const painter = await prepare(ctx, { scene: start.scene, pageAddress: start.pageAddress, fonts: scope.fonts });
   const paint = typeof painter === 'function' ? painter : painter.paint;
 
+  const pixels = new Uint8Array(start.width * start.height * 4);
   let packets: PacketRecord[] = [];
   let decoderConfig: VideoDecoderConfig | undefined;
   let configSent = false;
@@ -105,7 +106,7 @@ async function startPainting<Scene, Part>(
       if (painted instanceof Promise) await painted;
       const own = frameTimestamp(fed++);
       trueTime.set(own, frameTimestamp(n));
-      const frame = videoRangeFrame(ctx.canvas, { timestamp: own, duration: Math.round(FRAME_US) });
+      const frame = await videoRangeFrameVia(ctx.canvas, pixels, { timestamp: own, duration: Math.round(FRAME_US) });
       try {
         encoder.encode(frame, { keyFrame: n === segment.first });
       } finally {

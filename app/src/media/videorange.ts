@@ -12,3 +12,18 @@ export function videoRangeFrame(canvas: HTMLCanvasElement | OffscreenCanvas, tim
   const { data } = ctx.getImageData(0, 0, width, height);
   return new VideoFrame(data, { format: 'RGBX', codedWidth: width, codedHeight: height, ...timing, colorSpace: BT709_VIDEO_RANGE });
 }
+
+/**
+ * The same, read into `pixels` (width × height × 4 bytes, the caller's, used again for every frame): a
+ * long export then leaves no frame-sized garbage behind it, which a worker's heap is slow to notice.
+ */
+export async function videoRangeFrameVia(canvas: OffscreenCanvas, pixels: Uint8Array<ArrayBuffer>, timing: { timestamp: number; duration: number }): Promise<VideoFrame> {
+  const { width, height } = canvas;
+  const shown = new VideoFrame(canvas, { timestamp: timing.timestamp });
+  try {
+    await shown.copyTo(pixels, { format: 'RGBX' });
+  } finally {
+    shown.close();
+  }
+  return new VideoFrame(pixels, { format: 'RGBX', codedWidth: width, codedHeight: height, ...timing, colorSpace: BT709_VIDEO_RANGE });
+}

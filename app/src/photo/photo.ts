@@ -22,6 +22,7 @@ import {
 import { drawOverlayLayer, paintPreview } from './view.ts';
 import html from './photo.html?raw';
 import './photo.css';
+import { roving } from '../shell/roving.ts';
 
 const HISTORY_STEPS = 50;
 const ADJUST_SLIDERS: ReadonlyArray<[keyof Adjustments, string]> = [['brightness', 'phBright'], ['contrast', 'phContrast'], ['saturation', 'phSat'], ['warmth', 'phWarm']];
@@ -56,6 +57,7 @@ function mountPhoto(ctx: ToolContext): ToolHandle<'photo'> {
   ctx.mount(html);
   const stages = ctx.stages({ pick: 'phPick', edit: 'phEdit' });
   const toolbarButtons = [...ctx.el('phToolbar').querySelectorAll<HTMLButtonElement>('button[data-panel]')];
+  roving(ctx.el('phToolbar'), { role: 'tablist', members: 'button[data-panel]', chosen: (b) => b.classList.contains('active') });
   const panels = [...ctx.body.querySelectorAll<HTMLElement>('.ph-panel[data-panel]')];
   const actionButtons = ['phShareBtn', 'phSaveBtn', 'phToClipBtn', 'phNewBtn'].map((id) => ctx.el(id, HTMLButtonElement));
   const fileInput = ctx.page('phFileInput', HTMLInputElement);

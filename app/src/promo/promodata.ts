@@ -3,15 +3,15 @@ import { ownDesign, type Design } from '../kit/studiodesigns.ts';
 import type { Key } from '../shell/dictionary.ts';
 
 export const PROMO_DESIGNS: readonly Design[] = [
-  ownDesign({ id: 'fire', stops: [['#3f0d12', 0], ['#8e1600', 0.5], ['#d64500', 1]], accent: '#ffd54f' }),
-  ownDesign({ id: 'brand', stops: [['#511b8f', 0], ['#cf1560', 0.55], ['#f8721d', 1]], accent: '#ffd54f' }),
-  ownDesign({ id: 'navy', stops: [['#000046', 0], ['#123597', 0.6], ['#1a6fb0', 1]], accent: '#ffd54f' }),
-  ownDesign({ id: 'emerald', stops: [['#093028', 0], ['#155a45', 0.6], ['#237a57', 1]], accent: '#ffe9a8' }),
-  ownDesign({ id: 'black', stops: [['#141414', 0], ['#2c2416', 0.6], ['#4a3d1f', 1]], accent: '#ffd54f' }),
-  ownDesign({ id: 'light', stops: [['#fdf6e3', 0], ['#f3e2b8', 1]], accent: '#c2410c', light: true }),
-  ownDesign({ id: 'rose', stops: [['#4a0e2b', 0], ['#8e1650', 0.55], ['#d1256e', 1]], accent: '#ffd54f' }),
-  ownDesign({ id: 'teal', stops: [['#032b33', 0], ['#0a5c60', 0.6], ['#12908e', 1]], accent: '#ffe9a8' }),
-  ownDesign({ id: 'sky', stops: [['#e8f4fd', 0], ['#c8e4fa', 0.55], ['#a9d4f5', 1]], accent: '#0b4f8f', light: true }),
+  ownDesign({ id: 'fire', nameKey: 'prDesignFire', stops: [['#3f0d12', 0], ['#8e1600', 0.5], ['#d64500', 1]], accent: '#ffd54f' }),
+  ownDesign({ id: 'brand', nameKey: 'prDesignSunset', stops: [['#511b8f', 0], ['#cf1560', 0.55], ['#f8721d', 1]], accent: '#ffd54f' }),
+  ownDesign({ id: 'navy', nameKey: 'prDesignNavy', stops: [['#000046', 0], ['#123597', 0.6], ['#1a6fb0', 1]], accent: '#ffd54f' }),
+  ownDesign({ id: 'emerald', nameKey: 'prDesignEmerald', stops: [['#093028', 0], ['#155a45', 0.6], ['#237a57', 1]], accent: '#ffe9a8' }),
+  ownDesign({ id: 'black', nameKey: 'prDesignBlackGold', stops: [['#141414', 0], ['#2c2416', 0.6], ['#4a3d1f', 1]], accent: '#ffd54f' }),
+  ownDesign({ id: 'light', nameKey: 'prDesignLight', stops: [['#fdf6e3', 0], ['#f3e2b8', 1]], accent: '#c2410c', light: true }),
+  ownDesign({ id: 'rose', nameKey: 'prDesignRose', stops: [['#4a0e2b', 0], ['#8e1650', 0.55], ['#d1256e', 1]], accent: '#ffd54f' }),
+  ownDesign({ id: 'teal', nameKey: 'prDesignTeal', stops: [['#032b33', 0], ['#0a5c60', 0.6], ['#12908e', 1]], accent: '#ffe9a8' }),
+  ownDesign({ id: 'sky', nameKey: 'prDesignSky', stops: [['#e8f4fd', 0], ['#c8e4fa', 0.55], ['#a9d4f5', 1]], accent: '#0b4f8f', light: true }),
 ];
 
 export interface Badge {

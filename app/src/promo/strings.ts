@@ -2,6 +2,15 @@
 import type { Strings } from '../tools/types.ts';
 
 export const promoStrings = {
+  prDesignFire: { he: 'אש', en: 'Fire' },
+  prDesignSunset: { he: 'שקיעה', en: 'Sunset' },
+  prDesignNavy: { he: 'כחול לילה', en: 'Navy blue' },
+  prDesignEmerald: { he: 'ירוק אמרלד', en: 'Emerald' },
+  prDesignBlackGold: { he: 'שחור וזהב', en: 'Black and gold' },
+  prDesignLight: { he: 'בהיר', en: 'Light' },
+  prDesignRose: { he: 'ורד', en: 'Rose' },
+  prDesignTeal: { he: 'טורקיז', en: 'Teal' },
+  prDesignSky: { he: 'שמיים', en: 'Sky blue' },
   toolPromo: { he: 'סטודיו מבצעים', en: 'Promo Maker' },
   toolPromoDesc: { he: 'פלייר מבצע מקצועי בדקה — מחיר, תמונה וקריאה לפעולה', en: 'Pro sale flyer in a minute — price, photo & call to action' },
   prBadgeOnePlus: { he: '1+1 מתנה', en: 'Buy 1 Get 1' },

@@ -30,7 +30,11 @@ function thumbButton(item: StatusItem): HTMLButtonElement {
   const thumb = document.createElement('button');
   thumb.type = 'button';
   thumb.className = 'saver-thumb';
-  thumb.setAttribute('aria-label', item.name);
+  // Named by what a tap does (the name holds the "Video" badge it shows); the file's name is its description.
+  const nameKey: Key = item.video ? 'saverViewVideo' : 'saverViewPhoto';
+  thumb.dataset.i18nAria = nameKey;
+  thumb.setAttribute('aria-label', t(nameKey));
+  thumb.title = item.name;
   if (item.thumb) {
     const img = document.createElement('img');
     img.loading = 'lazy';

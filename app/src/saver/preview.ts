@@ -4,6 +4,7 @@ import { statusLine } from '../shell/status.ts';
 import { localFileConverter } from '../platform/bridge.ts';
 import type { Key } from '../shell/dictionary.ts';
 import { t } from '../shell/i18n.ts';
+import { savedLine } from '../shell/save.ts';
 import type { ToolContext } from '../tools/types.ts';
 import { itemSrc } from './items.ts';
 
@@ -62,7 +63,9 @@ export function mountStatusPreview(ctx: ToolContext, component: () => StatusSave
 
   ctx.page('mediaModalClose', HTMLButtonElement).addEventListener('click', closePreview);
   modal.addEventListener('click', (e) => { if (e.target === modal) closePreview(); });
-  ctx.page('modalSaveBtn', HTMLButtonElement).addEventListener('click', () => void fromPreview((s, item) => s.saveToGallery({ path: item.path }), 'saverSaved'));
+  ctx.page('modalSaveBtn', HTMLButtonElement).addEventListener('click', () => void fromPreview(async (s, item) => {
+    modalStatus(savedLine([await s.saveToGallery({ path: item.path })], 'saverSaved'));
+  }));
   ctx.page('modalShareBtn', HTMLButtonElement).addEventListener('click', () => void fromPreview((s, item) => s.shareFile({ path: item.path })));
 
   return {

@@ -13,6 +13,8 @@ export const saverStrings = {
   saverSave: { he: '💾 שמור', en: '💾 Save' },
   saverShare: { he: '📤 שתף', en: '📤 Share' },
   saverVideoBadge: { he: 'סרטון', en: 'Video' },
+  saverViewVideo: { he: 'הצגת סרטון', en: 'Play video' },
+  saverViewPhoto: { he: 'הצגת תמונה', en: 'View photo' },
   saverNoFolder: { he: 'תיקיית הסטטוסים לא נמצאה: {folder}', en: 'The statuses folder was not found: {folder}' },
   saverCannotRead: { he: 'אין אפשרות לקרוא את תיקיית הסטטוסים: {folder}', en: 'The statuses folder cannot be read: {folder}' },
   saverAllowAgain: { he: 'הקש על הכפתור כדי לאפשר שוב קריאה של תיקיית הסטטוסים: {folder}', en: 'Tap the button to allow reading the statuses folder again: {folder}' },

@@ -1,12 +1,12 @@
 // The recent creations on the home screen, published as `Creations`: the strip of the last ten things
 // made, each re-opened in its tool through the registry, and the clear button behind a confirmation.
 import * as store from './store.ts';
-import { t } from './i18n.ts';
+import { t, translateKey } from './i18n.ts';
 import { pageElement } from './dom.ts';
 import { isAndroid } from './appmode.ts';
 import { askToConfirm } from './confirm.ts';
 import { addCreation as withCreation, parseCreations, storeCreations, toolIcon } from './creations-records.ts';
-import { reopenCreation } from '../tools/registry.ts';
+import { declaredTools, reopenCreation } from '../tools/registry.ts';
 import type { CreationRecord } from '../tools/types.ts';
 
 export interface CreationsApi {
@@ -29,7 +29,10 @@ function tile(record: CreationRecord): HTMLButtonElement {
   b.className = 'creation-tile';
   b.dataset.tool = record.tool;
   b.title = Array.from(record.text).slice(0, TOOLTIP_CHARS).join('');
-  b.setAttribute('aria-label', b.title || record.tool);
+  // Named by the tool that made it, in the interface's language, then by its text where it has one.
+  const titleKey = declaredTools().find((d) => d.id === record.tool)?.titleKey;
+  const toolName = titleKey ? translateKey(titleKey) : toolIcon(record.tool);
+  b.setAttribute('aria-label', b.title ? `${toolName}: ${b.title}` : toolName);
   if (record.thumb) {
     const img = document.createElement('img');
     img.src = record.thumb; // a data URL the app made; set as an address, never as markup
@@ -75,5 +78,6 @@ export function startCreations(): void {
   pageElement('crClearBtn', HTMLButtonElement).addEventListener('click', clear);
   const api: CreationsApi = { add: addCreation, render };
   window.Creations = api;
+  window.addEventListener('langchange', render);
   render();
 }

@@ -11,7 +11,7 @@ const PARAMETERS: Record<string, string[]> = {
   stError: ['msg'], chipLines: ['n'], framesCount: ['n'], saveOne: ['name'], stCreating: ['a', 'b'],
   stCreated: ['n'], stZipping: ['p'], stSharingFrames: ['a', 'b'], wrIdeasLeft: ['n'], wrPostsLeft: ['n'],
   wrGreetLeft: ['n'], grAiPrompt: ['occ'], prCtaLine: ['phone'], clCount: ['n', 's'], clMaxPhotos: ['n'], clSkipped: ['n'], clPending: ['n'],
-  edCutSummary: ['d', 'r'], edProcessing: ['p'], vidDuration: ['s'], vidRecording: ['p'], vidSplitting: ['a', 'b'],
+  edCutSummary: ['d', 'r'], edShortRecording: ['a', 'b'], edProcessing: ['p'], vidDuration: ['s'], vidRecording: ['p'], vidSplitting: ['a', 'b'],
   vidProcFailed: ['msg'], ptSplitShare: ['s'], cpVideoReady: ['s'], cpListening: ['pct'], splitInfo: ['d', 'n'], splitLastPart: ['s'],
   splitProgress: ['a', 'b', 'p'], splitDone: ['n'], splitPart: ['n'], saverNoFolder: ['folder'], saverCannotRead: ['folder'], saverAllowAgain: ['folder'], phReduced: ['w', 'h'],
   waSavedDownload: ['name'], waSavedPicked: ['name'], waShareSaved: ['names'], waShareNext: ['a', 'b'], stFormatFail: ['format', 'name'], stVideoFormatFail: ['format'], stMakingPlayable: ['p'],

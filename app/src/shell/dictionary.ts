@@ -18,6 +18,8 @@ export const DICTIONARY = {
   toolLoading: { he: 'טוען את הכלי…', en: 'Loading the tool…' },
   toolLoadFailed: { he: 'לא הצלחנו לטעון את הכלי. בדקו את החיבור לאינטרנט ונסו שוב.', en: "The tool couldn't be loaded. Check your internet connection and try again." },
   toolLoadRetry: { he: 'לנסות שוב', en: 'Try again' },
+  toolLoadGone: { he: 'הכלי עדיין לא נטען. ייתכן שיצאה גרסה חדשה של האפליקציה — טענו את הדף מחדש.', en: 'The tool still couldn\'t be loaded. A new version of the app may be out: reload the page.' },
+  toolLoadReload: { he: 'לטעון את הדף מחדש', en: 'Reload the page' },
   // AI status writer
   wrWorking: { he: 'כותב…', en: 'Writing…' },
   wrErr: { he: 'משהו השתבש, נסה שוב', en: 'Something went wrong, try again' },

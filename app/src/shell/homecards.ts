@@ -4,6 +4,8 @@
 import { declaredTools } from '../tools/registry.ts';
 import type { AnyToolDefinition } from '../tools/types.ts';
 import { inCardOrder } from './helptexts.ts';
+import { translateKey } from './i18n.ts';
+import { nameWithLabel } from './labelname.ts';
 
 function span(className: string | null, i18nKey?: string, text = ''): HTMLSpanElement {
   const el = document.createElement('span');
@@ -26,7 +28,7 @@ function card(tool: AnyToolDefinition): HTMLButtonElement {
   return b;
 }
 
-/** The guide badges are named by the words they show; the longer text is their description. */
+/** A guide badge's name is its own longer text, led by the words it shows (so saying those words reaches it). */
 function cell(tool: AnyToolDefinition, guide: NonNullable<AnyToolDefinition['card']['guide']>): HTMLDivElement {
   const div = document.createElement('div');
   div.className = 'tool-cell has-guide';
@@ -34,8 +36,11 @@ function cell(tool: AnyToolDefinition, guide: NonNullable<AnyToolDefinition['car
   star.type = 'button';
   star.className = 'guide-star';
   star.id = guide.buttonId;
-  star.dataset.i18nTitle = guide.nameKey;
-  star.append(...guide.lineKeys.map((key) => span(null, key)));
+  // Spaces between the lines, so the words do not run together when the label is read as text.
+  guide.lineKeys.forEach((key, i) => star.append(...(i ? [' '] : []), span(null, key)));
+  const name = () => star.setAttribute('aria-label', nameWithLabel(guide.lineKeys.map(translateKey).join(' '), translateKey(guide.nameKey)));
+  name();
+  window.addEventListener('langchange', name);
   div.append(star, card(tool));
   return div;
 }

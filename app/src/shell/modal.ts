@@ -48,9 +48,14 @@ function sync(): void {
   }
 }
 
+/** A popup holds the keyboard now. */
+export function modalShown(): boolean {
+  return shown.length > 0;
+}
+
 function onKey(event: KeyboardEvent): void {
   const top = shown.at(-1);
-  if (!top) return;
+  if (!top || event.defaultPrevented) return;
   if (event.key === 'Escape') {
     const close = top.dialog.querySelector<HTMLElement>('[data-modal-close]');
     if (close) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { androidSave, desktopBridge, desktopShareMessage, shareImage, startDesktopSave, type DesktopShareResult } from './save.ts';
+import { androidSave, desktopBridge, desktopShareMessage, savedLine, shareImage, startDesktopSave, type DesktopShareResult } from './save.ts';
 import { t } from './i18n.ts';
 import type { DesktopShellApi } from '../platform/bridge.ts';
 import type { FilesystemPlugin, ShareOptions } from '../../../protocol/services.ts';
@@ -79,5 +79,18 @@ describe('desktop share of an image studio', () => {
     expect(images).toEqual(['promo_1.jpg']);
     expect(lines).toEqual([[message, undefined]]);
     expect(records).toBe(1);
+  });
+});
+
+describe('the line after a save', () => {
+  it.each<[string, Parameters<typeof savedLine>[0], () => string]>([
+    ['the gallery (no word on where)', [{ path: '/Gallery/a.mp4' }], () => t('vidSaved')],
+    ['the save dialog', [{ path: 'chosen.mp4', where: 'picked' }], () => t('waSavedPicked', { name: 'chosen.mp4' })],
+    ['downloads, several in order', [{ path: 'part1.mp4', where: 'download' }, { path: 'part2.mp4', where: 'download' }],
+      () => t('waSavedDownload', { name: 'part1.mp4, part2.mp4' })],
+    ['the dialog, then downloads', [{ path: 'a.mp4', where: 'picked' }, { path: 'b.mp4', where: 'download' }],
+      () => `${t('waSavedPicked', { name: 'a.mp4' })} · ${t('waSavedDownload', { name: 'b.mp4' })}`],
+  ])('%s', (_, results, line) => {
+    expect(savedLine(results, 'vidSaved')).toBe(line());
   });
 });

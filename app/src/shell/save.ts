@@ -4,7 +4,8 @@
 //   desktop: NativeSave and DesktopShare use the desktop shell's save and copyImage.
 //   browser: no bridge objects; saving is a download.
 import type { FilesystemPlugin, SharePlugin } from '../../../protocol/services.ts';
-import type { VideoToolsPlugin } from '../../../protocol/videotools.ts';
+import type { SaveToGalleryResult, VideoToolsPlugin } from '../../../protocol/videotools.ts';
+import type { Key } from './dictionary.ts';
 import type { StatusSink } from './status.ts';
 import type { DesktopShellApi } from '../platform/bridge.ts';
 import { detectDesktop, isNativePlatform, plugin } from '../platform/bridge.ts';
@@ -14,8 +15,10 @@ import { writeCacheFile } from '../platform/cachefile.ts';
 import { errorText } from './errortext.ts';
 
 export interface NativeSaveApi {
-  /** Android: the written file's address; desktop: the saved path, empty when the user cancelled. */
+  /** Android: the written file's address; desktop: the saved path, empty when the user cancelled; web app: the file's name. */
   saveBlob(blob: Blob, name?: string): Promise<string>;
+  /** The web app's save, which also says where the file went; null when the user closed the dialog. */
+  saveBlobTo?(blob: Blob, name?: string): Promise<SaveToGalleryResult | null>;
 }
 export interface DesktopShareResult { copied: boolean; saved: string }
 export interface DesktopShareApi {
@@ -78,6 +81,25 @@ export function startDesktopSave(): void {
   window.DesktopShare = desktopShare;
 }
 
+/** Installs the web app's NativeSave, which hands pictures to the user (runs before the shell). */
+export function startPageSave(save: NativeSaveApi): void {
+  nativeSave = save;
+  window.NativeSave = save;
+}
+
+/**
+ * The status line after saving: where the files went when the platform says (the web app: the
+ * save dialog's file, or the downloads), else the tool's own "saved" text.
+ */
+export function savedLine(results: readonly (SaveToGalleryResult | undefined)[], saved: Key): string {
+  const names = (where: SaveToGalleryResult['where']) => results.filter((r) => r?.where === where).map((r) => r!.path).join(', ');
+  const lines = [
+    ...(names('picked') ? [t('waSavedPicked', { name: names('picked') })] : []),
+    ...(names('download') ? [t('waSavedDownload', { name: names('download') })] : []),
+  ];
+  return lines.length && results.every((r) => r?.where) ? lines.join(' · ') : t(saved);
+}
+
 /** Installs the Android NativeSave. Runs last of all modules, so it replaces the desktop one. */
 export function startAndroidSave(): void {
   const fs = plugin('Filesystem');
@@ -125,6 +147,13 @@ export function outputMayLeave(): Promise<boolean> {
 export async function saveAndReport(blob: Blob, name: string, report: StatusSink, record?: () => void): Promise<void> {
   if (!(await outputMayLeave())) return;
   try {
+    if (nativeSave?.saveBlobTo) {
+      const saved = await nativeSave.saveBlobTo(blob, name);
+      if (!saved) return; // the save dialog was closed
+      report(savedLine([saved], 'saverSaved'));
+      record?.();
+      return;
+    }
     if (!(await saveBlob(blob, name))) return; // a cancelled Save-As
     report(t('saverSaved'));
     record?.();

@@ -5,6 +5,8 @@ import * as store from './store.ts';
 import { isAndroid, platformMode, readClipboard } from './appmode.ts';
 import { chooseBackAction, type BackView } from './backbutton.ts';
 import { drawHomeCards } from './homecards.ts';
+import { modalShown } from './modal.ts';
+import { segmentedChoices } from './roving.ts';
 import { apply as applyLanguage, currentLang, setLang } from './i18n.ts';
 import { langSwitch } from './langswitch.ts';
 import { chooseFirstScreen, toTheme, type PlatformMode, type Theme } from './platformmode.ts';
@@ -33,7 +35,24 @@ const BACK_CLOSE_CONTROL = '[data-back-close]';
 
 /** Every way to a screen (cards, back buttons, `AppShell.go`) enters it through the registry. */
 function go(screen: string): Promise<void> {
-  return enterScreen(screen);
+  const left = document.body.dataset.screen;
+  const entered = enterScreen(screen); // shows the screen at once; the tool may still be loading
+  if (screen === 'home' && left && left !== 'home') focusCardOf(left);
+  return entered;
+}
+
+/** Back home, the keyboard goes on from the card of the tool just left rather than from the page's top. */
+function focusCardOf(tool: string): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && isShown(active)) return;
+  document.querySelector<HTMLElement>(`.tool-card[data-tool="${CSS.escape(tool)}"]`)?.focus();
+}
+
+/** A text field, where Escape first steps out of the field. */
+function isTextEntry(el: Element | null): el is HTMLElement {
+  if (!(el instanceof HTMLElement)) return false;
+  if (el.isContentEditable || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
+  return el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset'].includes(el.type);
 }
 
 /** Laid out and visible: an element inside a hidden screen or overlay has no boxes, though its own display is set. */
@@ -49,6 +68,7 @@ function mountHome(): void {
   if (mark) mark.innerHTML = markSvg;
   const grid = mount.querySelector<HTMLElement>('.tool-grid');
   if (grid) drawHomeCards(grid);
+  segmentedChoices(mount);
 }
 
 /** Clicks on marked elements, including ones tools add later. */
@@ -86,12 +106,24 @@ function backView(): { overlays: HTMLElement[]; view: BackView } {
   };
 }
 
-/** Escape closes what the back button would close first, but never leaves the screen. */
+/**
+ * Escape does what the back button does, one step at a time: it closes the top popup, then steps out of
+ * a text field, then leaves the tool (its own back first); on the home screen it does nothing.
+ */
 function handleEscape(e: KeyboardEvent): void {
-  if (e.key !== 'Escape') return;
+  if (e.key !== 'Escape' || e.defaultPrevented) return;
   const { overlays, view } = backView();
   const action = chooseBackAction(view);
-  if (action.kind === 'toolOrHome' || action.kind === 'exitApp') return;
+  if (action.kind === 'exitApp') return;
+  if (action.kind === 'toolOrHome') {
+    // A popup the back button does not list closes by its own Escape.
+    if (modalShown()) return;
+    if (isTextEntry(document.activeElement)) {
+      e.preventDefault();
+      document.activeElement.blur();
+      return;
+    }
+  }
   e.preventDefault();
   act(action, overlays);
 }

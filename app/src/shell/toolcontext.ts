@@ -4,6 +4,7 @@ import { checkedElement, pageElement } from './dom.ts';
 import { errorText } from './errortext.ts';
 import { t, translateKey } from './i18n.ts';
 import { translateMarkers } from './translate.ts';
+import { segmentedChoices } from './roving.ts';
 import type { ContextHooks } from '../tools/registry.ts';
 import type { BusyGuard, Stages, StatusSink, ToolContext, ToolId } from '../tools/types.ts';
 import { statusLine } from './status.ts';
@@ -56,6 +57,7 @@ export function createToolContext(id: ToolId, hooks: ContextHooks): ToolContext 
     mount(html) {
       body.insertAdjacentHTML('beforeend', html); // the tool's own fixed markup; texts arrive as plain text
       translateMarkers(body, translateKey);
+      segmentedChoices(body);
     },
     el: (elId, kind) => checkedElement(screen.querySelector(`#${CSS.escape(elId)}`), elId, where, kind),
     page: pageElement,

@@ -44,16 +44,26 @@ function showLoading(id: ToolId): void {
   put(id, view, true);
 }
 
+/** Failed fetches of each tool's code since it last loaded. */
+const failures = new Map<ToolId, number>();
+
+/**
+ * A first failure offers to fetch again. When that fails too while the browser is online, the files
+ * are most likely gone (a new build has replaced them): the page itself is fetched again instead.
+ */
 function showFailure(id: ToolId, retry: () => void): void {
+  const count = (failures.get(id) ?? 0) + 1;
+  failures.set(id, count);
+  const reload = count > 1 && navigator.onLine;
   const view = document.createElement('div');
   view.className = 'tool-load-failed';
   view.setAttribute('role', 'alert');
   const again = document.createElement('button');
   again.type = 'button';
   again.className = 'btn';
-  again.dataset.i18n = 'toolLoadRetry';
-  again.addEventListener('click', retry, { once: true });
-  view.append(line('toolLoadFailed'), again);
+  again.dataset.i18n = reload ? 'toolLoadReload' : 'toolLoadRetry';
+  again.addEventListener('click', reload ? () => location.reload() : retry, { once: true });
+  view.append(line(reload ? 'toolLoadGone' : 'toolLoadFailed'), again);
   put(id, view, false);
   if (document.body.dataset.screen === id) again.focus();
 }
@@ -62,6 +72,9 @@ function showFailure(id: ToolId, retry: () => void): void {
 export const toolHost: ToolHost = {
   context: createToolContext,
   loading: showLoading,
-  loaded: clear,
+  loaded(id) {
+    failures.delete(id);
+    clear(id);
+  },
   failed: showFailure,
 };

@@ -6,6 +6,7 @@ import { formatTime } from '../media/clock.ts';
 import { fileSrc, plugin } from '../platform/bridge.ts';
 import { errorText } from '../shell/errortext.ts';
 import { t, tCount } from '../shell/i18n.ts';
+import { savedLine } from '../shell/save.ts';
 import type { BusyGuard, IntentOf, ToolContext } from '../tools/types.ts';
 import { overallPercent, partCount, partLengths, planNote } from './plan.ts';
 import { lookAtParts, PART_THUMB_H, PART_THUMB_W, type PartLook } from './partlook.ts';
@@ -95,8 +96,9 @@ function wireShareAndSave(ctx: ToolContext, tools: () => VideoToolsPlugin | unde
     await vt.shareFiles({ paths: parts(), mime: 'video/mp4' });
   }));
   ctx.el('splitSaveAllBtn').addEventListener('click', () => void resultAction(async (vt) => {
-    for (const path of parts()) await vt.saveToGallery({ path, mime: 'video/mp4' });
-    resultStatus(t('vidSaved'));
+    const saved = [];
+    for (const path of parts()) saved.push(await vt.saveToGallery({ path, mime: 'video/mp4' }));
+    resultStatus(savedLine(saved, 'vidSaved'));
   }));
 }
 

@@ -145,7 +145,7 @@ export function createPageStatusSaver(win: Window = window): PageStatusSaver {
     },
     async saveToGallery({ path }) {
       const saved = await saveToDevice(await listedFile(path));
-      return { path: saved.name };
+      return { path: saved.name, where: saved.where };
     },
     async shareFile({ path }) {
       await shareFiles([await listedFile(path)], undefined);

@@ -6,6 +6,9 @@ import { createPageVideoTools, pageMediaSupported, type PageMediaEngine } from '
 import { baseName, newOutputPath, readFile, writeThrough } from './opfs.ts';
 import { saveToDevice } from './device.ts';
 import { shareFiles } from './share.ts';
+import { showNotice } from './notice.ts';
+import { errorText } from '../shell/errortext.ts';
+import { t } from '../shell/i18n.ts';
 
 /** A chosen file's name as a safe last path part (no folders, no hidden or temporary name). */
 export function pickedName(name: string): string {
@@ -59,7 +62,13 @@ export function createPageVideoToolsPlugin(): VideoToolsPlugin {
       const file = await chooseFile(o?.type === 'audio' ? 'audio/*' : 'video/*');
       const ext = /\.[a-z0-9]{1,5}$/i.exec(file.name)?.[0] ?? '';
       const path = newOutputPath('picked', pickedName(file.name.slice(0, file.name.length - ext.length)), ext.toLowerCase());
-      await writeThrough(path, (out) => file.stream().pipeTo(out, { preventClose: true }));
+      try {
+        await writeThrough(path, (out) => file.stream().pipeTo(out, { preventClose: true }));
+      } catch (err) {
+        // The tools take a failed pick for a closed chooser: this line tells what went wrong (a full storage).
+        showNotice(t('stError', { msg: errorText(err) }));
+        throw err;
+      }
       // The length is a help, not a need: a file the engine cannot read (or no engine) still is picked.
       const info = await Promise.resolve().then(() => media().getInfo({ path }, call)).catch(() => null);
       return { path, name: file.name, durationMs: info?.durationMs };
@@ -78,7 +87,7 @@ export function createPageVideoToolsPlugin(): VideoToolsPlugin {
     async saveToGallery(o) {
       const file = await readFile(o.path);
       const saved = await saveToDevice(new File([file], baseName(o.path), { type: file.type || mimeOf(o.path) }));
-      return { path: saved.name };
+      return { path: saved.name, where: saved.where };
     },
     getSharedMedia: async () => ({ has: false }),
     addListener(event: 'progress', cb: (e: ProgressEvent) => void): ListenerHandle {

@@ -10,6 +10,7 @@ import { fileRouteAddress } from './fileroute.ts';
 import { markToolsWithoutMedia } from './mediacards.ts';
 import { pageFilesystem } from './filesystem.ts';
 import { readFile, removeLeftovers } from './opfs.ts';
+import { startPageSave } from '../shell/save.ts';
 import { shareFiles } from './share.ts';
 import { canPickFolders, createPageStatusSaver } from './statussaver.ts';
 import { createPageVideoToolsPlugin, mimeOf } from './videotools.ts';
@@ -41,17 +42,17 @@ export function startWebApp(): { whenHomeDrawn(): void } {
     plugins,
     convertFileSrc: (fileUrl) => statuses?.addressOf(stripFileScheme(fileUrl)) ?? fileRouteAddress(fileUrl),
   });
-  // The image studios' "Save" hands the picture to the user; an empty answer means the dialog was closed.
-  window.NativeSave = {
-    saveBlob: async (blob, name) => {
-      try {
-        return (await saveToDevice(new File([blob], name || 'kavrelo', { type: blob.type }))).name;
-      } catch (err) {
-        if ((err as { name?: string }).name === 'AbortError') return '';
-        throw err;
-      }
-    },
+  // The image studios' "Save" hands the picture to the user; a closed dialog is no save and no failure.
+  const savePicture = async (blob: Blob, name?: string) => {
+    try {
+      const saved = await saveToDevice(new File([blob], name || 'kavrelo', { type: blob.type }));
+      return { path: saved.name, where: saved.where };
+    } catch (err) {
+      if ((err as { name?: string }).name === 'AbortError') return null;
+      throw err;
+    }
   };
+  startPageSave({ saveBlob: async (blob, name) => (await savePicture(blob, name))?.path ?? '', saveBlobTo: savePicture });
   // A page closed mid-write leaves its temporary files; nothing else may be removed.
   for (const folder of LEFTOVER_FOLDERS) void removeLeftovers(folder).catch(() => undefined);
   return { whenHomeDrawn: () => { if (!pageMediaSupported()) markToolsWithoutMedia(); } };

@@ -19,6 +19,8 @@ interface Pending { job: ThumbJob; key: string; resolve(thumb: string | null): v
 interface Weighed extends Pending { mb: number }
 
 const FIT = "scale='min(240,iw)':'min(420,ih)':force_original_aspect_ratio=decrease";
+/** A picture's preview stands on white where it is see-through, as pictures do in every tool. */
+const PICTURE_FIT = `${FIT},split[fg][bg];[bg]drawbox=c=white:t=fill[white];[white][fg]overlay`;
 /** A video's preview is its frame at this time, or its first frame when it is shorter. */
 const VIDEO_FRAME_SEC = '0.5';
 const MAX_BATCH = 4;
@@ -191,7 +193,7 @@ function thumbArgs(jobs: ThumbJob[], outputs: string[], seek: string | null): st
     ...inputArgs(job.file, job.kind === 'video' ? 'video' : 'picture', PREVIEW_LIMITS),
   ]);
   const outs = outputs.flatMap((out, i) => [
-    '-map', `${i}:v:0`, '-frames:v', '1', '-vf', FIT, '-q:v', '5', '-threads', '1', '-f', 'image2', '-update', '1', '-c:v', 'mjpeg', `file:${out}`,
+    '-map', `${i}:v:0`, '-frames:v', '1', '-vf', jobs[i].kind === 'video' ? FIT : PICTURE_FIT, '-q:v', '5', '-threads', '1', '-f', 'image2', '-update', '1', '-c:v', 'mjpeg', `file:${out}`,
   ]);
   return ['-filter_threads', '1', ...inputs, ...outs];
 }
