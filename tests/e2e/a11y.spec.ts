@@ -199,13 +199,11 @@ test('no serious or critical finding on the saver\'s grid and preview or the wri
     });
     const statuses = path.join(host.dataDir, 'Statuses', 'wa');
     fs.mkdirSync(statuses, { recursive: true });
-    // Statuses the messenger finished writing a while ago (a file still growing is listed later).
-    for (const [from, name] of [[photo, 'menu.png'], [clip, 'promo.mp4']] as const) {
-      const file = path.join(statuses, name);
-      fs.copyFileSync(from, file);
-      const then = new Date(Date.now() - 120_000);
-      fs.utimesSync(file, then, then);
-    }
+    fs.copyFileSync(photo, path.join(statuses, 'menu.png'));
+    fs.copyFileSync(clip, path.join(statuses, 'promo.mp4'));
+    // Statuses the messenger finished writing a while ago: the saver leaves out files still changing.
+    const earlier = new Date(Date.now() - 60_000);
+    for (const name of ['menu.png', 'promo.mp4']) fs.utimesSync(path.join(statuses, name), earlier, earlier);
     await openIn(page, host, 'en', 'bold');
     const found: Finding[] = [];
     await page.evaluate(() => window.AppShell!.go('saver'));
