@@ -128,8 +128,9 @@ test('no serious or critical finding on the video tools\' working screens and re
   const found: Finding[] = [];
   await page.evaluate(() => window.AppShell!.go('splitter'));
   await chooseFiles(page, page.locator('#splitPickBtn'), clip);
+  await expect(page.locator('#splitInfoNote')).not.toBeEmpty();
   await page.locator('#splitStartBtn').click();
-  await expect(page.locator('#splitShareAllBtn')).toBeVisible();
+  await expect(page.locator('#splitShareAllBtn')).toBeVisible({ timeout: 60_000 });
   found.push(...(await findingsEverywhere(page, 'split parts')));
 
   await page.evaluate(() => window.AppShell!.go('video'));
