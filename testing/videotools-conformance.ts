@@ -181,6 +181,7 @@ export function conformanceProblems(c: ConformanceCase, inputs: Record<string, s
     const v = f.video;
     if (!v) return void problems.push(`${label}no picture`);
     check(v.codec === 'h264', `${label}picture is ${v.codec}, not H.264`);
+    check(v.pixFmt === 'yuv420p', `${label}picture is ${v.pixFmt}, not 8-bit 4:2:0 at video range`);
     check(v.frames === want.frames, `${label}${v.frames} frames, not ${want.frames}`);
     check(Math.abs(v.duration - want.frames / c.fps) <= 0.002, `${label}picture lasts ${v.duration} s, not ${want.frames / c.fps} s`);
     check(v.start < 0.001, `${label}picture starts at ${v.start} s`);

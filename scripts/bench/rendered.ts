@@ -2,12 +2,14 @@
 // 60 s phone-sized clips whose top strip flashes white exactly when a beep sounds:
 //   editor:   ten layers and the warm filter, from the tap on "Finish & export" to the playable file,
 //             for a 720 × 1280 source (goal ≥ 5× real time) and a 1080 × 1920 one (goal ≥ 3×);
-//   captions: 20 captions in the outline look on a 720 × 1280 source (goal ≥ 5× real time).
+//   captions: 20 captions in the outline look on a 720 × 1280 source (goal ≥ 5× real time);
+//   editor real time: the fallback where the page cannot decode or encode, on a 20 s clip, three times.
 // Each prints the distinct frames per second of the output (goal: the source's 30), how far each beep
 // lies from its flash (goal ≤ 20 ms), and the browser's resident memory at 10, 50 and 95 % of the export;
 // the editor's 720 × 1280 export once more as a phone describes itself to the page (fewer painters).
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
@@ -17,11 +19,11 @@ const run = promisify(execFile);
 const CLIP_SEC = 60;
 const FLASH_EVERY_SEC = 2;
 
-async function flashingClip(file: string, size: string): Promise<string> {
+async function flashingClip(file: string, size: string, seconds = CLIP_SEC): Promise<string> {
   const flash = `lt(mod(t,${FLASH_EVERY_SEC}),0.15)`;
   await run('ffmpeg', ['-nostdin', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=30:duration=${CLIP_SEC}`,
-    '-f', 'lavfi', '-i', `aevalsrc='if(${flash},0.8*sin(2*PI*1000*t),0)':s=48000:d=${CLIP_SEC}`,
+    '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=30:duration=${seconds}`,
+    '-f', 'lavfi', '-i', `aevalsrc='if(${flash},0.8*sin(2*PI*1000*t),0)':s=48000:d=${seconds}`,
     '-vf', `drawbox=x=0:y=0:w=iw:h=ih/8:color=black:t=fill,drawbox=x=0:y=0:w=iw:h=ih/8:color=white:t=fill:enable='${flash}'`,
     // A phone's own clip: a keyframe each second.
     '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '30', '-c:a', 'aac', file]);
@@ -165,6 +167,45 @@ export async function benchCaptionsRendered(): Promise<void> {
     await page.click('#cpLookSeg [data-value="outline"]');
     const timing = await timedExport(page, '#cpExportBtn', '#cpProgress', '#cpResult');
     await report('captions burn, 720 × 1280, 20 outlined captions', playerFile((await page.locator('#cpPlayer').getAttribute('src')) ?? ''), timing, 5);
+  });
+}
+
+const REPLAY_SEC = 20;
+
+/**
+ * The editor's real-time way (the page without WebCodecs), with the machine as busy as it is: the
+ * output's length against the source's, how far each beep lies from its flash, or the message the
+ * export ended with when it could not keep to that.
+ */
+export async function benchEditorRealTime(): Promise<void> {
+  await withHostAndPage(async (page, root) => {
+    const clip = await flashingClip(path.join(root, 'data', 'Cache', 'replay.mp4'), '720x1280', REPLAY_SEC);
+    await page.addInitScript(() => {
+      const codecs = window as { VideoEncoder?: unknown; VideoDecoder?: unknown };
+      delete codecs.VideoEncoder;
+      delete codecs.VideoDecoder;
+    });
+    await page.reload();
+    await page.waitForFunction(() => !!window.AppShell);
+    const label = `editor real time, 720 × 1280, ten layers and warm, load average ${os.loadavg()[0].toFixed(0)}`;
+    for (let round = 1; round <= 3; round++) {
+      await page.evaluate(async (p) => { await window.EditorTool!.open(p); }, clip);
+      await page.waitForFunction(() => document.querySelectorAll('#edThumbs img').length === 8, undefined, { timeout: 60_000 });
+      await tenLayersAndWarm(page);
+      await page.click('#edExportBtn');
+      await page.waitForFunction(() => !document.getElementById('edResult')!.hidden || !!document.getElementById('edEditStatus')?.textContent, undefined, { timeout: 180_000 });
+      if (!(await page.locator('#edResult').isVisible())) {
+        console.log(`${label}, round ${round}: said it could not — "${await page.locator('#edEditStatus').textContent()}"`);
+        continue;
+      }
+      const file = playerFile((await page.locator('#edPlayer').getAttribute('src')) ?? '');
+      const length = await durationOf(file);
+      const [frames, flashes, beeps] = await Promise.all([distinctFrames(file), flashTimes(file), beepTimes(file)]);
+      const drifts = beeps.filter((b) => b < length - 0.5).map((b) => Math.min(...flashes.map((f) => Math.abs(b - f))) * 1000).filter(Number.isFinite);
+      const mean = drifts.reduce((a, b) => a + b, 0) / Math.max(1, drifts.length);
+      console.log(`${label}, round ${round}: ${length.toFixed(3)} s for ${REPLAY_SEC} s (${((length - REPLAY_SEC) * 30).toFixed(1)} frames off, goal within 1), ${frames} distinct frames; beeps from their flashes mean ${mean.toFixed(0)} ms, at most ${Math.max(...drifts).toFixed(0)} ms (goal ≤ 40)`);
+      await page.click('#edBackBtn');
+    }
   });
 }
 

@@ -11,6 +11,7 @@ const BENCHES: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'captions-listen', run: async () => (await import('./captions-listen.ts')).benchCaptionsListen() },
   { name: 'editor', run: async () => (await import('./editor.ts')).benchEditor() },
   { name: 'editor-rendered', run: async () => (await import('./rendered.ts')).benchEditorRendered() },
+  { name: 'editor-realtime', run: async () => (await import('./rendered.ts')).benchEditorRealTime() },
   { name: 'captions-rendered', run: async () => (await import('./rendered.ts')).benchCaptionsRendered() },
   { name: 'photo', run: async () => (await import('./photo.ts')).benchPhoto() },
   { name: 'clip', run: async () => (await import('./clip.ts')).benchClip() },

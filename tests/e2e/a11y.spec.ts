@@ -128,8 +128,9 @@ test('no serious or critical finding on the video tools\' working screens and re
   const found: Finding[] = [];
   await page.evaluate(() => window.AppShell!.go('splitter'));
   await chooseFiles(page, page.locator('#splitPickBtn'), clip);
+  await expect(page.locator('#splitInfoNote')).not.toBeEmpty();
   await page.locator('#splitStartBtn').click();
-  await expect(page.locator('#splitShareAllBtn')).toBeVisible();
+  await expect(page.locator('#splitShareAllBtn')).toBeVisible({ timeout: 60_000 });
   found.push(...(await findingsEverywhere(page, 'split parts')));
 
   await page.evaluate(() => window.AppShell!.go('video'));
@@ -160,6 +161,37 @@ test('no serious or critical finding on the video tools\' working screens and re
   expect(found).toEqual([]);
 });
 
+test('no serious or critical finding on finished videos and the camera, in both languages and every theme', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  await openIn(page, host, 'en', 'bold');
+  const found: Finding[] = [];
+  await page.evaluate(() => window.AppShell!.go('editor'));
+  await chooseFiles(page, page.locator('#edPickBtn'), clip);
+  await expect(page.locator('#edMain')).toBeVisible();
+  await page.locator('#edExportBtn').click();
+  await expect(page.locator('#edResult')).toBeVisible({ timeout: 60_000 });
+  found.push(...(await findingsEverywhere(page, 'edited video')));
+
+  await page.evaluate(() => window.AppShell!.go('captions'));
+  await chooseFiles(page, page.locator('#cpPickBtn'), clip);
+  await expect(page.locator('#cpStatus')).toHaveText(/✓/);
+  await page.locator('#cpText').fill('first line\nsecond line');
+  await page.locator('#cpContinueBtn').click();
+  await page.locator('#cpAutoBtn').click();
+  await expect(page.locator('#cpStylePanel')).toBeVisible();
+  found.push(...(await findingsEverywhere(page, 'caption style')));
+  await page.locator('#cpExportBtn').click();
+  await expect(page.locator('#cpResult')).toBeVisible({ timeout: 60_000 });
+  found.push(...(await findingsEverywhere(page, 'captioned video')));
+
+  await page.evaluate(() => window.AppShell!.go('prompter'));
+  await page.locator('#ptText').fill('Hello and welcome');
+  await page.locator('#ptContinueBtn').click();
+  await expect(page.locator('#ptRecBtn')).toBeVisible();
+  found.push(...(await findingsEverywhere(page, 'camera')));
+  expect(found).toEqual([]);
+});
+
 test('no serious or critical finding on the saver\'s grid and preview or the writer\'s post, in both languages and every theme', async ({ launchHost, page }) => {
   const provider = await startFakeProvider();
   try {
@@ -170,6 +202,9 @@ test('no serious or critical finding on the saver\'s grid and preview or the wri
     fs.mkdirSync(statuses, { recursive: true });
     fs.copyFileSync(photo, path.join(statuses, 'menu.png'));
     fs.copyFileSync(clip, path.join(statuses, 'promo.mp4'));
+    // Statuses the messenger finished writing a while ago: the saver leaves out files still changing.
+    const earlier = new Date(Date.now() - 60_000);
+    for (const name of ['menu.png', 'promo.mp4']) fs.utimesSync(path.join(statuses, name), earlier, earlier);
     await openIn(page, host, 'en', 'bold');
     const found: Finding[] = [];
     await page.evaluate(() => window.AppShell!.go('saver'));

@@ -99,6 +99,31 @@ test('a source cut off part-way is rendered once, replayed once, and ends in a c
   expect(await painters(), 'rendered from the decoded source first').toBeGreaterThan(0);
 });
 
+test('an encoder that fails part-way hands the export to the real-time way once, which finishes it', async ({ page, launchHost }) => {
+  // Every painting worker's encoder reports an error after its first few frames.
+  let broken = 0;
+  await page.route('**/assets/editworker-*.js', async (route) => {
+    broken++;
+    const response = await route.fetch();
+    const breakEncoder = `{ const encode = VideoEncoder.prototype.encode; let n = 0;
+      VideoEncoder.prototype.encode = function (...args) { if (++n > 20) throw new DOMException('encoder lost', 'EncodingError'); return encode.apply(this, args); }; }\n`;
+    await route.fulfill({ response, body: breakEncoder + await response.text() });
+  });
+  const host = await launchHost('app');
+  const painters = await countPainters(page);
+  await openEditor(page, host, greenTone);
+  await addEmoji(page, '🎉');
+  await exportVideo(page);
+  await expect(page.locator('#edWorkMsg')).toHaveText(/^Exporting video\.\.\. \d+%$/);
+  const file = await resultFile(page, 90_000);
+  await expect(page.locator('#edResultStatus')).toHaveText('');
+  expect(await painters(), 'rendered from the decoded source first').toBeGreaterThan(0);
+  expect(broken, 'the painters ran with the failing encoder').toBeGreaterThan(0);
+  const f = measure(file);
+  expect(Math.abs(f.video!.duration - 10)).toBeLessThanOrEqual(2 * FRAME);
+  expect(soundLevel(file, { hz: 440 })).toBeGreaterThan(-30);
+});
+
 /** Counts the editor's painting workers the page starts. */
 async function countPainters(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {

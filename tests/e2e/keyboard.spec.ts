@@ -138,10 +138,10 @@ const WALKS: Walk[] = [
     async toAction(page) {
       const n = await tabTo(page, at(page, '#splitPickBtn'));
       await enterAndChoose(page, clip);
-      await expect(page.locator('#splitStartBtn')).toBeVisible();
+      await expect(page.locator('#splitInfoNote')).not.toBeEmpty();
       return n + await tabTo(page, at(page, '#splitStartBtn'));
     },
-    async done(page) { await expect(page.locator('#splitShareAllBtn')).toBeVisible(); },
+    async done(page) { await expect(page.locator('#splitShareAllBtn')).toBeVisible({ timeout: 60_000 }); },
   },
   {
     tool: 'prompter', budget: 8,

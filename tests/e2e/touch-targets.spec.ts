@@ -8,7 +8,9 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from './host.ts';
 import { chooseFiles } from './drivers/media.ts';
+import { addClip, handed, handToEditor } from './drivers/editor.ts';
 import { handPhoto, openPanel, tapAction } from './drivers/photo.ts';
+import { makeClip } from '../../testing/media.ts';
 import { allowInSheet } from './drivers/saver.ts';
 
 const MIN = 44;
@@ -158,6 +160,22 @@ test('the photo editor with a photo, the sample-signature sheet, and the saver w
   small.push(...await smallControls(page, 'preview', '.media-modal'));
 
   expect(small).toEqual([]);
+});
+
+test('the video editor with two clips on its track', async ({ launchHost, page }) => {
+  const host = await launchHost('app');
+  const video = path.join(dir, 'clip.mp4');
+  if (!fs.existsSync(video)) makeClip(video, { seconds: 3, width: 360, height: 640, args: ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac'] });
+  await openIn(page, host, 'en');
+  await handToEditor(page, handed(host, video));
+  await expect(page.locator('#edMain')).toBeVisible();
+  await addClip(page, video);
+  await expect(page.locator('#edClipTrack .ed-chip')).toHaveCount(2);
+  await expect(page.locator('#edClipTrack .ed-chip-del')).toHaveCount(2);
+  await page.locator('#screen-editor').getByRole('button', { name: 'Add a cut' }).click();
+  await expect(page.locator('.ed-cut .ed-row-del')).toHaveCount(1);
+  await page.evaluate(() => { for (const d of document.querySelectorAll('details')) d.open = true; });
+  expect(await smallControls(page, 'editor', '#screen-editor')).toEqual([]);
 });
 
 test('the plain browser page, the Frame Maker alone, has targets a thumb can hit', async ({ launchHost, page }) => {

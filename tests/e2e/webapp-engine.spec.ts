@@ -1,17 +1,18 @@
 // The page's own media engine, in Chromium with no host: the built page served by a plain static
 // server, the engine called through a test entry, its outputs copied out of the origin-private
 // file system and measured with ffprobe against the same table the host's engine passes.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { isFaststart, makeClip } from '../../testing/media.ts';
+import { isFaststart, makeClip, measure, packetHashes } from '../../testing/media.ts';
 import { buildEngineEntry, serveStatic } from '../../testing/engine-page.ts';
 import type { EngineApi } from '../../testing/pages/engine-entry.ts';
 import { CONFORMANCE_CASES, conformanceProblems, makeConformanceInputs, OWN_VIDEO } from '../../testing/videotools-conformance.ts';
 
 test.describe.configure({ mode: 'serial' });
 
+let context: BrowserContext;
 let page: Page;
 let server: { url: string; close(): Promise<void> };
 let entryDir = '';
@@ -42,7 +43,8 @@ test.beforeAll(async ({ browser }) => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-page-engine-'));
   entryDir = await buildEngineEntry();
   server = await serveStatic({ '/': 'dist/app', '/__engine/': entryDir });
-  page = await browser.newPage();
+  context = await browser.newContext();
+  page = await context.newPage();
   await page.goto(server.url + '/?studio');
   await page.evaluate((u) => import(u), server.url + '/__engine/engine-entry.js');
   soundCodec = await page.evaluate(() => window.Engine.soundCodec());
@@ -55,7 +57,7 @@ test.beforeAll(async ({ browser }) => {
 });
 
 test.afterAll(async () => {
-  await page?.close();
+  await context?.close();
   await server?.close();
   for (const dir of [work, entryDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -114,6 +116,33 @@ test('a cancelled call stops, leaves no file behind, and the engine goes on work
   }
   const info = await run('getInfo', { path: paths.own });
   expect(info.result).toEqual({ durationMs: 6000, width: 360, height: 640 });
+});
+
+test('a Text to Video made in the web app is cut between keyframes by copying its packets, at video range as it was', async () => {
+  test.setTimeout(180_000);
+  // Beside the engine's page, in its context: one origin, one storage.
+  const tool = await context.newPage();
+  await tool.setViewportSize({ width: 360, height: 800 });
+  try {
+    await tool.addInitScript(() => { localStorage.setItem('lang', 'en'); localStorage.setItem('tourDone', '1'); });
+    await tool.goto(server.url + '/?studio');
+    await tool.locator('#screen-home .tool-card[data-nav="video"]').click();
+    await tool.fill('#vidText', Array.from({ length: 12 }, (_, i) => `line ${i + 1} of the roll`).join('\n'));
+    await tool.click('#vidSpeeds [data-speed="125"]');
+    await tool.click('#vidCreateBtn');
+    await expect(tool.locator('#vidResult')).toBeVisible({ timeout: 150_000 });
+    const address = (await tool.locator('#vidPlayer').getAttribute('src'))!;
+    const rollPath = decodeURIComponent(new URL(address, server.url).pathname).replace(/^.*?\/__opfs/, '');
+    const cut = await tool.evaluate((p) => window.AppShell!.plugin('VideoTools')!.trimVideo({ path: p, startMs: 1510, endMs: 4230 }), rollPath);
+    const [roll, trimmed] = [await take(rollPath), await take(cut.path)];
+    const [source, out] = [packetHashes(roll), packetHashes(trimmed)];
+    expect(out).toHaveLength(81);
+    // Frames 46–59 are encoded up to the keyframe at 2 s; from it on, the roll's own packets.
+    expect(out.slice(14)).toEqual(source.slice(60, 127));
+    for (const file of [roll, trimmed]) expect(measure(file).video?.pixFmt, file).toBe('yuv420p');
+  } finally {
+    await tool.close();
+  }
 });
 
 test('an output has its index before its media data, so it plays while it is read', () => {

@@ -7,7 +7,7 @@ import type {
 } from '../../../../protocol/videotools.ts';
 import { deleteFile, newOutputPath } from '../opfs.ts';
 import { EngineError, MAX_PICTURE_SIDE, throwIfCancelled, tooLarge } from './errors.ts';
-import { videoEncoding, writeMp4, type Job, type Picture } from './output.ts';
+import { encoderFrames, videoEncoding, writeMp4, type Job, type Picture } from './output.ts';
 import { slowestPart } from '../../../../protocol/splitparts.ts';
 import { clampRanges, CUT_SLACK_SEC, framesBeforeKey, keyedEverySecond, rangePiece, splitPieces, type Piece, type Range } from './plan.ts';
 import { sdrSamples } from './sdr.ts';
@@ -85,13 +85,19 @@ async function encodeHead(src: VideoSource, piece: Piece, count: number, setup: 
   const output = new Output({ format: new Mp4OutputFormat(), target: new NullTarget() });
   output.addVideoTrack(source);
   await output.start();
+  const toEncoder = encoderFrames(src.width, src.height);
   const from = src.startSec + piece.firstSec - CUT_SLACK_SEC;
   let i = 0;
   for await (const sample of sdrSamples(src.video, from, src.startSec + src.frames[piece.from + count - 1].end)) {
     try {
       if (sample.timestamp < from || i >= count) continue;
-      sample.setTimestamp(src.frames[piece.from + i].pts - piece.firstSec);
-      await source.add(sample, { keyFrame: i === 0 });
+      const at = piece.from + i;
+      const frame = await toEncoder(sample, src.frames[at].pts - piece.firstSec, frameLength(src, piece, at));
+      try {
+        await source.add(frame, { keyFrame: i === 0 });
+      } finally {
+        frame.close();
+      }
       i++;
     } finally {
       sample.close();

@@ -33,9 +33,39 @@ function bitrateFor(width: number, height: number): number {
 
 /** The encoder settings of every output's picture (heads of copied cuts too, so they join). */
 export function videoEncoding(width: number, height: number): VideoEncodingConfig {
-  return {
-    codec: 'avc', bitrate: bitrateFor(width, height), keyFrameInterval: 1, latencyMode: 'quality',
-    transform: { width, height, fit: 'contain' }, sizeChangeBehavior: 'passThrough',
+  return { codec: 'avc', bitrate: bitrateFor(width, height), keyFrameInterval: 1, latencyMode: 'quality', sizeChangeBehavior: 'passThrough' };
+}
+
+const BT709_VIDEO_RANGE: VideoColorSpaceInit = { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: false };
+
+/**
+ * The frames every output's encoder takes, named BT.709 at video range: a decoded 8-bit picture
+ * already at the output's size and upright is handed on as its planes; any other is drawn at the
+ * output's size (fitted inside, black around) and read back. A canvas handed on as it is comes out
+ * of Chromium's encoder in the full range with the sRGB curve; named so, the outputs are levelled as
+ * players expect and share one encoder setup with the page's fast exports, so a cut of those joins
+ * its encoded frames to their copied packets.
+ */
+export function encoderFrames(width: number, height: number): (sample: VideoSample, atSec: number, durationSec: number) => Promise<VideoSample> {
+  let canvas: OffscreenCanvas | null = null;
+  let ctx: OffscreenCanvasRenderingContext2D | null = null;
+  const planes = new Uint8Array(width * height * 1.5);
+  const init = { codedWidth: width, codedHeight: height, colorSpace: BT709_VIDEO_RANGE };
+  return async (sample, atSec, durationSec) => {
+    const { left, top, width: w, height: h } = sample.visibleRect;
+    const cs = sample.colorSpace;
+    if (sample.format === 'I420' && left === 0 && top === 0 && w === width && h === height && sample.rotation === 0 && !sample.flip
+      && (cs.matrix ?? 'bt709') === 'bt709' && !cs.fullRange) {
+      await sample.copyTo(planes, { rect: { x: 0, y: 0, width, height } });
+      return new VideoSample(planes, { ...init, format: 'I420', timestamp: atSec, duration: durationSec });
+    }
+    canvas ??= new OffscreenCanvas(width, height);
+    ctx ??= canvas.getContext('2d', { willReadFrequently: true })!;
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, width, height);
+    sample.drawWithFit(ctx, { fit: 'contain' });
+    const { data } = ctx.getImageData(0, 0, width, height);
+    return new VideoSample(data, { ...init, format: 'RGBX', timestamp: atSec, duration: durationSec });
   };
 }
 
@@ -84,15 +114,19 @@ export async function writeMp4(
       if (progress - told >= 0.01) job.emit({ progress: (told = progress) });
     };
     let configSent = false;
+    const toEncoder = encoderFrames(plan.width, plan.height);
     const frames: Picture = {
       async addFrame(sample, atSec, durationSec) {
         throwIfCancelled(job.signal);
-        sample.setTimestamp(atSec);
-        sample.setDuration(durationSec);
         const second = Math.floor(atSec + CUT_SLACK_SEC);
         const keyFrame = second > lastKeySecond;
         if (keyFrame) lastKeySecond = second;
-        await encodeSource!.add(sample, { keyFrame });
+        const frame = await toEncoder(sample, atSec, durationSec);
+        try {
+          await encodeSource!.add(frame, { keyFrame });
+        } finally {
+          frame.close();
+        }
         tell(atSec);
       },
       async addPacket(packet, atSec, durationSec) {
