@@ -253,6 +253,8 @@ export async function receiveStream<T>(
     source.on('error', () => undefined);
     const interrupted = () => { if (!body.readableEnded) source.destroy(new HostError('aborted', 'The upload was interrupted')); };
     body.once('close', interrupted).once('error', interrupted).pipe(source);
+    // A body that closed before this writer began sends no more events.
+    if (body.destroyed) interrupted();
     try {
       const handle = await dir.openFile(tmp, O_WRONLY | O_CREAT | O_EXCL);
       const out = handle.createWriteStream();
