@@ -30,10 +30,14 @@ export interface PhoneVideo {
   hdr: boolean;
 }
 
-/** The upright two-colour picture at `size`, `seconds` long at `fps`. */
-function twoColours(width: number, height: number, fps: number, seconds: number): string {
+/**
+ * The upright two-colour picture at `size`, `seconds` long at `fps`; a video's (`moving`) has a white
+ * square running down its right quarter, so that no two of its frames are alike.
+ */
+function twoColours(width: number, height: number, fps: number, seconds: number, moving = false): string {
   const half = `s=${width}x${height / 2}:r=${fps}:d=${seconds}`;
-  return `color=c=${hex(TOP_COLOUR)}:${half}[top];color=c=${hex(BOTTOM_COLOUR)}:${half}[bottom];[top][bottom]vstack`;
+  const still = `color=c=${hex(TOP_COLOUR)}:${half}[top];color=c=${hex(BOTTOM_COLOUR)}:${half}[bottom];[top][bottom]vstack`;
+  return moving ? `${still}[still];color=c=white:s=16x16:r=${fps}[square];[still][square]overlay=x=W*7/8:y='mod(n*7\\,H-16)':shortest=1` : still;
 }
 
 const tone = (seconds: number) => ['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${seconds}`];
@@ -55,7 +59,7 @@ function hevcHlgSideways(dir: string): PhoneVideo {
   const stored = path.join(dir, 'hevc-stored.mov');
   const file = path.join(dir, 'IMG_0001.MOV');
   // Stored a quarter turn anticlockwise; its display matrix (ffprobe's rotation -90) turns it back.
-  run(['-filter_complex', `${twoColours(width, height, 30, seconds)},transpose=cclock,format=yuv420p10le[v]`, ...tone(seconds), '-map', '[v]', '-map', '0:a',
+  run(['-filter_complex', `${twoColours(width, height, 30, seconds, true)},transpose=cclock,format=yuv420p10le[v]`, ...tone(seconds), '-map', '[v]', '-map', '0:a',
     '-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error:colorprim=bt2020:transfer=arib-std-b67:colormatrix=bt2020nc', '-tag:v', 'hvc1',
     '-color_primaries', 'bt2020', '-color_trc', 'arib-std-b67', '-colorspace', 'bt2020nc', '-c:a', 'aac', '-shortest', stored]);
   run(['-i', stored, '-c', 'copy', '-metadata:s:v:0', 'rotate=270', file]);
@@ -72,7 +76,7 @@ function variableRate(dir: string): PhoneVideo {
   const file = path.join(dir, 'VID_vfr.mp4');
   // From a 60 fps source: every other frame (every fourth between 1.5 and 2.5 s), each moved by a fixed
   // pseudo-random jitter; the encoder's clock is the 90 kHz one, or it would round the jitter away.
-  run(['-filter_complex', `${twoColours(width, height, 60, seconds)},select='not(mod(n\\,2))*if(between(t\\,1.5\\,2.5)\\,not(mod(n\\,4))\\,1)',`
+  run(['-filter_complex', `${twoColours(width, height, 60, seconds, true)},select='not(mod(n\\,2))*if(between(t\\,1.5\\,2.5)\\,not(mod(n\\,4))\\,1)',`
     + `settb=1/90000,setpts='(T+0.006*sin(N*2.7))/TB',${TO_709}[v]`, ...tone(seconds), '-map', '[v]', '-map', '0:a', ...h264, '-fps_mode', 'passthrough', '-r', '90000',
     '-video_track_timescale', '90000', '-c:a', 'aac', '-shortest', file]);
   return { name: 'variable frame rate on a 90 kHz clock', file, width, height, seconds, frames: frameCount(file), sound: true, hdr: false };
@@ -82,7 +86,7 @@ function variableRate(dir: string): PhoneVideo {
 function sixtyFps(dir: string): PhoneVideo {
   const [width, height, seconds] = [640, 360, 3];
   const file = path.join(dir, 'VID_60fps.mp4');
-  run(['-filter_complex', `${twoColours(width, height, 60, seconds)},${TO_709}[v]`, ...tone(seconds), '-map', '[v]', '-map', '0:a', ...h264, '-c:a', 'aac', '-shortest', file]);
+  run(['-filter_complex', `${twoColours(width, height, 60, seconds, true)},${TO_709}[v]`, ...tone(seconds), '-map', '[v]', '-map', '0:a', ...h264, '-c:a', 'aac', '-shortest', file]);
   return { name: '60 fps landscape', file, width, height, seconds, frames: 180, sound: true, hdr: false };
 }
 
@@ -90,7 +94,7 @@ function sixtyFps(dir: string): PhoneVideo {
 function noSound(dir: string): PhoneVideo {
   const [width, height, seconds] = [360, 640, 3];
   const file = path.join(dir, 'VID_silent.mp4');
-  run(['-filter_complex', `${twoColours(width, height, 30, seconds)},${TO_709}[v]`, '-map', '[v]', ...h264, file]);
+  run(['-filter_complex', `${twoColours(width, height, 30, seconds, true)},${TO_709}[v]`, '-map', '[v]', ...h264, file]);
   return { name: 'no sound track', file, width, height, seconds, frames: 90, sound: false, hdr: false };
 }
 

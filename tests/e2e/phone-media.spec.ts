@@ -186,12 +186,12 @@ const VIDEO_TOOLS: Array<[string, VideoRun]> = [
       return editorResult(page, 90_000);
     },
   }],
-  ['the editor, trimmed by a third and nothing drawn', {
+  ['the editor, trimmed off whole seconds and nothing drawn', {
     drawn: false,
-    seconds: (v) => v.seconds * (2 / 3),
+    seconds: (v) => v.seconds * 0.55,
     async run(page, host, video) {
       await openEditor(page, host, video.file);
-      await dragStrip(page, 0.005, 1 / 3);
+      await dragStrip(page, 0.005, 0.45);
       await exportVideo(page);
       return editorResult(page, 90_000);
     },

@@ -16,7 +16,7 @@ function setup(parallel = 4) {
       most = Math.max(most, running);
       return new Promise((resolve, reject) => setTimeout(() => {
         running--;
-        if (f.broken) reject(new Error('cannot decode'));
+        if (f.broken) reject(new Error(`cannot decode ${f.name}`));
         else resolve(f.name);
       }, f.ms));
     },
@@ -69,8 +69,17 @@ describe('taking chosen photos', () => {
     const walk = intake.addFiles(files);
     expect(walk.overflow).toBe(false);
     // only the decode that failed has a reason to tell
-    expect(await whenDone(walk.settled)).toEqual({ overflow: false, skipped: 3, reasons: [new Error('cannot decode')] });
+    expect(await whenDone(walk.settled)).toEqual({ overflow: false, skipped: 3, reasons: [new Error('cannot decode b.heic')] });
     expect(photos).toEqual(['a', 'c']);
+  });
+
+  it('tells the reasons of files given up in the order chosen, whichever fails first', async () => {
+    const { intake } = setup();
+    const walk = intake.addFiles([
+      { name: 'IMG_1.heic', type: 'image/heic', ms: 9, broken: true },
+      { name: 'IMG_2.heic', type: 'image/heic', ms: 1, broken: true },
+    ]);
+    expect((await whenDone(walk.settled)).reasons).toEqual([new Error('cannot decode IMG_1.heic'), new Error('cannot decode IMG_2.heic')]);
   });
 
   it('keeps the limit exact across selections made while others still decode', async () => {

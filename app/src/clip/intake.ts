@@ -63,7 +63,7 @@ export function createIntake<File, Photo>(opts: IntakeOptions<File, Photo>): Int
     let overflow = false;
     let skipped = 0;
     const reasons: unknown[] = [];
-    const decodes: Array<Promise<Photo | null>> = [];
+    const decodes: Array<Promise<{ photo: Photo } | { reason: unknown }>> = [];
     for (const file of files) {
       if (opts.count() + pending >= limit) {
         overflow = true;
@@ -74,23 +74,21 @@ export function createIntake<File, Photo>(opts: IntakeOptions<File, Photo>): Int
         continue;
       }
       pending++;
-      decodes.push(slot(() => opts.decode(file)).then(
-        (photo) => photo,
-        (reason: unknown) => {
-          skipped++;
-          reasons.push(reason);
-          return null;
-        },
-      ));
+      decodes.push(slot(() => opts.decode(file)).then((photo) => ({ photo }), (reason: unknown) => ({ reason })));
     }
-    // Each photo joins once those chosen before it are decoded or given up, so the strip keeps the
-    // order of the selection while later ones decode alongside.
+    // Each photo joins once those chosen before it are decoded or given up, so the strip (and the
+    // reasons for the files given up) keeps the order of the selection while later ones decode alongside.
     const settled = (async () => {
       for (const decoding of decodes) {
-        const photo = await decoding;
+        const outcome = await decoding;
         // Still pending until it joins, so that a selection made meanwhile counts its place.
         pending = Math.max(0, pending - 1);
-        if (photo === null) continue;
+        if ('reason' in outcome) {
+          skipped++;
+          reasons.push(outcome.reason);
+          continue;
+        }
+        const { photo } = outcome;
         if (opts.count() >= limit) {
           overflow = true;
           opts.discard(photo);
