@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
-import { Readable } from 'node:stream';
+import { PassThrough, Readable } from 'node:stream';
 import { DataFolder, FolderRef, createUnique, place, receiveStream, safeFileName } from './files.ts';
 import { shareToSheet } from './share.ts';
 import type { CallContext, Handler, HostContext } from './plugins.ts';
@@ -79,6 +79,17 @@ describe('saving under a free name', () => {
     ['a\u0000b<c>.jpg', 'abc.jpg'],
   ])('cleans the suggested name %j', (given, expected) => {
     expect(safeFileName(given, 'status.jpg')).toBe(expected);
+  });
+});
+
+describe('a streamed upload cut off', () => {
+  it('before its file is open: refused as interrupted, nothing left behind', async () => {
+    const dir = new FolderRef(fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-cut-')), []);
+    const body = new PassThrough();
+    body.write('half of it');
+    body.destroy();
+    await expect(receiveStream(dir, body, { maxBytes: 100, finish: place.as('clip.mp4') })).rejects.toThrow('The upload was interrupted');
+    expect(fs.readdirSync(dir.path)).toEqual([]);
   });
 });
 

@@ -248,8 +248,13 @@ export async function receiveStream<T>(
     // The body is read through a stage of its own: a failed write stops reading it without ending the
     // connection it came on, so the failure can still be answered.
     const source = new PassThrough();
+    // An interruption while the file is still being opened has no reader yet; the pipeline below
+    // finds the stage already failed and reports it.
+    source.on('error', () => undefined);
     const interrupted = () => { if (!body.readableEnded) source.destroy(new HostError('aborted', 'The upload was interrupted')); };
     body.once('close', interrupted).once('error', interrupted).pipe(source);
+    // A body that closed before this writer began sends no more events.
+    if (body.destroyed) interrupted();
     try {
       const handle = await dir.openFile(tmp, O_WRONLY | O_CREAT | O_EXCL);
       const out = handle.createWriteStream();
