@@ -9,7 +9,9 @@ import { test, expect, type TestHost } from './host.ts';
 import { chooseFiles } from './drivers/media.ts';
 import { openPanel } from './drivers/photo.ts';
 import { allowInSheet, openPreview, statusCards } from './drivers/saver.ts';
-import { writePost } from './drivers/writer.ts';
+import { askForIdeas, writePost } from './drivers/writer.ts';
+import { resultFile, tapRecord } from './drivers/prompter.ts';
+import { tapStudio } from './drivers/studios.ts';
 import { startFakeProvider } from '../../testing/fake-ai-provider.ts';
 import { makeClip } from '../../testing/media.ts';
 
@@ -189,6 +191,12 @@ test('no serious or critical finding on finished videos and the camera, in both 
   await page.locator('#ptContinueBtn').click();
   await expect(page.locator('#ptRecBtn')).toBeVisible();
   found.push(...(await findingsEverywhere(page, 'camera')));
+  await tapRecord(page);
+  await expect(page.locator('#ptRecBtn')).toHaveClass(/recording/, { timeout: 10_000 });
+  found.push(...(await findingsNow(page, 'recording')));
+  await tapRecord(page);
+  await resultFile(page);
+  found.push(...(await findingsEverywhere(page, 'finished take')));
   expect(found).toEqual([]);
 });
 
@@ -217,8 +225,23 @@ test('no serious or critical finding on the saver\'s grid and preview or the wri
     await page.keyboard.press('Escape');
 
     await page.evaluate(() => window.AppShell!.go('writer'));
+    provider.queue('1. Five signs your hair needs a trim\n2) *Summer* hair care tips');
+    await askForIdeas(page);
+    await expect(page.locator('#wrIdeasList .wr-idea')).toHaveCount(2);
+    found.push(...(await findingsEverywhere(page, 'ideas')));
+    await page.evaluate(() => window.AppShell!.go('writer'));
     await writePost(page, provider, 'opening hours', 'Open *all week*', 'Open all week');
     found.push(...(await findingsEverywhere(page, 'post written')));
+    await page.locator('#wrFix').click();
+    await expect(page.locator('#wrStep3')).toBeVisible();
+    found.push(...(await findingsEverywhere(page, 'refine')));
+
+    await page.evaluate(() => window.AppShell!.go('greeting'));
+    await page.locator('#grMsg').fill('for my sister');
+    provider.queue('*Happy birthday*, dear sister!');
+    await tapStudio(page, 'greeting', 'ai');
+    await expect(page.locator('#grMsg')).toHaveValue('Happy birthday, dear sister!');
+    found.push(...(await findingsEverywhere(page, 'greeting written by AI')));
     expect(found).toEqual([]);
   } finally {
     await provider.close();
