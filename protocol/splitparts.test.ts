@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { partsAtCuts, slowestPart, splitCuts } from './splitparts.ts';
+import { partsAtCuts, slowestPart, splitCuts, partFileName, partsFolderStem } from './splitparts.ts';
 
 /** Frames at `fps` for `seconds`. */
 const frames = (seconds: number, fps = 30) => Array.from({ length: Math.round(seconds * fps) }, (_, i) => ({ pts: i / fps, end: (i + 1) / fps }));
@@ -43,5 +43,20 @@ describe('split progress', () => {
   it('follows the first unfinished part', () => {
     expect(slowestPart([1, 0.4, 0.9])).toEqual({ segment: 2, total: 3, progress: 0.4 });
     expect(slowestPart([1, 1])).toEqual({ segment: 2, total: 2, progress: 1 });
+  });
+});
+
+describe("the parts' names", () => {
+  it.each([
+    ['holiday clip', 'holiday_clip'],
+    ['חג שמח!', 'חג_שמח_'],
+    ['../../etc', '_etc'],
+    ['', 'video'],
+  ])('a source named %j gives a folder named %j…', (source, stem) => {
+    expect(partsFolderStem(source)).toBe(stem);
+  });
+
+  it('numbers the files in order, two digits at least', () => {
+    expect([0, 1, 9, 99].map(partFileName)).toEqual(['part_01.mp4', 'part_02.mp4', 'part_10.mp4', 'part_100.mp4']);
   });
 });

@@ -36,3 +36,13 @@ export function slowestPart(fractions: readonly number[]): SplitProgress {
   const segment = open < 0 ? fractions.length : open + 1;
   return { segment, total: fractions.length, progress: fractions[segment - 1] ?? 1 };
 }
+
+/** A part's file name, as it reaches the gallery and the share sheet: part_01.mp4, part_02.mp4 … */
+export function partFileName(index: number): string {
+  return `part_${String(index + 1).padStart(2, '0')}.mp4`;
+}
+
+/** The name the parts' folder starts with: the source's own name, in letters, digits, _ and - only. */
+export function partsFolderStem(sourceStem: string): string {
+  return sourceStem.slice(0, 60).replace(/[^\p{L}\p{N}_-]+/gu, '_') || 'video';
+}

@@ -85,7 +85,7 @@ test('the splitter cuts a 2:05 video into exact parts that hold every frame, sha
   await expect(page.locator('#splitDoneMsg')).toHaveText('Video split into 3 parts! 🎉', { timeout: 90_000 });
   await tapSplitter(page, 'shareAll');
   await expect.poll(() => sharedNames(page)).toHaveLength(1);
-  expect((await sharedNames(page))[0].map((name) => /^part(\d)_/.exec(name)?.[1])).toEqual(['1', '2', '3']);
+  expect((await sharedNames(page))[0]).toEqual(['part_01.mp4', 'part_02.mp4', 'part_03.mp4']);
   const parts = [];
   for (const i of [0, 1, 2]) parts.push(measure(await copyOut(page, { shared: [0, i] }, work)).video!);
   expect(parts.map((p) => Math.round(p.duration * 100) / 100)).toEqual([60, 60, 5]);
@@ -96,7 +96,7 @@ test('the splitter cuts a 2:05 video into exact parts that hold every frame, sha
   const downloads: string[] = [];
   page.on('download', (d) => downloads.push(d.suggestedFilename()));
   await tapSplitter(page, 'saveAll');
-  await expect(page.locator('#splitResultStatus')).toHaveText(/^Saved to your downloads: part1_\S+\.mp4, part2_\S+\.mp4, part3_\S+\.mp4$/);
+  await expect(page.locator('#splitResultStatus')).toHaveText('Saved to your downloads: part_01.mp4, part_02.mp4, part_03.mp4');
   await expect.poll(() => downloads.length).toBe(3);
   expect((await page.locator('#splitResultStatus').textContent())!.split(': ')[1]).toBe(downloads.join(', '));
 });

@@ -13,7 +13,7 @@ import { AAC_ARGS, EVEN_SIDES, MP4_ARGS, pictureFromZero, h264Args, inputFile, n
 import { probeVideoPackets, type MediaProbe } from './probe.ts';
 import { expectedMemoryMb, inputArgs, threadsFor, toolLimits } from '../ffmpeg/input.ts';
 import { runFfmpeg } from '../ffmpeg/runner.ts';
-import { slowestPart } from '../../../protocol/splitparts.ts';
+import { partFileName, partsFolderStem, slowestPart } from '../../../protocol/splitparts.ts';
 import { CUT_SLACK_SEC, concurrentParts, cutTimes, keyframeCuts, partSpans, type PartSpan } from './splitplan.ts';
 
 const MIN_SEGMENT_MS = 1000;
@@ -31,7 +31,7 @@ export async function splitVideo(env: MediaEnv, o: Record<string, unknown>, sign
   const durationSec = Math.max(info.durationSec, frames[frames.length - 1].end);
   const spans = partSpans(frames, keyCuts ?? cuts);
 
-  const dir = await newOutput(env.data, 'parts', path.parse(file).name.slice(0, 60).replace(/[^\p{L}\p{N}_-]+/gu, '_') || 'video', '');
+  const dir = await newOutput(env.data, 'parts', partsFolderStem(path.parse(file).name), '');
   emit({ progress: 0, phase: 'split', segment: 1, total: spans.length });
   await writeThrough(dir, async (tmp) => {
     await fsp.mkdir(tmp, { recursive: true });
@@ -76,7 +76,7 @@ async function writeParts(env: MediaEnv, file: string, info: MediaProbe, spans: 
     await runFfmpeg(env.bins.ffmpeg, [
       ...(seekSec > 0 ? ['-ss', seekSec.toFixed(6)] : []), ...inputArgs(file, 'video', toolLimits(pixels)),
       '-map', '0:v:0', ...video, ...sound, '-t', lengthSec.toFixed(6),
-      ...MP4_ARGS, 'file:' + path.join(tmp, `part_${String(k + 1).padStart(2, '0')}.mp4`),
+      ...MP4_ARGS, 'file:' + path.join(tmp, partFileName(k)),
     ], {
       signal: ended,
       expectedSec: lengthSec,

@@ -5,10 +5,10 @@ import type {
   ConcatVideosOptions, MediaInfo, OverlayImageOptions, PathResult, ProcessScrollVideoOptions, ProcessScrollVideoResult,
   RemoveSegmentsOptions, SplitVideoOptions, SplitVideoResult, TrimVideoOptions, PathOptions,
 } from '../../../../protocol/videotools.ts';
-import { deleteFile, newOutputPath } from '../opfs.ts';
+import { baseName, deleteFile, joinPath, newOutputPath } from '../opfs.ts';
 import { EngineError, MAX_PICTURE_SIDE, throwIfCancelled, tooLarge } from './errors.ts';
 import { encoderFrames, videoEncoding, writeMp4, type Job, type Picture } from './output.ts';
-import { slowestPart } from '../../../../protocol/splitparts.ts';
+import { partFileName, partsFolderStem, slowestPart } from '../../../../protocol/splitparts.ts';
 import { clampRanges, CUT_SLACK_SEC, framesBeforeKey, keyedEverySecond, rangePiece, splitPieces, type Piece, type Range } from './plan.ts';
 import { sdrSamples } from './sdr.ts';
 import { MusicReader, type SoundWriter } from './sound.ts';
@@ -250,7 +250,9 @@ export async function splitVideo(o: SplitVideoOptions, job: Job): Promise<SplitV
   return withVideo(o.path, async (src) => {
     const pieces = splitPieces(src.frames, segmentMs / 1000, src.durationSec);
     const total = pieces.length;
-    const paths = pieces.map((_, i) => newOutputPath('videos', `part${i + 1}`));
+    // Parts keep the names the host gives them, in a folder of their own: they reach the share sheet so.
+    const folder = newOutputPath('parts', partsFolderStem(baseName(String(o.path)).replace(/\.[^.]*$/, '')), '');
+    const paths = pieces.map((_, i) => joinPath(folder, partFileName(i)));
     const done = pieces.map(() => 0);
     const tell = () => job.emit({ ...slowestPart(done), phase: 'split' });
     job.emit({ progress: 0, phase: 'split', segment: 1, total });
@@ -277,6 +279,7 @@ export async function splitVideo(o: SplitVideoOptions, job: Job): Promise<SplitV
     if (firstError || job.signal.aborted) {
       // A split is whole or nothing: parts already made go with the rest.
       await Promise.all(paths.map((p) => deleteFile(p).catch(() => undefined)));
+      await deleteFile(folder).catch(() => undefined);
       throwIfCancelled(job.signal);
       throw firstError;
     }
