@@ -156,6 +156,21 @@ test.describe('browser mode', () => {
     await expect.poll(() => frameRegionMean(page, 1, 0, 200)).toBeLessThan(before);
   });
 
+  test('a background chosen while a series is being painted repaints it on that background', async ({ page, launchHost }) => {
+    const host = await launchHost('browser');
+    await openFrameMaker(page, host);
+    await makeSeries(page, POST, TITLE);
+    const before = await frameRegionMean(page, 1, 0, 200);
+
+    const long = Array.from({ length: 900 }, (_, i) => `Line ${i + 1} of a long post`).join('\n');
+    await typePost(page, long, TITLE);
+    await tapCreate(page);
+    await expect(page.locator('#generateBtn')).toBeDisabled();
+    await page.click('#bgPicker [data-bg-id=cream]');
+    await expect(page.locator('#bgPicker [data-bg-id=cream]')).toHaveClass(/active/);
+    await expect.poll(() => frameRegionMean(page, 1, 0, 200), { timeout: 60_000 }).toBeGreaterThan(before + 200);
+  });
+
   test('a custom background is added, used, kept across a reload and deleted', async ({ page, launchHost }) => {
     const host = await launchHost('browser');
     await openFrameMaker(page, host);

@@ -82,6 +82,8 @@ const defaultBackground = (): Background => findBackground(DEFAULT_BACKGROUND_ID
 let current: Background = defaultBackground();
 let caretKnown = false;
 const rerender = debouncedRerender(RERENDER_DELAY_MS, () => frames.length > 0 && !work.busy, () => void generate());
+/** A background chosen while a series was being painted: the series is painted again on it. */
+let backgroundChosenWhileBusy = false;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const painter = () => framePainter(ui.workCanvas);
@@ -89,6 +91,12 @@ const painter = () => framePainter(ui.workCanvas);
 // The work canvas belongs to the frame painter, so the cover's title is measured on a canvas of its own.
 let measuring: CanvasRenderingContext2D | undefined;
 const titleMeasure = (family: string) => canvasMeasure((measuring ??= canvasOf(1, 1).ctx), family);
+
+/** After saving or sharing: the buttons follow, and a background chosen meanwhile repaints the series. */
+function afterJob(): void {
+  refreshButtons();
+  if (backgroundChosenWhileBusy && frames.length) void generate();
+}
 
 /** The result buttons work only while no job runs and a series exists. */
 function refreshButtons(): void {
@@ -115,6 +123,7 @@ async function generate(): Promise<void> {
     try {
       const style = brand.textStyle;
       const bg = current;
+      backgroundChosenWhileBusy = false;
       const [frameMaker] = await Promise.all([painter(), ensureFonts(style.font), ensureBgImage(bg)]);
       const list = framesOf(text, title, titleMeasure(fontFamily(style.font)));
       releaseSeries();
@@ -147,6 +156,7 @@ async function generate(): Promise<void> {
     }
   });
   refreshButtons();
+  if (backgroundChosenWhileBusy && frames.length) return generate();
   ui.resultsBottom.hidden = frames.length === 0;
   if (frames.length && window.matchMedia(`(max-width: ${NARROW_MAX_PX}px)`).matches) {
     ui.resultsPanel.scrollIntoView({ behavior: 'smooth', block: 'start' });
@@ -221,7 +231,7 @@ async function downloadZip(): Promise<void> {
     const saved = await saveBlob(new Blob([archive as BlobPart], { type: 'application/zip' }), zipName(new Date()));
     status(saved ? t('stZipSaved') : ''); // an empty result is a Save-As the user cancelled
   });
-  refreshButtons();
+  afterJob();
 }
 
 async function shareFrames(): Promise<void> {
@@ -243,7 +253,7 @@ async function shareFrames(): Promise<void> {
     status('');
     await services.videoTools.shareFiles({ paths, mime: 'image/*' });
   });
-  refreshButtons();
+  afterJob();
 }
 
 function chooseBackground(bg: Background): void {
@@ -251,7 +261,8 @@ function chooseBackground(bg: Background): void {
   store.write('bgId', bg.id);
   picker.mark();
   showOverlayLine();
-  if (frames.length && !work.busy) void generate();
+  if (work.busy) backgroundChosenWhileBusy = true;
+  else if (frames.length) void generate();
 }
 
 /** The darkening tick is offered only for a photograph. */
