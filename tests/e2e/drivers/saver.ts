@@ -22,9 +22,13 @@ export const grantSheet = (page: Page) => page.frameLocator('#hostGrantSheet');
 /** Answers the host's access sheet. */
 export async function answerSheet(page: Page, answer: 'allow' | 'cancel'): Promise<void> {
   const button = grantSheet(page).locator(`[data-answer="${answer}"]`);
-  // Allow takes a tap only once it has been on view for a moment.
-  await expect(button).toBeEnabled();
-  await button.click();
+  // The buttons take a tap once the sheet has been on view for a moment; and a frame just laid over
+  // the page may not yet receive input in this browser, so a tap that did not arrive is tapped again.
+  await expect(async () => {
+    await expect(button).toBeEnabled({ timeout: 2000 });
+    await button.click({ timeout: 2000 });
+    await expect(page.locator('#hostGrantSheet')).toHaveCount(0, { timeout: 1500 });
+  }).toPass();
 }
 
 /** Asks for the folder and allows it in the sheet, which names `folder`. */
