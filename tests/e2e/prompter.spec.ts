@@ -1,28 +1,13 @@
 // The teleprompter as a user drives it, on a fake front camera whose picture is red on its left
 // half and blue on its right, so a mirrored recording cannot pass for a true one.
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { measure } from '../../testing/media.ts';
-import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
 import { expect, lastShare, test as hostTest } from './host.ts';
-import { liveTracks, onResult, openPrompter, resultFile, startTake, tapRecord, toCamera, togglePauseVideo } from './drivers/prompter.ts';
+import { fakeCamera, liveTracks, onResult, openPrompter, resultFile, startTake, tapRecord, toCamera, togglePauseVideo } from './drivers/prompter.ts';
 import { expectScreen, goTo, setLanguage } from './drivers/shell.ts';
 
-const test = hostTest.extend<object, { cameraFile: string }>({
-  cameraFile: [async ({}, use) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-cam-'));
-    const file = path.join(dir, 'camera.mjpeg');
-    execFileSync('ffmpeg', ['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:size=640x720:rate=30:duration=1',
-      '-f', 'lavfi', '-i', 'color=c=blue:size=640x720:rate=30:duration=1', '-filter_complex', 'hstack', '-q:v', '3', '-f', 'mjpeg', file]);
-    await use(file);
-    fs.rmSync(dir, { recursive: true, force: true });
-  }, { scope: 'worker' }],
-  launchOptions: [async ({ cameraFile }, use) => {
-    await use({ executablePath: chromiumPath(), args: [...chromiumArgs(), `--use-file-for-fake-video-capture=${cameraFile}`] });
-  }, { scope: 'worker' }],
-});
+const test = hostTest.extend<object, { cameraFile: string }>(fakeCamera);
 
 const SCRIPT = 'שלום לכולם!\nהיום אני רוצה לספר לכם על המבצע החדש שלנו.\nThank you for watching.';
 

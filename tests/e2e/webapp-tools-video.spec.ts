@@ -5,27 +5,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../../testing/browser.ts';
 import { measure, soundLevel } from '../../testing/media.ts';
 import { chips, choosePhotos, clipFile, createClip, onResult as onClipResult, openClip, pickMusic } from './drivers/clip.ts';
-import { liveTracks, onResult as onTakeResult, openPrompter, resultFile as takeFile, startTake, tapRecord } from './drivers/prompter.ts';
+import { fakeCamera, liveTracks, onResult as onTakeResult, openPrompter, resultFile as takeFile, startTake, tapRecord } from './drivers/prompter.ts';
 import { createRoll, onResult as onVideoResult, openVideo, playerFile, waitPlaying } from './drivers/video.ts';
 import { copyOut, recordShares, serveBuild, sharedNames, webAppHost, type StaticSite } from './drivers/webapp.ts';
 
 // The fake front camera shows red on its left half and blue on its right.
-const test = base.extend<object, { cameraFile: string }>({
-  cameraFile: [async ({}, use) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-webapp-cam-'));
-    const file = path.join(dir, 'camera.mjpeg');
-    execFileSync('ffmpeg', ['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:size=640x720:rate=30:duration=1',
-      '-f', 'lavfi', '-i', 'color=c=blue:size=640x720:rate=30:duration=1', '-filter_complex', 'hstack', '-q:v', '3', '-f', 'mjpeg', file]);
-    await use(file);
-    fs.rmSync(dir, { recursive: true, force: true });
-  }, { scope: 'worker' }],
-  launchOptions: [async ({ cameraFile }, use) => {
-    await use({ executablePath: chromiumPath(), args: [...chromiumArgs(), `--use-file-for-fake-video-capture=${cameraFile}`] });
-  }, { scope: 'worker' }],
-});
+const test = base.extend<object, { cameraFile: string }>(fakeCamera);
 
 let site: StaticSite;
 let work: string;

@@ -1,7 +1,7 @@
 // The trim strip's row of eight thumbnails, painted from the source video's file through an element of
 // the row's own, so the preview keeps showing the picture where the project stands (its first frame
 // after opening) while the row is built; a later build stops an earlier one.
-import { coverRect } from '../kit/custombgs-records.ts';
+import { videoStill } from '../kit/videostill.ts';
 import { thumbTimesMs } from './timeline.ts';
 import { seekAndWait } from './seek.ts';
 
@@ -44,19 +44,12 @@ export function createThumbRow(source: HTMLVideoElement, thumbs: HTMLElement): T
   video.preload = 'auto';
   function thumbnail(): HTMLImageElement | null {
     try {
-      const canvas = document.createElement('canvas');
-      canvas.width = THUMB_W;
-      canvas.height = THUMB_H;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#000';
-      ctx.fillRect(0, 0, THUMB_W, THUMB_H);
-      if (!video.videoWidth || !video.videoHeight) return null;
-      const r = coverRect(video.videoWidth, video.videoHeight, THUMB_W, THUMB_H);
-      ctx.drawImage(video, r.x, r.y, r.width, r.height);
+      const still = videoStill(video, THUMB_W, THUMB_H, 0.6);
+      if (!still) return null;
       const img = document.createElement('img');
       img.alt = '';
       img.draggable = false;
-      img.src = canvas.toDataURL('image/jpeg', 0.6);
+      img.src = still;
       return img;
     } catch {
       return null; // a frame that cannot be painted is skipped

@@ -1,7 +1,7 @@
 // A cut part as the result lists it: a thumbnail painted from the part's own file (so it plays in
 // the page wherever the page can read the file: in the app and in the web app alike) and its length
 // as the file tells it. One hidden element reads the parts one after another and lets go of each.
-import { coverRect } from '../kit/custombgs-records.ts';
+import { videoStill } from '../kit/videostill.ts';
 
 export const PART_THUMB_W = 108;
 export const PART_THUMB_H = 192;
@@ -36,19 +36,6 @@ function once(video: HTMLVideoElement, event: 'loadedmetadata' | 'seeked'): Prom
   });
 }
 
-function paint(video: HTMLVideoElement): string | null {
-  if (!video.videoWidth || !video.videoHeight) return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = PART_THUMB_W;
-  canvas.height = PART_THUMB_H;
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, PART_THUMB_W, PART_THUMB_H);
-  const r = coverRect(video.videoWidth, video.videoHeight, PART_THUMB_W, PART_THUMB_H);
-  ctx.drawImage(video, r.x, r.y, r.width, r.height);
-  return canvas.toDataURL('image/jpeg', 0.7);
-}
-
 /** Reads each address in turn and hands its look to `onLook`; `stillWanted` false stops the walk. */
 export async function lookAtParts(sources: readonly string[], onLook: (index: number, look: PartLook) => void,
   stillWanted: () => boolean): Promise<void> {
@@ -66,7 +53,7 @@ export async function lookAtParts(sources: readonly string[], onLook: (index: nu
         const lengthMs = Number.isFinite(video.duration) ? Math.round(video.duration * 1000) : null;
         const sought = once(video, 'seeked');
         video.currentTime = thumbMomentSec(video.duration);
-        look = { lengthMs, thumb: (await sought) ? paint(video) : null };
+        look = { lengthMs, thumb: (await sought) ? videoStill(video, PART_THUMB_W, PART_THUMB_H, 0.7) : null };
       }
       if (stillWanted()) onLook(index, look);
     }

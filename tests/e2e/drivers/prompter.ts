@@ -1,8 +1,28 @@
 // The teleprompter as a user drives it: paste the script, go to the camera, count down, record, and
 // act on the take. Every camera stream the page gets is kept, so a test can see the camera light go off.
-import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Fixtures, Page, PlaywrightWorkerArgs, PlaywrightWorkerOptions } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../../../testing/browser.ts';
 import { expect, type TestHost } from '../host.ts';
 import { playedFile } from './media.ts';
+
+/** Worker fixtures for a spec on a fake front camera whose picture is red on its left half and blue on its right. */
+export const fakeCamera: Fixtures<object, { cameraFile: string }, object, PlaywrightWorkerArgs & PlaywrightWorkerOptions> = {
+  cameraFile: [async ({}, use) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-cam-'));
+    const file = path.join(dir, 'camera.mjpeg');
+    execFileSync('ffmpeg', ['-nostdin', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:size=640x720:rate=30:duration=1',
+      '-f', 'lavfi', '-i', 'color=c=blue:size=640x720:rate=30:duration=1', '-filter_complex', 'hstack', '-q:v', '3', '-f', 'mjpeg', file]);
+    await use(file);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, { scope: 'worker' }],
+  launchOptions: [async ({ cameraFile }, use) => {
+    await use({ executablePath: chromiumPath(), args: [...chromiumArgs(), `--use-file-for-fake-video-capture=${cameraFile}`] });
+  }, { scope: 'worker' }],
+};
 
 const prompter = (page: Page) => page.locator('#screen-prompter');
 
