@@ -9,7 +9,7 @@ import { chromiumArgs, chromiumPath } from '../../../testing/browser.ts';
 import { expect, type TestHost } from '../host.ts';
 import { playedFile } from './media.ts';
 
-/** Worker fixtures for a spec on a fake front camera whose picture is red on its left half and blue on its right. */
+/** Worker fixtures for tests on a fake front camera whose picture is red on its left half and blue on its right. */
 export const fakeCamera: Fixtures<object, { cameraFile: string }, object, PlaywrightWorkerArgs & PlaywrightWorkerOptions> = {
   cameraFile: [async ({}, use) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kavrelo-cam-'));
